@@ -1,0 +1,94 @@
+import { Platform } from 'react-native';
+
+import { brikoloLogoBase64 } from './logo';
+
+export type Variant = 'development' | 'release';
+
+export interface Settings {
+  variant: Variant;
+  baseUrl: string;
+  postDescriptionLimit: number;
+  playStoreUrl: string;
+  privacyPolicyUrl: string;
+  websiteUrl: string;
+  postShareBaseUrl: string;
+  authorDetailsShareBaseUrl: string;
+  brikoloLogoBase64: string;
+  /** Host of the website without scheme: the prefix of links into the app. */
+  linkPrefix: string;
+}
+
+export interface SettingsEnv {
+  EXPO_PUBLIC_APP_VARIANT?: string;
+  EXPO_PUBLIC_BASE_URL?: string;
+  EXPO_PUBLIC_WEBSITE_URL?: string;
+  EXPO_PUBLIC_ANDROID_APP_ID?: string;
+}
+
+const API_PATH = '/production/api/v1';
+const RELEASE_BASE_URL = `https://api.brikolo.com${API_PATH}`;
+const RELEASE_WEBSITE_URL = 'http://www.brikolo.com';
+// The Android emulator reaches the development machine at 10.0.2.2.
+const DEV_NATIVE_ORIGIN = Platform.OS === 'android' ? 'http://10.0.2.2:8080' : 'http://127.0.0.1:8080';
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/**
+ * Works out the settings from the build's environment. A web build served by
+ * the reference service talks to its own origin unless told otherwise.
+ */
+export function resolveSettings(env: SettingsEnv, webOrigin?: string): Settings {
+  const variant: Variant = env.EXPO_PUBLIC_APP_VARIANT === 'release' ? 'release' : 'development';
+  const devOrigin = webOrigin ?? DEV_NATIVE_ORIGIN;
+  const baseUrl = trimSlash(
+    env.EXPO_PUBLIC_BASE_URL ??
+      (variant === 'release' ? RELEASE_BASE_URL : `${devOrigin}${API_PATH}`),
+  );
+  if (variant === 'release' && !baseUrl.startsWith('https://')) {
+    throw new Error('A release build refuses a service address that is not https.');
+  }
+  const websiteUrl = trimSlash(
+    env.EXPO_PUBLIC_WEBSITE_URL ?? (webOrigin && variant !== 'release' ? webOrigin : RELEASE_WEBSITE_URL),
+  );
+  const appId = env.EXPO_PUBLIC_ANDROID_APP_ID ?? 'com.brikolo.app';
+  return {
+    variant,
+    baseUrl,
+    postDescriptionLimit: 150,
+    playStoreUrl: `https://play.google.com/store/apps/details?id=${encodeURIComponent(appId)}`,
+    privacyPolicyUrl: `${websiteUrl}/privacy-policy.html`,
+    websiteUrl,
+    postShareBaseUrl: `${websiteUrl}/postdetails/`,
+    authorDetailsShareBaseUrl: `${websiteUrl}/authordetails/`,
+    brikoloLogoBase64,
+    linkPrefix: websiteUrl.replace(/^[a-z]+:\/\//i, ''),
+  };
+}
+
+function currentWebOrigin(): string | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return window.location.origin;
+}
+
+// Metro inlines only literal process.env.EXPO_PUBLIC_* reads.
+export const settings: Settings = resolveSettings(
+  {
+    EXPO_PUBLIC_APP_VARIANT: process.env.EXPO_PUBLIC_APP_VARIANT,
+    EXPO_PUBLIC_BASE_URL: process.env.EXPO_PUBLIC_BASE_URL,
+    EXPO_PUBLIC_WEBSITE_URL: process.env.EXPO_PUBLIC_WEBSITE_URL,
+    EXPO_PUBLIC_ANDROID_APP_ID: process.env.EXPO_PUBLIC_ANDROID_APP_ID,
+  },
+  currentWebOrigin(),
+);
+
+export const {
+  baseUrl,
+  postDescriptionLimit,
+  playStoreUrl,
+  privacyPolicyUrl,
+  websiteUrl,
+  postShareBaseUrl,
+  authorDetailsShareBaseUrl,
+} = settings;

@@ -1,0 +1,73 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Native modules throw as soon as they are imported under Jest: fake each one here, once.
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('expo-linking', () => ({
+  ...jest.requireActual('expo-linking'),
+  createURL: (path: string) => `brikolo://${path}`,
+}));
+
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => store.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      store.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      store.delete(key);
+    }),
+  };
+});
+
+jest.mock('react-native-share', () => ({
+  __esModule: true,
+  default: { open: jest.fn(async () => ({ success: true })) },
+}));
+
+jest.mock('@react-native-firebase/messaging', () => ({
+  __esModule: true,
+  getMessaging: jest.fn(() => ({})),
+  onMessage: jest.fn(() => jest.fn()),
+}));
+
+jest.mock('react-native-google-mobile-ads', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const Passthrough = ({ children, ...rest }: { children?: unknown }) =>
+    React.createElement(View, rest, children);
+  const mobileAds = () => ({
+    setRequestConfiguration: jest.fn(async () => undefined),
+    initialize: jest.fn(async () => []),
+  });
+  return {
+    __esModule: true,
+    default: mobileAds,
+    NativeAd: { createForAdRequest: jest.fn(() => new Promise(() => undefined)) },
+    NativeAdView: Passthrough,
+    NativeAsset: Passthrough,
+    NativeMediaView: Passthrough,
+    NativeAssetType: {
+      HEADLINE: 'headline',
+      BODY: 'body',
+      ADVERTISER: 'advertiser',
+      ICON: 'icon',
+      STAR_RATING: 'starRating',
+      CALL_TO_ACTION: 'callToAction',
+      STORE: 'store',
+      PRICE: 'price',
+      IMAGE: 'image',
+    },
+    NativeAdEventType: {
+      IMPRESSION: 'impression',
+      CLICKED: 'clicked',
+      OPENED: 'opened',
+      CLOSED: 'closed',
+      PAID: 'paid',
+    },
+    TestIds: { NATIVE: 'ca-app-pub-3940256099942544/2247696110' },
+  };
+});
