@@ -1,0 +1,6 @@
+import { View } from 'react-native';
+
+// Placeholder until the native ad blocks land.
+export function DetailsAd() {
+  return <View testID="details-ad" />;
+}
