@@ -1,0 +1,61 @@
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { CalculatorForm } from './CalculatorForm';
+import { CalculatorResults } from './CalculatorResults';
+import type { LocationKey } from './CostTable';
+import { calculateEstimate, parseArea, type Estimate } from './estimate';
+
+/** Content of the `estimateCalculator` scene, below its navigation bar. */
+export function CalculatorScreen() {
+  const [location, setLocation] = useState<LocationKey>('district');
+  const [area, setArea] = useState<number | undefined>(undefined);
+  const [estimate, setEstimate] = useState<Estimate | null>(null);
+
+  const handleAreaChange = useCallback((text: string) => setArea(parseArea(text)), []);
+
+  const handleCalculate = useCallback(() => {
+    const next = calculateEstimate(location, area);
+    // Nothing to estimate: the results on show, if any, stay.
+    if (next) setEstimate(next);
+  }, [location, area]);
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="calculator-screen"
+    >
+      <CalculatorForm onAreaChange={handleAreaChange} onLocationChange={setLocation} />
+      <Button
+        mode="contained"
+        buttonColor="#01ba76"
+        textColor="#fff"
+        onPress={handleCalculate}
+        style={styles.button}
+        testID="calculator-calculate"
+      >
+        Calculate
+      </Button>
+      {estimate && <CalculatorResults estimate={estimate} />}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: '#f2f2f2',
+  },
+  content: {
+    padding: 12,
+    paddingBottom: 32,
+  },
+  button: {
+    alignSelf: 'stretch',
+    marginTop: 20,
+    borderRadius: 4,
+  },
+});
