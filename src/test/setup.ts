@@ -39,10 +39,12 @@ jest.mock('react-native-google-mobile-ads', () => {
   const { View } = require('react-native');
   const Passthrough = ({ children, ...rest }: { children?: unknown }) =>
     React.createElement(View, rest, children);
-  const mobileAds = () => ({
+  // One instance, so tests can check what the app configured.
+  const instance = {
     setRequestConfiguration: jest.fn(async () => undefined),
     initialize: jest.fn(async () => []),
-  });
+  };
+  const mobileAds = () => instance;
   return {
     __esModule: true,
     default: mobileAds,
@@ -71,3 +73,17 @@ jest.mock('react-native-google-mobile-ads', () => {
     TestIds: { NATIVE: 'ca-app-pub-3940256099942544/2247696110' },
   };
 });
+
+jest.mock('react-native/Libraries/Components/ToastAndroid/ToastAndroid', () => ({
+  __esModule: true,
+  default: {
+    SHORT: 0,
+    LONG: 1,
+    TOP: 0,
+    BOTTOM: 1,
+    CENTER: 2,
+    show: jest.fn(),
+    showWithGravity: jest.fn(),
+    showWithGravityAndOffset: jest.fn(),
+  },
+}));

@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openPage, type Service, startService } from './harness';
+
+describe('app shell in the browser', () => {
+  let service: Service;
+  let browser: Browser;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  it('starts on the home feed with the logo and the search button', async () => {
+    const { page, errors, close } = await openPage(browser, service.url);
+    await page.getByTestId('open-search').waitFor();
+    assert.ok(await page.getByTestId('open-menu').isVisible());
+    assert.ok(await page.getByRole('img', { name: 'Brikolo' }).first().isVisible());
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  it('shows the signed-out drawer and each drawer scene with its title', async () => {
+    const { page, close } = await openPage(browser, service.url);
+    await page.getByTestId('open-menu').click();
+    const drawer = page.getByTestId('side-drawer');
+    await drawer.waitFor();
+    assert.equal(await page.getByTestId('drawer-greeting').textContent(), 'Hi, There');
+    const rows = await drawer.locator('[data-testid^="drawer-"][role="button"]').allTextContents();
+    assert.deepEqual(rows, [
+      'HOME',
+      'FAVORITES',
+      'ESTIMATE CALCULATOR',
+      'PRIVACY POLICY',
+      'RATE US',
+      'INVITE A FRIEND',
+      'UPLOAD WITH US',
+      'LOGIN',
+    ]);
+
+    for (const [row, title] of [
+      ['drawer-favourite', 'FAVORITES'],
+      ['drawer-calculator', 'CALCULATOR'],
+    ]) {
+      await page.getByTestId(row).click();
+      await page.getByRole('heading', { name: title }).waitFor();
+      assert.equal(await page.getByTestId('open-search').isVisible(), false);
+      await page.getByTestId('open-menu').last().click();
+    }
+    await page.getByTestId('drawer-home').click();
+    await page.getByTestId('open-search').waitFor();
+    await close();
+  });
+
+  it('opens post details from a shared link, with the back bar returning home', async () => {
+    const res = await fetch(`${service.url}/production/api/v1/posts?page=1&limit=1`);
+    const { data } = (await res.json()) as { data: { _id: string }[] };
+    const { page, close } = await openPage(browser, `${service.url}/postdetails/${data[0]._id}`);
+    await page.getByTestId('go-back').waitFor();
+    await page.getByTestId('go-back').click();
+    await page.getByTestId('open-search').waitFor();
+    await close();
+  });
+
+  it('hands the drawer pages to the browser and never a refused scheme', async () => {
+    const { page, close } = await openPage(browser, service.url);
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.open = ((url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      }) as typeof window.open;
+    });
+    await page.getByTestId('open-menu').click();
+    await page.getByTestId('drawer-privacy').click();
+    await page.getByTestId('drawer-upload').click();
+    const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    assert.deepEqual(opened, [`${service.url}/privacy-policy.html`, service.url]);
+    await close();
+  });
+});

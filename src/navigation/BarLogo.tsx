@@ -1,0 +1,21 @@
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+
+import { images } from '@/images';
+
+export function BarLogo() {
+  return (
+    <Image
+      source={images.logoBlueWhite}
+      style={styles.logo}
+      contentFit="contain"
+      accessibilityLabel="Brikolo"
+      accessibilityRole="image"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // The picture is drawn four times as wide as it is high.
+  logo: { width: 150, aspectRatio: 4 },
+});

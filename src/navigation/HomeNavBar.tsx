@@ -1,0 +1,50 @@
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { StyleSheet, Text } from 'react-native';
+
+import { useAppDispatch } from '@/state/hooks';
+import { resetSearchedPost } from '@/state/posts';
+
+import { BarButton } from './BarButton';
+import { BarLogo } from './BarLogo';
+import { NavBar } from './NavBar';
+
+export function HomeNavBar({ title }: { title?: string }) {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+
+  const openSearch = () => {
+    navigation.navigate('searchPost');
+    void dispatch(resetSearchedPost());
+  };
+
+  return (
+    <NavBar
+      left={
+        <BarButton
+          icon="menu"
+          label="Open menu"
+          testID="open-menu"
+          onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+        />
+      }
+      middle={
+        title ? (
+          <Text style={styles.title} accessibilityRole="header">
+            {title.toUpperCase()}
+          </Text>
+        ) : (
+          <BarLogo />
+        )
+      }
+      right={
+        title ? undefined : (
+          <BarButton icon="search" label="Search" testID="open-search" onPress={openSearch} />
+        )
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: '#fff', fontSize: 18, letterSpacing: 1.5, fontWeight: '500' },
+});

@@ -1,0 +1,84 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+
+import { settings } from '@/app/settings';
+import { open } from '@/platform/links';
+import { share } from '@/platform/share';
+import { doLogout } from '@/state/auth';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+
+import { invitationShare } from './invitation';
+import { type DrawerItem, SideDrawerView } from './SideDrawerView';
+
+function openPage(url: string) {
+  // A page that cannot be opened shows nothing.
+  open(url).catch(() => undefined);
+}
+
+export function SideDrawer({ navigation }: DrawerContentComponentProps) {
+  const dispatch = useAppDispatch();
+  const isAuthenticate = useAppSelector((s) => s.auth.isAuthenticate);
+  const name = useAppSelector((s) => s.auth.userData?.name);
+
+  const toScene = (scene: string) => () => navigation.navigate(scene);
+  const toLogin = () => navigation.getParent()?.navigate('login');
+
+  const items: DrawerItem[] = [
+    { key: 'home', label: 'Home', icon: 'home-outline', onPress: toScene('posthome') },
+    { key: 'favourite', label: 'Favorites', icon: 'star-outline', onPress: toScene('favourite') },
+    ...(isAuthenticate
+      ? [
+          {
+            key: 'myprofile',
+            label: 'My Profile',
+            icon: 'account-outline',
+            onPress: toScene('myprofile'),
+          } satisfies DrawerItem,
+        ]
+      : []),
+    {
+      key: 'calculator',
+      label: 'Estimate Calculator',
+      icon: 'calculator',
+      onPress: toScene('estimateCalculator'),
+    },
+    {
+      key: 'privacy',
+      label: 'Privacy Policy',
+      icon: 'scale-balance',
+      onPress: () => openPage(settings.privacyPolicyUrl),
+    },
+    { key: 'rate', label: 'Rate Us', icon: 'star-face', onPress: () => openPage(settings.playStoreUrl) },
+    {
+      key: 'invite',
+      label: 'Invite a Friend',
+      icon: 'share-variant',
+      onPress: () => {
+        share(invitationShare()).catch((error) => console.log('error===>', error));
+      },
+    },
+    {
+      key: 'upload',
+      label: 'Upload with us',
+      icon: 'upload',
+      onPress: () => openPage(settings.websiteUrl),
+    },
+    isAuthenticate
+      ? {
+          key: 'logout',
+          label: 'Log out',
+          icon: 'logout',
+          onPress: () => {
+            void dispatch(doLogout());
+          },
+        }
+      : { key: 'login', label: 'Login', icon: 'login', onPress: toLogin },
+  ];
+
+  return (
+    <SideDrawerView
+      greetingName={isAuthenticate ? (name ?? '') : 'There'}
+      onHeaderPress={isAuthenticate ? undefined : toLogin}
+      items={items}
+    />
+  );
+}

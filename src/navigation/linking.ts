@@ -1,0 +1,32 @@
+import type { LinkingOptions } from '@react-navigation/native';
+import * as Linking from 'expo-linking';
+
+import { settings } from '@/app/settings';
+
+import type { RootStackParamList } from './types';
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [`https://${settings.linkPrefix}`, `http://${settings.linkPrefix}`, Linking.createURL('/')],
+  config: {
+    // A scene opened by a link still has the home feed below it to go back to.
+    initialRouteName: 'drawer',
+    screens: {
+      drawer: {
+        screens: {
+          posthome: '',
+          favourite: 'favourite',
+          myprofile: 'myprofile',
+          estimateCalculator: 'calculator',
+        },
+      },
+      searchPost: 'search',
+      postdetails: 'postdetails/:postId',
+      authordetails: 'authordetails/:authorId',
+      login: 'login',
+      register: 'register',
+      forgetpassword: 'forgetpassword',
+      resetpassword: 'resetpassword',
+      changepassword: 'changepassword',
+    },
+  },
+};

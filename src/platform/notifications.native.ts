@@ -1,0 +1,61 @@
+import { getMessaging, onMessage } from '@react-native-firebase/messaging';
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+export const CHANNEL_ID = 'channelId';
+
+export interface ReceivedMessage {
+  messageId?: string;
+  notification?: { title?: string; body?: string; android?: { subtitle?: string } } & {
+    subtitle?: string;
+  };
+  data?: Record<string, unknown>;
+}
+
+// Notifications presented while the app runs are shown even in the foreground.
+Notifications.setNotificationHandler({
+  handleNotification: async () => ({
+    shouldPlaySound: true,
+    shouldSetBadge: false,
+    shouldShowBanner: true,
+    shouldShowList: true,
+  }),
+});
+
+export async function createNotificationChannel(): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+    name: 'channelName',
+    description: 'description',
+    importance: Notifications.AndroidImportance.MAX,
+  });
+}
+
+/** Shows one message that arrived while the app runs as a local notification. */
+export async function presentMessage(message: ReceivedMessage): Promise<void> {
+  const n = message.notification ?? {};
+  await Notifications.scheduleNotificationAsync({
+    identifier: message.messageId,
+    content: {
+      title: n.title ?? null,
+      subtitle: n.subtitle ?? n.android?.subtitle ?? null,
+      body: n.body ?? null,
+      data: message.data ?? {},
+      sound: 'default',
+      priority: Notifications.AndroidNotificationPriority.HIGH,
+    },
+    trigger: { channelId: CHANNEL_ID },
+  });
+}
+
+/** Re-displays messages received in the foreground; Android only. */
+export function subscribeToForegroundMessages(): void {
+  if (Platform.OS !== 'android') return;
+  onMessage(getMessaging(), async (message) => {
+    try {
+      await presentMessage(message as ReceivedMessage);
+    } catch (error) {
+      console.log('Could not display the notification:', (error as Error)?.message);
+    }
+  });
+}

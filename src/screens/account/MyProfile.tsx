@@ -1,0 +1,5 @@
+import { Placeholder } from '@/screens/Placeholder';
+
+export function MyProfile() {
+  return <Placeholder name="myprofile" />;
+}
