@@ -28,21 +28,23 @@ export function CalculatorForm({ onAreaChange, onLocationChange }: CalculatorFor
   return (
     <View>
       <Text style={styles.label}>Location</Text>
-      <Picker
-        mode="dropdown"
-        selectedValue={location}
-        onValueChange={(value: LocationKey) => {
-          setLocation(value);
-          onLocationChange(value);
-        }}
-        style={styles.picker}
-        accessibilityLabel="Location"
-        testID="calculator-location"
-      >
-        {locationOptions.map(({ label, value }) => (
-          <Picker.Item key={value} label={label} value={value} />
-        ))}
-      </Picker>
+      <View style={styles.pickerFrame}>
+        <Picker
+          mode="dropdown"
+          selectedValue={location}
+          onValueChange={(value: LocationKey) => {
+            setLocation(value);
+            onLocationChange(value);
+          }}
+          style={styles.picker}
+          accessibilityLabel="Location"
+          testID="calculator-location"
+        >
+          {locationOptions.map(({ label, value }) => (
+            <Picker.Item key={value} label={label} value={value} />
+          ))}
+        </Picker>
+      </View>
       <Text style={styles.label}>Area under construction (in sq.ft)</Text>
       <TextInput
         mode="outlined"
@@ -68,8 +70,18 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginBottom: 6,
   },
-  picker: {
+  pickerFrame: {
+    borderWidth: 1,
+    borderColor: '#999',
+    borderRadius: 4,
     backgroundColor: '#fff',
+    overflow: 'hidden',
+  },
+  picker: {
+    height: 50,
+    paddingHorizontal: 8,
+    borderWidth: 0,
+    backgroundColor: 'transparent',
   },
   field: {
     backgroundColor: '#fff',
