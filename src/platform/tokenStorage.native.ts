@@ -1,0 +1,12 @@
+import * as SecureStore from 'expo-secure-store';
+
+import type { TokenStorage } from '@/state/services';
+
+// Secure-store keys may not hold "@".
+const KEY = 'authToken';
+
+export const tokenStorage: TokenStorage = {
+  getToken: () => SecureStore.getItemAsync(KEY),
+  setToken: (token) => SecureStore.setItemAsync(KEY, token),
+  removeToken: () => SecureStore.deleteItemAsync(KEY),
+};

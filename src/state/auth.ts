@@ -1,0 +1,309 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import { createEffect, failure } from './effect';
+import { bearer, buildPath, call, JSON_HEADERS } from './http';
+import type { TokenStorage } from './services';
+import { isSuccess, recordField, textField, unexpectedAnswer, type Customer } from './types';
+
+export interface AuthState {
+  isAuthenticate: boolean;
+  userData: Customer;
+}
+
+export const initialAuthState: AuthState = {
+  isAuthenticate: false,
+  userData: {},
+};
+
+export interface SaveUserDataPayload {
+  isAuthenticate?: boolean;
+  data?: Customer;
+}
+
+export interface PostIdPayload {
+  id: string;
+}
+
+/** The list without any occurrence of `id`, or with `id` appended when it was not there. */
+function toggle(list: unknown, id: string): string[] {
+  const ids = Array.isArray(list) ? (list as string[]) : [];
+  return ids.includes(id) ? ids.filter((item) => item !== id) : [...ids, id];
+}
+
+const authSlice = createSlice({
+  name: 'auth',
+  initialState: initialAuthState,
+  reducers: {
+    proceedLogin(state, action: PayloadAction<Partial<AuthState>>) {
+      const { isAuthenticate, userData } = action.payload;
+      if (isAuthenticate !== undefined) state.isAuthenticate = isAuthenticate;
+      if (userData !== undefined) state.userData = { ...userData };
+    },
+    saveUserData(state, action: PayloadAction<SaveUserDataPayload>) {
+      const { isAuthenticate, data } = action.payload;
+      state.userData = data ? { ...data } : {};
+      if (isAuthenticate !== undefined) state.isAuthenticate = isAuthenticate;
+    },
+    clearAuthData(state) {
+      state.isAuthenticate = false;
+      state.userData = {};
+    },
+    updateUserLike(state, action: PayloadAction<PostIdPayload>) {
+      state.userData.likedPost = toggle(state.userData.likedPost, action.payload.id);
+    },
+    updateUserFavourite(state, action: PayloadAction<PostIdPayload>) {
+      state.userData.favouritePost = toggle(state.userData.favouritePost, action.payload.id);
+    },
+  },
+});
+
+export const { proceedLogin, saveUserData, clearAuthData, updateUserLike, updateUserFavourite } =
+  authSlice.actions;
+export const authReducer = authSlice.reducer;
+
+export const AUTH_TEXTS = {
+  loginFailed: 'Please enter correct email or password!',
+  registerFailed: 'Please provide valid data!',
+  sendOtpFailed: 'Could not send the code, please try again!',
+  wrongOtp: 'wrong otp!',
+  passwordChanged: 'Successfully changed the password!',
+  detailsUpdated: 'Successfully updated the your details!',
+  updateFailed: 'Oops we are having some trouble!',
+} as const;
+
+export interface LoginPayload {
+  email: string;
+  password: string;
+}
+
+export interface RegisterPayload {
+  name: string;
+  password: string;
+  phone: string;
+  email: string;
+}
+
+export interface VerifyOtpPayload {
+  email: string;
+  code: string;
+}
+
+export interface ChangePasswordPayload {
+  email: string;
+  password: string;
+}
+
+export interface UpdateMePayload {
+  name: string;
+  phone: string;
+}
+
+/**
+ * Stores the token of a sign-in or registration answer before its `success`
+ * is looked at. A refused answer without a token signs the user out, so the
+ * token of an earlier session goes too.
+ */
+async function storeSignInToken(tokens: TokenStorage, body: unknown): Promise<void> {
+  const token = textField(body, 'token');
+  if (token !== undefined) await tokens.setToken(token);
+  else if (isSuccess(body)) throw unexpectedAnswer();
+  else await tokens.removeToken();
+}
+
+/** The token of an accepted answer, which the effect cannot do without. */
+function requiredToken(body: unknown): string {
+  const token = textField(body, 'token');
+  if (token === undefined) throw unexpectedAnswer();
+  return token;
+}
+
+export const fetchMe = createEffect<void, void>(
+  'auth/fetchMe',
+  async (_, { dispatch, extra, rejectWithValue }) => {
+    try {
+      const token = await extra.tokens.getToken();
+      const body = await call('GET', buildPath(['customer', 'me']), {
+        headers: { ...JSON_HEADERS, ...bearer(token) },
+      });
+      if (!isSuccess(body)) return;
+      const data = recordField(body, 'data');
+      if (data === undefined) throw unexpectedAnswer();
+      if (Object.keys(data).length === 0) return;
+      dispatch(saveUserData({ isAuthenticate: true, data: data as Customer }));
+    } catch (caught) {
+      const error = failure('auth.fetchMe', caught);
+      dispatch(saveUserData({}));
+      return rejectWithValue(error);
+    }
+  },
+);
+
+export const doLogin = createEffect<void, LoginPayload>(
+  'auth/doLogin',
+  async ({ email, password }, { dispatch, extra, rejectWithValue }) => {
+    try {
+      const body = await call('POST', buildPath(['customer', 'login']), {
+        body: { email, password },
+      });
+      await storeSignInToken(extra.tokens, body);
+      const success = isSuccess(body);
+      dispatch(proceedLogin({ isAuthenticate: success }));
+      if (!success) return;
+      await dispatch(fetchMe()).unwrap();
+      extra.navigation.navigate('posthome');
+    } catch (caught) {
+      const error = failure('auth.doLogin', caught);
+      extra.toast.show('warning', AUTH_TEXTS.loginFailed);
+      return rejectWithValue(error);
+    }
+  },
+);
+
+export const doRegister = createEffect<void, RegisterPayload>(
+  'auth/doRegister',
+  async ({ name, password, phone, email }, { dispatch, extra, rejectWithValue }) => {
+    try {
+      const body = await call('POST', buildPath(['customer', 'register']), {
+        body: { name, password, phone, email },
+      });
+      await storeSignInToken(extra.tokens, body);
+      const success = isSuccess(body);
+      dispatch(saveUserData({ isAuthenticate: success }));
+      if (!success) return;
+      await dispatch(fetchMe()).unwrap();
+      extra.navigation.navigate('posthome');
+    } catch (caught) {
+      const error = failure('auth.doRegister', caught);
+      extra.toast.show('warning', AUTH_TEXTS.registerFailed);
+      return rejectWithValue(error);
+    }
+  },
+);
+
+/** Payload: the e-mail address. */
+export const sendOtp = createEffect<void, string>(
+  'auth/sendOtp',
+  async (email, { extra, rejectWithValue }) => {
+    try {
+      const body = await call('POST', buildPath(['customer', 'resetPasswordEmail']), {
+        body: { email },
+      });
+      const { navigation, toast } = extra;
+      // Asked again from the code screen: stay there with the address.
+      if (navigation.currentScene() === 'resetpassword') {
+        navigation.setParams({ email });
+        return;
+      }
+      if (isSuccess(body)) navigation.navigate('resetpassword', { email });
+      else toast.show('warning', textField(body, 'message') ?? AUTH_TEXTS.sendOtpFailed);
+    } catch (caught) {
+      const error = failure('auth.sendOtp', caught);
+      extra.toast.show('warning', AUTH_TEXTS.sendOtpFailed);
+      return rejectWithValue(error);
+    }
+  },
+);
+
+export const verifyOtp = createEffect<void, VerifyOtpPayload>(
+  'auth/verifyOtp',
+  async ({ email, code }, { extra, rejectWithValue }) => {
+    try {
+      const body = await call('POST', buildPath(['customer', 'validateOtp']), {
+        body: { email, code },
+      });
+      if (isSuccess(body)) {
+        // Not signed in yet: the token only authorises the password change.
+        await extra.tokens.setToken(requiredToken(body));
+        extra.navigation.navigate('changepassword', { email });
+      } else {
+        extra.toast.show('warning', textField(body, 'message') ?? AUTH_TEXTS.wrongOtp);
+      }
+    } catch (caught) {
+      const error = failure('auth.verifyOtp', caught);
+      extra.toast.show('warning', AUTH_TEXTS.wrongOtp);
+      return rejectWithValue(error);
+    }
+  },
+);
+
+export const changePassword = createEffect<void, ChangePasswordPayload>(
+  'auth/changePassword',
+  async ({ email, password }, { dispatch, extra, rejectWithValue }) => {
+    try {
+      const token = await extra.tokens.getToken();
+      const body = await call('POST', buildPath(['customer', 'changePassword']), {
+        body: { email, password },
+        headers: { ...JSON_HEADERS, ...bearer(token) },
+      });
+      if (!isSuccess(body)) return;
+      await extra.tokens.setToken(requiredToken(body));
+      dispatch(proceedLogin({ isAuthenticate: true }));
+      extra.toast.show('success', AUTH_TEXTS.passwordChanged);
+      await dispatch(fetchMe()).unwrap();
+      extra.navigation.navigate('posthome');
+    } catch (caught) {
+      return rejectWithValue(failure('auth.changePassword', caught));
+    }
+  },
+);
+
+/** Ends in success even when it fails: its toast is the whole outcome. */
+export const updateMe = createEffect<void, UpdateMePayload>(
+  'auth/updateMe',
+  async ({ name, phone }, { dispatch, extra }) => {
+    try {
+      const token = await extra.tokens.getToken();
+      const body = await call('PUT', buildPath(['customer', 'me']), {
+        body: { name, phone },
+        headers: { ...JSON_HEADERS, ...bearer(token) },
+      });
+      if (!isSuccess(body)) return;
+      extra.toast.show('success', AUTH_TEXTS.detailsUpdated);
+      await dispatch(fetchMe()).unwrap();
+    } catch (caught) {
+      failure('auth.updateMe', caught);
+      extra.toast.show('warning', AUTH_TEXTS.updateFailed);
+    }
+  },
+);
+
+export const doLogout = createEffect<void, void>(
+  'auth/doLogout',
+  async (_, { dispatch, extra, rejectWithValue }) => {
+    try {
+      await extra.tokens.removeToken();
+      dispatch(clearAuthData());
+    } catch (caught) {
+      return rejectWithValue(failure('auth.doLogout', caught));
+    }
+  },
+);
+
+/** Payload: the post's `_id`. */
+export const updateLike = createEffect<void, string>(
+  'auth/updateLike',
+  async (id, { dispatch }) => {
+    dispatch(updateUserLike({ id }));
+  },
+);
+
+/** Payload: the post's `_id`. */
+export const updateFavourite = createEffect<void, string>(
+  'auth/updateFavourite',
+  async (id, { dispatch }) => {
+    dispatch(updateUserFavourite({ id }));
+  },
+);
+
+export const authEffects = [
+  doLogin,
+  doRegister,
+  sendOtp,
+  verifyOtp,
+  changePassword,
+  fetchMe,
+  updateMe,
+  doLogout,
+  updateLike,
+  updateFavourite,
+];

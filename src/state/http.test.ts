@@ -1,0 +1,124 @@
+import { http, HttpResponse } from 'msw';
+
+import { baseUrl } from '@/app/settings';
+import { answer, dropConnection, setupMswServer } from '@/test/fakeServices';
+
+import { bearer, buildPath, call, JSON_HEADERS, pathSegment, searchTags } from './http';
+import { shuffle, setRandom } from './shuffle';
+
+const { server, requests } = setupMswServer();
+
+describe('buildPath', () => {
+  it.each<[string, Parameters<typeof buildPath>, string]>([
+    ['plain path', [['customer', 'me']], '/customer/me'],
+    ['encoded identifier', [['posts', 'a/b?c#d e']], '/posts/a%2Fb%3Fc%23d%20e'],
+    [
+      'query in the given order, every value encoded',
+      [
+        ['posts'],
+        [
+          ['page', 2],
+          ['limit', 5],
+          ['select', 'a,b'],
+          ['author', 'x&y=z'],
+        ],
+      ],
+      '/posts?page=2&limit=5&select=a%2Cb&author=x%26y%3Dz',
+    ],
+    ['prebuilt value kept', [['posts'], [['tags', searchTags('A B')]]], '/posts?tags=a,b'],
+  ])('%s', (_name, args, expected) => {
+    expect(buildPath(...args)).toBe(expected);
+  });
+
+  it.each(['', '.', '..'])('refuses the path segment %j', (segment) => {
+    expect(() => pathSegment(segment)).toThrow('Invalid identifier');
+  });
+});
+
+describe('searchTags', () => {
+  it.each([
+    ['Modern  Villa', 'modern,,villa'],
+    [' duplex ', ',duplex,'],
+    ['a&b #1', 'a%26b,%231'],
+    ['3BHK', '3bhk'],
+  ])('%j gives %j', (text, encoded) => {
+    expect(searchTags(text).encoded).toBe(encoded);
+  });
+});
+
+describe('call and the response rule', () => {
+  it('sends the default and extra headers and passes a 2xx body on', async () => {
+    server.use(answer('put', '/posts/like', { success: true }, 201));
+    const body = await call('PUT', '/posts/like', {
+      body: { like: 1, id: 'p1' },
+      headers: { ...JSON_HEADERS, ...bearer('tok') },
+    });
+    expect(body).toEqual({ success: true });
+    const [seen] = await requests();
+    expect(seen).toMatchObject({ method: 'PUT', url: '/posts/like', body: { like: 1, id: 'p1' } });
+    expect(seen.headers).toMatchObject({
+      'content-type': 'application/json',
+      accept: 'application/json',
+      'access-control-allow-origin': '*',
+      authorization: 'Bearer tok',
+    });
+  });
+
+  it('sends a prebuilt query without encoding it again', async () => {
+    server.use(answer('get', '/posts', { success: true }));
+    await call(
+      'GET',
+      buildPath(
+        ['posts'],
+        [
+          ['page', 1],
+          ['tags', searchTags('a&b  C#')],
+        ],
+      ),
+    );
+    const [seen] = await requests();
+    expect(seen.url).toBe('/posts?page=1&tags=a%26b,,c%23');
+  });
+
+  it('sends a bearer header without a token when none is stored', () => {
+    expect(bearer(null)).toEqual({ authorization: 'Bearer ' });
+  });
+
+  it('fails a non-2xx answer with its body', async () => {
+    server.use(answer('get', '/posts/x', { success: false, message: 'Not found' }, 404));
+    await expect(call('GET', '/posts/x')).rejects.toEqual({ success: false, message: 'Not found' });
+  });
+
+  it('fails a non-2xx answer with an empty body with the transport error', async () => {
+    server.use(http.get(`${baseUrl}/posts/x`, () => new HttpResponse(null, { status: 500 })));
+    await expect(call('GET', '/posts/x')).rejects.toThrow('Request failed with status code 500');
+  });
+
+  it('fails a call without an answer with the transport error', async () => {
+    server.use(dropConnection('get', '/posts/x'));
+    await expect(call('GET', '/posts/x')).rejects.toBeInstanceOf(Error);
+  });
+});
+
+describe('shuffle', () => {
+  afterEach(() => setRandom());
+
+  it('swaps each position from the last down with one chosen at or before it', () => {
+    // Draws pick j = 0 for i = 3, j = 2 for i = 2, j = 0 for i = 1.
+    const draws = [0, 0.99, 0.2];
+    setRandom(() => draws.shift() ?? 0);
+    expect(shuffle([1, 2, 3, 4])).toEqual([2, 4, 3, 1]);
+  });
+
+  it('keeps every item once and leaves the input alone', () => {
+    const input = Object.freeze([1, 2, 3, 4, 5]);
+    const out = shuffle(input);
+    expect([...out].sort()).toEqual([1, 2, 3, 4, 5]);
+    expect(input).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('stays in range when the source returns 1', () => {
+    setRandom(() => 1);
+    expect(shuffle(['a', 'b', 'c']).sort()).toEqual(['a', 'b', 'c']);
+  });
+});

@@ -1,0 +1,106 @@
+import { create, type AxiosError, type Method } from 'axios';
+
+import { baseUrl } from '@/app/settings';
+
+const REQUEST_TIMEOUT_MS = 20_000;
+
+/** The one HTTP client of the app. */
+export const client = create({
+  baseURL: baseUrl,
+  timeout: REQUEST_TIMEOUT_MS,
+  headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+});
+
+function isEmptyBody(body: unknown): boolean {
+  return body === undefined || body === null || body === '';
+}
+
+/**
+ * A non-2xx answer fails with its body, or with the transport's error when the
+ * body is empty; no answer at all fails with the transport's error.
+ */
+export function applyResponseRule(error: AxiosError): Promise<never> {
+  const body = error.response?.data;
+  return Promise.reject(error.response && !isEmptyBody(body) ? body : error);
+}
+
+client.interceptors.response.use(undefined, applyResponseRule);
+
+/** Extra headers that some endpoints send. */
+export const JSON_HEADERS = {
+  'Content-type': 'application/json',
+  'Access-Control-Allow-Origin': '*',
+} as const;
+
+/** The bearer header; a missing token still sends the header, empty. */
+export function bearer(token: string | null | undefined): { authorization: string } {
+  return { authorization: `Bearer ${token ?? ''}` };
+}
+
+/** A query value that is already encoded and goes into the URL as it is. */
+export interface EncodedValue {
+  readonly encoded: string;
+}
+
+export type QueryValue = string | number | EncodedValue;
+
+function encodeValue(value: QueryValue): string {
+  return typeof value === 'object' ? value.encoded : encodeURIComponent(String(value));
+}
+
+/**
+ * Encodes one path segment. Empty and dot segments are refused: URL parsers
+ * collapse them, so an identifier like ".." would reach another endpoint.
+ */
+export function pathSegment(value: string | number): string {
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') {
+    throw new Error(`Invalid identifier in request path: "${text}"`);
+  }
+  return encodeURIComponent(text);
+}
+
+/**
+ * Builds an endpoint path from raw segments and a query in the given order,
+ * every segment and value percent-encoded. The query goes into the URL here,
+ * so axios has nothing left to encode.
+ */
+export function buildPath(
+  segments: readonly (string | number)[],
+  query: readonly (readonly [string, QueryValue])[] = [],
+): string {
+  const path = `/${segments.map(pathSegment).join('/')}`;
+  if (query.length === 0) return path;
+  const search = query
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeValue(value)}`)
+    .join('&');
+  return `${path}?${search}`;
+}
+
+/**
+ * The search `tags` value: the text in lower case, split at every single
+ * blank, each term percent-encoded and the terms joined by plain commas.
+ */
+export function searchTags(text: string): EncodedValue {
+  return { encoded: text.toLowerCase().split(' ').map(encodeURIComponent).join(',') };
+}
+
+export interface CallOptions {
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+/** Sends one call and resolves with the answer's body. */
+export async function call(
+  method: Method,
+  path: string,
+  options: CallOptions = {},
+): Promise<unknown> {
+  const response = await client.request({
+    method,
+    url: path,
+    data: options.body,
+    headers: options.headers,
+  });
+  return response.data;
+}

@@ -1,0 +1,68 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { combineReducers, configureStore, type Middleware } from '@reduxjs/toolkit';
+import {
+  FLUSH,
+  PAUSE,
+  PERSIST,
+  persistReducer,
+  persistStore,
+  PURGE,
+  REGISTER,
+  REHYDRATE,
+} from 'redux-persist';
+
+import { authEffects, authReducer } from './auth';
+import { authorEffects, authorReducer } from './author';
+import { postsEffects, postsReducer } from './posts';
+import type { Services } from './services';
+
+const rootReducer = combineReducers({
+  auth: authReducer,
+  posts: postsReducer,
+  author: authorReducer,
+});
+
+// No model survives a restart; the persistence layer keeps only its own record.
+const persistConfig = {
+  key: 'root',
+  version: 2,
+  storage: AsyncStorage,
+  blacklist: ['auth', 'posts', 'author'],
+};
+
+// A failed effect carries its Error as payload; the state itself stays plain.
+const rejectedEffectTypes = [...authEffects, ...postsEffects, ...authorEffects].map(
+  (effect) => effect.rejected.type,
+);
+
+export interface StoreOptions {
+  /** Extra middleware, run after the thunk middleware (tests record actions with it). */
+  middleware?: Middleware[];
+}
+
+export function createStore(services: Services, options: StoreOptions = {}) {
+  const store = configureStore({
+    reducer: persistReducer(persistConfig, rootReducer),
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({
+        thunk: { extraArgument: services },
+        serializableCheck: {
+          ignoredActions: [
+            FLUSH,
+            REHYDRATE,
+            PAUSE,
+            PERSIST,
+            PURGE,
+            REGISTER,
+            ...rejectedEffectTypes,
+          ],
+        },
+      }).concat(options.middleware ?? []),
+  });
+  const persistor = persistStore(store);
+  return { store, persistor, dispatch: store.dispatch };
+}
+
+export type AppStore = ReturnType<typeof createStore>['store'];
+export type RootState = ReturnType<AppStore['getState']>;
+export type AppDispatch = AppStore['dispatch'];

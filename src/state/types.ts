@@ -1,0 +1,106 @@
+// Records as the service sends them, and small guards for reading its answers.
+// Only the fields the app reads are typed; everything may be missing in bad data.
+
+/** The `next` (or `prev`) member of a page answer. */
+export interface PageRef {
+  page: number;
+}
+
+export interface Pagination {
+  next?: PageRef;
+  prev?: PageRef;
+}
+
+export interface Creator {
+  _id: string;
+  name?: string;
+  photo?: string;
+  bio?: string;
+  phone?: string;
+  whatsapp?: string;
+  website?: string;
+  instagram?: string;
+  facebook?: string;
+  dndCall?: boolean;
+  dndWhatsapp?: boolean;
+  /** Only its length is used, as the creator's number of posts. */
+  authorPosts?: unknown[];
+}
+
+/** One feature row of a post: its type, then its value. */
+export type FeatureRow = [unknown, unknown];
+
+export interface Post {
+  _id: string;
+  mapImages?: string[];
+  likes?: number | string;
+  mapDescription?: string;
+  youtubeLink?: string;
+  dimension?: unknown;
+  author?: Creator;
+  views?: number | string;
+  mapData?: FeatureRow[];
+}
+
+/** The signed-in user's record; absent lists count as empty. */
+export interface Customer {
+  name?: string;
+  email?: string;
+  phone?: string;
+  likedPost?: string[];
+  favouritePost?: string[];
+}
+
+/** A page answer: `data` and `pagination`. */
+export interface Page<T> {
+  data: T[];
+  pagination?: Pagination;
+}
+
+export type JsonRecord = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** An answer counts as successful only when `success` is literally true. */
+export function isSuccess(body: unknown): boolean {
+  return isRecord(body) && body.success === true;
+}
+
+/** A non-empty text field of an answer, or undefined. */
+export function textField(body: unknown, name: string): string | undefined {
+  if (!isRecord(body)) return undefined;
+  const value = body[name];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** A record field of an answer, or undefined when absent or not a record. */
+export function recordField(body: unknown, name: string): JsonRecord | undefined {
+  if (!isRecord(body)) return undefined;
+  const value = body[name];
+  return isRecord(value) ? value : undefined;
+}
+
+/**
+ * The records of a list field, or undefined when the field is not a list.
+ * Entries that are not records are dropped so that no screen meets a null row.
+ */
+export function recordList<T>(body: unknown, name: string): T[] | undefined {
+  if (!isRecord(body)) return undefined;
+  const value = body[name];
+  if (!Array.isArray(value)) return undefined;
+  return value.filter(isRecord) as T[];
+}
+
+/** A page reference with a positive whole `page`, or null. */
+export function toPageRef(value: unknown): PageRef | null {
+  if (!isRecord(value)) return null;
+  const page = typeof value.page === 'string' ? Number(value.page) : value.page;
+  return typeof page === 'number' && Number.isInteger(page) && page > 0 ? { page } : null;
+}
+
+/** Thrown inside an effect when a successful answer lacks what the effect needs. */
+export function unexpectedAnswer(): Error {
+  return new Error('Unexpected answer from the service');
+}

@@ -1,0 +1,135 @@
+// Fakes of what effects need from outside the store, a test store that records
+// every commit, and an msw server that records every request.
+import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { setupServer } from 'msw/node';
+
+import { baseUrl } from '@/app/settings';
+import type { Services, ToastKind } from '@/state/services';
+import { createStore } from '@/state/store';
+
+export interface FakeServices extends Services {
+  /** Toasts, moves, parameter changes, token writes and commits, in order. */
+  timeline: string[];
+  toasts: { kind: ToastKind; text: string }[];
+  /** The scene now showing; a move changes it. */
+  scene: string | undefined;
+  /** The stored token. */
+  token: string | null;
+  /** When set, every token operation rejects with it. */
+  tokenError?: Error;
+}
+
+export function createFakeServices(
+  init: { scene?: string; token?: string | null } = {},
+): FakeServices {
+  const fake: FakeServices = {
+    timeline: [],
+    toasts: [],
+    scene: init.scene ?? 'posthome',
+    token: init.token ?? null,
+    navigation: {
+      navigate(scene, params) {
+        fake.timeline.push(`navigate ${scene}${params ? ` ${JSON.stringify(params)}` : ''}`);
+        fake.scene = scene;
+      },
+      currentScene: () => fake.scene,
+      setParams(params) {
+        fake.timeline.push(`setParams ${JSON.stringify(params)}`);
+      },
+    },
+    toast: {
+      show(kind, text) {
+        fake.timeline.push(`toast ${kind}: ${text}`);
+        fake.toasts.push({ kind, text });
+      },
+    },
+    tokens: {
+      async getToken() {
+        if (fake.tokenError) throw fake.tokenError;
+        return fake.token;
+      },
+      async setToken(token) {
+        if (fake.tokenError) throw fake.tokenError;
+        fake.timeline.push(`token set ${token}`);
+        fake.token = token;
+      },
+      async removeToken() {
+        if (fake.tokenError) throw fake.tokenError;
+        fake.timeline.push('token remove');
+        fake.token = null;
+      },
+    },
+  };
+  return fake;
+}
+
+const LIFECYCLE = /\/(pending|fulfilled|rejected)$/;
+
+/** A store over fake services; reducer commits land in the services' timeline. */
+export function createTestStore(services: FakeServices = createFakeServices()) {
+  const actions: string[] = [];
+  const recorder: Middleware = () => (next) => (action) => {
+    const { type } = action as UnknownAction;
+    actions.push(type);
+    if (!LIFECYCLE.test(type) && !type.startsWith('persist/')) {
+      services.timeline.push(`commit ${type}`);
+    }
+    return next(action);
+  };
+  const made = createStore(services, { middleware: [recorder] });
+  return { ...made, services, actions };
+}
+
+export interface SeenRequest {
+  method: string;
+  /** The URL after `baseUrl`: path and query as sent. */
+  url: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+/** An msw server for one test file, listening for the whole file, recording requests. */
+export function setupMswServer() {
+  const server = setupServer();
+  const pending: Promise<SeenRequest>[] = [];
+  server.events.on('request:start', ({ request }) => {
+    const copy = request.clone();
+    pending.push(
+      copy.text().then((text) => ({
+        method: request.method,
+        url: request.url.startsWith(baseUrl) ? request.url.slice(baseUrl.length) : request.url,
+        headers: Object.fromEntries(request.headers.entries()),
+        body: text === '' ? undefined : JSON.parse(text),
+      })),
+    );
+  });
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterEach(() => {
+    server.resetHandlers();
+    pending.length = 0;
+  });
+  afterAll(() => server.close());
+  return {
+    server,
+    /** Every request seen since the test began. */
+    requests: () => Promise.all(pending),
+  };
+}
+
+type Verb = 'get' | 'post' | 'put';
+
+/** A handler that answers `path` (after `baseUrl`, without query) with a JSON body. */
+export function answer(verb: Verb, path: string, body: JsonBodyType, status = 200) {
+  return http[verb](`${baseUrl}${path}`, () => HttpResponse.json(body, { status }));
+}
+
+/** A handler whose call ends without a response. */
+export function dropConnection(verb: Verb, path: string) {
+  return http[verb](`${baseUrl}${path}`, () => HttpResponse.error());
+}
+
+/** Silences and captures the effects' failure lines. */
+export function captureWarnings(): jest.SpyInstance {
+  return jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+}
