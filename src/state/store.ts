@@ -23,12 +23,15 @@ const rootReducer = combineReducers({
 });
 
 // No model survives a restart; the persistence layer keeps only its own record.
-const persistConfig = {
-  key: 'root',
-  version: 2,
-  storage: AsyncStorage,
-  blacklist: ['auth', 'posts', 'author'],
-};
+function persistConfig(timeout?: number) {
+  return {
+    key: 'root',
+    version: 2,
+    storage: AsyncStorage,
+    blacklist: ['auth', 'posts', 'author'],
+    timeout,
+  };
+}
 
 // A failed effect carries its Error as payload; the state itself stays plain.
 const rejectedEffectTypes = [...authEffects, ...postsEffects, ...authorEffects].map(
@@ -38,11 +41,13 @@ const rejectedEffectTypes = [...authEffects, ...postsEffects, ...authorEffects].
 export interface StoreOptions {
   /** Extra middleware, run after the thunk middleware (tests record actions with it). */
   middleware?: Middleware[];
+  /** Milliseconds to wait for the storage to restore; 0 waits without a timer. */
+  persistTimeout?: number;
 }
 
 export function createStore(services: Services, options: StoreOptions = {}) {
   const store = configureStore({
-    reducer: persistReducer(persistConfig, rootReducer),
+    reducer: persistReducer(persistConfig(options.persistTimeout), rootReducer),
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
         thunk: { extraArgument: services },

@@ -77,7 +77,7 @@ export function createTestStore(services: FakeServices = createFakeServices()) {
     }
     return next(action);
   };
-  const made = createStore(services, { middleware: [recorder] });
+  const made = createStore(services, { middleware: [recorder], persistTimeout: 0 });
   return { ...made, services, actions };
 }
 
@@ -122,6 +122,11 @@ type Verb = 'get' | 'post' | 'put';
 /** A handler that answers `path` (after `baseUrl`, without query) with a JSON body. */
 export function answer(verb: Verb, path: string, body: JsonBodyType, status = 200) {
   return http[verb](`${baseUrl}${path}`, () => HttpResponse.json(body, { status }));
+}
+
+/** A handler that answers `path` with a raw text body. */
+export function answerText(verb: Verb, path: string, text: string, status = 200) {
+  return http[verb](`${baseUrl}${path}`, () => new HttpResponse(text, { status }));
 }
 
 /** A handler whose call ends without a response. */

@@ -1,0 +1,517 @@
+import {
+  answer,
+  answerText,
+  captureWarnings,
+  createFakeServices,
+  createTestStore,
+  dropConnection,
+  setupMswServer,
+  type SeenRequest,
+} from '@/test/fakeServices';
+
+import {
+  AUTH_TEXTS,
+  authReducer,
+  changePassword,
+  clearAuthData,
+  doLogin,
+  doLogout,
+  doRegister,
+  fetchMe,
+  initialAuthState,
+  proceedLogin,
+  saveUserData,
+  sendOtp,
+  updateFavourite,
+  updateLike,
+  updateMe,
+  updateUserFavourite,
+  updateUserLike,
+  verifyOtp,
+  type AuthState,
+} from './auth';
+import { saveFavouriteData } from './author';
+
+const { server, requests } = setupMswServer();
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  warn = captureWarnings();
+});
+afterEach(() => {
+  // A failure line holds the effect's name and the message only.
+  for (const args of warn.mock.calls) {
+    expect(args).toHaveLength(2);
+    expect(args[0]).toMatch(/^auth\.\w+ failed:$/);
+  }
+  warn.mockRestore();
+});
+
+function setup(init: { scene?: string; token?: string | null } = {}) {
+  const services = createFakeServices(init);
+  const { store } = createTestStore(services);
+  return { services, store, dispatch: store.dispatch, auth: () => store.getState().auth };
+}
+
+function expectPlainHeaders(seen: SeenRequest) {
+  expect(seen.headers).toMatchObject({
+    'content-type': 'application/json',
+    accept: 'application/json',
+  });
+  expect(seen.headers).not.toHaveProperty('authorization');
+  expect(seen.headers).not.toHaveProperty('access-control-allow-origin');
+}
+
+function expectJsonBearer(seen: SeenRequest, token: string) {
+  expect(seen.headers).toMatchObject({
+    'content-type': 'application/json',
+    accept: 'application/json',
+    'access-control-allow-origin': '*',
+    authorization: `Bearer ${token}`,
+  });
+}
+
+const USER = { name: 'Ann', email: 'ann@example.com', phone: '99', likedPost: ['p1'] };
+const signedIn: AuthState = { isAuthenticate: true, userData: USER };
+
+describe('auth reducers', () => {
+  it.each<[string, AuthState, Parameters<typeof authReducer>[1], AuthState]>([
+    [
+      'proceedLogin replaces the fields present',
+      signedIn,
+      proceedLogin({ isAuthenticate: false }),
+      { isAuthenticate: false, userData: USER },
+    ],
+    [
+      'proceedLogin with userData',
+      initialAuthState,
+      proceedLogin({ userData: { name: 'B' } }),
+      { isAuthenticate: false, userData: { name: 'B' } },
+    ],
+    [
+      'saveUserData with both',
+      initialAuthState,
+      saveUserData({ isAuthenticate: true, data: USER }),
+      signedIn,
+    ],
+    [
+      'saveUserData without data empties the record and keeps the flag',
+      signedIn,
+      saveUserData({}),
+      { isAuthenticate: true, userData: {} },
+    ],
+    ['clearAuthData', signedIn, clearAuthData(), initialAuthState],
+    [
+      'updateUserLike removes every occurrence',
+      { isAuthenticate: true, userData: { name: 'A', likedPost: ['p1', 'p2', 'p1'] } },
+      updateUserLike({ id: 'p1' }),
+      { isAuthenticate: true, userData: { name: 'A', likedPost: ['p2'] } },
+    ],
+    [
+      'updateUserLike appends once',
+      { isAuthenticate: true, userData: { likedPost: ['p2'] } },
+      updateUserLike({ id: 'p1' }),
+      { isAuthenticate: true, userData: { likedPost: ['p2', 'p1'] } },
+    ],
+    [
+      'updateUserLike on an absent list',
+      initialAuthState,
+      updateUserLike({ id: 'p1' }),
+      { isAuthenticate: false, userData: { likedPost: ['p1'] } },
+    ],
+    [
+      'updateUserFavourite toggles its own list only',
+      { isAuthenticate: true, userData: { likedPost: ['p1'], favouritePost: ['p1'] } },
+      updateUserFavourite({ id: 'p1' }),
+      { isAuthenticate: true, userData: { likedPost: ['p1'], favouritePost: [] } },
+    ],
+  ])('%s', (_name, before, action, after) => {
+    const frozen = Object.freeze({ ...before, userData: Object.freeze({ ...before.userData }) });
+    expect(authReducer(frozen, action)).toEqual(after);
+  });
+
+  it('builds a new list rather than changing the old one', () => {
+    const before: AuthState = { isAuthenticate: true, userData: { likedPost: ['p1'] } };
+    const after = authReducer(before, updateUserLike({ id: 'p2' }));
+    expect(before.userData.likedPost).toEqual(['p1']);
+    expect(after.userData.likedPost).not.toBe(before.userData.likedPost);
+  });
+});
+
+describe('auth.doLogin', () => {
+  const payload = { email: 'ann@example.com', password: 'secret1' };
+
+  it('stores the token, signs in, loads the user and moves home', async () => {
+    server.use(
+      answer('post', '/customer/login', { success: true, token: 't1' }),
+      answer('get', '/customer/me', { success: true, data: USER }),
+    );
+    const { services, dispatch, auth } = setup({ scene: 'login' });
+    await expect(dispatch(doLogin(payload)).unwrap()).resolves.toBeUndefined();
+    expect(services.timeline).toEqual([
+      'token set t1',
+      'commit auth/proceedLogin',
+      'commit auth/saveUserData',
+      'navigate posthome',
+    ]);
+    expect(auth()).toEqual(signedIn);
+    const [login, me] = await requests();
+    expect(login).toMatchObject({ method: 'POST', url: '/customer/login', body: payload });
+    expectPlainHeaders(login);
+    expect(me).toMatchObject({ method: 'GET', url: '/customer/me' });
+    expectJsonBearer(me, 't1');
+  });
+
+  it('answered with success false: signed out, earlier token gone, no toast or move', async () => {
+    server.use(answer('post', '/customer/login', { success: false }));
+    const { services, dispatch, auth } = setup({ scene: 'login', token: 'old' });
+    await dispatch(doLogin(payload)).unwrap();
+    expect(services.timeline).toEqual(['token remove', 'commit auth/proceedLogin']);
+    expect(auth().isAuthenticate).toBe(false);
+  });
+
+  it('on a refused call shows its toast and fails with the message', async () => {
+    server.use(
+      answer('post', '/customer/login', { success: false, message: 'Wrong password' }, 401),
+    );
+    const { services, dispatch } = setup();
+    await expect(dispatch(doLogin(payload)).unwrap()).rejects.toThrow(new Error('Wrong password'));
+    expect(services.timeline).toEqual([`toast warning: ${AUTH_TEXTS.loginFailed}`]);
+    expect(warn).toHaveBeenCalledWith('auth.doLogin failed:', 'Wrong password');
+  });
+
+  it('accepted, but the user fetch fails: signed in, empty record, toast, no move', async () => {
+    server.use(
+      answer('post', '/customer/login', { success: true, token: 't1' }),
+      answer('get', '/customer/me', { message: 'Token expired' }, 401),
+    );
+    const { services, dispatch, auth } = setup({ scene: 'login' });
+    await expect(dispatch(doLogin(payload)).unwrap()).rejects.toThrow('Token expired');
+    expect(services.timeline).toEqual([
+      'token set t1',
+      'commit auth/proceedLogin',
+      'commit auth/saveUserData',
+      `toast warning: ${AUTH_TEXTS.loginFailed}`,
+    ]);
+    expect(auth()).toEqual({ isAuthenticate: true, userData: {} });
+    expect(services.token).toBe('t1');
+    expect(services.scene).toBe('login');
+  });
+
+  it.each<[string, string]>([
+    ['a body that is not JSON', '<html>proxy</html>'],
+    ['a body that is a list', '[1,2]'],
+  ])('treats %s as unsuccessful', async (_name, text) => {
+    server.use(answerText('post', '/customer/login', text));
+    const { services, dispatch, auth } = setup();
+    await dispatch(doLogin(payload)).unwrap();
+    expect(services.timeline).toEqual(['token remove', 'commit auth/proceedLogin']);
+    expect(auth().isAuthenticate).toBe(false);
+  });
+
+  it('fails when an accepted answer brings no token', async () => {
+    server.use(answer('post', '/customer/login', { success: true }));
+    const { services, dispatch, auth } = setup();
+    await expect(dispatch(doLogin(payload)).unwrap()).rejects.toThrow('Unexpected answer');
+    expect(services.timeline).toEqual([`toast warning: ${AUTH_TEXTS.loginFailed}`]);
+    expect(auth().isAuthenticate).toBe(false);
+  });
+});
+
+describe('auth.doRegister', () => {
+  const payload = { name: 'Ann', password: 'secret1', phone: '99', email: 'ann@example.com' };
+
+  it('stores the token, empties the record, loads the user and moves home', async () => {
+    server.use(
+      answer('post', '/customer/register', { success: true, token: 't2' }),
+      answer('get', '/customer/me', { success: true, data: USER }),
+    );
+    const { services, dispatch, auth } = setup({ scene: 'register' });
+    await dispatch(doRegister(payload)).unwrap();
+    expect(services.timeline).toEqual([
+      'token set t2',
+      'commit auth/saveUserData',
+      'commit auth/saveUserData',
+      'navigate posthome',
+    ]);
+    expect(auth()).toEqual(signedIn);
+    const [register, me] = await requests();
+    expect(register).toMatchObject({ method: 'POST', url: '/customer/register', body: payload });
+    expectPlainHeaders(register);
+    expectJsonBearer(me, 't2');
+  });
+
+  it('answered with success false: nothing more', async () => {
+    server.use(answer('post', '/customer/register', { success: false, token: 'x' }));
+    const { services, dispatch, auth } = setup({ scene: 'register' });
+    await dispatch(doRegister(payload)).unwrap();
+    expect(services.timeline).toEqual(['token set x', 'commit auth/saveUserData']);
+    expect(auth()).toEqual(initialAuthState);
+  });
+
+  it('on a validation failure shows its toast and fails with the joined texts', async () => {
+    server.use(
+      answer(
+        'post',
+        '/customer/register',
+        { success: false, errors: { email: ['is taken', 'is odd'], phone: ['is short'] } },
+        422,
+      ),
+    );
+    const { services, dispatch } = setup();
+    await expect(dispatch(doRegister(payload)).unwrap()).rejects.toThrow(
+      'is taken, is oddis short',
+    );
+    expect(services.timeline).toEqual([`toast warning: ${AUTH_TEXTS.registerFailed}`]);
+  });
+});
+
+describe('auth.sendOtp', () => {
+  it('moves to the code screen with the address', async () => {
+    server.use(answer('post', '/customer/resetPasswordEmail', { success: true, message: 'Sent' }));
+    const { services, dispatch } = setup({ scene: 'forgetpassword' });
+    await dispatch(sendOtp('ann@example.com')).unwrap();
+    expect(services.timeline).toEqual(['navigate resetpassword {"email":"ann@example.com"}']);
+    const [seen] = await requests();
+    expect(seen).toMatchObject({
+      method: 'POST',
+      url: '/customer/resetPasswordEmail',
+      body: { email: 'ann@example.com' },
+    });
+    expectPlainHeaders(seen);
+  });
+
+  it.each([true, false])(
+    'asked again from the code screen (success %s): replaces the parameters only',
+    async (success) => {
+      server.use(answer('post', '/customer/resetPasswordEmail', { success, message: 'Slow down' }));
+      const { services, dispatch } = setup({ scene: 'resetpassword' });
+      await dispatch(sendOtp('ann@example.com')).unwrap();
+      expect(services.timeline).toEqual(['setParams {"email":"ann@example.com"}']);
+    },
+  );
+
+  it('answered with success false: a warning with the message', async () => {
+    server.use(
+      answer('post', '/customer/resetPasswordEmail', { success: false, message: 'Too many' }),
+    );
+    const { services, dispatch } = setup({ scene: 'forgetpassword' });
+    await dispatch(sendOtp('ann@example.com')).unwrap();
+    expect(services.timeline).toEqual(['toast warning: Too many']);
+  });
+
+  it('without a connection: a warning, then the transport error', async () => {
+    server.use(dropConnection('post', '/customer/resetPasswordEmail'));
+    const { services, dispatch } = setup({ scene: 'forgetpassword' });
+    await expect(dispatch(sendOtp('ann@example.com')).unwrap()).rejects.toBeInstanceOf(Error);
+    expect(services.timeline).toEqual([`toast warning: ${AUTH_TEXTS.sendOtpFailed}`]);
+  });
+});
+
+describe('auth.verifyOtp', () => {
+  const payload = { email: 'ann@example.com', code: '123456' };
+
+  it('stores the token and moves to the password change, still a guest', async () => {
+    server.use(answer('post', '/customer/validateOtp', { success: true, token: 'otp' }));
+    const { services, dispatch, auth } = setup({ scene: 'resetpassword' });
+    await dispatch(verifyOtp(payload)).unwrap();
+    expect(services.timeline).toEqual([
+      'token set otp',
+      'navigate changepassword {"email":"ann@example.com"}',
+    ]);
+    expect(auth()).toEqual(initialAuthState);
+    const [seen] = await requests();
+    expect(seen).toMatchObject({ method: 'POST', url: '/customer/validateOtp', body: payload });
+    expectPlainHeaders(seen);
+  });
+
+  it('answered with success false: a warning with the message', async () => {
+    server.use(
+      answer('post', '/customer/validateOtp', { success: false, message: 'Code expired' }),
+    );
+    const { services, dispatch } = setup({ scene: 'resetpassword' });
+    await dispatch(verifyOtp(payload)).unwrap();
+    expect(services.timeline).toEqual(['toast warning: Code expired']);
+  });
+
+  it('on failure: "wrong otp!", then the error', async () => {
+    server.use(answer('post', '/customer/validateOtp', { message: 'Bad code' }, 400));
+    const { services, dispatch } = setup({ scene: 'resetpassword' });
+    await expect(dispatch(verifyOtp(payload)).unwrap()).rejects.toThrow('Bad code');
+    expect(services.timeline).toEqual(['toast warning: wrong otp!']);
+  });
+});
+
+describe('auth.changePassword', () => {
+  const payload = { email: 'ann@example.com', password: 'newpass1' };
+
+  it('stores the new token, signs in, confirms, loads the user and moves home', async () => {
+    server.use(
+      answer('post', '/customer/changePassword', { success: true, token: 'fresh' }),
+      answer('get', '/customer/me', { success: true, data: USER }),
+    );
+    const { services, dispatch, auth } = setup({ scene: 'changepassword', token: 'otp' });
+    await dispatch(changePassword(payload)).unwrap();
+    expect(services.timeline).toEqual([
+      'token set fresh',
+      'commit auth/proceedLogin',
+      `toast success: ${AUTH_TEXTS.passwordChanged}`,
+      'commit auth/saveUserData',
+      'navigate posthome',
+    ]);
+    expect(auth()).toEqual(signedIn);
+    const [change, me] = await requests();
+    expect(change).toMatchObject({
+      method: 'POST',
+      url: '/customer/changePassword',
+      body: payload,
+    });
+    expectJsonBearer(change, 'otp');
+    expectJsonBearer(me, 'fresh');
+  });
+
+  it('answered with success false: nothing', async () => {
+    server.use(answer('post', '/customer/changePassword', { success: false }));
+    const { services, dispatch } = setup({ token: 'otp' });
+    await dispatch(changePassword(payload)).unwrap();
+    expect(services.timeline).toEqual([]);
+  });
+
+  it('on failure: no toast, the error', async () => {
+    server.use(answer('post', '/customer/changePassword', { message: 'Unauthorised' }, 401));
+    const { services, dispatch } = setup({ token: 'otp' });
+    await expect(dispatch(changePassword(payload)).unwrap()).rejects.toThrow('Unauthorised');
+    expect(services.timeline).toEqual([]);
+  });
+});
+
+describe('auth.fetchMe', () => {
+  it('signs in with the record', async () => {
+    server.use(answer('get', '/customer/me', { success: true, data: USER }));
+    const { dispatch, auth } = setup({ token: 'tok' });
+    await dispatch(fetchMe()).unwrap();
+    expect(auth()).toEqual(signedIn);
+    const [seen] = await requests();
+    expectJsonBearer(seen, 'tok');
+  });
+
+  it.each([
+    ['success false', { success: false, data: USER }],
+    ['an empty record', { success: true, data: {} }],
+  ])('changes nothing on %s', async (_name, body) => {
+    server.use(answer('get', '/customer/me', body));
+    const { services, dispatch, auth } = setup({ token: 'tok' });
+    await dispatch(fetchMe()).unwrap();
+    expect(services.timeline).toEqual([]);
+    expect(auth()).toEqual(initialAuthState);
+  });
+
+  it.each([
+    [
+      'a refused token',
+      answer('get', '/customer/me', { message: 'Token expired' }, 401),
+      'Token expired',
+    ],
+    [
+      'an answer without data',
+      answer('get', '/customer/me', { success: true }),
+      'Unexpected answer',
+    ],
+    [
+      'data that is a list',
+      answer('get', '/customer/me', { success: true, data: [USER] }),
+      'Unexpected',
+    ],
+  ])('on %s empties the record, keeps the flag and fails', async (_name, handler, message) => {
+    server.use(handler);
+    const { dispatch, auth } = setup({ token: 'tok' });
+    dispatch(saveUserData({ isAuthenticate: true, data: USER }));
+    await expect(dispatch(fetchMe()).unwrap()).rejects.toThrow(message);
+    expect(auth()).toEqual({ isAuthenticate: true, userData: {} });
+  });
+
+  it('fails when the token cannot be read', async () => {
+    const { services, dispatch } = setup();
+    services.tokenError = new Error('Keychain locked');
+    await expect(dispatch(fetchMe()).unwrap()).rejects.toThrow('Keychain locked');
+    expect(await requests()).toEqual([]);
+  });
+});
+
+describe('auth.updateMe', () => {
+  const payload = { name: 'Ann B', phone: '98' };
+
+  it('confirms, then reloads the user', async () => {
+    server.use(
+      answer('put', '/customer/me', { success: true }),
+      answer('get', '/customer/me', { success: true, data: { ...USER, name: 'Ann B' } }),
+    );
+    const { services, dispatch, auth } = setup({ token: 'tok' });
+    await dispatch(updateMe(payload)).unwrap();
+    expect(services.timeline).toEqual([
+      `toast success: ${AUTH_TEXTS.detailsUpdated}`,
+      'commit auth/saveUserData',
+    ]);
+    expect(auth().userData.name).toBe('Ann B');
+    const [put] = await requests();
+    expect(put).toMatchObject({ method: 'PUT', url: '/customer/me', body: payload });
+    expectJsonBearer(put, 'tok');
+  });
+
+  it('answered with success false: nothing', async () => {
+    server.use(answer('put', '/customer/me', { success: false }));
+    const { services, dispatch } = setup({ token: 'tok' });
+    await dispatch(updateMe(payload)).unwrap();
+    expect(services.timeline).toEqual([]);
+  });
+
+  it('on failure: a warning, and still ends in success', async () => {
+    server.use(dropConnection('put', '/customer/me'));
+    const { services, dispatch } = setup({ token: 'tok' });
+    await expect(dispatch(updateMe(payload)).unwrap()).resolves.toBeUndefined();
+    expect(services.timeline).toEqual([`toast warning: ${AUTH_TEXTS.updateFailed}`]);
+  });
+
+  it('update accepted but reload failed: both toasts', async () => {
+    server.use(
+      answer('put', '/customer/me', { success: true }),
+      answer('get', '/customer/me', { message: 'Server error' }, 500),
+    );
+    const { services, dispatch } = setup({ token: 'tok' });
+    await dispatch(updateMe(payload)).unwrap();
+    expect(services.timeline).toEqual([
+      `toast success: ${AUTH_TEXTS.detailsUpdated}`,
+      'commit auth/saveUserData',
+      `toast warning: ${AUTH_TEXTS.updateFailed}`,
+    ]);
+  });
+});
+
+describe('auth.doLogout and the local toggles', () => {
+  it('removes the token, then clears the model, leaving the other models alone', async () => {
+    const { services, dispatch, auth, store } = setup({ token: 'tok' });
+    dispatch(saveUserData({ isAuthenticate: true, data: USER }));
+    dispatch(saveFavouriteData({ data: [{ _id: 'p9' }], next: 2 }));
+    services.timeline.length = 0;
+    await dispatch(doLogout()).unwrap();
+    expect(services.timeline).toEqual(['token remove', 'commit auth/clearAuthData']);
+    expect(auth()).toEqual(initialAuthState);
+    expect(store.getState().author.favouritePost).toEqual([{ _id: 'p9' }]);
+  });
+
+  it('stays signed in when the token cannot be removed', async () => {
+    const { services, dispatch, auth } = setup({ token: 'tok' });
+    dispatch(saveUserData({ isAuthenticate: true, data: USER }));
+    services.tokenError = new Error('Storage unavailable');
+    await expect(dispatch(doLogout()).unwrap()).rejects.toThrow('Storage unavailable');
+    expect(auth()).toEqual(signedIn);
+  });
+
+  it('updateLike and updateFavourite toggle the record at once', () => {
+    const { dispatch, auth } = setup();
+    dispatch(saveUserData({ isAuthenticate: true, data: USER }));
+    void dispatch(updateLike('p1'));
+    void dispatch(updateFavourite('p2'));
+    expect(auth().userData).toMatchObject({ likedPost: [], favouritePost: ['p2'] });
+  });
+});

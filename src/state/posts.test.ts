@@ -1,0 +1,433 @@
+import {
+  answer,
+  captureWarnings,
+  createFakeServices,
+  createTestStore,
+  dropConnection,
+  setupMswServer,
+  type SeenRequest,
+} from '@/test/fakeServices';
+
+import {
+  doFavouritePost,
+  doLikePost,
+  fetchPosts,
+  fetchSearchedPosts,
+  fetchSinglePost,
+  initialPostsState,
+  postsReducer,
+  resetSearchedPost,
+  resetSearchedPostData,
+  saveCurrentFetchedPost,
+  saveFetchedPost,
+  saveSearchedPost,
+  updateHomePostStatus,
+  updatePostShare,
+  updateSearchPostFetchingStatus,
+  type PostsState,
+} from './posts';
+import { setRandom } from './shuffle';
+import type { AppDispatch } from './store';
+import type { Post } from './types';
+
+const { server, requests } = setupMswServer();
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  warn = captureWarnings();
+  // Math.random() → 0 makes Fisher–Yates rotate the list left by one.
+  setRandom(() => 0);
+});
+afterEach(() => {
+  warn.mockRestore();
+  setRandom();
+});
+
+const SELECT = 'select=mapImages%2Clikes%2CmapDescription%2CyoutubeLink%2Cdimension';
+
+function post(id: string): Post {
+  return { _id: id, mapDescription: `Design ${id}`, author: { _id: 'c1', name: 'Asha' } };
+}
+const ids = (list: Post[]) => list.map((item) => item._id);
+
+function setup(token: string | null = null) {
+  const services = createFakeServices({ token });
+  const { store } = createTestStore(services);
+  return { services, dispatch: store.dispatch, posts: () => store.getState().posts };
+}
+
+function expectJsonHeaders(seen: SeenRequest, token?: string) {
+  expect(seen.headers).toMatchObject({
+    'content-type': 'application/json',
+    accept: 'application/json',
+    'access-control-allow-origin': '*',
+  });
+  if (token === undefined) expect(seen.headers).not.toHaveProperty('authorization');
+  else expect(seen.headers.authorization).toBe(`Bearer ${token}`);
+}
+
+describe('posts reducers', () => {
+  const withHome: PostsState = {
+    ...initialPostsState,
+    posts: [post('a')],
+    isPostHomePending: true,
+  };
+  const withResults: PostsState = {
+    ...initialPostsState,
+    searchedPost: [post('s1')],
+    searchedNext: 2,
+    resultFound: 1,
+    keyword: 'Villa',
+    isSearchPostFetching: true,
+  };
+
+  it.each<[string, PostsState, Parameters<typeof postsReducer>[1], Partial<PostsState>]>([
+    [
+      'updateHomePostStatus',
+      initialPostsState,
+      updateHomePostStatus(),
+      { isPostHomePending: true },
+    ],
+    [
+      'saveFetchedPost appends and keeps next',
+      withHome,
+      saveFetchedPost({ data: [post('b')], pagination: { next: { page: 3 }, prev: { page: 1 } } }),
+      { posts: [post('a'), post('b')], next: { page: 3 }, isPostHomePending: false },
+    ],
+    [
+      'saveFetchedPost without next',
+      withHome,
+      saveFetchedPost({ data: [], pagination: {} }),
+      { posts: [post('a')], next: null, isPostHomePending: false },
+    ],
+    [
+      'saveCurrentFetchedPost without data empties the post',
+      { ...initialPostsState, currentPost: post('a') },
+      saveCurrentFetchedPost({ isPostFetchingPending: true }),
+      { currentPost: {}, isPostFetchingPending: true },
+    ],
+    [
+      'saveCurrentFetchedPost with data',
+      initialPostsState,
+      saveCurrentFetchedPost({ data: post('a'), isPostFetchingPending: false }),
+      { currentPost: post('a'), isPostFetchingPending: false },
+    ],
+    [
+      'updateSearchPostFetchingStatus',
+      initialPostsState,
+      updateSearchPostFetchingStatus(),
+      { isSearchPostFetching: true },
+    ],
+    [
+      'saveSearchedPost appends',
+      withResults,
+      saveSearchedPost({ data: [post('s2')], next: null, keyword: 'Villa' }),
+      {
+        searchedPost: [post('s1'), post('s2')],
+        searchedNext: null,
+        resultFound: 1,
+        keyword: 'Villa',
+        isSearchPostFetching: false,
+      },
+    ],
+    [
+      'saveSearchedPost: an empty later page keeps resultFound 1',
+      withResults,
+      saveSearchedPost({ data: [], next: null, keyword: 'Villa' }),
+      {
+        searchedPost: [post('s1')],
+        searchedNext: null,
+        resultFound: 1,
+        isSearchPostFetching: false,
+      },
+    ],
+    [
+      'saveSearchedPost: nothing at all is 0',
+      initialPostsState,
+      saveSearchedPost({ data: [], next: null, keyword: 'zzz' }),
+      { searchedPost: [], resultFound: 0, keyword: 'zzz' },
+    ],
+    [
+      'resetSearchedPostData',
+      withResults,
+      resetSearchedPostData(),
+      {
+        searchedPost: [],
+        searchedNext: null,
+        resultFound: -1,
+        keyword: '',
+        isSearchPostFetching: false,
+      },
+    ],
+  ])('%s', (_name, before, action, changed) => {
+    expect(postsReducer(Object.freeze(before), action)).toEqual({ ...before, ...changed });
+  });
+});
+
+describe('posts.fetchPosts', () => {
+  it('asks for page 1 by default and appends the shuffled page with its next', async () => {
+    server.use(
+      answer('get', '/posts', {
+        success: true,
+        data: [post('a'), post('b'), post('c')],
+        pagination: { next: { page: 2 } },
+      }),
+    );
+    const { services, dispatch, posts } = setup();
+    await expect(dispatch(fetchPosts()).unwrap()).resolves.toBeUndefined();
+    expect(services.timeline).toEqual([
+      'commit posts/updateHomePostStatus',
+      'commit posts/saveFetchedPost',
+    ]);
+    expect(ids(posts().posts)).toEqual(['b', 'c', 'a']);
+    expect(posts()).toMatchObject({ next: { page: 2 }, isPostHomePending: false });
+    const [seen] = await requests();
+    expect(seen).toMatchObject({ method: 'GET', url: `/posts?page=1&limit=5&${SELECT}` });
+    expectJsonHeaders(seen);
+  });
+
+  it('keeps pages in order, with the last page leaving next none', async () => {
+    server.use(
+      answer('get', '/posts', { success: true, data: [post('a'), post('b')], pagination: {} }),
+    );
+    const { dispatch, posts } = setup();
+    setRandom(() => 0.99); // no swaps
+    await dispatch(fetchPosts({ page: 0 })).unwrap();
+    server.use(answer('get', '/posts', { success: true, data: [post('c')], pagination: {} }));
+    await dispatch(fetchPosts({ page: 2 })).unwrap();
+    expect(ids(posts().posts)).toEqual(['a', 'b', 'c']);
+    expect(posts().next).toBeNull();
+    const seen = await requests();
+    expect(seen.map((r) => r.url.split('&')[0])).toEqual(['/posts?page=1', '/posts?page=2']);
+  });
+
+  it('answered with success false: the pending flag stays set', async () => {
+    server.use(answer('get', '/posts', { success: false }));
+    const { services, dispatch, posts } = setup();
+    await dispatch(fetchPosts()).unwrap();
+    expect(services.timeline).toEqual(['commit posts/updateHomePostStatus']);
+    expect(posts().isPostHomePending).toBe(true);
+  });
+
+  it('without a connection: fails with the transport message, flag still set', async () => {
+    server.use(dropConnection('get', '/posts'));
+    const { dispatch, posts } = setup();
+    const failure = dispatch(fetchPosts()).unwrap();
+    await expect(failure).rejects.toBeInstanceOf(Error);
+    const error = (await failure.catch((caught: unknown) => caught)) as Error;
+    expect(error.message).not.toBe('Uh oh - something happened');
+    expect(warn).toHaveBeenCalledWith('posts.fetchPosts failed:', error.message);
+    expect(posts().isPostHomePending).toBe(true);
+  });
+
+  it.each([
+    ['data that is not a list', { success: true, data: { _id: 'a' } }],
+    ['no data', { success: true }],
+  ])('fails on %s without a TypeError', async (_name, body) => {
+    server.use(answer('get', '/posts', body));
+    const { dispatch, posts } = setup();
+    await expect(dispatch(fetchPosts()).unwrap()).rejects.toThrow('Unexpected answer');
+    expect(posts().posts).toEqual([]);
+  });
+
+  it('drops rows that are not records and a malformed next', async () => {
+    server.use(
+      answer('get', '/posts', {
+        success: true,
+        data: [null, post('a'), 7, 'x'],
+        pagination: { next: { page: 'two' } },
+      }),
+    );
+    const { dispatch, posts } = setup();
+    await dispatch(fetchPosts()).unwrap();
+    expect(posts()).toMatchObject({ posts: [post('a')], next: null });
+  });
+});
+
+describe('posts.fetchSearchedPosts', () => {
+  it('sends two blanks as an empty term, lower case, and keeps the keyword as typed', async () => {
+    server.use(
+      answer('get', '/posts', {
+        success: true,
+        data: [post('s1'), post('s2')],
+        pagination: { next: { page: 2 } },
+      }),
+    );
+    const { services, dispatch, posts } = setup();
+    await dispatch(fetchSearchedPosts({ tags: 'Modern  Villa' })).unwrap();
+    const [seen] = await requests();
+    expect(seen.url).toBe(`/posts?page=1&limit=5&${SELECT}&tags=modern,,villa`);
+    expectJsonHeaders(seen);
+    expect(services.timeline).toEqual([
+      'commit posts/updateSearchPostFetchingStatus',
+      'commit posts/resetSearchedPostData',
+      'commit posts/saveSearchedPost',
+    ]);
+    expect(posts()).toMatchObject({
+      searchedPost: [post('s2'), post('s1')],
+      searchedNext: 2,
+      keyword: 'Modern  Villa',
+      resultFound: 1,
+      isSearchPostFetching: false,
+    });
+  });
+
+  it('percent-encodes "&" and "#" inside the tags value and adds no parameter', async () => {
+    server.use(answer('get', '/posts', { success: true, data: [], pagination: {} }));
+    const { dispatch } = setup();
+    await dispatch(fetchSearchedPosts({ tags: 'R&D #1', page: 3 })).unwrap();
+    const [seen] = await requests();
+    const query = seen.url.split('?')[1];
+    expect(query).toBe(`page=3&limit=5&${SELECT}&tags=r%26d,%231`);
+    expect([...new URLSearchParams(query).keys()]).toEqual(['page', 'limit', 'select', 'tags']);
+    expect(new URLSearchParams(query).get('tags')).toBe('r&d,#1');
+  });
+
+  it('a new first page replaces earlier results; a later page appends', async () => {
+    const { dispatch, posts } = setup();
+    server.use(answer('get', '/posts', { success: true, data: [post('old')], pagination: {} }));
+    await dispatch(fetchSearchedPosts({ tags: 'old' })).unwrap();
+    server.use(
+      answer('get', '/posts', {
+        success: true,
+        data: [post('n1')],
+        pagination: { next: { page: 2 } },
+      }),
+    );
+    await dispatch(fetchSearchedPosts({ tags: 'new' })).unwrap();
+    server.use(answer('get', '/posts', { success: true, data: [post('n2')], pagination: {} }));
+    await dispatch(fetchSearchedPosts({ tags: 'new', page: 2 })).unwrap();
+    expect(ids(posts().searchedPost)).toEqual(['n1', 'n2']);
+    expect(posts().searchedNext).toBeNull();
+  });
+
+  it('an empty first page empties earlier results and sets resultFound 0', async () => {
+    const { dispatch, posts } = setup();
+    server.use(answer('get', '/posts', { success: true, data: [post('old')], pagination: {} }));
+    await dispatch(fetchSearchedPosts({ tags: 'old' })).unwrap();
+    server.use(answer('get', '/posts', { success: true, data: [], pagination: {} }));
+    await dispatch(fetchSearchedPosts({ tags: 'nothing' })).unwrap();
+    expect(posts()).toMatchObject({ searchedPost: [], resultFound: 0, keyword: 'nothing' });
+  });
+
+  it('answered with success false: the flag stays set, results stay', async () => {
+    server.use(answer('get', '/posts', { success: false }));
+    const { services, dispatch, posts } = setup();
+    await dispatch(fetchSearchedPosts({ tags: 'x' })).unwrap();
+    expect(services.timeline).toEqual(['commit posts/updateSearchPostFetchingStatus']);
+    expect(posts().isSearchPostFetching).toBe(true);
+  });
+
+  it('on failure: the normalised error', async () => {
+    server.use(answer('get', '/posts', { success: false, errors: { tags: ['too long'] } }, 422));
+    const { dispatch, posts } = setup();
+    await expect(dispatch(fetchSearchedPosts({ tags: 'x' })).unwrap()).rejects.toThrow('too long');
+    expect(posts().isSearchPostFetching).toBe(true);
+  });
+});
+
+describe('posts.fetchSinglePost', () => {
+  it('empties the current post at once, then stores the answer', async () => {
+    server.use(answer('get', '/posts/p%201', { success: true, data: post('p 1') }));
+    const { services, dispatch, posts } = setup();
+    const done = dispatch(fetchSinglePost('p 1'));
+    expect(posts()).toMatchObject({ currentPost: {}, isPostFetchingPending: true });
+    await done.unwrap();
+    expect(services.timeline).toEqual([
+      'commit posts/saveCurrentFetchedPost',
+      'commit posts/saveCurrentFetchedPost',
+    ]);
+    expect(posts()).toMatchObject({ currentPost: post('p 1'), isPostFetchingPending: false });
+    const [seen] = await requests();
+    expect(seen).toMatchObject({ method: 'GET', url: '/posts/p%201' });
+    expectJsonHeaders(seen);
+  });
+
+  it('answered with success false: empty and pending', async () => {
+    server.use(answer('get', '/posts/gone', { success: false, message: 'gone' }));
+    const { dispatch, posts } = setup();
+    await dispatch(fetchSinglePost('gone')).unwrap();
+    expect(posts()).toMatchObject({ currentPost: {}, isPostFetchingPending: true });
+  });
+
+  it('a 404 fails with its message, leaving the post empty and pending', async () => {
+    server.use(answer('get', '/posts/gone', { success: false, message: 'Post not found' }, 404));
+    const { dispatch, posts } = setup();
+    await expect(dispatch(fetchSinglePost('gone')).unwrap()).rejects.toThrow('Post not found');
+    expect(posts()).toMatchObject({ currentPost: {}, isPostFetchingPending: true });
+  });
+
+  it.each(['', '..'])('refuses the identifier %j without a request', async (id) => {
+    const { dispatch } = setup();
+    await expect(dispatch(fetchSinglePost(id)).unwrap()).rejects.toThrow('Invalid identifier');
+    expect(await requests()).toEqual([]);
+  });
+});
+
+describe('posts.doLikePost and posts.doFavouritePost', () => {
+  it.each([
+    [
+      'doLikePost',
+      (d: AppDispatch) => d(doLikePost({ like: 0, id: 'p1' })).unwrap(),
+      'PUT',
+      '/posts/like',
+      { like: 0, id: 'p1' },
+    ],
+    [
+      'doFavouritePost',
+      (d: AppDispatch) => d(doFavouritePost({ favourite: 1, id: 'p1' })).unwrap(),
+      'POST',
+      '/customer/favourite',
+      { favourite: 1, id: 'p1' },
+    ],
+  ] as const)(
+    '%s sends the token and resolves with success',
+    async (_n, make, method, url, body) => {
+      const verb = method === 'PUT' ? 'put' : 'post';
+      const { services, dispatch, posts } = setup('tok');
+      for (const success of [true, false]) {
+        server.use(answer(verb, url, { success }));
+        await expect(make(dispatch)).resolves.toBe(success);
+      }
+      expect(services.timeline).toEqual([]);
+      expect(posts()).toEqual(initialPostsState);
+      const [seen] = await requests();
+      expect(seen).toMatchObject({ method, url, body });
+      expectJsonHeaders(seen, 'tok');
+    },
+  );
+
+  it('a refused token fails with the message', async () => {
+    server.use(answer('put', '/posts/like', { message: 'Not authorized' }, 401));
+    const { dispatch } = setup(null);
+    await expect(dispatch(doLikePost({ like: 1, id: 'p1' })).unwrap()).rejects.toThrow(
+      'Not authorized',
+    );
+    const [seen] = await requests();
+    expect(seen.headers.authorization).toBe('Bearer');
+  });
+});
+
+describe('posts.updatePostShare and posts.resetSearchedPost', () => {
+  it('reports a share without reading the answer', async () => {
+    server.use(answer('put', '/posts/share', 'not json at all'));
+    const { dispatch } = setup();
+    await dispatch(updatePostShare('p1')).unwrap();
+    const [seen] = await requests();
+    expect(seen).toMatchObject({ method: 'PUT', url: '/posts/share', body: { id: 'p1' } });
+    expectJsonHeaders(seen);
+  });
+
+  it('fails a share report that cannot be sent', async () => {
+    server.use(dropConnection('put', '/posts/share'));
+    const { dispatch } = setup();
+    await expect(dispatch(updatePostShare('p1')).unwrap()).rejects.toBeInstanceOf(Error);
+  });
+
+  it('resets the results at once', () => {
+    const { services, dispatch, posts } = setup();
+    void dispatch(resetSearchedPost());
+    expect(services.timeline).toEqual(['commit posts/resetSearchedPostData']);
+    expect(posts().resultFound).toBe(-1);
+  });
+});
