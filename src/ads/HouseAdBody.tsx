@@ -1,0 +1,46 @@
+import { Image, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AdLayout } from './AdLayout';
+import type { AdBlockName } from './adSettings';
+import { adStyles } from './adStyles';
+import type { HouseAd } from './houseAd';
+
+interface HouseAdBodyProps {
+  block: AdBlockName;
+  ad: HouseAd;
+  mediaHeight: number;
+  style: StyleProp<ViewStyle>;
+  onCallToAction: () => void;
+}
+
+/** The web stand-in's ad view: the phone layout drawn with plain views. */
+export function HouseAdBody({ block, ad, mediaHeight, style, onCallToAction }: HouseAdBodyProps) {
+  return (
+    <View style={style} testID="ad-view">
+      <AdLayout
+        block={block}
+        parts={ad}
+        onCallToAction={onCallToAction}
+        media={
+          <View
+            testID="ad-media"
+            style={[
+              adStyles.media,
+              block === 'details' && adStyles.detailsMedia,
+              { height: mediaHeight },
+            ]}
+          >
+            {ad.imageUri ? (
+              <Image
+                source={{ uri: ad.imageUri }}
+                style={adStyles.mediaPicture}
+                resizeMode="cover"
+                accessibilityIgnoresInvertColors
+              />
+            ) : null}
+          </View>
+        }
+      />
+    </View>
+  );
+}

@@ -1,0 +1,34 @@
+import mobileAds from 'react-native-google-mobile-ads';
+
+import { configureAds } from './mobileAds.native';
+
+describe('configureAds', () => {
+  it('sets the request configuration before it starts the SDK', async () => {
+    const sdk = mobileAds();
+    const order: string[] = [];
+    jest.mocked(sdk.setRequestConfiguration).mockImplementationOnce(async () => {
+      order.push('configure');
+    });
+    jest.mocked(sdk.initialize).mockImplementationOnce(async () => {
+      order.push('initialize');
+      return [];
+    });
+
+    await configureAds();
+
+    expect(sdk.setRequestConfiguration).toHaveBeenCalledWith({
+      tagForChildDirectedTreatment: false,
+    });
+    expect(order).toEqual(['configure', 'initialize']);
+  });
+
+  it('logs a failure instead of throwing at program load', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest
+      .mocked(mobileAds().setRequestConfiguration)
+      .mockRejectedValueOnce(Object.assign(new Error('not linked'), { code: 'unavailable' }));
+    await expect(configureAds()).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith(expect.objectContaining({ message: 'not linked' }));
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,2 @@
+/** Browsers have no ads SDK to configure. */
+export async function configureAds(): Promise<void> {}
