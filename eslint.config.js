@@ -11,6 +11,8 @@ module.exports = defineConfig([
   },
   {
     rules: {
+      // TypeScript resolves imports, platform suffixes included.
+      'import/no-unresolved': 'off',
       // Tokens and request headers must never reach the log.
       'no-restricted-syntax': [
         'error',

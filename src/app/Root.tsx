@@ -26,6 +26,8 @@ export function Root({ store, persistor }: { store: AppStore; persistor: Persist
 
   useEffect(() => {
     hideSplash();
+    // The root draws Loading once, until it has mounted.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setLoading(false);
     createNotificationChannel().catch((error) =>
       console.log('Could not create the notification channel:', error?.message),
@@ -39,7 +41,7 @@ export function Root({ store, persistor }: { store: AppStore; persistor: Persist
 
   return (
     <SafeAreaProvider>
-      <StatusBar style="light" backgroundColor="#01ba76" />
+      <StatusBar style="light" />
       <Provider store={store}>
         <PersistGate loading={<Loading />} persistor={persistor}>
           <PaperProvider>

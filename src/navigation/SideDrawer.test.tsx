@@ -1,0 +1,75 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { share } from '@/platform/share';
+import { saveUserData } from '@/state/auth';
+import { createFakeServices, createTestStore } from '@/test/fakeServices';
+import { renderScenes } from '@/test/render';
+
+jest.mock('@/platform/share', () => ({ share: jest.fn(async () => undefined) }));
+
+async function openDrawer(store = createTestStore()) {
+  const utils = await renderScenes({ store });
+  await fireEvent.press(screen.getByTestId('open-menu'));
+  return utils;
+}
+
+const rowLabels = () =>
+  screen
+    .getAllByRole('button')
+    .filter((b) => /^drawer-/.test(b.props.testID ?? '') && b.props.testID !== 'drawer-header')
+    .map((b) => b.props.accessibilityLabel);
+
+describe('side drawer', () => {
+  it('signed out: greets "There", lists eight rows ending in Login, header opens sign-in', async () => {
+    const { navigationRef } = await openDrawer();
+    expect(screen.getByTestId('drawer-greeting')).toHaveTextContent('Hi, There');
+    expect(rowLabels()).toEqual([
+      'Home',
+      'Favorites',
+      'Estimate Calculator',
+      'Privacy Policy',
+      'Rate Us',
+      'Invite a Friend',
+      'Upload with us',
+      'Login',
+    ]);
+    expect(screen.getByText('ESTIMATE CALCULATOR')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('drawer-header'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('login'));
+  });
+
+  it('signed in: greets by name, shows My Profile third and Log out last', async () => {
+    const store = createTestStore(createFakeServices({ token: 't' }));
+    store.dispatch(saveUserData({ isAuthenticate: true, data: { name: 'Asha' } }));
+    const { navigationRef } = await openDrawer(store);
+    expect(screen.getByTestId('drawer-greeting')).toHaveTextContent('Hi, Asha');
+    const labels = rowLabels();
+    expect(labels).toHaveLength(9);
+    expect(labels[2]).toBe('My Profile');
+    expect(labels[8]).toBe('Log out');
+    await fireEvent.press(screen.getByTestId('drawer-header'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('posthome');
+
+    await fireEvent.press(screen.getByTestId('drawer-logout'));
+    await waitFor(() => expect(screen.getByTestId('drawer-greeting')).toHaveTextContent('Hi, There'));
+    expect(store.store.getState().auth.isAuthenticate).toBe(false);
+    expect(store.services.token).toBeNull();
+  });
+
+  it('signed in without a name greets "Hi, " alone', async () => {
+    const store = createTestStore();
+    store.dispatch(saveUserData({ isAuthenticate: true, data: { email: 'a@b.co' } }));
+    await openDrawer(store);
+    expect(screen.getByTestId('drawer-greeting').props.children).toBe('Hi, ');
+  });
+
+  it('logs a failed or dismissed invitation after "error===>"', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const dismissed = new Error('User did not share');
+    (share as jest.Mock).mockRejectedValueOnce(dismissed);
+    await openDrawer();
+    await fireEvent.press(screen.getByTestId('drawer-invite'));
+    await waitFor(() => expect(log).toHaveBeenCalledWith('error===>', dismissed));
+    log.mockRestore();
+  });
+});
