@@ -1,5 +1,3 @@
-import { useMemo } from 'react';
-
 import { settings } from '@/app/settings';
 
 import type { AdParts } from './AdLayout';
@@ -75,6 +73,5 @@ const houseSource: AdSource<HouseAd> = {
 };
 
 export function useHouseAd(block: AdBlockName): AdRotation<HouseAd> {
-  const source = useMemo(() => houseSource, []);
-  return useAdRotation(source, block);
+  return useAdRotation(houseSource, block);
 }
