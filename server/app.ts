@@ -1,0 +1,154 @@
+import swagger from '@fastify/swagger';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
+import { dirname, join, resolve } from 'node:path';
+
+import { type Settings, makeContext } from './context';
+import { isSeeded, openDatabase, writeSeed } from './db';
+import { installErrorHandler } from './errors';
+import { type FaultOptions, installFaults } from './fault';
+import creatorRoutes from './routes/creator';
+import customerRoutes from './routes/customer';
+import devRoutes from './routes/dev';
+import imageRoutes from './routes/images';
+import postRoutes from './routes/posts';
+import { addSharedSchemas } from './schemas';
+import { DEFAULT_SCRYPT, type ScryptCost, hashPasswordSync } from './secrets';
+import { buildSeed } from './seed';
+import { installWeb } from './web';
+
+export const API_PREFIX = '/production/api/v1';
+
+const REPO = resolve(__dirname, '..');
+const MINUTE = 60 * 1000;
+
+export interface ServerOptions {
+  /** SQLite file, or ':memory:'. Default: .data/brikolo.sqlite in the repository. */
+  dbPath?: string;
+  /** Development mode: /dev routes, codes in the log, fault mode allowed. Default false. */
+  dev?: boolean;
+  /** Folder of the web build served at "/". Default: dist/ in the repository. */
+  webRoot?: string;
+  /** Origin put in front of picture paths, e.g. "https://api.example.com". Default: the request's. */
+  publicUrl?: string;
+  /** Where drawn pictures are kept. Default: images/ beside the database file; memory only for ':memory:'. */
+  imageDir?: string | null;
+  logger?: FastifyServerOptions['logger'];
+  /** Development only: make a share of API requests fail. */
+  fault?: FaultOptions;
+  /** The clock, in ms since the epoch; tests pass a fake one. */
+  now?: () => number;
+  tokenTtlMs?: number;
+  codeTtlMs?: number;
+  codeMaxTries?: number;
+  resetLimit?: { max: number; windowMs: number };
+  /** The seeded demo account; used only when the database is seeded. */
+  demoEmail?: string;
+  demoPassword?: string;
+  /** Password hashing cost; tests lower it. */
+  scrypt?: ScryptCost;
+}
+
+export const defaults = {
+  dbPath: join(REPO, '.data', 'brikolo.sqlite'),
+  webRoot: join(REPO, 'dist'),
+  tokenTtlMs: 30 * 24 * 60 * MINUTE,
+  codeTtlMs: 10 * MINUTE,
+  codeMaxTries: 5,
+  resetLimit: { max: 5, windowMs: 60 * MINUTE },
+  demoEmail: 'demo@brikolo.app',
+  demoPassword: 'brikolo123',
+};
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const dbPath = options.dbPath ?? defaults.dbPath;
+  const dev = options.dev ?? false;
+  const now = options.now ?? Date.now;
+  const settings: Settings = {
+    tokenTtlMs: options.tokenTtlMs ?? defaults.tokenTtlMs,
+    codeTtlMs: options.codeTtlMs ?? defaults.codeTtlMs,
+    codeMaxTries: options.codeMaxTries ?? defaults.codeMaxTries,
+    resetLimit: options.resetLimit ?? defaults.resetLimit,
+    scrypt: options.scrypt ?? DEFAULT_SCRYPT,
+  };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // One line per request comes from the onResponse hook below instead.
+    logController: new LogController({ disableRequestLogging: true }),
+    ajv: { customOptions: { allErrors: true } },
+  });
+
+  const db = openDatabase(dbPath);
+  const seed = buildSeed(options.demoEmail ?? defaults.demoEmail);
+  if (!isSeeded(db)) {
+    const hash = hashPasswordSync(options.demoPassword ?? defaults.demoPassword, settings.scrypt);
+    writeSeed(db, seed, hash, now());
+  }
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  const ctx = makeContext(db, now, dev, settings, options.publicUrl?.replace(/\/+$/, ''));
+  app.decorateRequest('customer', null);
+
+  // Open to a web build served from any origin; the app sends these headers on every call.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
+        .header(
+          'access-control-allow-headers',
+          'authorization, content-type, accept, access-control-allow-origin',
+        )
+        .header('access-control-max-age', '600')
+        .send();
+    }
+  });
+
+  if (dev && options.fault && options.fault.rate > 0) installFaults(app, API_PREFIX, options.fault);
+
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      `${request.method} ${request.url} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
+  });
+
+  installErrorHandler(app);
+  addSharedSchemas(app);
+
+  app.register(swagger, {
+    openapi: {
+      info: {
+        title: 'Brikolo reference service',
+        description: 'The REST service the Brikolo app talks to.',
+        version: '1.0.0',
+      },
+      servers: [{ url: '/' }],
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    },
+  });
+
+  app.register(
+    async (api) => {
+      await customerRoutes(api, ctx);
+      await postRoutes(api, ctx);
+      await creatorRoutes(api, ctx);
+      api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+    },
+    { prefix: API_PREFIX },
+  );
+
+  const cacheDir =
+    options.imageDir !== undefined
+      ? options.imageDir
+      : dbPath === ':memory:'
+        ? null
+        : join(dirname(dbPath), 'images');
+  app.register(imageRoutes, { ctx, cacheDir });
+  if (dev) app.register(devRoutes, { ctx, ads: seed.ads });
+
+  installWeb(app, options.webRoot ?? defaults.webRoot);
+  return app;
+}

@@ -1,0 +1,114 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** A failure with its status and the body the client reads. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly errors?: Record<string, string[]>,
+  ) {
+    super(message);
+  }
+}
+
+export const OBJECT_ID_PATTERN = '^[0-9a-f]{24}$';
+export const NOT_BLANK_PATTERN = '\\S';
+
+const LABELS: Record<string, string> = {
+  email: 'E-mail',
+  password: 'Password',
+  name: 'Name',
+  phone: 'Phone',
+  code: 'Code',
+  id: 'Id',
+  like: 'Like',
+  favourite: 'Favourite',
+  page: 'Page',
+  limit: 'Limit',
+  select: 'Select',
+  tags: 'Tags',
+  author: 'Author',
+};
+
+interface AjvIssue {
+  instancePath?: string;
+  keyword: string;
+  params: Record<string, unknown>;
+  message?: string;
+}
+
+function fieldOf(issue: AjvIssue, context: string): string {
+  if (issue.keyword === 'required') return String(issue.params.missingProperty);
+  const path = (issue.instancePath ?? '').split('/').filter(Boolean).join('.');
+  return path || context;
+}
+
+function textOf(issue: AjvIssue, field: string): string {
+  const label = LABELS[field] ?? field.charAt(0).toUpperCase() + field.slice(1);
+  const p = issue.params;
+  switch (issue.keyword) {
+    case 'required':
+      return `${label} is required.`;
+    case 'format':
+      return p.format === 'email'
+        ? `${label} must be a valid e-mail address.`
+        : `${label} is not valid.`;
+    case 'minLength':
+      return p.limit === 1
+        ? `${label} must not be empty.`
+        : `${label} must be at least ${p.limit} characters long.`;
+    case 'maxLength':
+      return `${label} must be at most ${p.limit} characters long.`;
+    case 'pattern':
+      if (p.pattern === OBJECT_ID_PATTERN) return `${label} is not a valid id.`;
+      if (p.pattern === NOT_BLANK_PATTERN) return `${label} must not be empty.`;
+      return `${label} is not valid.`;
+    case 'type':
+      return `${label} must be ${/^[aeiou]/.test(String(p.type)) ? 'an' : 'a'} ${p.type}.`;
+    case 'enum':
+      return `${label} must be one of ${(p.allowedValues as unknown[]).join(', ')}.`;
+    case 'minimum':
+      return `${label} must be at least ${p.limit}.`;
+    case 'maximum':
+      return `${label} must be at most ${p.limit}.`;
+    default:
+      return `${label} ${issue.message ?? 'is not valid'}.`;
+  }
+}
+
+/** Turns schema failures into the errors map: field → list of texts. */
+export function validationErrors(issues: AjvIssue[], context: string): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  for (const issue of issues) {
+    const field = fieldOf(issue, context);
+    const text = textOf(issue, field);
+    const list = (errors[field] ??= []);
+    if (!list.includes(text)) list.push(text);
+  }
+  return errors;
+}
+
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if ('validation' in error && error.validation) {
+      return reply.code(422).send({
+        success: false,
+        message: 'Please check the fields and try again.',
+        errors: validationErrors(error.validation as AjvIssue[], error.validationContext ?? 'body'),
+      });
+    }
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({
+        success: false,
+        message: error.message,
+        ...(error.errors ? { errors: error.errors } : {}),
+      });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ success: false, message: 'Something went wrong on our side.' });
+    }
+    return reply.code(status).send({ success: false, message: error.message });
+  });
+}

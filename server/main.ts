@@ -1,0 +1,65 @@
+import { resolve } from 'node:path';
+
+import { buildServer } from './app';
+import { faultFromEnv } from './fault';
+
+// One readable line per log record instead of pino's JSON.
+const lines = {
+  write(record: string) {
+    try {
+      const { time, level, msg, err } = JSON.parse(record) as {
+        time: number;
+        level: number;
+        msg?: string;
+        err?: { stack?: string };
+      };
+      if (!msg || msg.startsWith('Server listening at')) return;
+      const stamp = new Date(time).toISOString().slice(11, 19);
+      const tag = level >= 50 ? ' ERROR' : level >= 40 ? ' WARN' : '';
+      process.stdout.write(`${stamp}${tag} ${msg}${err?.stack ? `\n${err.stack}` : ''}\n`);
+    } catch {
+      process.stdout.write(record);
+    }
+  },
+};
+
+async function main() {
+  const env = process.env;
+  const dev = env.BRIKOLO_DEV === '1';
+  const port = Number(env.PORT ?? 8080);
+  const host = env.HOST ?? '127.0.0.1';
+  const fault = faultFromEnv(env);
+
+  const app = buildServer({
+    dbPath: env.DB_PATH ? resolve(env.DB_PATH) : undefined,
+    webRoot: env.WEB_ROOT ? resolve(env.WEB_ROOT) : undefined,
+    publicUrl: env.PUBLIC_URL || undefined,
+    demoPassword: env.DEMO_PASSWORD || undefined,
+    dev,
+    fault: dev ? fault : undefined,
+    logger: { level: env.LOG_LEVEL ?? 'info', stream: lines },
+  });
+  if (fault && !dev) app.log.warn('FAULT_RATE is ignored outside development mode (BRIKOLO_DEV=1)');
+
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const realPort = address && typeof address === 'object' ? address.port : port;
+  const shown =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  console.log(`Brikolo service at http://${shown}:${realPort}`);
+  if (dev && fault) app.log.info(`fault mode: ${JSON.stringify(fault)}`);
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

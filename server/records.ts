@@ -1,0 +1,147 @@
+import type { DB } from './db';
+
+export interface CreatorRow {
+  id: string;
+  name: string;
+  photo: string;
+  bio: string | null;
+  phone: string;
+  whatsapp: string;
+  website: string | null;
+  instagram: string | null;
+  facebook: string | null;
+  dnd_call: number;
+  dnd_whatsapp: number;
+  contacts: number;
+  shares: number;
+}
+
+export interface PostRow {
+  id: string;
+  author_id: string;
+  created_at: string;
+  description: string;
+  youtube_link: string | null;
+  dimension: string | null;
+  images: string;
+  map_data: string | null;
+  likes: number;
+  views: number;
+  show_views: number;
+  shares: number;
+  c_name: string;
+  c_photo: string;
+}
+
+/** Joins a stored picture path onto the address the client reached us at. */
+export type UrlOf = (path: string) => string;
+
+// Every post field a list may ask for in `select`.
+export const POST_FIELDS = [
+  'mapImages',
+  'likes',
+  'mapDescription',
+  'youtubeLink',
+  'dimension',
+  'views',
+  'mapData',
+  'tags',
+  'createdAt',
+] as const;
+export type PostField = (typeof POST_FIELDS)[number];
+
+export const POST_COLUMNS = 'p.*, c.name AS c_name, c.photo AS c_photo';
+
+export function parseSelect(select: string | undefined): Set<PostField> | null {
+  if (select === undefined || select.trim() === '') return null;
+  const wanted = new Set<PostField>();
+  for (const part of select.split(/[\s,]+/)) {
+    if ((POST_FIELDS as readonly string[]).includes(part)) wanted.add(part as PostField);
+  }
+  return wanted;
+}
+
+export function creatorSummary(row: { id: string; name: string; photo: string }, url: UrlOf) {
+  return { _id: row.id, name: row.name, photo: url(row.photo) };
+}
+
+export function creatorRecord(row: CreatorRow, url: UrlOf) {
+  const record: Record<string, unknown> = {
+    _id: row.id,
+    name: row.name,
+    photo: url(row.photo),
+    phone: row.phone,
+    whatsapp: row.whatsapp,
+    dndCall: row.dnd_call === 1,
+    dndWhatsapp: row.dnd_whatsapp === 1,
+  };
+  if (row.bio) record.bio = row.bio;
+  if (row.website) record.website = row.website;
+  if (row.instagram) record.instagram = row.instagram;
+  if (row.facebook) record.facebook = row.facebook;
+  return record;
+}
+
+export function tagsOf(db: DB, ids: string[]): Map<string, string[]> {
+  const byPost = new Map<string, string[]>();
+  if (ids.length === 0) return byPost;
+  const rows = db
+    .prepare(
+      `SELECT post_id, tag FROM post_tags WHERE post_id IN (${ids.map(() => '?').join(',')}) ORDER BY rowid`,
+    )
+    .all(...ids) as { post_id: string; tag: string }[];
+  for (const r of rows) {
+    const list = byPost.get(r.post_id) ?? [];
+    list.push(r.tag);
+    byPost.set(r.post_id, list);
+  }
+  return byPost;
+}
+
+/** A post as the client reads it; `select` keeps only the listed fields (plus _id and author). */
+export function postRecord(
+  row: PostRow,
+  url: UrlOf,
+  tags: string[],
+  select: Set<PostField> | null,
+  author?: Record<string, unknown>,
+) {
+  const all: Record<PostField, unknown> = {
+    mapImages: (JSON.parse(row.images) as string[]).map(url),
+    likes: row.likes,
+    mapDescription: row.description,
+    youtubeLink: row.youtube_link ?? undefined,
+    dimension: row.dimension ?? undefined,
+    views: row.show_views ? row.views : undefined,
+    mapData: row.map_data ? JSON.parse(row.map_data) : undefined,
+    tags,
+    createdAt: row.created_at,
+  };
+  const record: Record<string, unknown> = { _id: row.id };
+  for (const field of POST_FIELDS) {
+    if (select && !select.has(field)) continue;
+    if (all[field] !== undefined) record[field] = all[field];
+  }
+  record.author =
+    author ?? creatorSummary({ id: row.author_id, name: row.c_name, photo: row.c_photo }, url);
+  return record;
+}
+
+export function postRecords(db: DB, rows: PostRow[], url: UrlOf, select: Set<PostField> | null) {
+  const tags = tagsOf(
+    db,
+    rows.map((r) => r.id),
+  );
+  return rows.map((r) => postRecord(r, url, tags.get(r.id) ?? [], select));
+}
+
+export function pagination(page: number, limit: number, total: number) {
+  const pages = Math.ceil(total / limit);
+  const result: Record<string, unknown> = { page, limit, total };
+  if (page < pages) result.next = { page: page + 1 };
+  if (page > 1 && page - 1 <= pages) result.prev = { page: page - 1 };
+  return result;
+}
+
+export const MAX_LIMIT = 50;
+export const pageSize = (limit: number) => Math.min(limit, MAX_LIMIT);

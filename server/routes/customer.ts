@@ -1,0 +1,385 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Context, CustomerRow } from '../context';
+import { HttpError } from '../errors';
+import {
+  POST_COLUMNS,
+  type PostRow,
+  pageSize,
+  pagination,
+  parseSelect,
+  postRecords,
+} from '../records';
+import { bearer, failures, notBlank, objectId, paging, text } from '../schemas';
+import {
+  codeMatches,
+  hashCode,
+  hashPassword,
+  hashPasswordSync,
+  newCode,
+  newCustomerId,
+  verifyPassword,
+} from '../secrets';
+
+const tags = ['customer'];
+const email = { type: 'string', format: 'email', maxLength: 254 } as const;
+const password = text(6, 128);
+
+const session = { 200: { $ref: 'Session#' }, ...failures };
+const done = { 200: { $ref: 'Done#' }, ...failures };
+
+const normalEmail = (value: string) => value.trim().toLowerCase();
+
+export default async function customerRoutes(app: FastifyInstance, ctx: Context) {
+  const { db, now, settings } = ctx;
+  const auth = { onRequest: ctx.requireCustomer };
+  const byEmail = db.prepare('SELECT * FROM customers WHERE email = ?');
+  // Unknown addresses still cost one hash check, so timing does not tell which accounts exist.
+  let dummyHash: string | undefined;
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/customer/login',
+    {
+      schema: {
+        tags,
+        summary: 'Sign in with e-mail and password',
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: { email: text(1, 254), password: text(1, 128) },
+        },
+        response: session,
+      },
+    },
+    async (request) => {
+      const customer = byEmail.get(normalEmail(request.body.email)) as CustomerRow | undefined;
+      dummyHash ??= hashPasswordSync('not a password', settings.scrypt);
+      const ok = await verifyPassword(request.body.password, customer?.password_hash ?? dummyHash);
+      if (!customer || !ok) throw new HttpError(401, 'Wrong e-mail or password.');
+      return { success: true, token: ctx.startSession(customer.id) };
+    },
+  );
+
+  app.post<{ Body: { name: string; email: string; phone: string; password: string } }>(
+    '/customer/register',
+    {
+      schema: {
+        tags,
+        summary: 'Create an account',
+        body: {
+          type: 'object',
+          required: ['name', 'email', 'phone', 'password'],
+          properties: { name: notBlank(100), email, phone: text(10, 15), password },
+        },
+        response: session,
+      },
+    },
+    async (request) => {
+      const address = normalEmail(request.body.email);
+      const taken = () =>
+        new HttpError(422, 'Please check the fields and try again.', {
+          email: ['This e-mail is already registered.'],
+        });
+      if (byEmail.get(address)) throw taken();
+      const hash = await hashPassword(request.body.password, settings.scrypt);
+      const id = newCustomerId(now());
+      try {
+        db.prepare(
+          'INSERT INTO customers (id, name, email, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(id, request.body.name.trim(), address, request.body.phone, hash, now());
+      } catch (error) {
+        // Two registrations of one address at once: the second loses the race here.
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw taken();
+        throw error;
+      }
+      return { success: true, token: ctx.startSession(id) };
+    },
+  );
+
+  app.post<{ Body: { email: string } }>(
+    '/customer/resetPasswordEmail',
+    {
+      schema: {
+        tags,
+        summary: 'Send a one-time code to the address, when it belongs to an account',
+        description:
+          'Answers the same for unknown addresses. Refuses with 429 after too many requests for one address.',
+        body: { type: 'object', required: ['email'], properties: { email } },
+        response: done,
+      },
+    },
+    async (request) => {
+      const address = normalEmail(request.body.email);
+      const t = now();
+      const since = t - settings.resetLimit.windowMs;
+      db.prepare('DELETE FROM reset_requests WHERE at <= ?').run(since);
+      const recent = db
+        .prepare('SELECT COUNT(*) AS n FROM reset_requests WHERE email = ? AND at > ?')
+        .get(address, since) as { n: number };
+      if (recent.n >= settings.resetLimit.max) {
+        throw new HttpError(
+          429,
+          'Too many codes were asked for this e-mail. Please try again later.',
+        );
+      }
+      db.prepare('INSERT INTO reset_requests (email, at) VALUES (?, ?)').run(address, t);
+
+      if (byEmail.get(address)) {
+        const code = newCode();
+        db.transaction(() => {
+          // Only the newest code is good.
+          db.prepare('UPDATE codes SET used = 1 WHERE email = ? AND used = 0').run(address);
+          db.prepare('INSERT INTO codes (email, code_hash, expires_at) VALUES (?, ?, ?)').run(
+            address,
+            hashCode(code),
+            t + settings.codeTtlMs,
+          );
+        })();
+        ctx.sendCode(request, address, code);
+      }
+      return {
+        success: true,
+        message: 'If this e-mail belongs to an account, we have sent a code to it.',
+      };
+    },
+  );
+
+  app.post<{ Body: { email: string; code: string } }>(
+    '/customer/validateOtp',
+    {
+      schema: {
+        tags,
+        summary: 'Exchange a one-time code for a session token',
+        body: {
+          type: 'object',
+          required: ['email', 'code'],
+          properties: { email: text(1, 254), code: text(1, 64) },
+        },
+        response: session,
+      },
+    },
+    async (request) => {
+      const address = normalEmail(request.body.email);
+      const row = db
+        .prepare('SELECT * FROM codes WHERE email = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+        .get(address) as
+        { id: number; code_hash: string; expires_at: number; tries: number } | undefined;
+      if (!row || row.expires_at <= now() || row.tries >= settings.codeMaxTries) {
+        throw new HttpError(400, 'This code has expired. Please ask for a new one.');
+      }
+      if (!codeMatches(request.body.code.trim(), row.code_hash)) {
+        db.prepare('UPDATE codes SET tries = tries + 1 WHERE id = ?').run(row.id);
+        throw new HttpError(
+          400,
+          row.tries + 1 >= settings.codeMaxTries
+            ? 'Too many wrong tries. Please ask for a new code.'
+            : 'The code is wrong. Please try again.',
+        );
+      }
+      db.prepare('UPDATE codes SET used = 1 WHERE id = ?').run(row.id);
+      const customer = byEmail.get(address) as CustomerRow | undefined;
+      if (!customer) throw new HttpError(400, 'This code has expired. Please ask for a new one.');
+      return { success: true, token: ctx.startSession(customer.id), message: 'Code verified.' };
+    },
+  );
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/customer/changePassword',
+    {
+      ...auth,
+      schema: {
+        tags,
+        summary: "Change the signed-in account's password",
+        description:
+          "The e-mail must be the token's account. Every older session ends; the answer carries a new token.",
+        security: bearer,
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: { email: text(0, 254), password },
+        },
+        response: session,
+      },
+    },
+    async (request) => {
+      const customer = request.customer as CustomerRow;
+      if (normalEmail(request.body.email) !== customer.email) {
+        throw new HttpError(403, 'This e-mail does not belong to the signed-in account.');
+      }
+      const hash = await hashPassword(request.body.password, settings.scrypt);
+      db.transaction(() => {
+        db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customer.id);
+        db.prepare('DELETE FROM sessions WHERE customer_id = ?').run(customer.id);
+      })();
+      return {
+        success: true,
+        token: ctx.startSession(customer.id),
+        message: 'Password changed.',
+      };
+    },
+  );
+
+  app.get(
+    '/customer/me',
+    {
+      ...auth,
+      schema: {
+        tags,
+        summary: 'The signed-in account',
+        security: bearer,
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              success: { type: 'boolean' },
+              data: {
+                type: 'object',
+                properties: {
+                  _id: { type: 'string' },
+                  name: { type: 'string' },
+                  email: { type: 'string' },
+                  phone: { type: 'string' },
+                  likedPost: { type: 'array', items: { type: 'string' } },
+                  favouritePost: { type: 'array', items: { type: 'string' } },
+                },
+              },
+            },
+          },
+          ...failures,
+        },
+      },
+    },
+    async (request) => {
+      const c = request.customer as CustomerRow;
+      const ids = (sql: string) =>
+        (db.prepare(sql).all(c.id) as { post_id: string }[]).map((r) => r.post_id);
+      return {
+        success: true,
+        data: {
+          _id: c.id,
+          name: c.name,
+          email: c.email,
+          phone: c.phone,
+          likedPost: ids('SELECT post_id FROM likes WHERE customer_id = ? ORDER BY rowid'),
+          favouritePost: ids('SELECT post_id FROM favourites WHERE customer_id = ? ORDER BY rowid'),
+        },
+      };
+    },
+  );
+
+  app.put<{ Body: { name?: string; phone?: string } }>(
+    '/customer/me',
+    {
+      ...auth,
+      schema: {
+        tags,
+        summary: "Update the signed-in account's name and phone",
+        security: bearer,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { name: notBlank(100), phone: text(0, 20) },
+        },
+        response: done,
+      },
+    },
+    async (request) => {
+      const c = request.customer as CustomerRow;
+      db.prepare('UPDATE customers SET name = ?, phone = ? WHERE id = ?').run(
+        request.body.name?.trim() ?? c.name,
+        request.body.phone ?? c.phone,
+        c.id,
+      );
+      return { success: true, message: 'Your details are saved.' };
+    },
+  );
+
+  app.get<{ Querystring: { page: number; limit: number; select?: string } }>(
+    '/customer/favourite',
+    {
+      ...auth,
+      schema: {
+        tags,
+        summary: "The signed-in account's favourite posts, newest favourite first",
+        security: bearer,
+        querystring: {
+          type: 'object',
+          properties: { ...paging, select: text(0, 500) },
+        },
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              success: { type: 'boolean' },
+              favourites: { type: 'array', items: { $ref: 'Post#' } },
+              pagination: { $ref: 'Pagination#' },
+            },
+          },
+          ...failures,
+        },
+      },
+    },
+    async (request) => {
+      const c = request.customer as CustomerRow;
+      const { page } = request.query;
+      const limit = pageSize(request.query.limit);
+      const rows = db
+        .prepare(
+          `SELECT ${POST_COLUMNS} FROM favourites f JOIN posts p ON p.id = f.post_id
+           JOIN creators c ON c.id = p.author_id
+           WHERE f.customer_id = ? ORDER BY f.rowid DESC LIMIT ? OFFSET ?`,
+        )
+        .all(c.id, limit, (page - 1) * limit) as PostRow[];
+      const total = (
+        db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE customer_id = ?').get(c.id) as {
+          n: number;
+        }
+      ).n;
+      return {
+        success: true,
+        favourites: postRecords(db, rows, ctx.urlFor(request), parseSelect(request.query.select)),
+        pagination: pagination(page, limit, total),
+      };
+    },
+  );
+
+  app.post<{ Body: { favourite: 0 | 1; id: string } }>(
+    '/customer/favourite',
+    {
+      ...auth,
+      schema: {
+        tags,
+        summary: 'Add (1) or remove (0) a favourite; repeating either changes nothing',
+        security: bearer,
+        body: {
+          type: 'object',
+          required: ['favourite', 'id'],
+          properties: { favourite: { type: 'integer', enum: [0, 1] }, id: objectId },
+        },
+        response: {
+          200: {
+            type: 'object',
+            properties: { success: { type: 'boolean' }, favourite: { type: 'boolean' } },
+          },
+          ...failures,
+        },
+      },
+    },
+    async (request) => {
+      const c = request.customer as CustomerRow;
+      const { favourite, id } = request.body;
+      if (!db.prepare('SELECT 1 FROM posts WHERE id = ?').get(id)) {
+        throw new HttpError(404, 'This post does not exist.');
+      }
+      if (favourite === 1) {
+        db.prepare('INSERT OR IGNORE INTO favourites (customer_id, post_id) VALUES (?, ?)').run(
+          c.id,
+          id,
+        );
+      } else {
+        db.prepare('DELETE FROM favourites WHERE customer_id = ? AND post_id = ?').run(c.id, id);
+      }
+      return { success: true, favourite: favourite === 1 };
+    },
+  );
+}

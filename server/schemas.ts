@@ -1,0 +1,108 @@
+import type { FastifyInstance } from 'fastify';
+
+import { NOT_BLANK_PATTERN, OBJECT_ID_PATTERN } from './errors';
+
+export const objectId = { type: 'string', pattern: OBJECT_ID_PATTERN } as const;
+export const bearer = [{ bearer: [] as string[] }];
+
+const shared = [
+  {
+    $id: 'Creator',
+    type: 'object',
+    description: 'A creator. List answers carry only _id, name and photo.',
+    properties: {
+      _id: { type: 'string' },
+      name: { type: 'string' },
+      photo: { type: 'string', description: 'Picture URL' },
+      bio: { type: 'string' },
+      phone: { type: 'string' },
+      whatsapp: { type: 'string', description: 'WhatsApp number without country code' },
+      website: { type: 'string' },
+      instagram: { type: 'string' },
+      facebook: { type: 'string' },
+      dndCall: { type: 'boolean' },
+      dndWhatsapp: { type: 'boolean' },
+      authorPosts: { type: 'array', items: { type: 'string' }, description: 'Post ids' },
+    },
+  },
+  {
+    $id: 'Post',
+    type: 'object',
+    properties: {
+      _id: { type: 'string' },
+      mapImages: { type: 'array', items: { type: 'string' }, description: 'Picture URLs' },
+      likes: { type: 'integer' },
+      mapDescription: { type: 'string' },
+      youtubeLink: { type: 'string' },
+      dimension: { type: 'string' },
+      views: { type: 'integer' },
+      mapData: {
+        type: 'array',
+        description: 'Feature rows: [type, value]',
+        items: { type: 'array', items: { type: 'string' } },
+      },
+      tags: { type: 'array', items: { type: 'string' } },
+      createdAt: { type: 'string' },
+      author: { $ref: 'Creator#' },
+    },
+  },
+  {
+    $id: 'Pagination',
+    type: 'object',
+    properties: {
+      next: { type: 'object', properties: { page: { type: 'integer' } } },
+      prev: { type: 'object', properties: { page: { type: 'integer' } } },
+      page: { type: 'integer' },
+      limit: { type: 'integer' },
+      total: { type: 'integer' },
+    },
+  },
+  {
+    $id: 'Failure',
+    type: 'object',
+    properties: {
+      success: { type: 'boolean' },
+      message: { type: 'string' },
+      errors: {
+        type: 'object',
+        additionalProperties: { type: 'array', items: { type: 'string' } },
+      },
+    },
+  },
+  {
+    $id: 'Done',
+    type: 'object',
+    properties: { success: { type: 'boolean' }, message: { type: 'string' } },
+  },
+  {
+    $id: 'Session',
+    type: 'object',
+    properties: {
+      success: { type: 'boolean' },
+      token: { type: 'string', description: 'Bearer token' },
+      message: { type: 'string' },
+    },
+  },
+];
+
+export function addSharedSchemas(app: FastifyInstance): void {
+  for (const schema of shared) app.addSchema(schema);
+}
+
+export const failures = { '4xx': { $ref: 'Failure#' }, '5xx': { $ref: 'Failure#' } } as const;
+
+export const paging = {
+  page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
+  limit: {
+    type: 'integer',
+    minimum: 1,
+    default: 5,
+    description: 'Page size; values above 50 count as 50',
+  },
+} as const;
+
+export const text = (min: number, max: number) =>
+  ({ type: 'string', minLength: min, maxLength: max }) as const;
+
+export const notBlank = (max: number) =>
+  ({ type: 'string', minLength: 1, maxLength: max, pattern: NOT_BLANK_PATTERN }) as const;

@@ -1,0 +1,41 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+const SERVICE_PREFIXES = ['/production', '/dev', '/images'];
+
+function isServicePath(path: string): boolean {
+  return SERVICE_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`));
+}
+
+/**
+ * Serves the web build at "/" when it exists. App links such as /postdetails/<id> get index.html,
+ * so a browser opening one loads the app; a missing file with an extension stays a 404.
+ */
+export function installWeb(app: FastifyInstance, webRoot: string): void {
+  const built = existsSync(join(webRoot, 'index.html'));
+  if (built) {
+    app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true });
+  } else {
+    app.get('/', { schema: { hide: true } }, async (_request, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send(
+          'The Brikolo service is running; its API is under /production/api/v1.\n' +
+            'The web app is not built yet: run `npm run build:web`, then start the service again.\n',
+        ),
+    );
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.');
+    if (built && isPage && !isServicePath(path)) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send({ success: false, message: 'Not found.' });
+  });
+}
