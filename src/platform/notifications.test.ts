@@ -7,13 +7,6 @@ import {
   subscribeToForegroundMessages,
 } from './notifications';
 
-jest.mock('expo-notifications', () => ({
-  setNotificationHandler: jest.fn(),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  scheduleNotificationAsync: jest.fn(async () => 'id'),
-  AndroidImportance: { MAX: 5 },
-  AndroidNotificationPriority: { HIGH: 'high' },
-}));
 
 const message = {
   messageId: 'm-1',
