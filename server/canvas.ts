@@ -1,5 +1,8 @@
 import { PNG } from 'pngjs';
 
+// Local copies: under Jest every global lookup in a hot loop costs a slow trip through the VM context.
+const { round, sqrt, max, min, ceil, floor, abs, cos, sin } = Math;
+
 export type Rgb = readonly [number, number, number];
 
 export function hex(colour: string): Rgb {
@@ -9,9 +12,9 @@ export function hex(colour: string): Rgb {
 
 export function mix(a: Rgb, b: Rgb, t: number): Rgb {
   return [
-    Math.round(a[0] + (b[0] - a[0]) * t),
-    Math.round(a[1] + (b[1] - a[1]) * t),
-    Math.round(a[2] + (b[2] - a[2]) * t),
+    round(a[0] + (b[0] - a[0]) * t),
+    round(a[1] + (b[1] - a[1]) * t),
+    round(a[2] + (b[2] - a[2]) * t),
   ];
 }
 
@@ -88,17 +91,17 @@ export class Canvas {
       d[i + 1] = c[1];
       d[i + 2] = c[2];
     } else {
-      d[i] = Math.round(d[i] + (c[0] - d[i]) * alpha);
-      d[i + 1] = Math.round(d[i + 1] + (c[1] - d[i + 1]) * alpha);
-      d[i + 2] = Math.round(d[i + 2] + (c[2] - d[i + 2]) * alpha);
+      d[i] = round(d[i] + (c[0] - d[i]) * alpha);
+      d[i + 1] = round(d[i + 1] + (c[1] - d[i + 1]) * alpha);
+      d[i + 2] = round(d[i + 2] + (c[2] - d[i + 2]) * alpha);
     }
   }
 
   rect(x: number, y: number, w: number, h: number, c: Rgb, alpha = 1): void {
-    const x0 = Math.max(0, Math.round(x));
-    const y0 = Math.max(0, Math.round(y));
-    const x1 = Math.min(this.width, Math.round(x + w));
-    const y1 = Math.min(this.height, Math.round(y + h));
+    const x0 = max(0, round(x));
+    const y0 = max(0, round(y));
+    const x1 = min(this.width, round(x + w));
+    const y1 = min(this.height, round(y + h));
     for (let yy = y0; yy < y1; yy++) for (let xx = x0; xx < x1; xx++) this.set(xx, yy, c, alpha);
   }
 
@@ -108,13 +111,13 @@ export class Canvas {
   }
 
   ellipse(cx: number, cy: number, rx: number, ry: number, c: Rgb, alpha = 1): void {
-    const y0 = Math.floor(cy - ry);
-    const y1 = Math.ceil(cy + ry);
+    const y0 = floor(cy - ry);
+    const y1 = ceil(cy + ry);
     for (let y = y0; y <= y1; y++) {
       const dy = (y + 0.5 - cy) / ry;
       if (dy * dy > 1) continue;
-      const half = rx * Math.sqrt(1 - dy * dy);
-      for (let x = Math.round(cx - half); x < Math.round(cx + half); x++) this.set(x, y, c, alpha);
+      const half = rx * sqrt(1 - dy * dy);
+      for (let x = round(cx - half); x < round(cx + half); x++) this.set(x, y, c, alpha);
     }
   }
 
@@ -125,8 +128,8 @@ export class Canvas {
   /** Filled polygon by scanlines (even-odd rule). */
   polygon(points: readonly (readonly [number, number])[], c: Rgb, alpha = 1): void {
     const ys = points.map((p) => p[1]);
-    const y0 = Math.max(0, Math.floor(Math.min(...ys)));
-    const y1 = Math.min(this.height - 1, Math.ceil(Math.max(...ys)));
+    const y0 = max(0, floor(min(...ys)));
+    const y1 = min(this.height - 1, ceil(max(...ys)));
     for (let y = y0; y <= y1; y++) {
       const sy = y + 0.5;
       const xs: number[] = [];
@@ -138,30 +141,30 @@ export class Canvas {
       }
       xs.sort((a, b) => a - b);
       for (let k = 0; k + 1 < xs.length; k += 2) {
-        for (let x = Math.round(xs[k]); x < Math.round(xs[k + 1]); x++) this.set(x, y, c, alpha);
+        for (let x = round(xs[k]); x < round(xs[k + 1]); x++) this.set(x, y, c, alpha);
       }
     }
   }
 
   line(x0: number, y0: number, x1: number, y1: number, c: Rgb, thickness = 1): void {
-    const steps = Math.max(Math.abs(x1 - x0), Math.abs(y1 - y0), 1);
+    const steps = max(abs(x1 - x0), abs(y1 - y0), 1);
     const r = thickness / 2;
     for (let s = 0; s <= steps; s++) {
       const x = x0 + ((x1 - x0) * s) / steps;
       const y = y0 + ((y1 - y0) * s) / steps;
-      if (thickness <= 1) this.set(Math.round(x), Math.round(y), c);
+      if (thickness <= 1) this.set(round(x), round(y), c);
       else this.rect(x - r, y - r, thickness, thickness, c);
     }
   }
 
   /** Quarter or any arc, drawn as points along the circle from angle a0 to a1 (radians). */
   arc(cx: number, cy: number, r: number, a0: number, a1: number, c: Rgb, thickness = 1): void {
-    const steps = Math.max(8, Math.ceil(Math.abs(a1 - a0) * r));
+    const steps = max(8, ceil(abs(a1 - a0) * r));
     for (let s = 0; s <= steps; s++) {
       const a = a0 + ((a1 - a0) * s) / steps;
-      const x = cx + Math.cos(a) * r;
-      const y = cy + Math.sin(a) * r;
-      if (thickness <= 1) this.set(Math.round(x), Math.round(y), c);
+      const x = cx + cos(a) * r;
+      const y = cy + sin(a) * r;
+      if (thickness <= 1) this.set(round(x), round(y), c);
       else this.rect(x - thickness / 2, y - thickness / 2, thickness, thickness, c);
     }
   }
@@ -171,7 +174,7 @@ export class Canvas {
   }
 
   text(text: string, x: number, y: number, scale: number, c: Rgb): void {
-    let cx = Math.round(x);
+    let cx = round(x);
     for (const ch of text.toUpperCase()) {
       const glyph = FONT[ch] ?? FONT[' '];
       for (let row = 0; row < 7; row++) {
@@ -185,6 +188,7 @@ export class Canvas {
   }
 
   toBuffer(): Buffer {
-    return PNG.sync.write(this.png);
+    // One fixed filter: pngjs's adaptive choice and its Paeth filter crawl under Jest.
+    return PNG.sync.write(this.png, { filterType: 1 });
   }
 }
