@@ -1,0 +1,35 @@
+import { memo } from 'react';
+
+import { useAppDispatch } from '@/state/hooks';
+import type { Post } from '@/state/types';
+
+import { usePostActions } from './postActions';
+import { PostCardView } from './PostCardView';
+import { moveTo } from './sceneServices';
+
+export interface PostCardProps {
+  post: Post;
+  /** The creator form: no creator row and no description. */
+  authorCard?: boolean;
+}
+
+/** The card of one post in every post list. Drawn again only when its record changes. */
+export const PostCard = memo(function PostCard({ post, authorCard }: PostCardProps) {
+  const dispatch = useAppDispatch();
+  const actions = usePostActions(post);
+  return (
+    <PostCardView
+      post={post}
+      authorCard={authorCard}
+      isLiked={actions.isLiked}
+      isFavourite={actions.isFavourite}
+      likeCount={actions.likeCount}
+      onCardPress={() => dispatch(moveTo('postdetails', { postId: post._id }))}
+      onAuthorPress={actions.openAuthor}
+      onLike={() => void actions.like()}
+      onFavourite={() => void actions.favourite()}
+      onVideo={() => void actions.openVideo()}
+      onShare={() => void actions.share()}
+    />
+  );
+});

@@ -1,0 +1,260 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { type ComponentProps, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { settings } from '@/app/settings';
+import { images } from '@/images';
+import type { Post } from '@/state/types';
+
+import { firstPicture } from './postActions';
+
+const BRAND_GREEN = '#01ba76';
+export const LIKED_RED = '#ee3255';
+export const FAVOURITE_ORANGE = '#ff963b';
+export const WARNING_ORANGE = '#ff9800';
+
+/** The description as the card shows it: cut at the limit, with "..." after a cut. */
+export function cardDescription(text: unknown, limit = settings.postDescriptionLimit): string {
+  if (typeof text !== 'string' || text === '') return '';
+  return text.length > limit ? `${text.slice(0, limit)}...` : text;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export interface PostCardViewProps {
+  post: Post;
+  authorCard?: boolean;
+  isLiked: boolean;
+  isFavourite: boolean;
+  likeCount: number;
+  onCardPress(): void;
+  onAuthorPress(): void;
+  onLike(): void;
+  onFavourite(): void;
+  onVideo(): void;
+  onShare(): void;
+}
+
+export function PostCardView(props: PostCardViewProps) {
+  const { post, authorCard, onCardPress } = props;
+  const id = String(post._id);
+  const description = authorCard ? '' : cardDescription(post.mapDescription);
+  return (
+    // The whole card opens the details; the creator row and the buttons take their own touches.
+    <Pressable
+      accessible={false}
+      onPress={onCardPress}
+      style={styles.card}
+      testID={`post-card-${id}`}
+    >
+      {authorCard ? null : <CreatorRow post={post} onPress={props.onAuthorPress} />}
+      <Pressable
+        onPress={onCardPress}
+        accessibilityRole="button"
+        accessibilityLabel="Open design details"
+        testID={`post-open-${id}`}
+      >
+        <Picture post={post} roundedTop={authorCard === true} />
+        {description !== '' ? (
+          <Text style={styles.description} testID={`post-description-${id}`}>
+            {description}
+          </Text>
+        ) : null}
+      </Pressable>
+      <ActionBar {...props} id={id} />
+    </Pressable>
+  );
+}
+
+function CreatorRow({ post, onPress }: { post: Post; onPress(): void }) {
+  const author = post.author;
+  if (typeof author !== 'object' || author === null) return null;
+  const photo = textOf(author.photo);
+  const name = textOf(author.name);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="link"
+      accessibilityLabel={name !== '' ? `Open ${name}'s page` : "Open the creator's page"}
+      style={styles.creatorRow}
+      testID={`post-author-${String(post._id)}`}
+    >
+      {photo !== '' ? (
+        <Image source={{ uri: photo }} style={styles.creatorPhoto} accessible={false} />
+      ) : (
+        <View style={styles.creatorPhoto} />
+      )}
+      <Text style={styles.creatorName} numberOfLines={1}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Picture({ post, roundedTop }: { post: Post; roundedTop: boolean }) {
+  const { width: windowWidth } = useWindowDimensions();
+  const [aspect, setAspect] = useState(0);
+  const [drawnHeight, setDrawnHeight] = useState(0);
+  const uri = firstPicture(post);
+  if (uri === undefined) return null;
+
+  const width = windowWidth - 15;
+  const height = aspect > 0 ? Math.round(width * aspect) : 0;
+  const onLoad = ({ source }: ImageLoadEventData) => {
+    if (source.width > 0 && source.height > 0) setAspect(source.height / source.width);
+  };
+  const onLayout = (event: LayoutChangeEvent) => setDrawnHeight(event.nativeEvent.layout.height);
+
+  return (
+    <View style={[styles.pictureBox, roundedTop ? styles.roundedTop : undefined]}>
+      {drawnHeight > 0 ? null : (
+        <Image
+          source={images.dummyPost}
+          style={styles.placeholder}
+          contentFit="cover"
+          accessible={false}
+          testID={`post-placeholder-${String(post._id)}`}
+        />
+      )}
+      <Image
+        source={{ uri }}
+        style={[{ width, height }, roundedTop ? styles.roundedTop : undefined]}
+        contentFit="contain"
+        onLoad={onLoad}
+        onLayout={onLayout}
+        accessibilityLabel="Design picture"
+        testID={`post-picture-${String(post._id)}`}
+      />
+    </View>
+  );
+}
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+function ActionBar(props: PostCardViewProps & { id: string }) {
+  const { id, post, isLiked, isFavourite, likeCount } = props;
+  const hasVideo = textOf(post.youtubeLink) !== '';
+  return (
+    <View style={styles.actionBar}>
+      <ActionButton
+        label="Like"
+        icon={isLiked ? 'heart' : 'heart-outline'}
+        color={isLiked ? LIKED_RED : '#000'}
+        text={String(likeCount)}
+        textTestID={`like-count-${id}`}
+        selected={isLiked}
+        onPress={props.onLike}
+        testID={`like-${id}`}
+      />
+      <ActionButton
+        label="Favourite"
+        icon={isFavourite ? 'star' : 'star-outline'}
+        color={isFavourite ? FAVOURITE_ORANGE : WARNING_ORANGE}
+        text="Favorite"
+        selected={isFavourite}
+        onPress={props.onFavourite}
+        testID={`favourite-${id}`}
+      />
+      {hasVideo ? (
+        <ActionButton
+          label="Video"
+          icon="logo-youtube"
+          color="red"
+          text="Video"
+          onPress={props.onVideo}
+          testID={`video-${id}`}
+        />
+      ) : null}
+      <ActionButton
+        label="Share"
+        icon="share-social"
+        color={BRAND_GREEN}
+        text="Share"
+        onPress={props.onShare}
+        testID={`share-${id}`}
+      />
+    </View>
+  );
+}
+
+function ActionButton(props: {
+  label: string;
+  icon: IconName;
+  color: string;
+  text: string;
+  textTestID?: string;
+  selected?: boolean;
+  onPress(): void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={props.selected === undefined ? undefined : { selected: props.selected }}
+      style={styles.action}
+      testID={props.testID}
+    >
+      <Ionicons name={props.icon} size={22} color={props.color} testID={`${props.testID}-icon`} />
+      <Text style={styles.actionText} testID={props.textTestID}>
+        {props.text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 15,
+    overflow: 'hidden',
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15)',
+  },
+  creatorRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 10,
+    minHeight: 44,
+  },
+  creatorPhoto: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#e2e2e2' },
+  creatorName: {
+    flex: 1,
+    marginLeft: 10,
+    color: BRAND_GREEN,
+    fontWeight: 'bold',
+    fontSize: 16,
+  },
+  pictureBox: { alignItems: 'center' },
+  placeholder: { width: '100%', height: 150 },
+  roundedTop: { borderTopLeftRadius: 15, borderTopRightRadius: 15, overflow: 'hidden' },
+  description: { color: 'grey', fontSize: 14, paddingHorizontal: 12, paddingTop: 10 },
+  actionBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+    marginTop: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#d6d6d6',
+    paddingVertical: 2,
+  },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 8,
+  },
+  actionText: { marginLeft: 5, fontSize: 14, color: '#333' },
+});

@@ -1,0 +1,136 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { memo, type ReactElement, useCallback, useMemo, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { ListAd } from '@/ads/ListAd';
+import { Loading } from '@/app/Loading';
+import type { Post } from '@/state/types';
+
+import { LayoutUtil } from './LayoutUtil';
+import { PostCard } from './PostCard';
+
+/** Distance from the end of the list, in points, at which the next page is asked for. */
+export const END_REACHED_POINTS = 50;
+
+/** Every tenth row carries an ad under its card. */
+export function hasAdAfter(index: number): boolean {
+  return (index + 1) % 10 === 0;
+}
+
+export interface PostListProps {
+  posts: Post[];
+  isPending: boolean;
+  hasNext: boolean;
+  /** Asks for the next page; called only when there is one and none is pending. Keep it stable. */
+  onFetchMore: () => void;
+  /** The creator form of the cards. */
+  authorCard?: boolean;
+  /** Drawn at the top of a row, above its cell; return null for rows without one. */
+  renderRowHeader?: (index: number) => ReactElement | null;
+  ListEmptyComponent?: ReactElement;
+  testID?: string;
+}
+
+interface PostRowProps {
+  post: Post;
+  index: number;
+  authorCard?: boolean;
+  header: ReactElement | null;
+}
+
+/** One row: the card and, after every tenth, the list ad in the same cell. */
+const PostRow = memo(function PostRow({ post, index, authorCard, header }: PostRowProps) {
+  // Subscribed so that a resized window gives the rows their new width.
+  useWindowDimensions();
+  return (
+    <View>
+      {header}
+      <View style={[styles.cell, { width: LayoutUtil.getWindowWidth() }]}>
+        <PostCard post={post} authorCard={authorCard} />
+        {hasAdAfter(index) ? <ListAd /> : null}
+      </View>
+    </View>
+  );
+});
+
+/** Keys from the posts' ids; a repeated id gets a suffix so that no two rows share a key. */
+function rowKeys(rows: readonly Post[]): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((post) => {
+    const id = String(post?._id);
+    const count = (seen.get(id) ?? 0) + 1;
+    seen.set(id, count);
+    return count === 1 ? id : `${id}#${count}`;
+  });
+}
+
+/** The post list of the feed, the creator page, the favourites and the search results. */
+export function PostList({
+  posts,
+  isPending,
+  hasNext,
+  onFetchMore,
+  authorCard,
+  renderRowHeader,
+  ListEmptyComponent,
+  testID = 'post-list',
+}: PostListProps) {
+  const [layoutProvider] = useState(() => LayoutUtil.getLayoutProvider());
+  // Rebuilt only when the number of posts changes; unchanged records keep their rows.
+  const [rows, setRows] = useState(posts);
+  if (rows.length !== posts.length) setRows(posts);
+  const keys = useMemo(() => rowKeys(rows), [rows]);
+  const [visibleLength, setVisibleLength] = useState(0);
+
+  const renderItem = useCallback<ListRenderItem<Post>>(
+    ({ item, index }) => (
+      <PostRow
+        post={item}
+        index={index}
+        authorCard={authorCard}
+        header={renderRowHeader ? renderRowHeader(index) : null}
+      />
+    ),
+    [authorCard, renderRowHeader],
+  );
+  const keyExtractor = useCallback((_: Post, index: number) => keys[index], [keys]);
+  const getItemType = useCallback(
+    (_: Post, index: number) => layoutProvider.getLayoutTypeForIndex(index),
+    [layoutProvider],
+  );
+  const onEndReached = useCallback(() => {
+    if (hasNext && !isPending) onFetchMore();
+  }, [hasNext, isPending, onFetchMore]);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setVisibleLength(event.nativeEvent.layout.height);
+  }, []);
+
+  return (
+    <FlashList
+      testID={testID}
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      getItemType={getItemType}
+      onLayout={onLayout}
+      onEndReached={onEndReached}
+      // The list takes a fraction of its visible length; this makes it 50 points.
+      onEndReachedThreshold={visibleLength > 0 ? END_REACHED_POINTS / visibleLength : 0}
+      ListFooterComponent={isPending ? <ListFooter /> : null}
+      ListEmptyComponent={ListEmptyComponent}
+    />
+  );
+}
+
+function ListFooter() {
+  return (
+    <View style={styles.footer} testID="post-list-footer">
+      <Loading />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { margin: 3 },
+  footer: { height: 70 },
+});
