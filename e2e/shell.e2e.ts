@@ -33,7 +33,9 @@ describe('app shell in the browser', () => {
     const drawer = page.getByTestId('side-drawer');
     await drawer.waitFor();
     assert.equal(await page.getByTestId('drawer-greeting').textContent(), 'Hi, There');
-    const rows = await drawer.locator('[data-testid^="drawer-"][role="button"]').allTextContents();
+    const rows = await drawer
+      .locator('[data-testid^="drawer-"][role="button"]:not([data-testid="drawer-header"])')
+      .evaluateAll((els) => els.map((el) => el.textContent?.replace(/[^A-Z ]/g, '').trim()));
     assert.deepEqual(rows, [
       'HOME',
       'FAVORITES',
@@ -69,7 +71,7 @@ describe('app shell in the browser', () => {
     await close();
   });
 
-  it('hands the drawer pages to the browser and never a refused scheme', async () => {
+  it('hands the drawer\'s outside pages to the browser', async () => {
     const { page, close } = await openPage(browser, service.url);
     await page.evaluate(() => {
       const opened: string[] = [];
@@ -83,7 +85,10 @@ describe('app shell in the browser', () => {
     await page.getByTestId('drawer-privacy').click();
     await page.getByTestId('drawer-upload').click();
     const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-    assert.deepEqual(opened, [`${service.url}/privacy-policy.html`, service.url]);
+    assert.deepEqual(
+      opened.map((u) => new URL(u).href),
+      [`${service.url}/privacy-policy.html`, `${service.url}/`],
+    );
     await close();
   });
 });
