@@ -9,12 +9,18 @@ import { type FaultOptions, installFaults } from './fault';
 import creatorRoutes from './routes/creator';
 import customerRoutes from './routes/customer';
 import devRoutes from './routes/dev';
-import imageRoutes from './routes/images';
+import imageRoutes, { type PictureStore, createPictureStore } from './routes/images';
 import postRoutes from './routes/posts';
 import { addSharedSchemas } from './schemas';
 import { DEFAULT_SCRYPT, type ScryptCost, hashPasswordSync } from './secrets';
 import { buildSeed } from './seed';
 import { installWeb } from './web';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    pictures: PictureStore;
+  }
+}
 
 export const API_PREFIX = '/production/api/v1';
 
@@ -146,7 +152,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       : dbPath === ':memory:'
         ? null
         : join(dirname(dbPath), 'images');
-  app.register(imageRoutes, { ctx, cacheDir });
+  const pictures = createPictureStore(db, cacheDir);
+  app.decorate('pictures', pictures);
+  app.register(imageRoutes, { store: pictures });
   if (dev) app.register(devRoutes, { ctx, ads: seed.ads });
 
   installWeb(app, options.webRoot ?? defaults.webRoot);

@@ -31,7 +31,8 @@ async function main() {
   const fault = faultFromEnv(env);
 
   const app = buildServer({
-    dbPath: env.DB_PATH ? resolve(env.DB_PATH) : undefined,
+    dbPath:
+      !env.DB_PATH || env.DB_PATH === ':memory:' ? env.DB_PATH || undefined : resolve(env.DB_PATH),
     webRoot: env.WEB_ROOT ? resolve(env.WEB_ROOT) : undefined,
     publicUrl: env.PUBLIC_URL || undefined,
     demoPassword: env.DEMO_PASSWORD || undefined,
@@ -47,6 +48,11 @@ async function main() {
   const shown =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   console.log(`Brikolo service at http://${shown}:${realPort}`);
+  // Draw the pictures not drawn yet in the background, so browsing does not wait for them.
+  app.pictures.warm().then(
+    (count) => count > 0 && app.log.info(`pictures: drew ${count}`),
+    (error: unknown) => app.log.error({ err: error }, 'pictures: drawing failed'),
+  );
   if (dev && fault) app.log.info(`fault mode: ${JSON.stringify(fault)}`);
 
   const stop = () => {

@@ -328,7 +328,8 @@ export function buildSeed(demoEmail = 'demo@brikolo.app'): Seed {
     const id = objectId(created, `post:${position}`);
     const theme = THEMES[(position + Math.floor(rand() * 3)) % THEMES.length];
     let bhk = pick(rand, [1, 2, 2, 3, 3, 3, 4, 4, 5]);
-    let [w, l] = pick(rand, PLOTS);
+    // Bigger homes on bigger plots.
+    let [w, l] = pick(rand, PLOTS.slice(Math.max(0, bhk - 3), bhk + 4));
     let facing = FACINGS[(position + creatorIndex) % FACINGS.length];
     let floors = bhk <= 2 ? pick(rand, ['G', 'G+1']) : bhk >= 4 ? 'G+2' : 'G+1';
     let style = pick(rand, STYLES);

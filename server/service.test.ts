@@ -294,7 +294,9 @@ describe('server/main.ts', () => {
     expect(out).not.toContain(DEMO.password);
     expect(out).not.toContain(token);
     expect(existsSync(join(dir, 'db.sqlite'))).toBe(true);
+    const exited = new Promise((resolve) => child!.once('exit', resolve));
     child.kill();
+    await exited;
     rmSync(dir, { recursive: true, force: true });
   }, 30000);
 });
