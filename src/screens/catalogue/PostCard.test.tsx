@@ -1,0 +1,293 @@
+import { Ionicons } from '@expo/vector-icons';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { playStoreUrl, postShareBaseUrl } from '@/app/settings';
+import { showAlert } from '@/platform/alert';
+import { downloadAsBase64 } from '@/platform/download';
+import { canOpen, open } from '@/platform/links';
+import { share } from '@/platform/share';
+import { saveUserData } from '@/state/auth';
+import { saveFetchedAuthorPost } from '@/state/author';
+import type { Post } from '@/state/types';
+import { renderWithProviders } from '@/test/render';
+import {
+  answer,
+  captureWarnings,
+  createFakeServices,
+  createTestStore,
+  setupMswServer,
+} from '@/test/fakeServices';
+
+import { PostCard } from './PostCard';
+import { makePost } from './testPosts';
+
+jest.mock('@/platform/share', () => ({ share: jest.fn(async () => undefined) }));
+jest.mock('@/platform/download', () => ({ downloadAsBase64: jest.fn(async () => 'QUJD') }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/links', () => ({
+  canOpen: jest.fn(async () => true),
+  open: jest.fn(async () => undefined),
+}));
+
+const msw = setupMswServer();
+
+beforeEach(() => jest.clearAllMocks());
+
+/** Renders one card; signed in with the given lists unless `guest`. */
+async function renderCard(
+  post: Post,
+  user: { likedPost?: string[]; favouritePost?: string[] } | 'guest' = {},
+  authorCard?: boolean,
+) {
+  const services = createFakeServices({ token: user === 'guest' ? null : 'tok' });
+  const store = createTestStore(services);
+  if (user !== 'guest') store.dispatch(saveUserData({ isAuthenticate: true, data: user }));
+  // Records in the store are frozen; the card must not write onto them.
+  const frozen = Object.freeze({ ...post });
+  const utils = await renderWithProviders(<PostCard post={frozen} authorCard={authorCard} />, {
+    store,
+  });
+  return { ...utils, services, store: store.store };
+}
+
+const GLYPHS = ['heart', 'heart-outline', 'star', 'star-outline'] as const;
+
+/** The glyph name and colour that a button's icon draws. */
+function iconOf(testID: string): { name?: string; color?: string } {
+  const { children, style } = screen.getByTestId(`${testID}-icon`).props;
+  const glyph = Array.isArray(children) ? children[0] : children;
+  const name = GLYPHS.find((n) => String.fromCodePoint(Ionicons.glyphMap[n]) === glyph);
+  return { name, color: StyleSheet.flatten(style).color as string };
+}
+
+describe('PostCard like and favourite', () => {
+  const post = makePost(7, { likes: 7 });
+
+  it.each([
+    ['success', { success: true }, 200, '8', 'heart'],
+    ['refusal', { success: false }, 200, '7', 'heart-outline'],
+    ['failure', { message: 'down' }, 500, '7', 'heart-outline'],
+  ])('liking, on %s, shows count %p', async (_, body, status, count, icon) => {
+    const warn = captureWarnings();
+    msw.server.use(answer('put', '/posts/like', body, status));
+    const { store } = await renderCard(post);
+    expect(screen.getByTestId('like-count-p7')).toHaveTextContent('7');
+    await fireEvent.press(screen.getByTestId('like-p7'));
+    const requests = await msw.requests();
+    expect(requests.map((r) => [r.method, r.url, r.body])).toEqual([
+      ['PUT', '/posts/like', { like: 1, id: 'p7' }],
+    ]);
+    expect(requests[0].headers.authorization).toBe('Bearer tok');
+    await waitFor(() => expect(screen.getByTestId('like-count-p7')).toHaveTextContent(count));
+    expect(iconOf('like-p7').name).toBe(icon);
+    expect(store.getState().auth.userData.likedPost ?? []).toEqual(icon === 'heart' ? ['p7'] : []);
+    warn.mockRestore();
+  });
+
+  it('takes a like back from a liked post: sends 0, lowers the count, shows the outline', async () => {
+    msw.server.use(answer('put', '/posts/like', { success: true }));
+    const { store } = await renderCard(post, { likedPost: ['p7'] });
+    expect(iconOf('like-p7')).toMatchObject({ name: 'heart', color: '#ee3255' });
+    await fireEvent.press(screen.getByTestId('like-p7'));
+    await waitFor(() => expect(screen.getByTestId('like-count-p7')).toHaveTextContent('6'));
+    expect(iconOf('like-p7')).toMatchObject({ name: 'heart-outline', color: '#000' });
+    expect((await msw.requests())[0].body).toEqual({ like: 0, id: 'p7' });
+    expect(store.getState().auth.userData.likedPost).toEqual([]);
+  });
+
+  it.each([
+    ['success', { success: true }, 200, 'star', ['p7']],
+    ['refusal', { success: false }, 200, 'star-outline', []],
+    ['failure', {}, 500, 'star-outline', []],
+  ])('favouriting, on %s, shows %p', async (_, body, status, icon, list) => {
+    const warn = captureWarnings();
+    msw.server.use(answer('post', '/customer/favourite', body, status));
+    const { store } = await renderCard(post);
+    expect(iconOf('favourite-p7')).toMatchObject({ name: 'star-outline', color: '#ff9800' });
+    await fireEvent.press(screen.getByTestId('favourite-p7'));
+    expect((await msw.requests()).map((r) => r.body)).toEqual([{ favourite: 1, id: 'p7' }]);
+    await waitFor(() => expect(iconOf('favourite-p7').name).toBe(icon));
+    if (icon === 'star') expect(iconOf('favourite-p7').color).toBe('#ff963b');
+    expect(store.getState().auth.userData.favouritePost ?? []).toEqual(list);
+    warn.mockRestore();
+  });
+
+  it('removes a favourite with 0', async () => {
+    msw.server.use(answer('post', '/customer/favourite', { success: true }));
+    await renderCard(post, { favouritePost: ['p7'] });
+    await fireEvent.press(screen.getByTestId('favourite-p7'));
+    await waitFor(() => expect(iconOf('favourite-p7').name).toBe('star-outline'));
+    expect((await msw.requests())[0].body).toEqual({ favourite: 0, id: 'p7' });
+  });
+
+  it('tells a guest to log in and sends nothing', async () => {
+    await renderCard(post, 'guest');
+    for (const button of ['like-p7', 'favourite-p7']) {
+      await fireEvent.press(screen.getByTestId(button));
+      expect(await screen.findByText('Please login first!')).toBeTruthy();
+    }
+    expect(await msw.requests()).toEqual([]);
+    expect(screen.getByTestId('like-count-p7')).toHaveTextContent('7');
+    expect(iconOf('like-p7').name).toBe('heart-outline');
+  });
+
+  it('follows the user record when it arrives later', async () => {
+    const { store } = await renderCard(post, 'guest');
+    await act(async () => {
+      store.dispatch(saveUserData({ isAuthenticate: true, data: { favouritePost: ['p7'] } }));
+    });
+    expect(iconOf('favourite-p7').name).toBe('star');
+    expect(iconOf('like-p7').name).toBe('heart-outline');
+  });
+});
+
+describe('PostCard share and video', () => {
+  it('counts the share, attaches the first picture and shares the exact texts', async () => {
+    msw.server.use(answer('put', '/posts/share', {}));
+    await renderCard(makePost(3, { mapImages: ['https://img.example/a.jpg', 'https://b'] }));
+    await fireEvent.press(screen.getByTestId('share-p3'));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    expect(downloadAsBase64).toHaveBeenCalledWith('https://img.example/a.jpg');
+    expect(jest.mocked(share).mock.calls[0][0]).toEqual({
+      title: 'Checkout this awsome design on Brikolo...',
+      message:
+        'Hey, \n\nI am sharing this awesome design from Brikolo, check it out here on \n' +
+        `${postShareBaseUrl}p3` +
+        '\n\nAlso browse more awesome home designs on \n' +
+        `${playStoreUrl} `,
+      subject: 'Checkout awesome designs on Brikolo!',
+      url: 'data:image/jpeg;base64,QUJD',
+      filename: 'brikolo-p3',
+    });
+    expect((await msw.requests()).map((r) => [r.method, r.url, r.body])).toEqual([
+      ['PUT', '/posts/share', { id: 'p3' }],
+    ]);
+  });
+
+  it.each([
+    ['no picture', { mapImages: [] }, undefined],
+    ['a picture that is not a web address', { mapImages: ['file:///data/secret'] }, undefined],
+    ['a failed download', {}, new Error('404')],
+  ])('with %s counts the share and opens no sheet', async (_, fields, downloadError) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    if (downloadError) jest.mocked(downloadAsBase64).mockRejectedValueOnce(downloadError);
+    msw.server.use(answer('put', '/posts/share', {}));
+    await renderCard(makePost(3, fields));
+    await fireEvent.press(screen.getByTestId('share-p3'));
+    await waitFor(async () => expect(await msw.requests()).toHaveLength(1));
+    expect(share).not.toHaveBeenCalled();
+    if (downloadError) expect(log).toHaveBeenCalledWith('error===>', '404');
+    log.mockRestore();
+  });
+
+  it('logs a failed share sheet after "error===>"', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.mocked(share).mockRejectedValueOnce(new Error('User did not share'));
+    msw.server.use(answer('put', '/posts/share', {}));
+    await renderCard(makePost(3));
+    await fireEvent.press(screen.getByTestId('share-p3'));
+    await waitFor(() => expect(log).toHaveBeenCalledWith('error===>', 'User did not share'));
+    log.mockRestore();
+  });
+
+  it('encodes an id that would change the link or the file name', async () => {
+    msw.server.use(answer('put', '/posts/share', {}));
+    await renderCard(makePost(3, { _id: '../x?y=1' }));
+    await fireEvent.press(screen.getByTestId('share-../x?y=1'));
+    await waitFor(() => expect(share).toHaveBeenCalled());
+    const request = jest.mocked(share).mock.calls[0][0];
+    expect(request.message).toContain(`${postShareBaseUrl}..%2Fx%3Fy%3D1\n`);
+    expect(request.filename).toBe('brikolo-___x_y_1');
+  });
+
+  it('opens the video link, or says it cannot', async () => {
+    await renderCard(makePost(4, { youtubeLink: 'https://youtu.be/abc' }));
+    await fireEvent.press(screen.getByTestId('video-p4'));
+    await waitFor(() => expect(open).toHaveBeenCalledWith('https://youtu.be/abc'));
+
+    jest.mocked(canOpen).mockResolvedValueOnce(false);
+    await fireEvent.press(screen.getByTestId('video-p4'));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        "Don't know how to open this URL: https://youtu.be/abc",
+      ),
+    );
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PostCard drawing and touches', () => {
+  it.each([
+    [150, 'x'.repeat(150)],
+    [151, `${'x'.repeat(150)}...`],
+  ])('shows a description of %p characters as %p', async (length, shown) => {
+    await renderCard(makePost(1, { mapDescription: 'x'.repeat(length) }));
+    expect(screen.getByTestId('post-description-p1')).toHaveTextContent(shown, { exact: true });
+  });
+
+  it('shows the full form with three actions when there is no video', async () => {
+    await renderCard(makePost(1, { youtubeLink: '' }));
+    expect(screen.getByText('Creator 1')).toBeTruthy();
+    expect(screen.getByText('Design number 1')).toBeTruthy();
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(labels.filter((l) => ['Like', 'Favourite', 'Video', 'Share'].includes(l))).toEqual([
+      'Like',
+      'Favourite',
+      'Share',
+    ]);
+    expect(screen.getByText('Favorite')).toBeTruthy();
+  });
+
+  it('leaves out the creator row and the description in the creator form', async () => {
+    await renderCard(makePost(1, { youtubeLink: 'https://youtu.be/v' }), {}, true);
+    expect(screen.queryByText('Creator 1')).toBeNull();
+    expect(screen.queryByTestId('post-description-p1')).toBeNull();
+    expect(screen.getByTestId('video-p1')).toBeTruthy();
+  });
+
+  it('shows the placeholder over a picture not yet drawn, and no picture area without pictures', async () => {
+    const { unmount } = await renderCard(makePost(1));
+    expect(screen.getByTestId('post-placeholder-p1')).toBeTruthy();
+    await fireEvent(screen.getByTestId('post-picture-p1'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 396, height: 250 } },
+    });
+    expect(screen.queryByTestId('post-placeholder-p1')).toBeNull();
+    await unmount();
+
+    await renderCard(makePost(2, { mapImages: [] }));
+    expect(screen.queryByTestId('post-picture-p2')).toBeNull();
+    expect(screen.queryByTestId('post-placeholder-p2')).toBeNull();
+  });
+
+  it('opens the details from the card and the creator page from the creator row', async () => {
+    const { services, store } = await renderCard(makePost(1));
+    store.dispatch(saveFetchedAuthorPost({ data: [makePost(9)] }));
+    await fireEvent.press(screen.getByTestId('post-open-p1'));
+    expect(services.timeline).toContain('navigate postdetails {"postId":"p1"}');
+
+    services.timeline.length = 0;
+    await fireEvent.press(screen.getByTestId('post-author-p1'));
+    const moves = services.timeline.filter((line) => line.startsWith('navigate'));
+    expect(moves).toEqual(['navigate authordetails {"authorId":"a1"}']);
+    // The previous creator's posts are gone before the page opens.
+    expect(services.timeline.indexOf('commit author/resetAuthorPostsData')).toBeLessThan(
+      services.timeline.indexOf(moves[0]),
+    );
+    expect(store.getState().author.authorPosts).toEqual([]);
+  });
+
+  it.each([
+    ['likes as text', { likes: '12' }, '12'],
+    ['likes that are no number', { likes: 'many' }, '0'],
+    ['no likes', { likes: undefined }, '0'],
+    ['no author', { author: undefined }, '1'],
+    ['pictures that are not texts', { mapImages: [5, null] as unknown as string[] }, '1'],
+    ['pictures that are not a list', { mapImages: 'x' as unknown as string[] }, '1'],
+    ['a description that is not text', { mapDescription: 3 as unknown as string }, '1'],
+    ['an author with a numeric name', { author: { _id: 'a', name: 7 as unknown as string } }, '1'],
+  ])('draws a post with %s', async (_, fields, count) => {
+    await renderCard(makePost(1, fields));
+    expect(screen.getByTestId('like-count-p1')).toHaveTextContent(count);
+  });
+});
