@@ -57,7 +57,7 @@ const GLYPHS = ['heart', 'heart-outline', 'star', 'star-outline'] as const;
 function iconOf(testID: string): { name?: string; color?: string } {
   const { children, style } = screen.getByTestId(`${testID}-icon`).props;
   const glyph = Array.isArray(children) ? children[0] : children;
-  const name = GLYPHS.find((n) => String.fromCodePoint(Ionicons.glyphMap[n]) === glyph);
+  const name = GLYPHS.find((n) => String.fromCodePoint(Number(Ionicons.glyphMap[n])) === glyph);
   return { name, color: StyleSheet.flatten(style).color as string };
 }
 
