@@ -1,5 +1,71 @@
-import { Placeholder } from '@/screens/Placeholder';
+import { useState } from 'react';
 
-export function ChangePassword() {
-  return <Placeholder name="changepassword" />;
+import type { RootScreenProps } from '@/navigation/types';
+import { changePassword, type ChangePasswordPayload } from '@/state/auth';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+
+import { AuthButton } from './AuthButton';
+import { AuthInput } from './AuthInput';
+import { AuthLayout } from './AuthLayout';
+import { checkNewPassword, passes } from './checks';
+
+export interface ChangePasswordViewProps {
+  /** The account whose password is changed. */
+  email: string;
+  onSubmit: (payload: ChangePasswordPayload) => void;
+  fullScreen?: boolean;
+}
+
+export function ChangePasswordView({ email, onSubmit, fullScreen }: ChangePasswordViewProps) {
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+
+  const submit = () => {
+    if (passes(checkNewPassword(password, confirmPassword))) onSubmit({ email, password });
+  };
+
+  return (
+    <AuthLayout
+      heading="Change Your Password"
+      subtitle="Please change your password. Password should be minumum 6 characters long"
+      fullScreen={fullScreen}
+      testID="changepassword-screen"
+    >
+      <AuthInput
+        icon="lock-outline"
+        lableText="NEW PASSWORD"
+        textValue={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        testID="new-password"
+      />
+      <AuthInput
+        icon="lock-outline"
+        lableText="CONFIRM PASSWORD"
+        textValue={confirmPassword}
+        onChangeText={setConfirmPassword}
+        secureTextEntry
+        testID="confirm-new-password"
+      />
+      <AuthButton title="Submit" onPress={submit} testID="change-password-submit" />
+    </AuthLayout>
+  );
+}
+
+/**
+ * The `changepassword` scene, and the profile's second tab, which passes no route: then the
+ * signed-in user's address is the one changed.
+ */
+export function ChangePassword({ route }: Partial<RootScreenProps<'changepassword'>>) {
+  const dispatch = useAppDispatch();
+  const ownEmail = useAppSelector((s) => s.auth.userData?.email);
+  const sceneEmail = route?.params?.email;
+  const email = sceneEmail ? sceneEmail : typeof ownEmail === 'string' ? ownEmail : '';
+  return (
+    <ChangePasswordView
+      email={email}
+      onSubmit={(payload) => void dispatch(changePassword(payload))}
+      fullScreen={route !== undefined}
+    />
+  );
 }

@@ -1,5 +1,53 @@
-import { Placeholder } from '@/screens/Placeholder';
+import { useState } from 'react';
 
-export function ForgetPassword() {
-  return <Placeholder name="forgetpassword" />;
+import type { RootScreenProps } from '@/navigation/types';
+import { sendOtp } from '@/state/auth';
+import { useAppDispatch } from '@/state/hooks';
+
+import { AuthButton } from './AuthButton';
+import { AuthInput } from './AuthInput';
+import { AuthLayout } from './AuthLayout';
+import { checkResetEmail, passes } from './checks';
+import { LinkLine } from './LinkLine';
+
+export interface ForgetPasswordViewProps {
+  onSendOtp: (email: string) => void;
+  onBack: () => void;
+}
+
+export function ForgetPasswordView({ onSendOtp, onBack }: ForgetPasswordViewProps) {
+  const [email, setEmail] = useState('');
+
+  const send = () => {
+    if (passes(checkResetEmail(email))) onSendOtp(email);
+  };
+
+  return (
+    <AuthLayout
+      heading="Forgot Passowrd?"
+      subtitle="Please enter your registered email and we will send an OTP to reset your password"
+      testID="forgetpassword-screen"
+    >
+      <AuthInput
+        icon="email-outline"
+        lableText="EMAIL"
+        textValue={email}
+        onChangeText={setEmail}
+        testID="forgot-email"
+      />
+      <AuthButton title="Send OTP" onPress={send} testID="send-otp" />
+      <LinkLine link="Back to Login" onPress={onBack} testID="back-to-login" />
+    </AuthLayout>
+  );
+}
+
+export function ForgetPassword({ navigation }: RootScreenProps<'forgetpassword'>) {
+  const dispatch = useAppDispatch();
+  return (
+    <ForgetPasswordView
+      onSendOtp={(email) => void dispatch(sendOtp(email))}
+      // Opened by a link, the screen has nothing below it: sign-in is where "back" leads.
+      onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('login'))}
+    />
+  );
 }

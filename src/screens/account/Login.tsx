@@ -1,5 +1,72 @@
-import { Placeholder } from '@/screens/Placeholder';
+import { useState } from 'react';
 
-export function Login() {
-  return <Placeholder name="login" />;
+import type { RootScreenProps } from '@/navigation/types';
+import { doLogin, type LoginPayload } from '@/state/auth';
+import { useAppDispatch } from '@/state/hooks';
+
+import { AuthButton } from './AuthButton';
+import { AuthInput } from './AuthInput';
+import { AuthLayout } from './AuthLayout';
+import { checkLogin, passes } from './checks';
+import { LinkLine } from './LinkLine';
+
+export interface LoginViewProps {
+  onLogin: (form: LoginPayload) => void;
+  onForgotPassword: () => void;
+  onRegister: () => void;
+}
+
+export function LoginView({ onLogin, onForgotPassword, onRegister }: LoginViewProps) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  // The button and the password field's submit key run the same steps.
+  const signIn = () => {
+    if (passes(checkLogin(email, password))) onLogin({ email, password });
+  };
+
+  return (
+    <AuthLayout heading="Welcome Back" subtitle="Sign in to continue" testID="login-screen">
+      <AuthInput
+        icon="email-outline"
+        lableText="EMAIL"
+        textValue={email}
+        onChangeText={setEmail}
+        testID="login-email"
+      />
+      <AuthInput
+        icon="lock-outline"
+        lableText="PASSWORD"
+        textValue={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        onSubmitEditing={signIn}
+        testID="login-password"
+      />
+      <LinkLine
+        link="Forgot Password?"
+        onPress={onForgotPassword}
+        align="right"
+        testID="login-forgot"
+      />
+      <AuthButton title="Login" onPress={signIn} testID="login-submit" />
+      <LinkLine
+        text="Don't have account?"
+        link=" create a new account"
+        onPress={onRegister}
+        testID="login-register"
+      />
+    </AuthLayout>
+  );
+}
+
+export function Login({ navigation }: RootScreenProps<'login'>) {
+  const dispatch = useAppDispatch();
+  return (
+    <LoginView
+      onLogin={(form) => void dispatch(doLogin(form))}
+      onForgotPassword={() => navigation.navigate('forgetpassword')}
+      onRegister={() => navigation.navigate('register')}
+    />
+  );
 }

@@ -1,5 +1,106 @@
-import { Placeholder } from '@/screens/Placeholder';
+import { useState } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
-export function MyProfile() {
-  return <Placeholder name="myprofile" />;
+import { updateMe, type UpdateMePayload } from '@/state/auth';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+
+import { ChangePassword } from './ChangePassword';
+import { type ProfileForm, ProfileTab } from './ProfileTab';
+import { brandGreen, darkGrey } from './theme';
+
+type TabRoute = { key: 'profile' | 'password'; title: string; testID: string };
+
+const tabs: TabRoute[] = [
+  { key: 'profile', title: 'My Profile', testID: 'profile-tab-profile' },
+  { key: 'password', title: 'Change Password', testID: 'profile-tab-password' },
+];
+
+/** A store value as field text: bad data shows what it can, a missing value an empty field. */
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : '';
 }
+
+/**
+ * The form texts, set from the store when first shown and again only when one of the store's
+ * three values changes; edits in between stay.
+ */
+function useProfileForm(user: ProfileForm) {
+  const [seen, setSeen] = useState(user);
+  const [form, setForm] = useState(user);
+  if (seen.name !== user.name || seen.phone !== user.phone || seen.email !== user.email) {
+    setSeen(user);
+    setForm(user);
+  }
+  return [form, setForm] as const;
+}
+
+function renderTabBar(
+  props: SceneRendererProps & { navigationState: { index: number; routes: TabRoute[] } },
+) {
+  return (
+    <TabBar
+      {...props}
+      activeColor={brandGreen}
+      inactiveColor={darkGrey}
+      indicatorStyle={styles.indicator}
+      style={styles.tabBar}
+      android_ripple={{ color: 'rgba(1, 186, 118, 0.15)' }}
+    />
+  );
+}
+
+export interface MyProfileViewProps {
+  user: ProfileForm;
+  onUpdate: (payload: UpdateMePayload) => void;
+}
+
+export function MyProfileView({ user, onUpdate }: MyProfileViewProps) {
+  const layout = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const [form, setForm] = useProfileForm(user);
+
+  const renderScene = ({ route }: { route: TabRoute }) =>
+    route.key === 'profile' ? (
+      <ProfileTab
+        form={form}
+        onChange={setForm}
+        onUpdate={() => onUpdate({ name: form.name, phone: form.phone })}
+      />
+    ) : (
+      <ChangePassword />
+    );
+
+  return (
+    <TabView
+      navigationState={{ index, routes: tabs }}
+      renderScene={renderScene}
+      renderTabBar={renderTabBar}
+      onIndexChange={setIndex}
+      initialLayout={{ width: layout.width }}
+      style={styles.page}
+    />
+  );
+}
+
+/** Content of the `myprofile` scene, below its navigation bar. */
+export function MyProfile() {
+  const dispatch = useAppDispatch();
+  const userData = useAppSelector((s) => s.auth.userData);
+  const name = asText(userData?.name);
+  const phone = asText(userData?.phone);
+  const email = asText(userData?.email);
+  return (
+    <MyProfileView
+      user={{ name, phone, email }}
+      onUpdate={(payload) => void dispatch(updateMe(payload))}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  tabBar: { backgroundColor: '#fff', elevation: 2, shadowOpacity: 0.1 },
+  indicator: { backgroundColor: brandGreen, height: 2 },
+});

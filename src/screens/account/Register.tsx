@@ -1,5 +1,90 @@
-import { Placeholder } from '@/screens/Placeholder';
+import { useState } from 'react';
 
-export function Register() {
-  return <Placeholder name="register" />;
+import type { RootScreenProps } from '@/navigation/types';
+import { doRegister, type RegisterPayload } from '@/state/auth';
+import { useAppDispatch } from '@/state/hooks';
+
+import { AuthButton } from './AuthButton';
+import { AuthInput } from './AuthInput';
+import { AuthLayout } from './AuthLayout';
+import { checkRegistration, passes } from './checks';
+import { LinkLine } from './LinkLine';
+
+export interface RegisterViewProps {
+  onRegister: (form: RegisterPayload) => void;
+  onLogin: () => void;
+}
+
+export function RegisterView({ onRegister, onLogin }: RegisterViewProps) {
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+
+  const register = () => {
+    if (passes(checkRegistration({ name, email, phone, password, confirmPassword }))) {
+      onRegister({ name, password, phone, email });
+    }
+  };
+
+  return (
+    <AuthLayout heading="Create Account" subtitle="Create a new account" testID="register-screen">
+      <AuthInput
+        icon="account-outline"
+        lableText="NAME"
+        textValue={name}
+        onChangeText={setName}
+        autoCapitalize="words"
+        testID="register-name"
+      />
+      <AuthInput
+        icon="email-outline"
+        lableText="EMAIL"
+        textValue={email}
+        onChangeText={setEmail}
+        testID="register-email"
+      />
+      <AuthInput
+        icon="cellphone"
+        lableText="PHONE"
+        textValue={phone}
+        onChangeText={setPhone}
+        testID="register-phone"
+      />
+      <AuthInput
+        icon="lock-outline"
+        lableText="PASSWORD"
+        textValue={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        testID="register-password"
+      />
+      <AuthInput
+        icon="lock-outline"
+        lableText="CONFIRM PASSWORD"
+        textValue={confirmPassword}
+        onChangeText={setConfirmPassword}
+        secureTextEntry
+        testID="register-confirm-password"
+      />
+      <AuthButton title="Register" onPress={register} testID="register-submit" />
+      <LinkLine
+        text="Already have a account?"
+        link=" Login"
+        onPress={onLogin}
+        testID="register-login"
+      />
+    </AuthLayout>
+  );
+}
+
+export function Register({ navigation }: RootScreenProps<'register'>) {
+  const dispatch = useAppDispatch();
+  return (
+    <RegisterView
+      onRegister={(form) => void dispatch(doRegister(form))}
+      onLogin={() => navigation.navigate('login')}
+    />
+  );
 }

@@ -1,0 +1,61 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { brandGreen } from './theme';
+
+export type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface AuthInputProps {
+  icon: GlyphName;
+  lableText: string;
+  textValue: string;
+  onChangeText: (text: string) => void;
+  secureTextEntry?: boolean;
+  onSubmitEditing?: () => void;
+  autoCapitalize?: 'none' | 'words';
+  testID?: string;
+}
+
+/** One floating-label row of an account form, with its glyph at the left. */
+export function AuthInput({
+  icon,
+  lableText,
+  textValue,
+  onChangeText,
+  secureTextEntry = false,
+  onSubmitEditing,
+  autoCapitalize = 'none',
+  testID,
+}: AuthInputProps) {
+  return (
+    <View style={styles.row}>
+      <MaterialCommunityIcons name={icon} size={22} color="#777" style={styles.glyph} />
+      <TextInput
+        mode="flat"
+        label={lableText}
+        value={textValue}
+        onChangeText={onChangeText}
+        secureTextEntry={secureTextEntry}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={onSubmitEditing ? 'go' : 'default'}
+        keyboardType="default"
+        autoCapitalize={autoCapitalize}
+        autoCorrect={false}
+        accessibilityLabel={lableText}
+        style={styles.input}
+        underlineColor="#ccc"
+        activeUnderlineColor={brandGreen}
+        textColor="#222"
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 12 },
+  glyph: { marginRight: 10, marginBottom: 16 },
+  input: { flex: 1, backgroundColor: 'transparent', paddingHorizontal: 0 },
+});

@@ -1,0 +1,57 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { GlyphName } from './AuthInput';
+import { brandGreen, darkGrey } from './theme';
+
+/** A profile row: its label stacked above a glyph and the input. */
+export function ProfileField({
+  icon,
+  label,
+  value,
+  onChangeText,
+  testID,
+}: {
+  icon: GlyphName;
+  label: string;
+  value: string;
+  /** Absent for a read-only field. */
+  onChangeText?: (text: string) => void;
+  testID?: string;
+}) {
+  const editable = onChangeText !== undefined;
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.row}>
+        <MaterialCommunityIcons name={icon} size={22} color="#777" style={styles.glyph} />
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          editable={editable}
+          keyboardType="default"
+          autoCorrect={false}
+          accessibilityLabel={label}
+          accessibilityState={{ disabled: !editable }}
+          selectionColor={brandGreen}
+          style={[styles.input, !editable && styles.readOnly]}
+          testID={testID}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginTop: 18 },
+  label: { fontSize: 12, color: darkGrey, fontWeight: '600' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#ccc',
+  },
+  glyph: { marginRight: 10 },
+  input: { flex: 1, fontSize: 16, paddingVertical: 10, color: '#222' },
+  readOnly: { color: '#777' },
+});

@@ -1,0 +1,69 @@
+import { Image } from 'expo-image';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { images } from '@/images';
+
+import { AuthButton } from './AuthButton';
+import { ProfileField } from './ProfileField';
+
+export interface ProfileForm {
+  name: string;
+  phone: string;
+  email: string;
+}
+
+/** The "My Profile" tab: name and phone editable, the e-mail shown only. */
+export function ProfileTab({
+  form,
+  onChange,
+  onUpdate,
+}: {
+  form: ProfileForm;
+  onChange: (form: ProfileForm) => void;
+  onUpdate: () => void;
+}) {
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="profile-tab"
+    >
+      <Image
+        source={images.brikoloLogo}
+        style={styles.logo}
+        contentFit="contain"
+        accessibilityLabel="Brikolo logo"
+        accessibilityRole="image"
+      />
+      <ProfileField
+        icon="account-outline"
+        label="NAME"
+        value={form.name}
+        onChangeText={(name) => onChange({ ...form, name })}
+        testID="profile-name"
+      />
+      <ProfileField icon="email-outline" label="EMAIL" value={form.email} testID="profile-email" />
+      <ProfileField
+        icon="cellphone"
+        label="PHONE"
+        value={form.phone}
+        onChangeText={(phone) => onChange({ ...form, phone })}
+        testID="profile-phone"
+      />
+      <AuthButton title="Update Profile" onPress={onUpdate} testID="profile-save" />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: {
+    paddingHorizontal: 24,
+    paddingVertical: 24,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  logo: { width: 100, height: 100, alignSelf: 'center' },
+});

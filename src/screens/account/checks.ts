@@ -1,0 +1,64 @@
+// The account forms' input checks. Each returns the first check that fails, or undefined when all
+// pass; a failed check without a warning stops silently.
+import { showToast } from '@/app/toast';
+
+import { validateEmail } from './validateEmail';
+
+export interface Stop {
+  warning?: string;
+}
+
+export const ACCOUNT_TEXTS = {
+  invalidEmail: 'Enter valid email!',
+  shortPassword: 'Password must be atleast 6 characters long!',
+  invalidResetEmail: 'Please provide valid email!',
+  invalidOtp: 'Enter a valid otp!',
+  passwordMismatch: 'Password and confirm password does not match!',
+} as const;
+
+const MIN_PASSWORD = 6;
+const OTP_LENGTH = 6;
+
+export function checkLogin(email: string, password: string): Stop | undefined {
+  if (!validateEmail(email)) return { warning: ACCOUNT_TEXTS.invalidEmail };
+  if (password.length < MIN_PASSWORD) return { warning: ACCOUNT_TEXTS.shortPassword };
+  return undefined;
+}
+
+export interface RegistrationForm {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+  confirmPassword: string;
+}
+
+export function checkRegistration(form: RegistrationForm): Stop | undefined {
+  const stop = checkLogin(form.email, form.password);
+  if (stop) return stop;
+  if (form.password !== form.confirmPassword) return {};
+  if (form.phone.length < 10 || form.phone.length > 15) return {};
+  if (form.name === '') return {};
+  return undefined;
+}
+
+export function checkResetEmail(email: string): Stop | undefined {
+  return email === '' || !validateEmail(email)
+    ? { warning: ACCOUNT_TEXTS.invalidResetEmail }
+    : undefined;
+}
+
+export function checkOtp(otp: string): Stop | undefined {
+  return otp.length < OTP_LENGTH ? { warning: ACCOUNT_TEXTS.invalidOtp } : undefined;
+}
+
+export function checkNewPassword(password: string, confirmPassword: string): Stop | undefined {
+  return password !== confirmPassword ? { warning: ACCOUNT_TEXTS.passwordMismatch } : undefined;
+}
+
+/** True when every check passed; otherwise shows the failed check's warning, if it has one. */
+export function passes(stop: Stop | undefined): boolean {
+  if (!stop) return true;
+  if (stop.warning) showToast('warning', stop.warning);
+  return false;
+}

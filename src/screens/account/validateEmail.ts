@@ -1,0 +1,7 @@
+const EMAIL =
+  /^(([^<>()\[\]\\.,;:\s@"]+(\.[^<>()\[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+/** Whether the text, lower-cased, reads as an e-mail address. Only decides: callers send the text as typed. */
+export function validateEmail(text: string): boolean {
+  return EMAIL.test(text.toLowerCase());
+}
