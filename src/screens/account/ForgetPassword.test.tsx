@@ -52,7 +52,7 @@ describe('forgot-password screen', () => {
     const { navigationRef } = await openScenes([{ name: 'login' }, { name: 'forgetpassword' }]);
     await fireEvent.press(screen.getByTestId('back-to-login'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('login');
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['login']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['login']);
   });
 
   it('"Back to Login" with nothing below opens sign-in', async () => {
