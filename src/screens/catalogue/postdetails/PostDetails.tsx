@@ -1,5 +1,55 @@
-import { Placeholder } from '@/screens/Placeholder';
+import { useEffect, useMemo, useState } from 'react';
 
-export function PostDetails() {
-  return <Placeholder name="postdetails" />;
+import { Loading } from '@/app/Loading';
+import type { RootScreenProps } from '@/navigation/types';
+import { updateContactCount } from '@/state/author';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { fetchSinglePost } from '@/state/posts';
+import type { Post } from '@/state/types';
+
+import { usePostActions } from '../postActions';
+import { detailsShareFields } from './detailsShare';
+import { PostDetailsView } from './PostDetailsView';
+
+/** The scene `postdetails`. A new post id makes a new screen, with its own single fetch. */
+export function PostDetails({ route }: RootScreenProps<'postdetails'>) {
+  const postId = typeof route.params?.postId === 'string' ? route.params.postId : '';
+  return <PostDetailsScreen key={postId} postId={postId} />;
+}
+
+/** Fetches the post once and shows Loading until it is there. */
+export function PostDetailsScreen({ postId }: { postId: string }) {
+  const dispatch = useAppDispatch();
+  const currentPost = useAppSelector((s) => s.posts.currentPost);
+  const pending = useAppSelector((s) => s.posts.isPostFetchingPending);
+  // The record held before this screen's fetch belongs to an earlier opening: never show it.
+  const [earlierRecord] = useState(currentPost);
+
+  useEffect(() => {
+    void dispatch(fetchSinglePost(postId));
+  }, [dispatch, postId]);
+
+  const post = useMemo<Post>(
+    () => ({
+      ...currentPost,
+      // Likes, favourites and shares need an id even when the record lacks one.
+      _id: typeof currentPost._id === 'string' && currentPost._id !== '' ? currentPost._id : postId,
+    }),
+    [currentPost, postId],
+  );
+
+  if (pending || currentPost === earlierRecord) return <Loading />;
+  return <LoadedPost post={post} />;
+}
+
+function LoadedPost({ post }: { post: Post }) {
+  const dispatch = useAppDispatch();
+  const actions = usePostActions(post, { shareFields: detailsShareFields });
+  return (
+    <PostDetailsView
+      post={post}
+      actions={actions}
+      updateContactCount={(creatorId) => void dispatch(updateContactCount(creatorId))}
+    />
+  );
 }

@@ -1,0 +1,119 @@
+import { Image } from 'expo-image';
+import { useRef, useState } from 'react';
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { images as appImages } from '@/images';
+
+import { BRAND_GREEN, DOT_GREY } from './colors';
+import { PostGallery } from './PostGallery';
+
+const HEIGHT = 300;
+
+export interface PostImageSliderProps {
+  /** Picture URLs, in order. */
+  images: string[];
+}
+
+/** The pictures side by side with page dots; touching one opens the gallery at it. */
+export function PostImageSlider({ images }: PostImageSliderProps) {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const [shown, setShown] = useState(0);
+  const [galleryOpen, setGalleryOpen] = useState(false);
+  const [startIndex, setStartIndex] = useState(0);
+  const list = useRef<FlatList<string>>(null);
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const index = Math.round(event.nativeEvent.contentOffset.x / width);
+    setShown(Math.min(Math.max(index, 0), images.length - 1));
+  };
+  const openGallery = (index: number) => {
+    setStartIndex(index);
+    setGalleryOpen(true);
+  };
+  const closeGallery = () => {
+    setGalleryOpen(false);
+    setStartIndex(0);
+  };
+  const showPage = (index: number) => {
+    list.current?.scrollToOffset({ offset: index * width, animated: true });
+    setShown(index);
+  };
+
+  if (images.length === 0) {
+    return (
+      <View style={styles.slider} testID="details-slider">
+        <Image source={appImages.dummyPost} style={styles.fill} contentFit="contain" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.slider} onLayout={onLayout} testID="details-slider">
+      <FlatList
+        ref={list}
+        data={images}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        keyExtractor={(uri, index) => `${index}-${uri}`}
+        getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+        renderItem={({ item, index }) => (
+          <Pressable
+            onPress={() => openGallery(index)}
+            accessibilityRole="imagebutton"
+            accessibilityLabel={`Open picture ${index + 1} of ${images.length} full screen`}
+            style={{ width, height: HEIGHT }}
+            testID={`slider-picture-${index}`}
+          >
+            <Image source={{ uri: item }} style={styles.fill} contentFit="contain" />
+          </Pressable>
+        )}
+      />
+      <View style={styles.dots} pointerEvents="box-none">
+        {images.map((uri, index) => (
+          <Pressable
+            key={`${index}-${uri}`}
+            onPress={() => showPage(index)}
+            accessibilityRole="button"
+            accessibilityLabel={`Show picture ${index + 1}`}
+            accessibilityState={{ selected: index === shown }}
+            hitSlop={6}
+            style={[styles.dot, { backgroundColor: index === shown ? BRAND_GREEN : DOT_GREY }]}
+            testID={`slider-dot-${index}`}
+          />
+        ))}
+      </View>
+      {galleryOpen ? (
+        <PostGallery images={images} startIndex={startIndex} onClose={closeGallery} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slider: { height: HEIGHT, backgroundColor: '#000' },
+  fill: { width: '100%', height: '100%' },
+  dots: {
+    position: 'absolute',
+    bottom: 10,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 5 },
+});

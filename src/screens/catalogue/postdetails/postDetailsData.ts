@@ -1,0 +1,81 @@
+// What post details reads from a post record. A record from the service may be malformed, so
+// every field is read defensively and falls back to what can still be shown.
+import { Platform } from 'react-native';
+
+import { isRecord, type Creator } from '@/state/types';
+
+/** Shown beside the eye when the post carries no view count. */
+export const DEFAULT_VIEWS = 12345;
+
+export const WHATSAPP_PREFIX = 'whatsapp://send?text=contact me &phone=+91';
+
+/** A field meant as text: text as it is, a number written out, anything else empty. */
+export function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The picture URLs of `mapImages`, in order; entries that are not text are left out. */
+export function pictureList(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((entry): entry is string => typeof entry === 'string' && entry.trim() !== '');
+}
+
+/** The view count as shown, or 12345 when the post has none. */
+export function viewsText(value: unknown): string {
+  const text = shownText(value).trim();
+  return text === '' ? String(DEFAULT_VIEWS) : text;
+}
+
+/** The embedded creator, when it is a record at all. */
+export function creatorOf(value: unknown): Creator | undefined {
+  return isRecord(value) ? (value as unknown as Creator) : undefined;
+}
+
+/** The creator's id, when it is usable in a request. */
+export function creatorId(creator: Creator | undefined): string | undefined {
+  const id: unknown = creator?._id;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+export interface FeatureText {
+  type: string;
+  value: string;
+}
+
+function cellText(value: unknown): string {
+  if (typeof value === 'boolean') return String(value);
+  return shownText(value);
+}
+
+/**
+ * The rows of the features table from `mapData`: type first, value second. A row of one value
+ * keeps its type with an empty value; a bare value becomes a type; empty or unreadable rows go.
+ */
+export function featureRows(data: unknown): FeatureText[] {
+  if (!Array.isArray(data)) return [];
+  const rows: FeatureText[] = [];
+  for (const entry of data) {
+    if (Array.isArray(entry)) {
+      if (entry.length > 0) rows.push({ type: cellText(entry[0]), value: cellText(entry[1]) });
+      continue;
+    }
+    const type = cellText(entry);
+    if (type !== '') rows.push({ type, value: '' });
+  }
+  return rows;
+}
+
+/**
+ * The dialler link for a number. The number comes from the service and is percent-encoded, so
+ * it cannot add anything to the link but digits and signs.
+ */
+export function callUrl(phone: string, os: string = Platform.OS): string {
+  return `${os === 'ios' ? 'telprompt:' : 'tel:'}${encodeURIComponent(phone)}`;
+}
+
+/** The WhatsApp chat link; the number is percent-encoded so it cannot add query parameters. */
+export function whatsappUrl(number: string): string {
+  return `${WHATSAPP_PREFIX}${encodeURIComponent(number)}`;
+}
