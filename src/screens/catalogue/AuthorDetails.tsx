@@ -1,5 +1,9 @@
-import { Placeholder } from '@/screens/Placeholder';
+import type { RootScreenProps } from '@/navigation/types';
 
-export function AuthorDetails() {
-  return <Placeholder name="authordetails" />;
+import { AuthorDetailsScreen } from './authordetails/AuthorDetailsScreen';
+
+/** Scene `authordetails`: the creator page for the `authorId` parameter. */
+export function AuthorDetails({ route }: RootScreenProps<'authordetails'>) {
+  const authorId = route.params?.authorId;
+  return <AuthorDetailsScreen authorId={typeof authorId === 'string' ? authorId : ''} />;
 }

@@ -1,6 +1,97 @@
-import { BackNavBar } from '@/navigation/BackNavBar';
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Until the search field lands, the search scene shows the plain back bar.
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { fetchSearchedPosts } from '@/state/posts';
+
+const BRAND_GREEN = '#01ba76';
+export const SEARCH_PLACEHOLDER = 'Search for Author, Posts and more...';
+
+/** The search scene's bar: a cross that leaves, the search field and a magnifier that sends. */
 export function SearchBar() {
-  return <BackNavBar />;
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
+  const keyword = useAppSelector((s) => s.posts.keyword);
+  const homePosts = useAppSelector((s) => s.posts.posts);
+  const homeNext = useAppSelector((s) => s.posts.next);
+  const [text, setText] = useState('');
+
+  // The field follows the store: a new keyword (a reset, a tag, a stored search) replaces what
+  // was typed, and so does a change of the home feed's list.
+  const [seen, setSeen] = useState({ keyword, homePosts, homeNext });
+  if (seen.keyword !== keyword || seen.homePosts !== homePosts || seen.homeNext !== homeNext) {
+    setSeen({ keyword, homePosts, homeNext });
+    if (typeof keyword === 'string') setText(keyword);
+  }
+
+  const handleSearch = () => {
+    // Sent exactly as typed: no trimming, and an empty field searches for the empty text.
+    void dispatch(fetchSearchedPosts({ tags: text }));
+  };
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('drawer', { screen: 'posthome' });
+  };
+
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="search-bar">
+      <View style={styles.row}>
+        <View style={styles.field}>
+          <Pressable
+            onPress={goBack}
+            accessibilityRole="button"
+            accessibilityLabel="Go back"
+            testID="search-back"
+            hitSlop={6}
+            style={styles.glyph}
+          >
+            <Ionicons name="close" size={22} color="#555" />
+          </Pressable>
+          <TextInput
+            value={text}
+            onChangeText={setText}
+            onSubmitEditing={handleSearch}
+            placeholder={SEARCH_PLACEHOLDER}
+            placeholderTextColor="#999"
+            returnKeyType="search"
+            autoCorrect={false}
+            autoCapitalize="none"
+            accessibilityLabel="Search text"
+            testID="search-field"
+            style={styles.input}
+          />
+          <Pressable
+            onPress={handleSearch}
+            accessibilityRole="button"
+            accessibilityLabel="Search"
+            testID="search-submit"
+            hitSlop={6}
+            style={styles.glyph}
+          >
+            <Ionicons name="search" size={22} color="#555" />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: BRAND_GREEN },
+  row: { height: 56, justifyContent: 'center', paddingHorizontal: 10 },
+  field: {
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  glyph: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  input: { flex: 1, height: 40, fontSize: 15, color: '#222', paddingVertical: 0, outlineWidth: 0 },
+});

@@ -1,0 +1,82 @@
+import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
+import { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Loading } from '@/app/Loading';
+import { fetchAuthorData, fetchAuthorPosts } from '@/state/author';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import type { Services } from '@/state/services';
+import type { RootState } from '@/state/store';
+import type { Creator } from '@/state/types';
+
+import { PostList } from '../PostList';
+import { AuthorBottomBar } from './AuthorBottomBar';
+import { AuthorHeader } from './AuthorHeader';
+import { callUrl, contactAuthor, shareProfile, whatsappUrl } from './authorActions';
+
+const NO_AUTHOR: Partial<Creator> = {};
+
+/** The creator's next page, read from the store when the list asks, so it is never asked twice. */
+export function fetchMoreAuthorPosts(
+  authorId: string,
+): ThunkAction<void, RootState, Services, UnknownAction> {
+  return (dispatch, getState) => {
+    const { next, isPostFetchingPending } = getState().author;
+    if (!next || typeof next.page !== 'number' || isPostFetchingPending) return;
+    void dispatch(fetchAuthorPosts({ id: authorId, page: next.page }));
+  };
+}
+
+/** The creator page: header in the first row, the creator's posts, and the bottom bar. */
+export function AuthorDetailsScreen({ authorId }: { authorId: string }) {
+  const dispatch = useAppDispatch();
+  const held = useAppSelector((s) => s.author.authorData);
+  const posts = useAppSelector((s) => s.author.authorPosts);
+  const hasNext = useAppSelector((s) => typeof s.author.next?.page === 'number');
+  const isAuthorPending = useAppSelector((s) => s.author.isAuthorFetchingPending);
+  const isPostsPending = useAppSelector((s) => s.author.isPostFetchingPending);
+  const author = held ?? NO_AUTHOR;
+  const list = Array.isArray(posts) ? posts : [];
+
+  useEffect(() => {
+    void dispatch(fetchAuthorData(authorId));
+    void dispatch(fetchAuthorPosts({ id: authorId }));
+  }, [dispatch, authorId]);
+
+  const fetchMorePosts = useCallback(
+    () => dispatch(fetchMoreAuthorPosts(authorId)),
+    [dispatch, authorId],
+  );
+  const renderRowHeader = useCallback(
+    (index: number) => (index === 0 ? <AuthorHeader author={author} /> : null),
+    [author],
+  );
+
+  if (isAuthorPending || (list.length === 0 && isPostsPending)) return <Loading />;
+  return (
+    <View style={styles.page} testID="author-details">
+      <View style={styles.list}>
+        <PostList
+          posts={list}
+          isPending={isPostsPending}
+          hasNext={hasNext}
+          onFetchMore={fetchMorePosts}
+          authorCard
+          renderRowHeader={renderRowHeader}
+          testID="author-posts"
+        />
+      </View>
+      <AuthorBottomBar
+        author={author}
+        onShare={() => void shareProfile(dispatch, author)}
+        onCall={() => void contactAuthor(dispatch, author, callUrl(author.phone))}
+        onWhatsapp={() => void contactAuthor(dispatch, author, whatsappUrl(author.whatsapp))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f2f2f2' },
+  list: { flex: 1 },
+});

@@ -1,0 +1,24 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+/** Facts one per row, each behind a small dark round bullet. */
+export function RandomFacts({ facts }: { facts: readonly string[] }) {
+  return (
+    <View style={styles.list} testID="random-facts">
+      {facts.map((fact) => (
+        <View key={fact} style={styles.row}>
+          <View style={styles.bullet} />
+          <Text style={styles.fact} testID="random-fact">
+            {fact}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 14 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 5 },
+  bullet: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#333', marginTop: 7 },
+  fact: { flex: 1, marginLeft: 10, color: '#666', fontSize: 14, lineHeight: 20 },
+});

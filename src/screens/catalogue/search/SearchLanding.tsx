@@ -1,0 +1,134 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { resetAuthorPosts, suggestedAuthor } from '@/state/author';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { fetchSearchedPosts } from '@/state/posts';
+import type { Creator } from '@/state/types';
+
+import { moveTo } from '../sceneServices';
+import { browseTags } from './browseTags';
+import { returnNRandomNumbers, suggestions } from './facts';
+import { NoMatchNote } from './NoMatchNote';
+import { RandomFacts } from './RandomFacts';
+import { SuggestedAuthors } from './SuggestedAuthors';
+import { TagPills } from './TagPills';
+
+const BRAND_GREEN = '#01ba76';
+export const FACT_COUNT = 5;
+
+function drawFacts(): string[] {
+  return returnNRandomNumbers(FACT_COUNT, suggestions.length);
+}
+
+export interface SearchLandingProps {
+  resultFound: number | null;
+  keyword: string | null;
+}
+
+/** The search page without results: suggested creators, tags, the calculator and facts. */
+export function SearchLanding({ resultFound, keyword }: SearchLandingProps) {
+  const dispatch = useAppDispatch();
+  const held = useAppSelector((s) => s.author.authorSuggestion);
+  const authors: readonly Creator[] | null = Array.isArray(held) ? held : null;
+
+  // Asked for each time the landing page comes on screen; held ones show meanwhile.
+  useEffect(() => {
+    void dispatch(suggestedAuthor());
+  }, [dispatch]);
+
+  // New facts whenever the page is drawn with new data.
+  const [facts, setFacts] = useState(drawFacts);
+  const [seen, setSeen] = useState({ held, resultFound, keyword });
+  if (seen.held !== held || seen.resultFound !== resultFound || seen.keyword !== keyword) {
+    setSeen({ held, resultFound, keyword });
+    setFacts(drawFacts());
+  }
+
+  const onTagClick = useCallback(
+    (index: number) => {
+      const tag = browseTags[index];
+      if (tag !== undefined) void dispatch(fetchSearchedPosts({ tags: tag }));
+    },
+    [dispatch],
+  );
+
+  const onAuthorClick = useCallback(
+    (id: string) => {
+      // The creator page starts without the data of a creator shown before.
+      void dispatch(resetAuthorPosts());
+      dispatch(moveTo('authordetails', { authorId: id }));
+    },
+    [dispatch],
+  );
+
+  const openCalculator = () => dispatch(moveTo('estimateCalculator'));
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="search-landing">
+      {resultFound === 0 ? <NoMatchNote keyword={keyword ?? ''} /> : null}
+
+      <View style={styles.creators}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Browse by Creators
+        </Text>
+        {authors ? <SuggestedAuthors authors={authors} onAuthorClick={onAuthorClick} /> : null}
+      </View>
+
+      <View style={styles.thickRule} />
+      <Text style={styles.heading} accessibilityRole="header">
+        Browse By tags...
+      </Text>
+      <TagPills onTagClick={onTagClick} />
+
+      <View style={styles.rule} />
+      <Text style={styles.heading} accessibilityRole="header">
+        Want some idea about your home budget ?
+      </Text>
+      <Pressable
+        onPress={openCalculator}
+        accessibilityRole="button"
+        accessibilityLabel="Estimate Calculator"
+        testID="search-calculator"
+        style={styles.calculator}
+      >
+        <Ionicons name="calculator" size={20} color="#fff" />
+        <Text style={styles.calculatorText}>Estimate Calculator</Text>
+      </Pressable>
+
+      <View style={styles.rule} />
+      <Text style={styles.heading} accessibilityRole="header">
+        Random Facts
+      </Text>
+      <RandomFacts facts={facts} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingBottom: 24 },
+  creators: { height: 180, paddingTop: 4 },
+  heading: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: '#222',
+    marginHorizontal: 14,
+    marginTop: 12,
+    marginBottom: 8,
+  },
+  thickRule: { height: 8, backgroundColor: '#eee', marginTop: 4 },
+  rule: { height: 1, backgroundColor: '#ddd', marginTop: 14 },
+  calculator: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: BRAND_GREEN,
+    borderRadius: 20,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    marginVertical: 6,
+  },
+  calculatorText: { color: '#fff', fontSize: 15, fontWeight: '600', marginLeft: 8 },
+});
