@@ -1,7 +1,7 @@
 // The full-screen gallery: swipes page by page, zooms with a pinch or a double tap (a double
 // click in a browser), and moves a zoomed picture with one finger. Built on gesture-handler and
 // reanimated, which run the same way on phones and in browsers.
-import { Image } from 'expo-image';
+import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import {
   type AccessibilityActionEvent,
@@ -26,6 +26,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   clamp,
   DOUBLE_TAP_ZOOM,
+  fittedSize,
   MAX_ZOOM,
   pageAfterSwipe,
   panLimit,
@@ -79,6 +80,8 @@ interface Zoom {
   y: SharedValue<number>;
 }
 
+type Limits = { x: number; y: number };
+
 function GalleryPager({ images, startIndex }: { images: string[]; startIndex: number }) {
   const window = useWindowDimensions();
   const count = images.length;
@@ -95,6 +98,18 @@ function GalleryPager({ images, startIndex }: { images: string[]; startIndex: nu
   const y = useSharedValue(0);
   const pinching = useSharedValue(false);
   const start = useSharedValue({ scale: 1, x: 0, y: 0, focalX: 0, focalY: 0 });
+  // Height-to-width ratios of the pictures, known once each has loaded.
+  const ratios = useSharedValue<number[]>([]);
+
+  /** How far the shown picture may move at a scale. */
+  const limitsAt = (zoom: number): Limits => {
+    'worklet';
+    const fitted = fittedSize(width.value, height.value, ratios.value[page.value] ?? 0);
+    return {
+      x: panLimit(width.value, fitted.width, zoom),
+      y: panLimit(height.value, fitted.height, zoom),
+    };
+  };
 
   const unzoom = (animated: boolean) => {
     'worklet';
@@ -121,10 +136,9 @@ function GalleryPager({ images, startIndex }: { images: string[]; startIndex: nu
     .onUpdate((e) => {
       if (pinching.value) return;
       if (scale.value > ZOOMED) {
-        const limitX = panLimit(width.value, scale.value);
-        const limitY = panLimit(height.value, scale.value);
-        x.value = clamp(start.value.x + e.translationX, -limitX, limitX);
-        y.value = clamp(start.value.y + e.translationY, -limitY, limitY);
+        const limits = limitsAt(scale.value);
+        x.value = clamp(start.value.x + e.translationX, -limits.x, limits.x);
+        y.value = clamp(start.value.y + e.translationY, -limits.y, limits.y);
       } else {
         position.value = -page.value * width.value + resisted(page.value, count, e.translationX);
       }
@@ -153,10 +167,17 @@ function GalleryPager({ images, startIndex }: { images: string[]; startIndex: nu
     .onUpdate((e) => {
       const from = start.value;
       const next = clamp(from.scale * e.scale, 1, MAX_ZOOM);
-      const limitX = panLimit(width.value, next);
-      const limitY = panLimit(height.value, next);
-      x.value = clamp(translationAround(from.focalX, from.x, from.scale, next), -limitX, limitX);
-      y.value = clamp(translationAround(from.focalY, from.y, from.scale, next), -limitY, limitY);
+      const limits = limitsAt(next);
+      x.value = clamp(
+        translationAround(from.focalX, from.x, from.scale, next),
+        -limits.x,
+        limits.x,
+      );
+      y.value = clamp(
+        translationAround(from.focalY, from.y, from.scale, next),
+        -limits.y,
+        limits.y,
+      );
       scale.value = next;
     })
     .onEnd(() => {
@@ -174,12 +195,11 @@ function GalleryPager({ images, startIndex }: { images: string[]; startIndex: nu
         unzoom(true);
         return;
       }
-      const limitX = panLimit(width.value, DOUBLE_TAP_ZOOM);
-      const limitY = panLimit(height.value, DOUBLE_TAP_ZOOM);
+      const limits = limitsAt(DOUBLE_TAP_ZOOM);
       const toX = translationAround(e.x - width.value / 2, 0, 1, DOUBLE_TAP_ZOOM);
       const toY = translationAround(e.y - height.value / 2, 0, 1, DOUBLE_TAP_ZOOM);
-      x.value = withTiming(clamp(toX, -limitX, limitX), TURN);
-      y.value = withTiming(clamp(toY, -limitY, limitY), TURN);
+      x.value = withTiming(clamp(toX, -limits.x, limits.x), TURN);
+      y.value = withTiming(clamp(toY, -limits.y, limits.y), TURN);
       scale.value = withTiming(DOUBLE_TAP_ZOOM, TURN);
     });
 
@@ -205,6 +225,12 @@ function GalleryPager({ images, startIndex }: { images: string[]; startIndex: nu
     setCurrent(target);
   };
 
+  const onPictureSize = (index: number, ratio: number) => {
+    const next = ratios.value.slice();
+    next[index] = ratio;
+    ratios.value = next;
+  };
+
   const stripStyle = useAnimatedStyle(() => ({ transform: [{ translateX: position.value }] }));
   const zoom: Zoom = { page, scale, x, y };
 
@@ -216,12 +242,10 @@ function GalleryPager({ images, startIndex }: { images: string[]; startIndex: nu
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="Pictures"
-        accessibilityValue={{
-          min: 1,
-          max: count,
-          now: current + 1,
-          text: `Picture ${current + 1} of ${count}`,
-        }}
+        aria-valuemin={1}
+        aria-valuemax={count}
+        aria-valuenow={current + 1}
+        aria-valuetext={`Picture ${current + 1} of ${count}`}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAccessibilityAction}
         testID="gallery-pager"
@@ -240,6 +264,7 @@ function GalleryPager({ images, startIndex }: { images: string[]; startIndex: nu
               width={size.width}
               height={size.height}
               zoom={zoom}
+              onSize={onPictureSize}
             />
           ))}
         </Animated.View>
@@ -254,6 +279,7 @@ function GalleryPage(props: {
   width: number;
   height: number;
   zoom: Zoom;
+  onSize(index: number, ratio: number): void;
 }) {
   const { index, zoom } = props;
   const zoomStyle = useAnimatedStyle(() => {
@@ -275,6 +301,10 @@ function GalleryPage(props: {
         source={{ uri: props.uri }}
         style={styles.fill}
         contentFit="contain"
+        onLoad={({ source }: ImageLoadEventData) => {
+          if (source.width > 0 && source.height > 0)
+            props.onSize(index, source.height / source.width);
+        }}
         accessibilityLabel={`Picture ${index + 1}`}
       />
     </Animated.View>

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/test/render';
 
-import { pageAfterSwipe, panLimit, translationAround } from './galleryMath';
+import { fittedSize, pageAfterSwipe, panLimit, translationAround } from './galleryMath';
 import { PostImageSlider } from './PostImageSlider';
 
 const pictures = [
@@ -12,7 +12,7 @@ const pictures = [
 ];
 
 function shownPicture(): number | undefined {
-  return screen.getByTestId('gallery-pager').props.accessibilityValue?.now;
+  return screen.getByTestId('gallery-pager').props['aria-valuenow'];
 }
 
 describe('PostImageSlider', () => {
@@ -99,7 +99,16 @@ describe('gallery arithmetic', () => {
   });
 
   it('lets a zoomed picture move only until its edge reaches the frame', () => {
-    expect(panLimit(400, 1)).toBe(0);
-    expect(panLimit(400, 2.5)).toBe(300);
+    // A 2:1 landscape picture in a 400 x 800 frame is drawn 400 x 200.
+    const fitted = fittedSize(400, 800, 0.5);
+    expect(fitted).toEqual({ width: 400, height: 200 });
+    expect(panLimit(400, fitted.width, 1)).toBe(0);
+    expect(panLimit(400, fitted.width, 2.5)).toBe(300);
+    // Still shorter than the frame at 2.5 times: it stays centred up and down.
+    expect(panLimit(800, fitted.height, 2.5)).toBe(0);
+    expect(panLimit(800, fitted.height, 5)).toBe(100);
+    // A tall picture fills the height; before it loads, the frame counts.
+    expect(fittedSize(400, 800, 4)).toEqual({ width: 200, height: 800 });
+    expect(fittedSize(400, 800, 0)).toEqual({ width: 400, height: 800 });
   });
 });

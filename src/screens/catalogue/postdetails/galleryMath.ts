@@ -29,10 +29,28 @@ export function pageAfterSwipe(
   return clamp(next, 0, Math.max(count - 1, 0));
 }
 
-/** How far a picture scaled about its centre may move before an edge comes inside the frame. */
-export function panLimit(size: number, scale: number): number {
+/**
+ * The size of a picture fitted whole inside the frame, from its height-to-width ratio; the
+ * frame itself while the ratio is not known yet.
+ */
+export function fittedSize(
+  frameWidth: number,
+  frameHeight: number,
+  ratio: number,
+): { width: number; height: number } {
   'worklet';
-  return Math.max(0, ((scale - 1) * size) / 2);
+  if (!(ratio > 0) || !(frameWidth > 0)) return { width: frameWidth, height: frameHeight };
+  if (ratio > frameHeight / frameWidth) return { width: frameHeight / ratio, height: frameHeight };
+  return { width: frameWidth, height: frameWidth * ratio };
+}
+
+/**
+ * How far a picture scaled about the frame's centre may move along one axis: until its edge
+ * reaches the frame's edge, and not at all while it is smaller than the frame.
+ */
+export function panLimit(frame: number, content: number, scale: number): number {
+  'worklet';
+  return Math.max(0, (content * scale - frame) / 2);
 }
 
 /**
