@@ -1,0 +1,52 @@
+/** @jest-environment node */
+import { execFileSync } from 'node:child_process';
+
+// The resolved native configuration, as `expo prebuild` would apply it.
+function resolvedConfig(env: Record<string, string> = {}) {
+  const out = execFileSync('npx', ['expo', 'config', '--type', 'prebuild', '--json'], {
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return JSON.parse(out);
+}
+
+describe('native build configuration', () => {
+  const config = resolvedConfig({ EXPO_PUBLIC_WEBSITE_URL: 'http://www.example.com' });
+
+  it('opens post and creator links of the website host in the app', () => {
+    const filters = config.android.intentFilters;
+    const data = filters.flatMap((f: { data: { host: string; pathPrefix: string }[] }) => f.data);
+    for (const path of ['/postdetails', '/authordetails']) {
+      expect(data).toContainEqual(expect.objectContaining({ host: 'www.example.com', pathPrefix: path }));
+    }
+    expect(filters[0].category).toEqual(expect.arrayContaining(['BROWSABLE', 'DEFAULT']));
+  });
+
+  it('carries the ads app id, notifications, Firebase and no predictive back', () => {
+    const plugins = config.plugins.map((p: unknown) => (Array.isArray(p) ? p[0] : p));
+    expect(plugins).toEqual(
+      expect.arrayContaining([
+        'react-native-google-mobile-ads',
+        'expo-notifications',
+        '@react-native-firebase/app',
+        '@react-native-firebase/messaging',
+      ]),
+    );
+    const ads = config.plugins.find(
+      (p: unknown) => Array.isArray(p) && p[0] === 'react-native-google-mobile-ads',
+    );
+    expect(ads[1].androidAppId).toMatch(/^ca-app-pub-\d{16}~\d{10}$/);
+    expect(config.android.permissions).toContain('android.permission.POST_NOTIFICATIONS');
+    expect(config.android.predictiveBackGestureEnabled).toBe(false);
+  });
+
+  it('refuses a release build whose service address is not https', () => {
+    expect(() =>
+      resolvedConfig({
+        EXPO_PUBLIC_APP_VARIANT: 'release',
+        EXPO_PUBLIC_BASE_URL: 'http://api.example.com/production/api/v1',
+      }),
+    ).toThrow();
+  });
+});
