@@ -1,0 +1,121 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { delay, http, HttpResponse } from 'msw';
+
+import { baseUrl } from '@/app/settings';
+import { saveFetchedPost } from '@/state/posts';
+import { renderWithProviders } from '@/test/render';
+import { answer, createFakeServices, createTestStore, setupMswServer } from '@/test/fakeServices';
+
+import { PostHome } from './PostHome';
+import { makePosts } from './testPosts';
+
+const msw = setupMswServer();
+
+function page(from: number, next?: number) {
+  return {
+    success: true,
+    data: makePosts(5, from),
+    pagination: next ? { next: { page: next, limit: 5 } } : {},
+  };
+}
+
+/** GET /posts answering each page from `pages`, after `wait` ms. */
+function feed(pages: Record<number, unknown>, wait = 0) {
+  return http.get(`${baseUrl}/posts`, async ({ request }) => {
+    await delay(wait);
+    const n = Number(new URL(request.url).searchParams.get('page'));
+    return HttpResponse.json(pages[n] as Record<string, unknown>);
+  });
+}
+
+const me = answer('get', '/customer/me', {
+  success: true,
+  data: { name: 'Ann', likedPost: ['p2'] },
+});
+
+async function renderFeed(token: string | null, held = 0) {
+  const services = createFakeServices({ token });
+  const store = createTestStore(services);
+  if (held > 0) store.dispatch(saveFetchedPost({ data: makePosts(held), pagination: {} }));
+  const utils = await renderWithProviders(<PostHome />, { store });
+  return { ...utils, reduxStore: store.store };
+}
+
+const urls = async () => (await msw.requests()).map((r) => `${r.method} ${r.url.split('&')[0]}`);
+
+describe('PostHome first show', () => {
+  it('asks for page 1 once, shows Loading over the screen until it arrives, and makes no user request without a token', async () => {
+    msw.server.use(feed({ 1: page(1) }, 50), me);
+    await renderFeed(null);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByTestId('post-list')).toBeNull();
+    expect(await screen.findByTestId('post-card-p1')).toBeTruthy();
+    expect(screen.queryByTestId('post-list-footer')).toBeNull();
+    expect(await urls()).toEqual(['GET /posts?page=1']);
+  });
+
+  it('reloads the signed-in user once when a token is stored', async () => {
+    msw.server.use(feed({ 1: page(1) }), me);
+    const { reduxStore } = await renderFeed('tok');
+    await waitFor(() => expect(reduxStore.getState().auth.isAuthenticate).toBe(true));
+    expect((await urls()).sort()).toEqual(['GET /customer/me', 'GET /posts?page=1']);
+    // The card of a liked post follows the record.
+    await waitFor(() =>
+      expect(screen.getByTestId('like-p2').props.accessibilityState).toEqual({ selected: true }),
+    );
+  });
+
+  it('asks for nothing when posts are already held', async () => {
+    await renderFeed(null, 3);
+    expect(screen.getByTestId('post-card-p3')).toBeTruthy();
+    expect(await urls()).toEqual([]);
+  });
+});
+
+describe('PostHome paging', () => {
+  async function scrollToEnd(contentHeight: number) {
+    const list = screen.getByTestId('post-list');
+    await fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 411, height: 823 } },
+    });
+    await fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: contentHeight - 823 },
+        contentSize: { width: 411, height: contentHeight },
+        layoutMeasurement: { width: 411, height: 823 },
+      },
+    });
+  }
+
+  it('asks for the next page at the end, then nothing after the last page', async () => {
+    // Twelve rows are taller than the window, so only scrolling reaches the end.
+    msw.server.use(feed({ 1: { ...page(1, 2), data: makePosts(12) }, 2: page(13) }));
+    const { reduxStore } = await renderFeed(null);
+    await screen.findByTestId('post-list');
+    await scrollToEnd(1200);
+    await waitFor(() => expect(reduxStore.getState().posts.posts).toHaveLength(17));
+    expect(await urls()).toEqual(['GET /posts?page=1', 'GET /posts?page=2']);
+
+    await scrollToEnd(1700);
+    await scrollToEnd(1700);
+    expect(await urls()).toHaveLength(2);
+    expect(screen.queryByTestId('post-list-footer')).toBeNull();
+  });
+
+  it('keeps Loading as the footer and asks for nothing more while a page is pending', async () => {
+    msw.server.use(
+      http.get(`${baseUrl}/posts`, async ({ request }) => {
+        // Page 2 never arrives.
+        if (new URL(request.url).searchParams.get('page') === '2') await delay('infinite');
+        return HttpResponse.json({ ...page(1, 2), data: makePosts(12) });
+      }),
+    );
+    await renderFeed(null);
+    await screen.findByTestId('post-list');
+    await scrollToEnd(1200);
+    expect(await screen.findByTestId('post-list-footer')).toBeTruthy();
+    await scrollToEnd(1000);
+    await scrollToEnd(1270);
+    expect(await urls()).toEqual(['GET /posts?page=1', 'GET /posts?page=2']);
+  });
+});
