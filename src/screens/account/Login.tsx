@@ -66,7 +66,8 @@ export function Login({ navigation }: RootScreenProps<'login'>) {
     <LoginView
       onLogin={(form) => void dispatch(doLogin(form))}
       onForgotPassword={() => navigation.navigate('forgetpassword')}
-      onRegister={() => navigation.navigate('register')}
+      // Back to an open registration screen rather than stacking another.
+      onRegister={() => navigation.navigate('register', undefined, { pop: true })}
     />
   );
 }

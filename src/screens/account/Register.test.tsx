@@ -90,9 +90,13 @@ describe('registration screen', () => {
     },
   );
 
-  it('opens sign-in from its last line', async () => {
+  it('opens sign-in from its last line, going back to it when it is below', async () => {
     const { navigationRef } = await openScenes([{ name: 'register' }]);
     await fireEvent.press(screen.getByTestId('register-login'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('login');
+
+    await fireEvent.press(screen.getByTestId('login-register'));
+    await fireEvent.press(screen.getByTestId('register-login'));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['register', 'login']);
   });
 });

@@ -84,7 +84,8 @@ export function Register({ navigation }: RootScreenProps<'register'>) {
   return (
     <RegisterView
       onRegister={(form) => void dispatch(doRegister(form))}
-      onLogin={() => navigation.navigate('login')}
+      // Back to the sign-in screen below, when there is one, rather than stacking another.
+      onLogin={() => navigation.navigate('login', undefined, { pop: true })}
     />
   );
 }
