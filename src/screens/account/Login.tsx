@@ -66,8 +66,7 @@ export function Login({ navigation }: RootScreenProps<'login'>) {
     <LoginView
       onLogin={(form) => void dispatch(doLogin(form))}
       onForgotPassword={() => navigation.navigate('forgetpassword')}
-      // Back to an open registration screen rather than stacking another.
-      onRegister={() => navigation.navigate('register', undefined, { pop: true })}
+      onRegister={() => navigation.navigate('register')}
     />
   );
 }

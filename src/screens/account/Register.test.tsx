@@ -90,13 +90,13 @@ describe('registration screen', () => {
     },
   );
 
-  it('opens sign-in from its last line, going back to it when it is below', async () => {
-    const { navigationRef } = await openScenes([{ name: 'register' }]);
+  it('opens a new sign-in screen above it from its last line', async () => {
+    const { navigationRef } = await openScenes([{ name: 'login' }, { name: 'register' }]);
     await fireEvent.press(screen.getByTestId('register-login'));
-    expect(navigationRef.getCurrentRoute()?.name).toBe('login');
-
-    await fireEvent.press(screen.getByTestId('login-register'));
-    await fireEvent.press(screen.getByTestId('register-login'));
-    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['register', 'login']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+      'login',
+      'register',
+      'login',
+    ]);
   });
 });

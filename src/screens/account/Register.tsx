@@ -84,8 +84,7 @@ export function Register({ navigation }: RootScreenProps<'register'>) {
   return (
     <RegisterView
       onRegister={(form) => void dispatch(doRegister(form))}
-      // Back to the sign-in screen below, when there is one, rather than stacking another.
-      onLogin={() => navigation.navigate('login', undefined, { pop: true })}
+      onLogin={() => navigation.navigate('login')}
     />
   );
 }
