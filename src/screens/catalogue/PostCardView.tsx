@@ -3,6 +3,7 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { type ComponentProps, useState } from 'react';
 import {
   type LayoutChangeEvent,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -187,6 +188,14 @@ function ActionBar(props: PostCardViewProps & { id: string }) {
   );
 }
 
+/** The on/off state of a toggle: aria-pressed in browsers, the selected state on phones. */
+function toggleState(selected: boolean | undefined): object {
+  if (selected === undefined) return {};
+  return Platform.OS === 'web'
+    ? { 'aria-pressed': selected }
+    : { accessibilityState: { selected } };
+}
+
 function ActionButton(props: {
   label: string;
   icon: IconName;
@@ -202,7 +211,7 @@ function ActionButton(props: {
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      accessibilityState={props.selected === undefined ? undefined : { selected: props.selected }}
+      {...toggleState(props.selected)}
       style={styles.action}
       testID={props.testID}
     >
