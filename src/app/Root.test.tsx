@@ -55,3 +55,15 @@ describe('root', () => {
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ email: 'c@d.co' });
   });
 });
+
+describe('moves by scene key', () => {
+  it('returns to the one drawer after the account scenes instead of stacking another', async () => {
+    await renderRoot();
+    await act(async () => navigationService.navigate('login'));
+    await act(async () => navigationService.navigate('resetpassword', { email: 'a@b.co' }));
+    await act(async () => navigationService.navigate('posthome'));
+    const state = navigationRef.getRootState();
+    expect(state.routes.map((r) => r.name)).toEqual(['drawer']);
+    expect(navigationService.currentScene()).toBe('posthome');
+  });
+});

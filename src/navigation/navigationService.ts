@@ -18,11 +18,12 @@ export const navigationService: NavigationService = {
   navigate(scene, params) {
     if (!navigationRef.isReady()) return;
     if (drawerScenes.has(scene)) {
+      // Back to the one drawer, whose scenes are kept, rather than a new copy of it.
       navigationRef.dispatch(
-        CommonActions.navigate({ name: 'drawer', params: { screen: scene, params } }),
+        CommonActions.navigate('drawer', { screen: scene, params }, { pop: true }),
       );
     } else {
-      navigationRef.dispatch(CommonActions.navigate({ name: scene, params }));
+      navigationRef.dispatch(CommonActions.navigate(scene, params));
     }
   },
   currentScene() {
