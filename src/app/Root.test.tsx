@@ -63,7 +63,7 @@ describe('moves by scene key', () => {
     await act(async () => navigationService.navigate('resetpassword', { email: 'a@b.co' }));
     await act(async () => navigationService.navigate('posthome'));
     const state = navigationRef.getRootState();
-    expect(state.routes.map((r) => r.name)).toEqual(['drawer']);
+    expect(state?.routes.map((r) => r.name)).toEqual(['drawer']);
     expect(navigationService.currentScene()).toBe('posthome');
   });
 });
