@@ -16,15 +16,13 @@ export function SearchBar() {
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const keyword = useAppSelector((s) => s.posts.keyword);
-  const homePosts = useAppSelector((s) => s.posts.posts);
-  const homeNext = useAppSelector((s) => s.posts.next);
   const [text, setText] = useState('');
 
-  // The field follows the store: a new keyword (a reset, a tag, a stored search) replaces what
-  // was typed, and so does a change of the home feed's list.
-  const [seen, setSeen] = useState({ keyword, homePosts, homeNext });
-  if (seen.keyword !== keyword || seen.homePosts !== homePosts || seen.homeNext !== homeNext) {
-    setSeen({ keyword, homePosts, homeNext });
+  // The field follows the store's keyword: a reset empties it, a tag or a stored search shows
+  // its text. Nothing else replaces what the user is typing.
+  const [seenKeyword, setSeenKeyword] = useState(keyword);
+  if (seenKeyword !== keyword) {
+    setSeenKeyword(keyword);
     if (typeof keyword === 'string') setText(keyword);
   }
 

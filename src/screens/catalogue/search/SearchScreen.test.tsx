@@ -229,14 +229,14 @@ describe('searching', () => {
     expect(field().props.value).toBe('');
   });
 
-  it('typing sends nothing, and text not sent gives way to the keyword when the home feed changes', async () => {
+  it('typing sends nothing, and the home feed loading meanwhile keeps the typed text', async () => {
     const { store } = await openSearch();
     await fireEvent.changeText(field(), 'half typed');
     expect(await postRequests()).toEqual([]);
     await act(async () => {
       store.dispatch(saveFetchedPost({ data: makePosts(2, 50) }));
     });
-    expect(field().props.value).toBe('');
+    expect(field().props.value).toBe('half typed');
   });
 
   it('a new search with as many results replaces the list', async () => {

@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openPage, type Service, startService } from './harness';
+
+const API = '/production/api/v1';
+
+interface ServiceCreator {
+  _id: string;
+  name: string;
+  whatsapp: string;
+  instagram: string;
+  authorPosts: string[];
+}
+
+/** The element with this testID that is on show: screens below the current one stay in the page. */
+function shown(page: Page, testID: string) {
+  return page.getByTestId(testID).filter({ visible: true });
+}
+
+/** Post ids of the cards the creator's list holds now, top to bottom. */
+function cardIds(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const list = document.querySelector('[data-testid="author-posts"]');
+    const cards = [...(list?.querySelectorAll('[data-testid^="post-card-"]') ?? [])];
+    return cards
+      .map((card) => ({
+        id: card.getAttribute('data-testid')!.slice(10),
+        y: card.getBoundingClientRect().y,
+      }))
+      .sort((a, b) => a.y - b.y)
+      .map((card) => card.id);
+  });
+}
+
+describe('creator page in the browser', () => {
+  let service: Service;
+  let browser: Browser;
+  let studio: ServiceCreator;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+    const suggestion = await fetch(`${service.url}${API}/creator/suggestion`);
+    const { data } = (await suggestion.json()) as { data: { _id: string }[] };
+    const one = await fetch(`${service.url}${API}/creator/${data[0]._id}`);
+    studio = ((await one.json()) as { data: ServiceCreator }).data;
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  it('opens the 25-post creator from search and pages through all 25 posts in order', async () => {
+    assert.equal(studio.authorPosts.length, 25);
+    const { page, errors, close } = await openPage(browser, service.url);
+    await shown(page, 'open-search').click();
+    await shown(page, `suggested-author-${studio._id}`).click();
+
+    await shown(page, 'author-header').waitFor();
+    assert.equal(await shown(page, 'author-name').textContent(), studio.name);
+    assert.equal(await shown(page, 'author-posts-count').textContent(), '25');
+    for (const item of ['author-website', 'author-instagram', 'author-facebook', 'share-profile']) {
+      assert.ok(await shown(page, item).isVisible(), item);
+    }
+
+    // FlashList keeps only the rows near the screen, so the ids are gathered while scrolling.
+    const seen: string[] = [];
+    const box = await shown(page, 'author-posts').boundingBox();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    let ads = 0;
+    for (let step = 0; step < 200 && seen.length < 25; step++) {
+      for (const id of await cardIds(page)) if (!seen.includes(id)) seen.push(id);
+      ads = Math.max(
+        ads,
+        await page.locator('[data-testid="author-posts"] [data-testid="list-ad"]').count(),
+      );
+      await page.mouse.wheel(0, 500);
+      await page.waitForTimeout(120);
+    }
+    // The creator's posts keep the service's order, page after page.
+    assert.deepEqual(seen, studio.authorPosts);
+    assert.ok(ads >= 1, 'an ad row after the tenth card');
+
+    // After the last page there is nothing more to ask for.
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId('post-list-footer').filter({ visible: true }).count(), 0);
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  it('hands the links and the WhatsApp chat to the browser', async () => {
+    const { page, close } = await openPage(browser, `${service.url}/authordetails/${studio._id}`);
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.open = ((url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      }) as typeof window.open;
+    });
+    await shown(page, 'author-header').waitFor();
+    await shown(page, 'author-instagram').click();
+    await shown(page, 'author-whatsapp').click();
+    await page.waitForFunction(
+      () => (window as unknown as { opened: string[] }).opened.length === 2,
+    );
+    const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    // The browser hands URLs on in their parsed form, with the blank encoded.
+    const chat = new URL(`whatsapp://send?text=contact me &phone=+91${studio.whatsapp}`).href;
+    assert.deepEqual(opened, [studio.instagram, chat]);
+    await close();
+  });
+});
