@@ -1,10 +1,17 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { delay, http, HttpResponse } from 'msw';
 
 import { baseUrl } from '@/app/settings';
+import { saveUserData } from '@/state/auth';
 import { saveFavouriteData } from '@/state/author';
 import { renderWithProviders } from '@/test/render';
-import { createFakeServices, createTestStore, setupMswServer } from '@/test/fakeServices';
+import {
+  answer,
+  captureWarnings,
+  createFakeServices,
+  createTestStore,
+  setupMswServer,
+} from '@/test/fakeServices';
 
 import { Favourites } from './Favourites';
 import { makePosts } from './testPosts';
@@ -27,6 +34,8 @@ async function renderFavourites(held = 0) {
 }
 
 const asked = async () => (await msw.requests()).map((r) => r.url);
+// A short list reaches its end at once and pages on; these count the asks for page 1.
+const firstPageAsks = async () => (await asked()).filter((url) => url.includes('page=1&')).length;
 
 async function scrollToEnd(contentHeight: number) {
   const list = screen.getByTestId('post-list');
@@ -74,5 +83,33 @@ describe('Favourites', () => {
     ]);
     expect(screen.queryByTestId('post-list-footer')).toBeNull();
     expect(screen.getAllByTestId(/^post-card-/).length).toBeGreaterThan(0);
+  });
+
+  it('asks again when a refused guest signs in, but never while its own ask is under way', async () => {
+    const warn = captureWarnings();
+    msw.server.use(answer('get', '/customer/favourite', { success: false, message: 'No' }, 401));
+    const store = createTestStore(createFakeServices({ token: null }));
+    await renderWithProviders(<Favourites />, { store });
+    await waitFor(async () => expect(await asked()).toHaveLength(1));
+    expect(screen.getByTestId('loading')).toBeTruthy();
+
+    msw.server.use(favourites({ 1: 2 }, 50));
+    await act(async () => {
+      store.dispatch(saveUserData({ isAuthenticate: true, data: { name: 'Ann' } }));
+    });
+    expect(await screen.findByTestId('post-card-p100')).toBeTruthy();
+    expect(await firstPageAsks()).toBe(2);
+    warn.mockRestore();
+  });
+
+  it('does not ask twice when the sign-in lands while page 1 is on its way', async () => {
+    msw.server.use(favourites({ 1: 2 }, 50));
+    const store = createTestStore(createFakeServices({ token: 'tok' }));
+    await renderWithProviders(<Favourites />, { store });
+    await act(async () => {
+      store.dispatch(saveUserData({ isAuthenticate: true, data: { name: 'Ann' } }));
+    });
+    expect(await screen.findByTestId('post-card-p100')).toBeTruthy();
+    expect(await firstPageAsks()).toBe(1);
   });
 });

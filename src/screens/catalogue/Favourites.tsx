@@ -19,16 +19,34 @@ export function Favourites() {
   const favouriteNext = useAppSelector((s) => s.author.favouriteNext);
   const isPending = useAppSelector((s) => s.author.isPostFetchingPending);
 
+  const isAuthenticate = useAppSelector((s) => s.auth.isAuthenticate);
+  // Whether our own ask for page 1 is under way, so that it is never sent twice at once.
+  const asking = useRef(false);
+  const askFirstPage = useCallback(() => {
+    asking.current = true;
+    void dispatch(fetchFavouritePost()).then(() => {
+      asking.current = false;
+    });
+  }, [dispatch]);
+
   const started = useRef(false);
   const held = favouritePost.length;
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     // Page 1 only while nothing is held; a later visit shows what was fetched before.
-    if (held === 0) void dispatch(fetchFavouritePost());
+    if (held === 0) askFirstPage();
     // Only the first show counts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A guest's ask is refused and leaves the loading flag set; signing in asks again.
+  const wasAuthenticate = useRef(isAuthenticate);
+  useEffect(() => {
+    const signedIn = isAuthenticate && !wasAuthenticate.current;
+    wasAuthenticate.current = isAuthenticate;
+    if (signedIn && held === 0 && !asking.current) askFirstPage();
+  }, [isAuthenticate, held, askFirstPage]);
 
   const fetchMorePosts = useCallback(() => {
     if (favouriteNext) void dispatch(fetchFavouritePost({ page: favouriteNext }));
