@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { baseUrl, settings } from '@/app/settings';
 import { canOpen, open } from '@/platform/links';
 import { share } from '@/platform/share';
+import { saveFetchedAuthorPost, setAuthorData } from '@/state/author';
 import type { Creator, Post } from '@/state/types';
 import { answer, createTestStore, setupMswServer } from '@/test/fakeServices';
 import { renderWithProviders } from '@/test/render';
@@ -156,6 +157,18 @@ describe('creator page', () => {
     await fireEvent.press(screen.getByTestId('author-website'));
     await waitFor(() => expect(log).toHaveBeenLastCalledWith("Couldn't load page", 'No handler'));
     expect(screen.getByTestId('author-header')).toBeTruthy();
+  });
+
+  it('opened by a link after another creator, shows only the new creator and its posts', async () => {
+    const store = createTestStore();
+    store.dispatch(setAuthorData({ data: { _id: 'old', name: 'Old Creator' } }));
+    store.dispatch(saveFetchedAuthorPost({ data: makePosts(2, 90), pagination: {} }));
+    serve(studio, page(makePosts(2)));
+    await openCreator('a1', store);
+    await shown();
+    expect(screen.getByTestId('author-name')).toHaveTextContent('Brikolo Studio');
+    expect(screen.queryByTestId('post-card-p90')).toBeNull();
+    expect(store.store.getState().author.authorPosts.map((p: Post) => p._id)).toEqual(['p1', 'p2']);
   });
 
   it('shows no header for a creator without posts', async () => {

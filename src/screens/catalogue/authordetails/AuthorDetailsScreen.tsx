@@ -3,7 +3,7 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Loading } from '@/app/Loading';
-import { fetchAuthorData, fetchAuthorPosts } from '@/state/author';
+import { fetchAuthorData, fetchAuthorPosts, resetAuthorPosts } from '@/state/author';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { Services } from '@/state/services';
 import type { RootState } from '@/state/store';
@@ -39,6 +39,9 @@ export function AuthorDetailsScreen({ authorId }: { authorId: string }) {
   const list = Array.isArray(posts) ? posts : [];
 
   useEffect(() => {
+    // Openers reset the creator state first, but a link into the app has no opener: without
+    // this the new creator's posts would be appended to those of the creator shown before.
+    void dispatch(resetAuthorPosts());
     void dispatch(fetchAuthorData(authorId));
     void dispatch(fetchAuthorPosts({ id: authorId }));
   }, [dispatch, authorId]);
