@@ -123,6 +123,25 @@ describe('home feed and favourites in the browser', () => {
     await page.getByText('Please login first!').waitFor();
     assert.equal(await page.getByTestId(`like-count-${id}`).textContent(), count);
     assert.equal(calls.filter((c) => c.includes('/posts/like')).length, 0);
+    // The heart takes its own touch: the card does not open.
+    assert.ok(!page.url().includes('/postdetails/'));
+    await close();
+  });
+
+  it('opens the details from the picture and the creator page from the creator row', async () => {
+    const { page, close } = await openPage(browser, service.url);
+    await page.locator('[data-testid^="post-card-"]').first().waitFor();
+    const [id] = await cardIds(page);
+    const res = await fetch(`${service.url}${API}/posts/${id}`);
+    const { data } = (await res.json()) as { data: { author: { _id: string } } };
+
+    await page.getByTestId(`post-author-${id}`).click();
+    await page.waitForURL(`**/authordetails/${data.author._id}`);
+    await page.getByTestId('go-back').click();
+    await page.waitForURL(service.url + '/');
+
+    await page.getByTestId(`post-open-${id}`).click();
+    await page.waitForURL(`**/postdetails/${id}`);
     await close();
   });
 
