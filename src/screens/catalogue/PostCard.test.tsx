@@ -1,5 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { playStoreUrl, postShareBaseUrl } from '@/app/settings';
@@ -130,6 +131,27 @@ describe('PostCard like and favourite', () => {
     expect(await msw.requests()).toEqual([]);
     expect(screen.getByTestId('like-count-p7')).toHaveTextContent('7');
     expect(iconOf('like-p7').name).toBe('heart-outline');
+  });
+
+  it('starts again from the new post when a list reuses the card', async () => {
+    msw.server.use(answer('put', '/posts/like', { success: true }));
+    const services = createFakeServices({ token: 'tok' });
+    const store = createTestStore(services);
+    store.dispatch(saveUserData({ isAuthenticate: true, data: {} }));
+    let show: (post: Post) => void = () => undefined;
+    function Recycled() {
+      const [shown, setShown] = useState(post);
+      show = setShown;
+      return <PostCard post={shown} />;
+    }
+    await renderWithProviders(<Recycled />, { store });
+    await fireEvent.press(screen.getByTestId('like-p7'));
+    await waitFor(() => expect(screen.getByTestId('like-count-p7')).toHaveTextContent('8'));
+
+    // Another post with the same count, not liked.
+    await act(async () => show(makePost(8, { likes: 7 })));
+    expect(screen.getByTestId('like-count-p8')).toHaveTextContent('7');
+    expect(iconOf('like-p8').name).toBe('heart-outline');
   });
 
   it('follows the user record when it arrives later', async () => {

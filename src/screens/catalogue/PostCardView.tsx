@@ -104,21 +104,28 @@ function CreatorRow({ post, onPress }: { post: Post; onPress(): void }) {
 
 function Picture({ post, roundedTop }: { post: Post; roundedTop: boolean }) {
   const { width: windowWidth } = useWindowDimensions();
-  const [aspect, setAspect] = useState(0);
-  const [drawnHeight, setDrawnHeight] = useState(0);
   const uri = firstPicture(post);
+  // Kept per picture: a list reuses a card for another post.
+  const [drawn, setDrawn] = useState({ uri, aspect: 0, height: 0 });
+  if (drawn.uri !== uri) setDrawn({ uri, aspect: 0, height: 0 });
   if (uri === undefined) return null;
 
   const width = windowWidth - 15;
-  const height = aspect > 0 ? Math.round(width * aspect) : 0;
+  const height = drawn.aspect > 0 ? Math.round(width * drawn.aspect) : 0;
   const onLoad = ({ source }: ImageLoadEventData) => {
-    if (source.width > 0 && source.height > 0) setAspect(source.height / source.width);
+    if (source.width > 0 && source.height > 0) {
+      const aspect = source.height / source.width;
+      setDrawn((d) => (d.uri === uri ? { ...d, aspect } : d));
+    }
   };
-  const onLayout = (event: LayoutChangeEvent) => setDrawnHeight(event.nativeEvent.layout.height);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const layoutHeight = event.nativeEvent.layout.height;
+    setDrawn((d) => (d.uri === uri ? { ...d, height: layoutHeight } : d));
+  };
 
   return (
     <View style={[styles.pictureBox, roundedTop ? styles.roundedTop : undefined]}>
-      {drawnHeight > 0 ? null : (
+      {drawn.height > 0 ? null : (
         <Image
           source={images.dummyPost}
           style={styles.placeholder}
@@ -129,6 +136,7 @@ function Picture({ post, roundedTop }: { post: Post; roundedTop: boolean }) {
       )}
       <Image
         source={{ uri }}
+        recyclingKey={uri}
         style={[{ width, height }, roundedTop ? styles.roundedTop : undefined]}
         contentFit="contain"
         onLoad={onLoad}

@@ -132,27 +132,34 @@ export function usePostActions(post: Post, options: PostActionsOptions = {}): Po
   );
   const likes = toCount(post.likes);
 
-  const [shown, setShown] = useState({
+  const fresh = {
     liked: likedInRecord,
     favourite: favouriteInRecord,
     likeCount: likes,
     // What the shown state was last taken from.
+    forId: post._id,
     fromLiked: likedInRecord,
     fromFavourite: favouriteInRecord,
     fromLikes: likes,
-  });
-  // Take over the record's flags and count whenever they change.
-  if (shown.fromLiked !== likedInRecord || shown.fromFavourite !== favouriteInRecord) {
-    setShown((s) => ({
-      ...s,
-      liked: likedInRecord,
-      favourite: favouriteInRecord,
-      fromLiked: likedInRecord,
-      fromFavourite: favouriteInRecord,
-    }));
-  }
-  if (shown.fromLikes !== likes) {
-    setShown((s) => ({ ...s, likeCount: likes, fromLikes: likes }));
+  };
+  const [shown, setShown] = useState(fresh);
+  // A list reuses a card for another post: start again from that post.
+  if (shown.forId !== post._id) {
+    setShown(fresh);
+  } else {
+    // Take over the record's flags and count whenever they change.
+    if (shown.fromLiked !== likedInRecord || shown.fromFavourite !== favouriteInRecord) {
+      setShown((s) => ({
+        ...s,
+        liked: likedInRecord,
+        favourite: favouriteInRecord,
+        fromLiked: likedInRecord,
+        fromFavourite: favouriteInRecord,
+      }));
+    }
+    if (shown.fromLikes !== likes) {
+      setShown((s) => ({ ...s, likeCount: likes, fromLikes: likes }));
+    }
   }
 
   const like = async () => {
@@ -170,11 +177,11 @@ export function usePostActions(post: Post, options: PostActionsOptions = {}): Po
     }
     if (!accepted) return;
     void dispatch(updateLike(post._id));
-    setShown((s) => ({
-      ...s,
-      liked: !wasLiked,
-      likeCount: toCount(s.likeCount) + (wasLiked ? -1 : 1),
-    }));
+    setShown((s) =>
+      s.forId !== post._id
+        ? s
+        : { ...s, liked: !wasLiked, likeCount: toCount(s.likeCount) + (wasLiked ? -1 : 1) },
+    );
   };
 
   const favourite = async () => {
@@ -193,7 +200,7 @@ export function usePostActions(post: Post, options: PostActionsOptions = {}): Po
     }
     if (!accepted) return;
     void dispatch(updateFavourite(post._id));
-    setShown((s) => ({ ...s, favourite: !wasFavourite }));
+    setShown((s) => (s.forId !== post._id ? s : { ...s, favourite: !wasFavourite }));
   };
 
   return {
