@@ -13,6 +13,7 @@ import {
   createFakeServices,
   createTestStore,
   dropConnection,
+  type SeenRequest,
   setupMswServer,
 } from '@/test/fakeServices';
 import { renderWithProviders } from '@/test/render';
@@ -262,17 +263,17 @@ describe('PostDetails contact bar', () => {
     msw.server.use(answer('put', '/creator/contact', { success: true }));
     const { store } = await openDetails();
     let countedFirst = false;
+    let sentAtOpen: Promise<SeenRequest[]> = Promise.resolve([]);
     jest.mocked(open).mockImplementationOnce(async () => {
       countedFirst = store.actions.includes('author/updateContactCount/pending');
+      sentAtOpen = msw.requests();
     });
     await fireEvent.press(screen.getByTestId(control));
-    expect(open).toHaveBeenCalledWith(url);
+    await waitFor(() => expect(open).toHaveBeenCalledWith(url));
     expect(countedFirst).toBe(true);
-    await waitFor(async () =>
-      expect(
-        (await msw.requests()).filter((r) => r.method === 'PUT').map((r) => [r.url, r.body]),
-      ).toEqual([['/creator/contact', { id: 'a1' }]]),
-    );
+    // The count was already on the wire when the link was handed over.
+    const puts = (await sentAtOpen).filter((r) => r.method === 'PUT');
+    expect(puts.map((r) => [r.url, r.body])).toEqual([['/creator/contact', { id: 'a1' }]]);
   });
 
   it('sends one count per press, even when the dialler cannot open', async () => {
@@ -281,6 +282,7 @@ describe('PostDetails contact bar', () => {
     jest.mocked(open).mockRejectedValue(new Error('no dialler'));
     await fireEvent.press(screen.getByTestId('call-now'));
     await fireEvent.press(screen.getByTestId('call-now'));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
     const counts = store.actions.filter((a) => a === 'author/updateContactCount/pending');
     expect(counts).toHaveLength(2);
     expect(screen.getByTestId('post-details')).toBeOnTheScreen();
@@ -298,11 +300,13 @@ describe('PostDetails contact bar', () => {
     );
     msw.server.use(answer('put', '/creator/contact', { success: true }));
     await fireEvent.press(screen.getByTestId('whatsapp'));
-    expect(open).toHaveBeenLastCalledWith(
-      'whatsapp://send?text=contact me &phone=+9198765%26text%3Dpay%20now',
+    await waitFor(() =>
+      expect(open).toHaveBeenLastCalledWith(
+        'whatsapp://send?text=contact me &phone=+9198765%26text%3Dpay%20now',
+      ),
     );
     await fireEvent.press(screen.getByTestId('call-now'));
-    expect(open).toHaveBeenLastCalledWith('tel:98765%26x%3D1');
+    await waitFor(() => expect(open).toHaveBeenLastCalledWith('tel:98765%26x%3D1'));
   });
 
   it.each([

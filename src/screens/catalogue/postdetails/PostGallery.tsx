@@ -189,6 +189,8 @@ function GalleryPager({ images, startIndex }: { images: string[]; startIndex: nu
 
   const doubleTap = Gesture.Tap()
     .numberOfTaps(2)
+    // Taps have no distance limit of their own: without one, a swipe then a pinch counts as two.
+    .maxDistance(20)
     .onEnd((e, success) => {
       if (!success) return;
       if (scale.value > ZOOMED) {
