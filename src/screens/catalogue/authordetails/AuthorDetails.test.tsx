@@ -41,7 +41,7 @@ function page(data: Post[], next?: number) {
 }
 
 /** GET /posts answers that wait until the test lets them go, in order. */
-function heldPostAnswers() {
+function heldPostAnswers(isPending: () => boolean) {
   const waiting: ((body: unknown) => void)[] = [];
   server.use(
     http.get(`${baseUrl}/posts`, async () => {
@@ -54,7 +54,8 @@ function heldPostAnswers() {
     release: (body: unknown) =>
       act(async () => {
         waiting.shift()?.(body);
-        await new Promise((r) => setTimeout(r, 20));
+        // Until the answer has gone through msw and the store.
+        await waitFor(() => expect(isPending()).toBe(false));
       }),
   };
 }
@@ -82,7 +83,8 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('creator page', () => {
   it('asks for the creator and the first page, shows Loading until both can be drawn', async () => {
-    const posts = heldPostAnswers();
+    const store = createTestStore();
+    const posts = heldPostAnswers(() => store.store.getState().author.isPostFetchingPending);
     let answerCreator: () => void = () => undefined;
     server.use(
       http.get(`${baseUrl}/creator/:id`, async () => {
@@ -90,7 +92,7 @@ describe('creator page', () => {
         return HttpResponse.json({ success: true, data: studio });
       }),
     );
-    await openCreator();
+    await openCreator('a1', store);
     expect(screen.getByTestId('loading')).toBeTruthy();
     expect((await requests()).map((r) => `${r.method} ${r.url.split('&select')[0]}`)).toEqual([
       'GET /creator/a1',
@@ -259,9 +261,10 @@ describe('creator page', () => {
   });
 
   it('asks for the next page near the end, once while one is pending, and never after the last', async () => {
-    const posts = heldPostAnswers();
+    const store = createTestStore();
+    const posts = heldPostAnswers(() => store.store.getState().author.isPostFetchingPending);
     server.use(answer('get', '/creator/:id', { success: true, data: studio }));
-    await openCreator();
+    await openCreator('a1', store);
     await posts.release(page(makePosts(10), 2));
     await shown();
 

@@ -33,7 +33,7 @@ function page(data: Post[], next?: number) {
 }
 
 /** Answers GET /posts in order; each answer waits until the test lets it go. */
-function heldPostAnswers() {
+function heldPostAnswers(isPending: () => boolean) {
   const waiting: ((body: unknown) => void)[] = [];
   server.use(
     http.get(`${baseUrl}/posts`, async () => {
@@ -46,8 +46,8 @@ function heldPostAnswers() {
     release: (body: unknown) =>
       act(async () => {
         waiting.shift()?.(body);
-        // Let the answer travel through msw and the store.
-        await new Promise((r) => setTimeout(r, 20));
+        // Until the answer has gone through msw and the store.
+        await waitFor(() => expect(isPending()).toBe(false));
       }),
   };
 }
@@ -176,8 +176,9 @@ describe('search landing page', () => {
 
 describe('searching', () => {
   it('sends the field exactly as typed, shows Loading, then the results', async () => {
-    const posts = heldPostAnswers();
-    const { store } = await openSearch();
+    const store = createTestStore();
+    const posts = heldPostAnswers(() => store.store.getState().posts.isSearchPostFetching);
+    await openSearch(store);
     await fireEvent.changeText(field(), 'Modern  Villa');
     await fireEvent(field(), 'submitEditing');
     expect(screen.getByTestId('loading')).toBeTruthy();
@@ -188,7 +189,7 @@ describe('searching', () => {
     await posts.release(page(makePosts(3)));
     expect(screen.getByTestId('search-results')).toBeTruthy();
     expect(screen.getAllByTestId(/^post-card-/)).toHaveLength(3);
-    expect(store.getState().posts.keyword).toBe('Modern  Villa');
+    expect(store.store.getState().posts.keyword).toBe('Modern  Villa');
     expect(field().props.value).toBe('Modern  Villa');
   });
 
@@ -240,8 +241,9 @@ describe('searching', () => {
   });
 
   it('a new search with as many results replaces the list', async () => {
-    const posts = heldPostAnswers();
-    await openSearch();
+    const store = createTestStore();
+    const posts = heldPostAnswers(() => store.store.getState().posts.isSearchPostFetching);
+    await openSearch(store);
     await fireEvent.press(screen.getByTestId('search-tag-2BHK'));
     await posts.release(page(makePosts(3, 1)));
     expect(screen.getByTestId('post-card-p1')).toBeTruthy();
@@ -256,8 +258,9 @@ describe('searching', () => {
   });
 
   it('asks for the next page with the keyword, once while pending, never after the last', async () => {
-    const posts = heldPostAnswers();
-    await openSearch();
+    const store = createTestStore();
+    const posts = heldPostAnswers(() => store.store.getState().posts.isSearchPostFetching);
+    await openSearch(store);
     await fireEvent.changeText(field(), 'Villa');
     await fireEvent(field(), 'submitEditing');
     await posts.release(page(makePosts(10), 2));
