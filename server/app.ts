@@ -50,6 +50,8 @@ export interface ServerOptions {
   /** The seeded demo account; used only when the database is seeded. */
   demoEmail?: string;
   demoPassword?: string;
+  /** Ordinary posts added after the normal catalogue when the database is seeded. Default 0. */
+  seedExtraPosts?: number;
   /** Password hashing cost; tests lower it. */
   scrypt?: ScryptCost;
 }
@@ -85,7 +87,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   const db = openDatabase(dbPath);
-  const seed = buildSeed(options.demoEmail ?? defaults.demoEmail);
+  const seed = buildSeed(options.demoEmail ?? defaults.demoEmail, options.seedExtraPosts ?? 0);
   if (!isSeeded(db)) {
     const hash = hashPasswordSync(options.demoPassword ?? defaults.demoPassword, settings.scrypt);
     writeSeed(db, seed, hash, now());

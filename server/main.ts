@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 
 import { buildServer } from './app';
 import { faultFromEnv } from './fault';
+import { extraPostsFromEnv } from './seed';
 
 // One readable line per log record instead of pino's JSON.
 const lines = {
@@ -36,6 +37,7 @@ async function main() {
     webRoot: env.WEB_ROOT ? resolve(env.WEB_ROOT) : undefined,
     publicUrl: env.PUBLIC_URL || undefined,
     demoPassword: env.DEMO_PASSWORD || undefined,
+    seedExtraPosts: extraPostsFromEnv(env),
     dev,
     fault: dev ? fault : undefined,
     logger: { level: env.LOG_LEVEL ?? 'info', stream: lines },

@@ -1,4 +1,5 @@
-import { BROWSE_TAGS, EDGE_POSITIONS, buildSeed } from './seed';
+import { BROWSE_TAGS, EDGE_POSITIONS, buildSeed, extraPostsFromEnv } from './seed';
+import { API, testServer } from './test-helpers';
 
 const seed = buildSeed();
 const ratio = (path: string) => {
@@ -68,5 +69,70 @@ describe('seed data', () => {
     expect(seed.demo.favourites.length).toBeGreaterThanOrEqual(7);
     expect(seed.demo.likes.length).toBeGreaterThanOrEqual(3);
     for (const id of [...seed.demo.favourites, ...seed.demo.likes]) expect(ids.has(id)).toBe(true);
+  });
+});
+
+describe('extra posts for long lists', () => {
+  const longer = buildSeed('demo@brikolo.app', 30);
+
+  it('leave the normal catalogue as it is and follow it, older, with their own pictures', () => {
+    expect(buildSeed('demo@brikolo.app', 0)).toEqual(seed);
+    expect(buildSeed('demo@brikolo.app', 30)).toEqual(longer);
+    expect(longer.posts.slice(0, seed.posts.length)).toEqual(seed.posts);
+    expect(longer.creators).toEqual(seed.creators);
+    expect(longer.demo).toEqual(seed.demo);
+
+    const extra = longer.posts.slice(seed.posts.length);
+    expect(extra).toHaveLength(30);
+    const ids = longer.posts.map((p) => p.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    const times = longer.posts.map((p) => Date.parse(p.createdAt));
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    const names = new Set(longer.images.map((i) => `/images/${i.name}.png`));
+    expect(names.size).toBe(longer.images.length);
+    for (const post of extra) {
+      expect(post.images.length).toBeGreaterThanOrEqual(1);
+      for (const path of post.images) expect(names.has(path)).toBe(true);
+    }
+  });
+
+  it('keep the 25-post creator at 25 and the creator without posts at none', () => {
+    const counts = longer.creators.map(
+      (c) => longer.posts.filter((p) => p.authorId === c.id).length,
+    );
+    expect(counts[0]).toBe(25);
+    expect(counts[counts.length - 1]).toBe(0);
+  });
+
+  it('reach the feed: the pages run on through them and stop at the last one', async () => {
+    const { app, call } = testServer({ seedExtraPosts: 260 });
+    try {
+      const page = (n: number) => call('GET', `${API}/posts?page=${n}&limit=5`);
+      const first = await page(1);
+      expect(first.body.data.map((p: { _id: string }) => p._id)).toEqual(
+        seed.posts.slice(0, 5).map((p) => p.id),
+      );
+      const last = await page(65);
+      expect(last.body.data).toHaveLength(4);
+      expect(last.body.pagination.next).toBeUndefined();
+      expect((await page(64)).body.pagination.next).toEqual({ page: 65 });
+      const picture = await call('GET', new URL(last.body.data[0].mapImages[0]).pathname);
+      expect(picture.status).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    [undefined, 0],
+    ['', 0],
+    [' 260 ', 260],
+    ['0', 0],
+  ])('SEED_EXTRA_POSTS=%p gives %p', (value, count) => {
+    expect(extraPostsFromEnv({ SEED_EXTRA_POSTS: value })).toBe(count);
+  });
+
+  it.each(['-1', '2.5', 'ten', '1e3', '10001'])('SEED_EXTRA_POSTS=%p is refused', (value) => {
+    expect(() => extraPostsFromEnv({ SEED_EXTRA_POSTS: value })).toThrow(/SEED_EXTRA_POSTS/);
   });
 });

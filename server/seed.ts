@@ -285,8 +285,25 @@ const DAY = 24 * 60 * 60 * 1000;
 const NEWEST_POST = Date.UTC(2024, 11, 31, 10, 0, 0);
 const FIRST_CREATOR = Date.UTC(2023, 5, 1, 9, 0, 0);
 
-/** Builds the whole seed from fixed inputs; the same every time. */
-export function buildSeed(demoEmail = 'demo@brikolo.app'): Seed {
+/** Most extra posts a seed takes; enough for long-scroll benchmarks. */
+export const MAX_EXTRA_POSTS = 10000;
+
+/** Reads SEED_EXTRA_POSTS: a whole number of posts to add after the normal catalogue, 0 by default. */
+export function extraPostsFromEnv(env: Record<string, string | undefined>): number {
+  const text = (env.SEED_EXTRA_POSTS ?? '').trim();
+  if (text === '') return 0;
+  const count = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!(count <= MAX_EXTRA_POSTS)) {
+    throw new Error(`SEED_EXTRA_POSTS must be a whole number from 0 to ${MAX_EXTRA_POSTS}`);
+  }
+  return count;
+}
+
+/**
+ * Builds the whole seed from fixed inputs; the same every time. `extraPosts` more ordinary posts
+ * follow the normal catalogue (older than all of it), leaving the normal part unchanged.
+ */
+export function buildSeed(demoEmail = 'demo@brikolo.app', extraPosts = 0): Seed {
   const rand = prng(20240601);
   const images: SeedImage[] = [];
   const addImage = (kind: PictureKind, key: string, size: [number, number]): string => {
@@ -323,7 +340,7 @@ export function buildSeed(demoEmail = 'demo@brikolo.app'): Seed {
     CREATOR_DEFS.flatMap((def, i) => Array.from({ length: def.posts }, () => i)),
   );
 
-  const posts: SeedPost[] = authorSlots.map((creatorIndex, position) => {
+  const makePost = (creatorIndex: number, position: number): SeedPost => {
     const created = NEWEST_POST - position * 29 * 60 * 60 * 1000;
     const id = objectId(created, `post:${position}`);
     const theme = THEMES[(position + Math.floor(rand() * 3)) % THEMES.length];
@@ -442,7 +459,8 @@ export function buildSeed(demoEmail = 'demo@brikolo.app'): Seed {
     if (youtubeLink !== undefined) post.youtubeLink = youtubeLink;
     if (mapData) post.mapData = mapData;
     return post;
-  });
+  };
+  const posts: SeedPost[] = authorSlots.map(makePost);
 
   if (DESCRIPTION_150.length !== 150 || DESCRIPTION_151.length !== 151) {
     throw new Error('seed descriptions have the wrong length');
@@ -492,6 +510,16 @@ export function buildSeed(demoEmail = 'demo@brikolo.app'): Seed {
       callToAction: 'Apply',
     },
   ];
+
+  // Extra posts go to the creators between the 25-post one and the one without posts, so the
+  // creator-page cases of the normal catalogue still hold.
+  const extraCreators = CREATOR_DEFS.map((_, i) => i).filter(
+    (i) => CREATOR_DEFS[i].posts > 0 && CREATOR_DEFS[i].posts !== 25,
+  );
+  const normalCount = posts.length;
+  for (let k = 0; k < extraPosts; k++) {
+    posts.push(makePost(extraCreators[k % extraCreators.length], normalCount + k));
+  }
 
   const demo: SeedAccount = {
     id: objectId(Date.UTC(2024, 0, 15), 'customer:demo'),
