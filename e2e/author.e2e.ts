@@ -20,18 +20,22 @@ function shown(page: Page, testID: string) {
   return page.getByTestId(testID).filter({ visible: true });
 }
 
-/** Post ids of the cards the creator's list holds now, top to bottom. */
-function cardIds(page: Page): Promise<string[]> {
+/** The cards the creator's list holds now, each with its offset from the top of the list. */
+function cardOffsets(page: Page): Promise<{ id: string; top: number }[]> {
   return page.evaluate(() => {
     const list = document.querySelector('[data-testid="author-posts"]');
     const cards = [...(list?.querySelectorAll('[data-testid^="post-card-"]') ?? [])];
-    return cards
-      .map((card) => ({
-        id: card.getAttribute('data-testid')!.slice(10),
-        y: card.getBoundingClientRect().y,
-      }))
-      .sort((a, b) => a.y - b.y)
-      .map((card) => card.id);
+    return cards.map((card) => {
+      // The scrolling element: offsets in it do not change as the list scrolls.
+      let scroller = card.parentElement;
+      while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) {
+        scroller = scroller.parentElement;
+      }
+      const top = scroller
+        ? card.getBoundingClientRect().y - scroller.getBoundingClientRect().y + scroller.scrollTop
+        : card.getBoundingClientRect().y;
+      return { id: card.getAttribute('data-testid')!.slice('post-card-'.length), top };
+    });
   });
 }
 
@@ -66,22 +70,27 @@ describe('creator page in the browser', () => {
       assert.ok(await shown(page, item).isVisible(), item);
     }
 
-    // FlashList keeps only the rows near the screen, so the ids are gathered while scrolling.
-    const seen: string[] = [];
+    // FlashList keeps only the rows near the screen, so the cards are gathered while scrolling;
+    // a row's last offset is taken, once it has been laid out.
+    const offsets = new Map<string, number>();
+    const gather = async () => {
+      for (const { id, top } of await cardOffsets(page)) offsets.set(id, top);
+    };
     const box = await shown(page, 'author-posts').boundingBox();
     await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
     let ads = 0;
-    for (let step = 0; step < 200 && seen.length < 25; step++) {
-      for (const id of await cardIds(page)) if (!seen.includes(id)) seen.push(id);
-      ads = Math.max(
-        ads,
-        await page.locator('[data-testid="author-posts"] [data-testid="list-ad"]').count(),
-      );
+    for (let step = 0; step < 200 && offsets.size < 25; step++) {
+      await gather();
+      const inList = page.locator('[data-testid="author-posts"] [data-testid="list-ad"]');
+      ads = Math.max(ads, await inList.count());
       await page.mouse.wheel(0, 500);
       await page.waitForTimeout(120);
     }
+    await page.waitForTimeout(500);
+    await gather();
     // The creator's posts keep the service's order, page after page.
-    assert.deepEqual(seen, studio.authorPosts);
+    const order = [...offsets].sort((a, b) => a[1] - b[1]).map(([id]) => id);
+    assert.deepEqual(order, studio.authorPosts);
     assert.ok(ads >= 1, 'an ad row after the tenth card');
 
     // After the last page there is nothing more to ask for.
