@@ -173,11 +173,11 @@ describe('creator page', () => {
     expect(store.store.getState().author.authorPosts.map((p: Post) => p._id)).toEqual(['p1', 'p2']);
   });
 
-  it('shows no header for a creator without posts', async () => {
+  it('still shows the header of a creator without posts', async () => {
     serve(studio, page([]));
     await openCreator();
     await shown();
-    expect(screen.queryByTestId('author-header')).toBeNull();
+    expect(screen.getByTestId('author-name')).toHaveTextContent('Brikolo Studio');
     expect(screen.getByTestId('share-profile')).toBeTruthy();
   });
 

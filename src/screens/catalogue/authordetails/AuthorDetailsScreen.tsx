@@ -66,6 +66,8 @@ export function AuthorDetailsScreen({ authorId }: { authorId: string }) {
           onFetchMore={fetchMorePosts}
           authorCard
           renderRowHeader={renderRowHeader}
+          // Without posts there is no row 0; the creator is still worth showing.
+          ListEmptyComponent={<AuthorHeader author={author} />}
           testID="author-posts"
         />
       </View>
