@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
 import { http, HttpResponse } from 'msw';
 
 import { baseUrl, settings } from '@/app/settings';
@@ -7,7 +8,7 @@ import { share } from '@/platform/share';
 import { saveFetchedAuthorPost, setAuthorData } from '@/state/author';
 import type { Creator, Post } from '@/state/types';
 import { answer, createTestStore, setupMswServer } from '@/test/fakeServices';
-import { renderWithProviders } from '@/test/render';
+import { renderScenes, renderWithProviders } from '@/test/render';
 
 import { makePosts } from '../testPosts';
 import { authorShareMessage, callUrl, whatsappUrl } from './authorActions';
@@ -318,6 +319,33 @@ describe('creator page addresses', () => {
         `${settings.authorDetailsShareBaseUrl}..%2Fa%3Fb` +
         '\n\nAlso browse more awesome home designs on ' +
         settings.playStoreUrl,
+    );
+  });
+});
+
+describe('coming back to a creator page', () => {
+  it('shows its own creator again after another creator was opened above it', async () => {
+    const other: Creator = { ...studio, _id: 'a2', name: 'Nest Builders' };
+    server.use(
+      http.get(`${baseUrl}/creator/:id`, ({ params }) =>
+        HttpResponse.json({ success: true, data: params.id === 'a2' ? other : studio }),
+      ),
+      answer('get', '/posts', page(makePosts(2))),
+    );
+    const { navigationRef } = await renderScenes();
+    await act(async () => navigationRef.navigate('authordetails', { authorId: 'a1' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('author-name')).toHaveTextContent('Brikolo Studio'),
+    );
+    await act(async () =>
+      navigationRef.dispatch(StackActions.push('authordetails', { authorId: 'a2' })),
+    );
+    await waitFor(() =>
+      expect(screen.getAllByTestId('author-name').at(-1)).toHaveTextContent('Nest Builders'),
+    );
+    await act(async () => navigationRef.goBack());
+    await waitFor(() =>
+      expect(screen.getAllByTestId('author-name').at(-1)).toHaveTextContent('Brikolo Studio'),
     );
   });
 });

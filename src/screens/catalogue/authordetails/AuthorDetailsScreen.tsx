@@ -1,6 +1,8 @@
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
-import { useCallback, useEffect } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { Loading } from '@/app/Loading';
 import { fetchAuthorData, fetchAuthorPosts, resetAuthorPosts } from '@/state/author';
@@ -38,13 +40,17 @@ export function AuthorDetailsScreen({ authorId }: { authorId: string }) {
   const author = held ?? NO_AUTHOR;
   const list = Array.isArray(posts) ? posts : [];
 
-  useEffect(() => {
-    // Openers reset the creator state first, but a link into the app has no opener: without
-    // this the new creator's posts would be appended to those of the creator shown before.
-    void dispatch(resetAuthorPosts());
-    void dispatch(fetchAuthorData(authorId));
-    void dispatch(fetchAuthorPosts({ id: authorId }));
-  }, [dispatch, authorId]);
+  const store = useStore<RootState>();
+  useFocusEffect(
+    useCallback(() => {
+      // Openers reset the creator state first, but a link into the app has no opener, and
+      // coming back from another creator's page finds that creator in the shared state.
+      if (store.getState().author.authorData?._id === authorId) return;
+      void dispatch(resetAuthorPosts());
+      void dispatch(fetchAuthorData(authorId));
+      void dispatch(fetchAuthorPosts({ id: authorId }));
+    }, [dispatch, store, authorId]),
+  );
 
   const fetchMorePosts = useCallback(
     () => dispatch(fetchMoreAuthorPosts(authorId)),
