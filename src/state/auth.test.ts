@@ -395,6 +395,17 @@ describe('auth.fetchMe', () => {
     expectJsonBearer(seen, 'tok');
   });
 
+  it('keeps a record with a "__proto__" key plain', async () => {
+    const text = '{"success":true,"data":{"name":"Asha","__proto__":[],"likedPost":["p1"]}}';
+    server.use(answerText('get', '/customer/me', text));
+    const { store, dispatch, auth } = setup({ token: 'tok' });
+    await dispatch(fetchMe()).unwrap();
+    dispatch(updateUserLike({ id: 'p2' }));
+    expect(Object.getPrototypeOf(auth().userData)).toBe(Object.prototype);
+    expect(auth().userData).toEqual({ name: 'Asha', likedPost: ['p1', 'p2'] });
+    expect(JSON.parse(JSON.stringify(store.getState().auth))).toEqual(auth());
+  });
+
   it.each([
     ['success false', { success: false, data: USER }],
     ['an empty record', { success: true, data: {} }],

@@ -19,6 +19,16 @@ describe('normaliseError', () => {
       'Bad input',
     ],
     ['errors that are a list are no map', { errors: ['x'] }, 'Uh oh - something happened'],
+    [
+      'a text that cannot be made a string',
+      JSON.parse('{"errors":{"name":[{"toString":0},"is required",[{"toString":1,"valueOf":2}]]}}'),
+      ', is required, ',
+    ],
+    [
+      'no text that can be made a string',
+      JSON.parse('{"errors":{"__proto__":[{"toString":null}]},"message":"Bad"}'),
+      'Bad',
+    ],
     ['message of a 404 body', { success: false, message: 'Post not found' }, 'Post not found'],
     ['message of a transport error', new Error('Network Error'), 'Network Error'],
     ['empty message', { message: '' }, 'Uh oh - something happened'],

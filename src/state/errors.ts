@@ -2,8 +2,17 @@ import { isRecord } from './types';
 
 export const FALLBACK_ERROR_MESSAGE = 'Uh oh - something happened';
 
+/** A text as String() gives it; a record whose `toString` is not a function gives none. */
+function asText(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
 function entryText(texts: unknown): string {
-  if (Array.isArray(texts)) return texts.map((text) => String(text)).join(', ');
+  if (Array.isArray(texts)) return texts.map(asText).join(', ');
   return typeof texts === 'string' ? texts : '';
 }
 

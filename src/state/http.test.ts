@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 
 import { baseUrl } from '@/app/settings';
-import { answer, dropConnection, setupMswServer } from '@/test/fakeServices';
+import { answer, answerText, dropConnection, setupMswServer } from '@/test/fakeServices';
 
 import { bearer, buildPath, call, JSON_HEADERS, pathSegment, searchTags } from './http';
 import { shuffle, setRandom } from './shuffle';
@@ -92,6 +92,25 @@ describe('call and the response rule', () => {
   it('fails a non-2xx answer with an empty body with the transport error', async () => {
     server.use(http.get(`${baseUrl}/posts/x`, () => new HttpResponse(null, { status: 500 })));
     await expect(call('GET', '/posts/x')).rejects.toThrow('Request failed with status code 500');
+  });
+
+  it('reads numbers beyond a double as null, so answers stay plain JSON', async () => {
+    const text = '{"success":true,"data":{"likes":1e400,"views":-1e400,"page":2}}';
+    server.use(answerText('get', '/posts/x', text));
+    await expect(call('GET', '/posts/x')).resolves.toEqual({
+      success: true,
+      data: { likes: null, views: null, page: 2 },
+    });
+  });
+
+  it('drops "__proto__" keys, so a copy of a record keeps a plain prototype', async () => {
+    const text = '{"success":true,"data":{"__proto__":{"likedPost":["p1"]},"name":"Asha"}}';
+    server.use(answerText('get', '/customer/me', text));
+    const body = (await call('GET', '/customer/me')) as { data: object };
+    expect(Object.keys(body.data)).toEqual(['name']);
+    const copy = { ...body.data };
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(copy).not.toHaveProperty('likedPost');
   });
 
   it('fails a call without an answer with the transport error', async () => {

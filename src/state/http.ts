@@ -4,11 +4,23 @@ import { baseUrl } from '@/app/settings';
 
 const REQUEST_TIMEOUT_MS = 20_000;
 
+/**
+ * Reads the service's JSON as plain data. A "__proto__" key is dropped: a
+ * copy of its record ({ ...data }) would take its value as the prototype. A
+ * number beyond a double (1e400) parses as Infinity, which the store cannot
+ * hand on as JSON; it reads as null, as JSON writes it.
+ */
+export function plainJson(key: string, value: unknown): unknown {
+  if (key === '__proto__') return undefined;
+  return typeof value === 'number' && !Number.isFinite(value) ? null : value;
+}
+
 /** The one HTTP client of the app. */
 export const client = create({
   baseURL: baseUrl,
   timeout: REQUEST_TIMEOUT_MS,
   headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+  parseReviver: plainJson,
 });
 
 function isEmptyBody(body: unknown): boolean {
