@@ -1,0 +1,183 @@
+import * as fc from 'fast-check';
+
+import {
+  anyId,
+  anyText,
+  answerMessages,
+  checkEffect,
+  ensure,
+  moveLine,
+  quietConsole,
+  restoreAdapterAfterAll,
+  toastLine,
+  visible,
+  type Outcome,
+} from '@/test/arbitraries';
+
+import {
+  AUTH_TEXTS,
+  changePassword,
+  doLogin,
+  doLogout,
+  doRegister,
+  fetchMe,
+  sendOtp,
+  updateFavourite,
+  updateLike,
+  updateMe,
+  verifyOtp,
+} from './auth';
+
+jest.setTimeout(60_000);
+quietConsole();
+restoreAdapterAfterAll();
+
+const warning = (text: string) => toastLine('warning', text);
+const ids = (list: unknown): unknown[] => (Array.isArray(list) ? list : []);
+const none = fc.constant(undefined);
+
+/** Signing in: the failure toast exactly on failure, and a move only once signed in. */
+function signInCheck(failedText: string) {
+  return ({ settled, after, services }: Outcome) => {
+    const toasts = visible(services).filter((line) => line.startsWith('toast'));
+    ensure(toasts.length === (settled.ok ? 0 : 1), 'failure toast iff failed', toasts);
+    if (toasts.length > 0) ensure(toasts[0] === warning(failedText), 'toast', toasts);
+    if (visible(services).includes(moveLine('posthome'))) {
+      ensure(settled.ok && after.auth.isAuthenticate, 'moved on without signing in');
+    }
+  };
+}
+
+describe('auth effects end only in their outcomes, whatever the service answers', () => {
+  it('doLogin', () =>
+    checkEffect({
+      model: 'auth',
+      arg: fc.record({ email: anyText, password: anyText }),
+      effect: doLogin,
+      allowed: () => [warning(AUTH_TEXTS.loginFailed), moveLine('posthome')],
+      check: signInCheck(AUTH_TEXTS.loginFailed),
+    }));
+
+  it('doRegister', () =>
+    checkEffect({
+      model: 'auth',
+      arg: fc.record({ name: anyText, password: anyText, phone: anyText, email: anyText }),
+      effect: doRegister,
+      allowed: () => [warning(AUTH_TEXTS.registerFailed), moveLine('posthome')],
+      check: signInCheck(AUTH_TEXTS.registerFailed),
+    }));
+
+  it('sendOtp', () =>
+    checkEffect({
+      model: 'auth',
+      arg: anyText,
+      effect: sendOtp,
+      allowed: (email, answers) => [
+        warning(AUTH_TEXTS.sendOtpFailed),
+        ...answerMessages(answers).map(warning),
+        moveLine('resetpassword', { email }),
+        `setParams ${JSON.stringify({ email })}`,
+      ],
+      check: ({ settled, before, after, services }) => {
+        const shown = visible(services);
+        ensure(shown.length === 1, 'one toast or move', shown);
+        if (!settled.ok) ensure(shown[0] === warning(AUTH_TEXTS.sendOtpFailed), 'toast', shown);
+        ensure(after.auth === before.auth, 'auth changed');
+      },
+    }));
+
+  it('verifyOtp', () =>
+    checkEffect({
+      model: 'auth',
+      arg: fc.record({ email: anyText, code: anyText }),
+      effect: verifyOtp,
+      allowed: ({ email }, answers) => [
+        warning(AUTH_TEXTS.wrongOtp),
+        ...answerMessages(answers).map(warning),
+        moveLine('changepassword', { email }),
+      ],
+      check: ({ settled, before, after, services }) => {
+        const shown = visible(services);
+        ensure(shown.length === 1, 'one toast or move', shown);
+        if (!settled.ok) ensure(shown[0] === warning(AUTH_TEXTS.wrongOtp), 'toast', shown);
+        // A verified code signs nobody in.
+        ensure(after.auth === before.auth, 'auth changed');
+      },
+    }));
+
+  it('changePassword', () =>
+    checkEffect({
+      model: 'auth',
+      arg: fc.record({ email: anyText, password: anyText }),
+      effect: changePassword,
+      allowed: () => [toastLine('success', AUTH_TEXTS.passwordChanged), moveLine('posthome')],
+      check: ({ settled, after, services }) => {
+        if (visible(services).includes(moveLine('posthome'))) {
+          ensure(settled.ok && after.auth.isAuthenticate, 'moved on without signing in');
+        }
+      },
+    }));
+
+  it('fetchMe', () =>
+    checkEffect({
+      model: 'auth',
+      arg: none,
+      effect: () => fetchMe(),
+      check: ({ settled, before, after }) => {
+        if (!settled.ok) {
+          ensure(Object.keys(after.auth.userData).length === 0, 'user record kept on failure');
+        } else if (after.auth !== before.auth) {
+          ensure(after.auth.isAuthenticate, 'user record stored without signing in');
+          ensure(Object.keys(after.auth.userData).length > 0, 'empty user record stored');
+        }
+      },
+    }));
+
+  it('updateMe never fails', () =>
+    checkEffect({
+      model: 'auth',
+      arg: fc.record({ name: anyText, phone: anyText }),
+      effect: updateMe,
+      allowed: () => [
+        toastLine('success', AUTH_TEXTS.detailsUpdated),
+        warning(AUTH_TEXTS.updateFailed),
+      ],
+      check: ({ settled }) => {
+        ensure(settled.ok && settled.value === undefined, 'failed', settled);
+      },
+    }));
+
+  it('doLogout', () =>
+    checkEffect({
+      model: 'auth',
+      arg: none,
+      effect: () => doLogout(),
+      check: ({ settled, before, after, served }, _arg, setup) => {
+        ensure(served.requests.length === 0, 'called the service');
+        ensure(settled.ok === !setup.tokenFails, 'fails exactly when the token cannot go');
+        if (settled.ok) {
+          const { isAuthenticate, userData } = after.auth;
+          ensure(!isAuthenticate && Object.keys(userData).length === 0, 'still signed in');
+        } else {
+          ensure(after.auth === before.auth, 'signed out without removing the token');
+        }
+      },
+    }));
+
+  it.each([
+    ['updateLike', updateLike, 'likedPost', 'favouritePost'],
+    ['updateFavourite', updateFavourite, 'favouritePost', 'likedPost'],
+  ] as const)('%s toggles the id in its list only', (_name, effect, list, other) =>
+    checkEffect({
+      model: 'auth',
+      arg: anyId,
+      effect,
+      check: ({ settled, before, after, served }, id) => {
+        ensure(settled.ok && served.requests.length === 0, 'failed or called the service');
+        const had = ids(before.auth.userData[list]).includes(id);
+        ensure(ids(after.auth.userData[list]).includes(id) === !had, 'id not toggled');
+        ensure(after.auth.userData[other] === before.auth.userData[other], `${other} changed`);
+      },
+    }),
+  );
+});

@@ -1,0 +1,127 @@
+import * as fc from 'fast-check';
+
+import {
+  anyId,
+  anyText,
+  checkEffect,
+  ensure,
+  isRecordValue,
+  quietConsole,
+  restoreAdapterAfterAll,
+} from '@/test/arbitraries';
+
+import {
+  doFavouritePost,
+  doLikePost,
+  fetchPosts,
+  fetchSearchedPosts,
+  fetchSinglePost,
+  resetSearchedPost,
+  updatePostShare,
+} from './posts';
+
+jest.setTimeout(60_000);
+quietConsole();
+restoreAdapterAfterAll();
+
+/** Pages as screens pass them, and some they never should. */
+const anyPage = fc.oneof(
+  { weight: 3, arbitrary: fc.integer({ min: 0, max: 4 }) },
+  { weight: 1, arbitrary: fc.integer() },
+);
+const pageArg = fc.option(fc.record({ page: anyPage }, { requiredKeys: [] }), { nil: undefined });
+
+/** The list only grew at its end: every earlier record is still in its place. */
+function keptPrefix(before: readonly unknown[], after: readonly unknown[]): boolean {
+  return after.length >= before.length && before.every((item, i) => after[i] === item);
+}
+
+describe('posts effects end only in their outcomes, whatever the service answers', () => {
+  it('fetchPosts appends to the feed', () =>
+    checkEffect({
+      model: 'posts',
+      arg: pageArg,
+      effect: fetchPosts,
+      check: ({ settled, before, after }) => {
+        ensure(keptPrefix(before.posts.posts, after.posts.posts), 'feed lost posts');
+        if (!settled.ok) ensure(after.posts.posts === before.posts.posts, 'failed but appended');
+        ensure(after.posts.isPostHomePending || settled.ok, 'pending cleared on failure');
+      },
+    }));
+
+  it('fetchSearchedPosts', () =>
+    checkEffect({
+      model: 'posts',
+      arg: fc.record({ tags: anyText, page: anyPage }, { requiredKeys: ['tags'] }),
+      effect: fetchSearchedPosts,
+      check: ({ settled, before, after }, { tags, page }) => {
+        const changed = after.posts.searchedPost !== before.posts.searchedPost;
+        if (!settled.ok) ensure(!changed, 'failed but changed the results');
+        if ((page || 1) !== 1) {
+          ensure(keptPrefix(before.posts.searchedPost, after.posts.searchedPost), 'lost results');
+        }
+        // Only a stored page clears the flag, and it stores the text as typed.
+        if (settled.ok && !after.posts.isSearchPostFetching) {
+          ensure(after.posts.keyword === tags, 'results stored under another keyword');
+        }
+      },
+    }));
+
+  it('fetchSinglePost', () =>
+    checkEffect({
+      model: 'posts',
+      arg: anyId,
+      effect: fetchSinglePost,
+      check: ({ after }) => {
+        const { currentPost, isPostFetchingPending } = after.posts;
+        ensure(isRecordValue(currentPost), 'current post is not a record');
+        if (isPostFetchingPending) {
+          ensure(Object.keys(currentPost).length === 0, 'pending with a post showing');
+        }
+      },
+    }));
+
+  it.each([
+    ['doLikePost', doLikePost, 'like'],
+    ['doFavouritePost', doFavouritePost, 'favourite'],
+  ] as const)('%s resolves with a boolean and changes no state', (_name, effect, field) =>
+    checkEffect({
+      model: 'posts',
+      arg: fc.record({ [field]: fc.constantFrom(0, 1), id: anyId }) as fc.Arbitrary<
+        { like: 0 | 1; id: string } & { favourite: 0 | 1; id: string }
+      >,
+      effect,
+      check: ({ settled, before, after }) => {
+        if (settled.ok) ensure(typeof settled.value === 'boolean', 'result', settled.value);
+        ensure(after.posts === before.posts, 'state changed');
+      },
+    }),
+  );
+
+  it('updatePostShare changes no state', () =>
+    checkEffect({
+      model: 'posts',
+      arg: anyId,
+      effect: updatePostShare,
+      check: ({ settled, before, after }) => {
+        if (settled.ok) ensure(settled.value === undefined, 'result', settled.value);
+        ensure(after.posts === before.posts, 'state changed');
+      },
+    }));
+
+  it('resetSearchedPost', () =>
+    checkEffect({
+      model: 'posts',
+      arg: fc.constant(undefined),
+      effect: () => resetSearchedPost(),
+      check: ({ settled, before, after, served }) => {
+        ensure(settled.ok && served.requests.length === 0, 'failed or called the service');
+        const { searchedPost, searchedNext, resultFound, keyword, isSearchPostFetching } =
+          after.posts;
+        ensure(searchedPost.length === 0 && searchedNext === null, 'results kept');
+        ensure(resultFound === -1 && keyword === '' && !isSearchPostFetching, 'not reset');
+        ensure(after.posts.posts === before.posts.posts, 'feed changed');
+        ensure(after.posts.currentPost === before.posts.currentPost, 'current post changed');
+      },
+    }));
+});
