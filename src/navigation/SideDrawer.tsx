@@ -20,7 +20,11 @@ export function SideDrawer({ navigation }: DrawerContentComponentProps) {
   const name = useAppSelector((s) => s.auth.userData?.name);
 
   const toScene = (scene: string) => () => navigation.navigate(scene);
-  const toLogin = () => navigation.getParent()?.navigate('login');
+  const toLogin = () => {
+    // Signing in comes back to this drawer; it should be closed by then.
+    navigation.closeDrawer();
+    navigation.getParent()?.navigate('login');
+  };
 
   const items: DrawerItem[] = [
     { key: 'home', label: 'Home', icon: 'home-outline', onPress: toScene('posthome') },
