@@ -12,8 +12,9 @@ const websiteUrl = process.env.EXPO_PUBLIC_WEBSITE_URL ?? 'http://www.brikolo.co
 const websiteHost = new URL(websiteUrl).host;
 
 // Google's sample app ids serve test ads; release builds bring their own.
+// One setting for the Android app id: the bundle reads the same variable.
 const admobAndroidAppId =
-  process.env.ADMOB_ANDROID_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
+  process.env.EXPO_PUBLIC_ADMOB_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
 const admobIosAppId = process.env.ADMOB_IOS_APP_ID ?? 'ca-app-pub-3940256099942544~1458002511';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
