@@ -115,7 +115,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     }
   });
 
-  if (dev && options.fault && options.fault.rate > 0) installFaults(app, API_PREFIX, options.fault);
+  // Development only; off unless asked for, at start or through /dev/faults.
+  const faults = dev ? installFaults(app, API_PREFIX, options.fault) : undefined;
 
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
@@ -157,7 +158,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const pictures = createPictureStore(db, cacheDir);
   app.decorate('pictures', pictures);
   app.register(imageRoutes, { store: pictures });
-  if (dev) app.register(devRoutes, { ctx, ads: seed.ads });
+  if (dev && faults) app.register(devRoutes, { ctx, ads: seed.ads, faults });
 
   installWeb(app, options.webRoot ?? defaults.webRoot);
   return app;

@@ -2,17 +2,49 @@ import type { FastifyInstance } from 'fastify';
 
 export type FaultKind = '500' | 'delay' | 'drop';
 export const FAULT_KINDS: readonly FaultKind[] = ['500', 'delay', 'drop'];
+export const DEFAULT_FAULT_DELAY_MS = 3000;
 
 export interface FaultOptions {
   /** Share of API requests that fail, 0 to 1. */
   rate: number;
   kinds?: FaultKind[];
   delayMs?: number;
+  /**
+   * Only calls whose path and query after the API prefix start with one of these fail,
+   * e.g. "/posts?page=2&" or "/creator/"; every call when empty or not given.
+   */
+  paths?: string[];
   random?: () => number;
   sleep?: (ms: number) => Promise<void>;
 }
 
+/** The setting in force, as GET and POST /dev/faults answer it. */
+export interface FaultSetting {
+  rate: number;
+  kinds: FaultKind[];
+  delayMs: number;
+  paths: string[];
+}
+
+/** The fault setting of a running service; development routes change it while it runs. */
+export interface FaultSwitch {
+  get(): FaultSetting;
+  /** Replaces the whole setting: what is not given takes its default. A rate of 0 is off. */
+  set(options: Omit<FaultOptions, 'random' | 'sleep'>): FaultSetting;
+}
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function settingOf(options: Omit<FaultOptions, 'random' | 'sleep'> | undefined): FaultSetting {
+  const rate = Number(options?.rate ?? 0);
+  const delayMs = Number(options?.delayMs ?? DEFAULT_FAULT_DELAY_MS);
+  return {
+    rate: rate > 0 ? Math.min(rate, 1) : 0,
+    kinds: options?.kinds?.length ? [...options.kinds] : [...FAULT_KINDS],
+    delayMs: delayMs >= 0 ? delayMs : DEFAULT_FAULT_DELAY_MS,
+    paths: (options?.paths ?? []).filter((p) => p !== ''),
+  };
+}
 
 /** Reads FAULT_RATE, FAULT_KINDS and FAULT_DELAY_MS; none when the rate is unset or 0. */
 export function faultFromEnv(env: NodeJS.ProcessEnv): FaultOptions | undefined {
@@ -22,30 +54,35 @@ export function faultFromEnv(env: NodeJS.ProcessEnv): FaultOptions | undefined {
     .split(',')
     .map((k) => k.trim())
     .filter((k): k is FaultKind => (FAULT_KINDS as readonly string[]).includes(k));
-  const delayMs = Number(env.FAULT_DELAY_MS ?? 3000);
+  const delayMs = Number(env.FAULT_DELAY_MS ?? DEFAULT_FAULT_DELAY_MS);
   return {
     rate: Math.min(rate, 1),
     kinds: kinds.length ? kinds : [...FAULT_KINDS],
-    delayMs: delayMs >= 0 ? delayMs : 3000,
+    delayMs: delayMs >= 0 ? delayMs : DEFAULT_FAULT_DELAY_MS,
   };
 }
 
-/** Makes a share of API requests fail, so the app's failure paths can be seen and tested. */
+/**
+ * Makes a share of API requests fail, so the app's failure paths can be seen and tested.
+ * Starts with `options` (off without them) and answers the switch that changes it.
+ */
 export function installFaults(
   app: FastifyInstance,
   apiPrefix: string,
-  options: FaultOptions,
-): void {
-  const random = options.random ?? Math.random;
-  const sleep = options.sleep ?? wait;
-  const kinds = options.kinds?.length ? options.kinds : [...FAULT_KINDS];
-  const delayMs = options.delayMs ?? 3000;
+  options?: FaultOptions,
+): FaultSwitch {
+  const random = options?.random ?? Math.random;
+  const sleep = options?.sleep ?? wait;
+  let setting = settingOf(options);
 
   app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'OPTIONS') return;
+    const { rate, kinds, delayMs, paths } = setting;
+    if (rate === 0 || request.method === 'OPTIONS') return;
     const path = request.url.split('?')[0];
     if (!path.startsWith(`${apiPrefix}/`) || path === `${apiPrefix}/openapi.json`) return;
-    if (random() >= options.rate) return;
+    const call = request.url.slice(apiPrefix.length);
+    if (paths.length > 0 && !paths.some((p) => call.startsWith(p))) return;
+    if (random() >= rate) return;
     const kind = kinds[Math.floor(random() * kinds.length)] ?? '500';
     request.log.info(`fault: ${kind} for ${request.method} ${path}`);
     if (kind === 'delay') {
@@ -57,4 +94,13 @@ export function installFaults(
       return reply.code(500).send({ success: false, message: 'Injected fault.' });
     }
   });
+
+  const get = () => ({ ...setting, kinds: [...setting.kinds], paths: [...setting.paths] });
+  return {
+    get,
+    set(next) {
+      setting = settingOf(next);
+      return get();
+    },
+  };
 }
