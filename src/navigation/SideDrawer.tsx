@@ -17,7 +17,9 @@ function openPage(url: string) {
 export function SideDrawer({ navigation }: DrawerContentComponentProps) {
   const dispatch = useAppDispatch();
   const isAuthenticate = useAppSelector((s) => s.auth.isAuthenticate);
-  const name = useAppSelector((s) => s.auth.userData?.name);
+  const name: unknown = useAppSelector((s) => s.auth.userData?.name);
+  // A name that is neither text nor a number greets with nothing rather than "[object Object]".
+  const shownName = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
 
   const toScene = (scene: string) => () => navigation.navigate(scene);
   const toLogin = () => {
@@ -51,7 +53,12 @@ export function SideDrawer({ navigation }: DrawerContentComponentProps) {
       icon: 'scale-balance',
       onPress: () => openPage(settings.privacyPolicyUrl),
     },
-    { key: 'rate', label: 'Rate Us', icon: 'star-face', onPress: () => openPage(settings.playStoreUrl) },
+    {
+      key: 'rate',
+      label: 'Rate Us',
+      icon: 'star-face',
+      onPress: () => openPage(settings.playStoreUrl),
+    },
     {
       key: 'invite',
       label: 'Invite a Friend',
@@ -80,7 +87,7 @@ export function SideDrawer({ navigation }: DrawerContentComponentProps) {
 
   return (
     <SideDrawerView
-      greetingName={isAuthenticate ? (name ?? '') : 'There'}
+      greetingName={isAuthenticate ? shownName : 'There'}
       onHeaderPress={isAuthenticate ? undefined : toLogin}
       items={items}
     />

@@ -4,7 +4,7 @@ import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'r
 
 import { ListAd } from '@/ads/ListAd';
 import { Loading } from '@/app/Loading';
-import type { Post } from '@/state/types';
+import { isRecord, type Post } from '@/state/types';
 
 import { LayoutUtil } from './LayoutUtil';
 import { PostCard } from './PostCard';
@@ -57,7 +57,7 @@ const PostRow = memo(function PostRow({ post, index, authorCard, header }: PostR
 function rowKeys(rows: readonly Post[]): string[] {
   const seen = new Map<string, number>();
   return rows.map((post) => {
-    const id = String(post?._id);
+    const id = String(post._id);
     const count = (seen.get(id) ?? 0) + 1;
     seen.set(id, count);
     return count === 1 ? id : `${id}#${count}`;
@@ -76,9 +76,14 @@ export function PostList({
   testID = 'post-list',
 }: PostListProps) {
   const [layoutProvider] = useState(() => LayoutUtil.getLayoutProvider());
+  // An entry that is not a record (null, a bare id) has nothing a card could draw.
+  const records = useMemo(
+    () => (Array.isArray(posts) ? posts.filter((post): boolean => isRecord(post)) : []),
+    [posts],
+  );
   // Rebuilt only when the number of posts changes; unchanged records keep their rows.
-  const [rows, setRows] = useState(posts);
-  if (rows.length !== posts.length) setRows(posts);
+  const [rows, setRows] = useState(records);
+  if (rows.length !== records.length) setRows(records);
   const keys = useMemo(() => rowKeys(rows), [rows]);
   const [visibleLength, setVisibleLength] = useState(0);
 

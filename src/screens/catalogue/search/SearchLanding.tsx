@@ -1,11 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { resetAuthorPosts, suggestedAuthor } from '@/state/author';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { fetchSearchedPosts } from '@/state/posts';
-import type { Creator } from '@/state/types';
+import { type Creator, isRecord } from '@/state/types';
 
 import { moveTo } from '../sceneServices';
 import { browseTags } from './browseTags';
@@ -31,7 +31,11 @@ export interface SearchLandingProps {
 export function SearchLanding({ resultFound, keyword }: SearchLandingProps) {
   const dispatch = useAppDispatch();
   const held = useAppSelector((s) => s.author.authorSuggestion);
-  const authors: readonly Creator[] | null = Array.isArray(held) ? held : null;
+  // Entries that are not records have no creator to show.
+  const authors = useMemo<readonly Creator[] | null>(
+    () => (Array.isArray(held) ? held.filter((entry): boolean => isRecord(entry)) : null),
+    [held],
+  );
 
   // Asked for each time the landing page comes on screen; held ones show meanwhile.
   useEffect(() => {
