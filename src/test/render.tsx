@@ -1,5 +1,9 @@
 // One render helper for component tests: store, theme, safe area, navigation and toasts.
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import {
+  type InitialState,
+  type LinkingOptions,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -54,12 +58,22 @@ export async function renderWithProviders(ui: ReactElement, options: Options = {
   return { ...utils, ...store };
 }
 
-/** Renders the whole scene table, optionally starting from a navigation state. */
-export async function renderScenes(options: Options & { initialState?: InitialState } = {}) {
+type SceneOptions = Options & {
+  initialState?: InitialState;
+  /** Opens the scenes from links, as the app does. */
+  linking?: LinkingOptions<ReactNavigation.RootParamList>;
+};
+
+/** Renders the whole scene table, optionally starting from a navigation state or a link. */
+export async function renderScenes(options: SceneOptions = {}) {
   const store = options.store ?? createTestStore(options.services ?? createFakeServices());
   const utils = await render(
     <Providers store={store}>
-      <NavigationContainer ref={navigationRef} initialState={options.initialState}>
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={options.initialState}
+        linking={options.linking}
+      >
         <SceneTable />
       </NavigationContainer>
     </Providers>,
