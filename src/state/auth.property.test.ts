@@ -9,6 +9,7 @@ import {
   moveLine,
   quietConsole,
   restoreAdapterAfterAll,
+  RUNS,
   toastLine,
   visible,
   type Outcome,
@@ -28,7 +29,7 @@ import {
   verifyOtp,
 } from './auth';
 
-jest.setTimeout(60_000);
+jest.setTimeout(RUNS * 60);
 quietConsole();
 restoreAdapterAfterAll();
 

@@ -7,6 +7,7 @@ import {
   isRecordValue,
   quietConsole,
   restoreAdapterAfterAll,
+  RUNS,
 } from '@/test/arbitraries';
 
 import {
@@ -19,7 +20,7 @@ import {
   updateContactCount,
 } from './author';
 
-jest.setTimeout(60_000);
+jest.setTimeout(RUNS * 60);
 quietConsole();
 restoreAdapterAfterAll();
 

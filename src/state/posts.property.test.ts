@@ -8,6 +8,7 @@ import {
   isRecordValue,
   quietConsole,
   restoreAdapterAfterAll,
+  RUNS,
 } from '@/test/arbitraries';
 
 import {
@@ -20,7 +21,7 @@ import {
   updatePostShare,
 } from './posts';
 
-jest.setTimeout(60_000);
+jest.setTimeout(RUNS * 60);
 quietConsole();
 restoreAdapterAfterAll();
 

@@ -25,8 +25,8 @@ import type { RootState } from '@/state/store';
 
 import { createFakeServices, createTestStore, type FakeServices } from './fakeServices';
 
-/** Cases per effect; CI runs the full count. */
-export const RUNS = process.env.CI ? 1000 : 200;
+/** Cases per effect: 1000 in CI, fewer while editing; FC_RUNS asks for a longer hunt. */
+export const RUNS = Number(process.env.FC_RUNS) || (process.env.CI ? 1000 : 200);
 
 // ---- Values -----------------------------------------------------------------
 
@@ -141,12 +141,15 @@ function listOf(
 
 /** A record with any of the given fields, each right or wrong, plus stray keys. */
 function recordWith(fields: Record<string, fc.Arbitrary<unknown>>) {
-  return fc
-    .tuple(
-      fc.record(fields, { requiredKeys: [] }),
-      fc.array(fc.tuple(anyKey, junk), { maxLength: 2 }),
-    )
-    .map(([known, stray]) => ({ ...Object.fromEntries(stray), ...known }));
+  return (
+    fc
+      .tuple(
+        fc.record(fields, { requiredKeys: [] }),
+        fc.array(fc.tuple(anyKey, junk), { maxLength: 2 }),
+      )
+      // Entries, not a spread: a spread would turn a "__proto__" key into the prototype.
+      .map(([known, stray]) => Object.fromEntries([...stray, ...Object.entries(known)]))
+  );
 }
 
 const textField = fieldOf(anyText);
@@ -300,8 +303,11 @@ export const anyAnswer: fc.Arbitrary<Answer> = fc.oneof(
   { weight: 1, arbitrary: dropped },
 ) as fc.Arbitrary<Answer>;
 
-/** Answers for the calls of one effect, in order; the last serves any further call. */
-export const anyAnswers = fc.array(anyAnswer, { minLength: 1, maxLength: 3 });
+/**
+ * Answers for the calls of one effect, in order; the last serves any further
+ * call. No effect makes more than two: its request and the user fetch after it.
+ */
+export const anyAnswers = fc.array(anyAnswer, { minLength: 1, maxLength: 2 });
 
 /** The body texts that the answers carry, parsed where they parse. */
 export function answerBodies(answers: readonly Answer[]): unknown[] {
@@ -451,7 +457,7 @@ type AnyThunk = AsyncThunkAction<
   { extra: Services; rejectValue: Error; dispatch: EffectDispatch }
 >;
 
-/** Earlier effects that leave arbitrary records in the store before the effect under test. */
+/** Earlier effects, one call each, that leave arbitrary records in the store. */
 const fillers: Record<string, () => AnyThunk> = {
   fetchMe: () => fetchMe(),
   fetchPosts: () => fetchPosts(),
@@ -470,12 +476,26 @@ export interface Step {
   answers: Answer[];
 }
 
+/** Mostly an accepted answer, so that the earlier effect leaves something behind. */
+const fillingAnswer: fc.Arbitrary<Answer> = fc.oneof(
+  {
+    weight: 2,
+    arbitrary: shapedBody.map((body): Answer => ({
+      kind: 'response',
+      status: 200,
+      body: JSON.stringify(Object.fromEntries([...Object.entries(body), ['success', true]])),
+    })),
+  },
+  { weight: 1, arbitrary: anyAnswer },
+);
+
+/** At most one earlier effect: enough to start from a store that is not fresh. */
 export const anyPrelude: fc.Arbitrary<Step[]> = fc.array(
   fc.record({
     fill: fc.constantFrom(...Object.keys(fillers)),
-    answers: fc.array(anyAnswer, { minLength: 1, maxLength: 2 }),
+    answers: fillingAnswer.map((answer) => [answer]),
   }),
-  { maxLength: 2 },
+  { maxLength: 1 },
 );
 
 export interface Settled {
