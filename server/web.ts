@@ -11,12 +11,20 @@ function isServicePath(path: string): boolean {
 
 /**
  * Serves the web build at "/" when it exists. App links such as /postdetails/<id> get index.html,
- * so a browser opening one loads the app; a missing file with an extension stays a 404.
+ * so a browser opening one loads the app; a missing file with an extension stays a 404. Files
+ * with a compressed copy beside them (`main.js.br`, `main.js.gz`) are sent compressed to clients
+ * that accept it.
  */
 export function installWeb(app: FastifyInstance, webRoot: string): void {
   const built = existsSync(join(webRoot, 'index.html'));
   if (built) {
-    app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true });
+    // A build may carry .br and .gz copies beside its files; clients that take them get them.
+    app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+    });
   } else {
     app.get('/', { schema: { hide: true } }, async (_request, reply) =>
       reply
