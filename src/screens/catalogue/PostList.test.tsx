@@ -133,6 +133,25 @@ describe('PostList', () => {
     }
   });
 
+  it('asks for nothing while it has no height: a list hidden under another screen', async () => {
+    const onFetchMore = jest.fn();
+    await renderList(listProps(makePosts(10), { hasNext: true, onFetchMore }));
+    const list = screen.getByTestId('post-list');
+    const layout = (height: number) =>
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 411, height } } });
+    // Not laid out yet, then hidden.
+    await scrollToWithin(10, 1000);
+    await layout(0);
+    await scrollToWithin(200, 1000);
+    await scrollToWithin(0, 1000);
+    expect(onFetchMore).not.toHaveBeenCalled();
+    // On show again.
+    await layout(823);
+    await scrollToWithin(200, 1000);
+    await scrollToWithin(10, 1000);
+    expect(onFetchMore).toHaveBeenCalledTimes(1);
+  });
+
   it('draws no existing card again when a page is appended or records change at equal length', async () => {
     const firstPage = makePosts(5);
     const { update } = await renderList(listProps(firstPage));

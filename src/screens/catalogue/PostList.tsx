@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, type ReactElement, useCallback, useMemo, useState } from 'react';
+import { memo, type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ListAd } from '@/ads/ListAd';
@@ -86,6 +86,9 @@ export function PostList({
   if (rows.length !== records.length) setRows(records);
   const keys = useMemo(() => rowKeys(rows), [rows]);
   const [visibleLength, setVisibleLength] = useState(0);
+  // A list without height is not on show: on web a screen covered by another one is hidden, and
+  // its list would otherwise take every page as reached and ask for the whole catalogue.
+  const shownHeight = useRef(0);
 
   const renderItem = useCallback<ListRenderItem<Post>>(
     ({ item, index }) => (
@@ -104,9 +107,10 @@ export function PostList({
     [layoutProvider],
   );
   const onEndReached = useCallback(() => {
-    if (hasNext && !isPending) onFetchMore();
+    if (shownHeight.current > 0 && hasNext && !isPending) onFetchMore();
   }, [hasNext, isPending, onFetchMore]);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
+    shownHeight.current = event.nativeEvent.layout.height;
     setVisibleLength(event.nativeEvent.layout.height);
   }, []);
 
