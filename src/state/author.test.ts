@@ -1,3 +1,6 @@
+import { http, HttpResponse } from 'msw';
+
+import { baseUrl } from '@/app/settings';
 import {
   answer,
   captureWarnings,
@@ -212,6 +215,37 @@ describe('author.fetchAuthorPosts', () => {
     const { dispatch, author } = setup();
     await expect(dispatch(fetchAuthorPosts({ id: 'c1' })).unwrap()).rejects.toBeInstanceOf(Error);
     expect(author().isPostFetchingPending).toBe(true);
+  });
+});
+
+describe('late answers for a creator page that was left', () => {
+  it("never replace the creator on show, nor add to that creator's posts", async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.get(`${baseUrl}/creator/:id`, async ({ params }) => {
+        if (params.id === 'old') await held;
+        return HttpResponse.json({ success: true, data: { _id: params.id, name: params.id } });
+      }),
+      http.get(`${baseUrl}/posts`, async ({ request }) => {
+        const id = new URL(request.url).searchParams.get('author');
+        if (id === 'old') await held;
+        return HttpResponse.json({ success: true, data: [post(`${id}-1`)], pagination: {} });
+      }),
+    );
+    const { dispatch, author } = setup();
+    const late = [dispatch(fetchAuthorData('old')), dispatch(fetchAuthorPosts({ id: 'old' }))];
+    void dispatch(resetAuthorPosts());
+    await dispatch(fetchAuthorData('new')).unwrap();
+    await dispatch(fetchAuthorPosts({ id: 'new' })).unwrap();
+    release();
+    await Promise.all(late.map((effect) => effect.unwrap()));
+    expect(author()).toMatchObject({
+      authorData: { _id: 'new' },
+      isAuthorFetchingPending: false,
+      isPostFetchingPending: false,
+    });
+    expect(ids(author().authorPosts)).toEqual(['new-1']);
   });
 });
 

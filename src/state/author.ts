@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { createEffect, failure } from './effect';
+import { createEffect, failure, latestRequest } from './effect';
 import { bearer, buildPath, call, JSON_HEADERS } from './http';
 import { PAGE_LIMIT, pageOf, pagePosts, postListQuery, type FetchPageArg } from './posts';
 import {
@@ -113,16 +113,23 @@ export interface FetchAuthorPostsArg {
   id: string;
 }
 
-/** Payload: the creator's `_id`. */
+// A creator page that was left may still have a request under way; its late answer belongs to
+// that page, not to the creator on show now.
+const authorDataRequest = latestRequest();
+const authorPostsRequest = latestRequest();
+
+/** Payload: the creator's `_id`. Only the latest fetch stores its creator. */
 export const fetchAuthorData = createEffect<void, string>(
   'author/fetchAuthorData',
-  async (id, { dispatch, rejectWithValue }) => {
+  async (id, { dispatch, getState, requestId, rejectWithValue }) => {
     try {
+      authorDataRequest.start(getState, requestId);
       dispatch(setAuthorLoadingStatus());
       const body = await call('GET', buildPath(['creator', id]), { headers: { ...JSON_HEADERS } });
       if (!isSuccess(body)) return;
       const data = recordField(body, 'data');
       if (data === undefined) throw unexpectedAnswer();
+      if (!authorDataRequest.isLatest(getState, requestId)) return;
       dispatch(setAuthorData({ data: data as unknown as Creator }));
     } catch (caught) {
       return rejectWithValue(failure('author.fetchAuthorData', caught));
@@ -130,10 +137,12 @@ export const fetchAuthorData = createEffect<void, string>(
   },
 );
 
+/** Only the latest fetch appends its page. */
 export const fetchAuthorPosts = createEffect<void, FetchAuthorPostsArg>(
   'author/fetchAuthorPosts',
-  async (payload, { dispatch, rejectWithValue }) => {
+  async (payload, { dispatch, getState, requestId, rejectWithValue }) => {
     try {
+      authorPostsRequest.start(getState, requestId);
       const page = pageOf(payload);
       dispatch(setLoadingStatus());
       const body = await call(
@@ -147,6 +156,7 @@ export const fetchAuthorPosts = createEffect<void, FetchAuthorPostsArg>(
       // A creator's posts keep the service's order.
       const data = pagePosts(body);
       const pagination = recordField(body, 'pagination') as Pagination | undefined;
+      if (!authorPostsRequest.isLatest(getState, requestId)) return;
       dispatch(saveFetchedAuthorPost({ data, pagination }));
     } catch (caught) {
       return rejectWithValue(failure('author.fetchAuthorPosts', caught));

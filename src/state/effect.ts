@@ -18,3 +18,20 @@ export function failure(effect: string, caught: unknown): Error {
   console.warn(`${effect} failed:`, error.message);
   return error;
 }
+
+/**
+ * Which request of one kind is the latest in each store. An answer that arrives after a later
+ * request of its kind has started (a slow post after the user opened another one) is stale.
+ */
+export function latestRequest() {
+  // Keyed by the store's getState, which is one function per store.
+  const latest = new WeakMap<() => unknown, string>();
+  return {
+    start(getState: () => unknown, requestId: string): void {
+      latest.set(getState, requestId);
+    },
+    isLatest(getState: () => unknown, requestId: string): boolean {
+      return latest.get(getState) === requestId;
+    },
+  };
+}

@@ -1,3 +1,6 @@
+import { http, HttpResponse } from 'msw';
+
+import { baseUrl } from '@/app/settings';
 import {
   answer,
   captureWarnings,
@@ -355,6 +358,23 @@ describe('posts.fetchSinglePost', () => {
     const { dispatch, posts } = setup();
     await expect(dispatch(fetchSinglePost('gone')).unwrap()).rejects.toThrow('Post not found');
     expect(posts()).toMatchObject({ currentPost: {}, isPostFetchingPending: true });
+  });
+
+  it('drops the late answer of an earlier fetch: the later post stays', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.get(`${baseUrl}/posts/:id`, async ({ params }) => {
+        if (params.id === 'old') await held;
+        return HttpResponse.json({ success: true, data: post(String(params.id)) });
+      }),
+    );
+    const { dispatch, posts } = setup();
+    const late = dispatch(fetchSinglePost('old'));
+    await dispatch(fetchSinglePost('new')).unwrap();
+    release();
+    await late.unwrap();
+    expect(posts()).toMatchObject({ currentPost: post('new'), isPostFetchingPending: false });
   });
 
   it.each(['', '..'])('refuses the identifier %j without a request', async (id) => {

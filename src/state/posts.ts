@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { createEffect, failure } from './effect';
+import { createEffect, failure, latestRequest } from './effect';
 import { bearer, buildPath, call, JSON_HEADERS, searchTags, type QueryValue } from './http';
 import { shuffle } from './shuffle';
 import {
@@ -194,16 +194,21 @@ export const fetchSearchedPosts = createEffect<void, FetchSearchedPostsArg>(
   },
 );
 
-/** Payload: the post's `_id`. */
+const singlePostRequest = latestRequest();
+
+/** Payload: the post's `_id`. Only the latest fetch stores its post. */
 export const fetchSinglePost = createEffect<void, string>(
   'posts/fetchSinglePost',
-  async (id, { dispatch, rejectWithValue }) => {
+  async (id, { dispatch, getState, requestId, rejectWithValue }) => {
     try {
+      singlePostRequest.start(getState, requestId);
       dispatch(saveCurrentFetchedPost({ isPostFetchingPending: true }));
       const body = await call('GET', buildPath(['posts', id]), { headers: { ...JSON_HEADERS } });
       if (!isSuccess(body)) return;
       const data = recordField(body, 'data');
       if (data === undefined) throw unexpectedAnswer();
+      // Another post has been asked for since: this one is no longer the one on show.
+      if (!singlePostRequest.isLatest(getState, requestId)) return;
       dispatch(
         saveCurrentFetchedPost({ data: data as unknown as Post, isPostFetchingPending: false }),
       );
