@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-const brandGreen = '#01ba76';
+import { BRAND_GREEN_TEXT, TEXT_GREY } from '@/app/colors';
+
+const brandGreen = BRAND_GREEN_TEXT;
 
 // One set of styles for the phone blocks and the web stand-in, so both draw the same layout.
 export const adStyles = StyleSheet.create({
@@ -79,7 +81,7 @@ export const adStyles = StyleSheet.create({
   },
   advertiser: {
     fontSize: 10,
-    color: 'grey',
+    color: TEXT_GREY,
   },
   listAdvertiser: {
     marginBottom: 10,
@@ -88,9 +90,10 @@ export const adStyles = StyleSheet.create({
     fontSize: 12,
     color: '#ff9800',
   },
+  // Finger-high, a little over the 40 points of the ads' own layout.
   callToAction: {
-    height: 40,
-    lineHeight: 40,
+    height: 44,
+    lineHeight: 44,
     paddingHorizontal: 12,
     backgroundColor: brandGreen,
     borderRadius: 5,

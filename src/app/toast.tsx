@@ -3,9 +3,11 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import type { ToastKind, ToastService } from '@/state/services';
 
+import { BRAND_GREEN_TEXT, WARNING_ORANGE_TEXT } from './colors';
+
 export const toastColors: Record<ToastKind, string> = {
-  warning: '#ff9800',
-  success: '#01ba76',
+  warning: WARNING_ORANGE_TEXT,
+  success: BRAND_GREEN_TEXT,
 };
 
 function Bubble({ kind, text }: { kind: ToastKind; text?: string }) {

@@ -2,6 +2,9 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { MIN_TOUCH } from '@/app/a11y';
+import { BRAND_GREEN_TEXT } from '@/app/colors';
+
 import { CalculatorForm } from './CalculatorForm';
 import { CalculatorResults } from './CalculatorResults';
 import type { LocationKey } from './CostTable';
@@ -31,10 +34,11 @@ export function CalculatorScreen() {
       <CalculatorForm onAreaChange={handleAreaChange} onLocationChange={setLocation} />
       <Button
         mode="contained"
-        buttonColor="#01ba76"
+        buttonColor={BRAND_GREEN_TEXT}
         textColor="#fff"
         onPress={handleCalculate}
         style={styles.button}
+        contentStyle={styles.buttonContent}
         testID="calculator-calculate"
       >
         Calculate
@@ -58,4 +62,5 @@ const styles = StyleSheet.create({
     marginTop: 20,
     borderRadius: 4,
   },
+  buttonContent: { minHeight: MIN_TOUCH },
 });

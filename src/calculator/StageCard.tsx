@@ -1,6 +1,9 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MIN_TOUCH } from '@/app/a11y';
+import { TEXT_GREY } from '@/app/colors';
+
 import { mapping, type StageType } from './CostTable';
 import { formatAmount, itemRows } from './estimate';
 
@@ -36,16 +39,16 @@ export function StageCard({
   return (
     <View style={styles.card} testID={testID}>
       <Pressable
-        style={styles.row}
+        style={[styles.row, styles.head]}
         onPress={() => setOpen((wasOpen) => !wasOpen)}
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
         testID={`${testID}-head`}
       >
-        <Text style={[styles.half, styles.head]} testID={`${testID}-stage`}>
+        <Text style={[styles.half, styles.headText]} testID={`${testID}-stage`}>
           {stage.toUpperCase()}
         </Text>
-        <Text style={[styles.half, styles.head]} testID={`${testID}-cost`}>
+        <Text style={[styles.half, styles.headText]} testID={`${testID}-cost`}>
           {`Rs. ${cost}`.toUpperCase()}
         </Text>
       </Pressable>
@@ -77,15 +80,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     paddingVertical: 8,
   },
+  // The head row is a control: finger-high.
+  head: {
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+  },
   half: {
     flex: 1,
   },
-  head: {
+  headText: {
     fontWeight: 'bold',
     color: '#222',
   },
   item: {
     fontWeight: 'bold',
-    color: 'grey',
+    color: TEXT_GREY,
   },
 });

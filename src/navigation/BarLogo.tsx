@@ -9,8 +9,8 @@ export function BarLogo() {
       source={images.logoBlueWhite}
       style={styles.logo}
       contentFit="contain"
+      // The label is the picture's alt text in browsers; a role would name the frame instead.
       accessibilityLabel="Brikolo"
-      accessibilityRole="image"
     />
   );
 }

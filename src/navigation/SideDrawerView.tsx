@@ -1,9 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import type { ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { decorative } from '@/app/a11y';
+import { TEXT_GREY } from '@/app/colors';
 import { images } from '@/images';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -28,19 +30,23 @@ export function SideDrawerView({
   const insets = useSafeAreaInsets();
   return (
     <ScrollView contentContainerStyle={{ paddingTop: insets.top }} testID="side-drawer">
-      <Pressable
-        onPress={onHeaderPress}
-        disabled={!onHeaderPress}
-        accessibilityRole={onHeaderPress ? 'button' : undefined}
-        accessibilityLabel={onHeaderPress ? 'Sign in' : undefined}
-        style={styles.header}
-        testID="drawer-header"
-      >
-        <Image source={images.brikoloLogo} style={styles.logo} contentFit="contain" />
-        <Text style={styles.greeting} accessibilityRole="header" testID="drawer-greeting">
-          {`Hi, ${greetingName}`}
-        </Text>
-      </Pressable>
+      {onHeaderPress ? (
+        <Pressable
+          onPress={onHeaderPress}
+          accessibilityRole="button"
+          // The label starts with the greeting on show, so that voice control finds it by it.
+          accessibilityLabel={`Hi, ${greetingName}. Sign in`}
+          style={styles.header}
+          testID="drawer-header"
+        >
+          <DrawerHeader greetingName={greetingName} />
+        </Pressable>
+      ) : (
+        // Signed in, the header does nothing, so it is no control.
+        <View style={styles.header} testID="drawer-header">
+          <DrawerHeader greetingName={greetingName} />
+        </View>
+      )}
       {items.map((item, index) => (
         <Pressable
           key={item.key}
@@ -55,6 +61,17 @@ export function SideDrawerView({
         </Pressable>
       ))}
     </ScrollView>
+  );
+}
+
+function DrawerHeader({ greetingName }: { greetingName: string }) {
+  return (
+    <>
+      <Image source={images.brikoloLogo} style={styles.logo} contentFit="contain" {...decorative} />
+      <Text style={styles.greeting} accessibilityRole="header" testID="drawer-greeting">
+        {`Hi, ${greetingName}`}
+      </Text>
+    </>
   );
 }
 
@@ -75,5 +92,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
   },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
-  label: { marginLeft: 16, fontSize: 12, fontWeight: 'bold', color: '#777' },
+  label: { marginLeft: 16, fontSize: 12, fontWeight: 'bold', color: TEXT_GREY },
 });

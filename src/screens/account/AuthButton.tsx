@@ -1,7 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { brandGreen } from './theme';
+import { MIN_TOUCH } from '@/app/a11y';
+
+import { brandGreenText } from './theme';
 
 /** The full-width green button of an account form; it stays enabled while a request runs. */
 export function AuthButton({
@@ -16,10 +18,11 @@ export function AuthButton({
   return (
     <Button
       mode="contained"
-      buttonColor={brandGreen}
+      buttonColor={brandGreenText}
       textColor="#fff"
       onPress={onPress}
       style={styles.button}
+      contentStyle={styles.content}
       labelStyle={styles.label}
       testID={testID}
     >
@@ -30,5 +33,6 @@ export function AuthButton({
 
 const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', marginTop: 28, borderRadius: 4 },
+  content: { minHeight: MIN_TOUCH },
   label: { fontSize: 16, paddingVertical: 2 },
 });

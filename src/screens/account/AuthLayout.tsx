@@ -40,7 +40,6 @@ export function AuthLayout({
         style={styles.logo}
         contentFit="contain"
         accessibilityLabel="Brikolo logo"
-        accessibilityRole="image"
       />
       <Text style={styles.heading} accessibilityRole="header">
         {heading}

@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { brandGreen, darkGrey } from './theme';
+import { MIN_TOUCH } from '@/app/a11y';
+
+import { brandGreenText, darkGrey } from './theme';
 
 /** A centred line of dark-grey text and a green link; the whole line is one touch target. */
 export function LinkLine({
@@ -21,7 +23,6 @@ export function LinkLine({
       onPress={onPress}
       accessibilityRole="link"
       accessibilityLabel={`${text}${link}`.trim()}
-      hitSlop={8}
       style={[styles.line, align === 'right' && styles.right]}
       testID={testID}
     >
@@ -34,9 +35,14 @@ export function LinkLine({
 }
 
 const styles = StyleSheet.create({
-  line: { marginTop: 20, alignSelf: 'center', paddingVertical: 4 },
-  right: { alignSelf: 'flex-end', marginTop: 14 },
+  line: {
+    marginTop: 10,
+    alignSelf: 'center',
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+  },
+  right: { alignSelf: 'flex-end', marginTop: 4 },
   text: { color: darkGrey, fontSize: 14, textAlign: 'center' },
   rightText: { textAlign: 'right' },
-  link: { color: brandGreen, fontWeight: '600' },
+  link: { color: brandGreenText, fontWeight: '600' },
 });

@@ -7,7 +7,7 @@ import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { ChangePassword } from './ChangePassword';
 import { type ProfileForm, ProfileTab } from './ProfileTab';
-import { brandGreen, darkGrey } from './theme';
+import { brandGreen, brandGreenText, darkGrey } from './theme';
 
 type TabRoute = { key: 'profile' | 'password'; title: string; testID: string };
 
@@ -42,7 +42,7 @@ function renderTabBar(
   return (
     <TabBar
       {...props}
-      activeColor={brandGreen}
+      activeColor={brandGreenText}
       inactiveColor={darkGrey}
       indicatorStyle={styles.indicator}
       style={styles.tabBar}

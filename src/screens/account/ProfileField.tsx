@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { GlyphName } from './AuthInput';
-import { brandGreen, darkGrey } from './theme';
+import { brandGreen, darkGrey, grey } from './theme';
 
 /** A profile row: its label stacked above a glyph and the input. */
 export function ProfileField({
@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ccc',
   },
   glyph: { marginRight: 10 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 10, color: '#222' },
-  readOnly: { color: '#777' },
+  input: { flex: 1, minHeight: 44, fontSize: 16, paddingVertical: 10, color: '#222' },
+  readOnly: { color: grey },
 });

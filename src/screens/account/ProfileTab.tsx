@@ -34,7 +34,6 @@ export function ProfileTab({
         style={styles.logo}
         contentFit="contain"
         accessibilityLabel="Brikolo logo"
-        accessibilityRole="image"
       />
       <ProfileField
         icon="account-outline"

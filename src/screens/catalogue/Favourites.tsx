@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { decorative } from '@/app/a11y';
 import { Loading } from '@/app/Loading';
 import { images } from '@/images';
 import { fetchFavouritePost } from '@/state/author';
@@ -77,7 +78,7 @@ export function FavouritesView({ posts, isPending, hasNext, onFetchMore }: Favou
           <Loading />
         ) : (
           <View style={styles.empty} testID="favourites-empty">
-            <Image source={images.favoritesHome} style={styles.emptyPicture} accessible={false} />
+            <Image source={images.favoritesHome} style={styles.emptyPicture} {...decorative} />
             <Text style={styles.emptyText} accessibilityRole="text">
               {NO_FAVOURITES}
             </Text>

@@ -253,9 +253,9 @@ describe('PostCard drawing and touches', () => {
     expect(screen.getByText('Creator 1')).toBeTruthy();
     expect(screen.getByText('Design number 1')).toBeTruthy();
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-    expect(labels.filter((l) => ['Like', 'Favourite', 'Video', 'Share'].includes(l))).toEqual([
-      'Like',
-      'Favourite',
+    expect(labels.filter((l) => ['Like, 1', 'Favorite', 'Video', 'Share'].includes(l))).toEqual([
+      'Like, 1',
+      'Favorite',
       'Share',
     ]);
     expect(screen.getByText('Favorite')).toBeTruthy();

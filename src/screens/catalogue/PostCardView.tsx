@@ -11,6 +11,8 @@ import {
   View,
 } from 'react-native';
 
+import { decorative } from '@/app/a11y';
+import { BRAND_GREEN_TEXT, TEXT_GREY } from '@/app/colors';
 import { settings } from '@/app/settings';
 import { images } from '@/images';
 import type { Post } from '@/state/types';
@@ -52,6 +54,8 @@ export function PostCardView(props: PostCardViewProps) {
   const description = authorCard ? '' : cardDescription(post.mapDescription);
   return (
     // The whole card opens the details; the creator row and the buttons take their own touches.
+    // The description stays outside the labelled picture button, whose name then matches what
+    // it shows, and is read as plain text.
     <Pressable
       accessible={false}
       onPress={onCardPress}
@@ -66,12 +70,12 @@ export function PostCardView(props: PostCardViewProps) {
         testID={`post-open-${id}`}
       >
         <Picture post={post} roundedTop={authorCard === true} />
-        {description !== '' ? (
-          <Text style={styles.description} testID={`post-description-${id}`}>
-            {description}
-          </Text>
-        ) : null}
       </Pressable>
+      {description !== '' ? (
+        <Text style={styles.description} testID={`post-description-${id}`}>
+          {description}
+        </Text>
+      ) : null}
       <ActionBar {...props} id={id} />
     </Pressable>
   );
@@ -91,7 +95,7 @@ function CreatorRow({ post, onPress }: { post: Post; onPress(): void }) {
       testID={`post-author-${String(post._id)}`}
     >
       {photo !== '' ? (
-        <Image source={{ uri: photo }} style={styles.creatorPhoto} accessible={false} />
+        <Image source={{ uri: photo }} style={styles.creatorPhoto} {...decorative} />
       ) : (
         <View style={styles.creatorPhoto} />
       )}
@@ -130,7 +134,7 @@ function Picture({ post, roundedTop }: { post: Post; roundedTop: boolean }) {
           source={images.dummyPost}
           style={styles.placeholder}
           contentFit="cover"
-          accessible={false}
+          {...decorative}
           testID={`post-placeholder-${String(post._id)}`}
         />
       )}
@@ -156,7 +160,8 @@ function ActionBar(props: PostCardViewProps & { id: string }) {
   return (
     <View style={styles.actionBar}>
       <ActionButton
-        label="Like"
+        // Names hold the text on show, so that voice control finds them by it.
+        label={`Like, ${likeCount}`}
         icon={isLiked ? 'heart' : 'heart-outline'}
         color={isLiked ? LIKED_RED : '#000'}
         text={String(likeCount)}
@@ -166,7 +171,7 @@ function ActionBar(props: PostCardViewProps & { id: string }) {
         testID={`like-${id}`}
       />
       <ActionButton
-        label="Favourite"
+        label="Favorite"
         icon={isFavourite ? 'star' : 'star-outline'}
         color={isFavourite ? FAVOURITE_ORANGE : WARNING_ORANGE}
         text="Favorite"
@@ -248,14 +253,14 @@ const styles = StyleSheet.create({
   creatorName: {
     flex: 1,
     marginLeft: 10,
-    color: BRAND_GREEN,
+    color: BRAND_GREEN_TEXT,
     fontWeight: 'bold',
     fontSize: 16,
   },
   pictureBox: { alignItems: 'center' },
   placeholder: { width: '100%', height: 150 },
   roundedTop: { borderTopLeftRadius: 15, borderTopRightRadius: 15, overflow: 'hidden' },
-  description: { color: 'grey', fontSize: 14, paddingHorizontal: 12, paddingTop: 10 },
+  description: { color: TEXT_GREY, fontSize: 14, paddingHorizontal: 12, paddingTop: 10 },
   actionBar: {
     flexDirection: 'row',
     justifyContent: 'space-around',

@@ -2,10 +2,8 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BRAND_GREEN_TEXT, WARNING_ORANGE_TEXT } from '@/app/colors';
 import type { Creator } from '@/state/types';
-
-const BRAND_GREEN = '#01ba76';
-const WARNING_ORANGE = '#ff9800';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -54,7 +52,7 @@ export function AuthorBottomBar({ author, onShare, onCall, onWhatsapp }: AuthorB
           label="Call now"
           onPress={onCall}
           testID="author-call"
-          background={WARNING_ORANGE}
+          background={WARNING_ORANGE_TEXT}
         />
       )}
       {author.dndWhatsapp === true ? null : (
@@ -70,7 +68,7 @@ export function AuthorBottomBar({ author, onShare, onCall, onWhatsapp }: AuthorB
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 50, flexDirection: 'row', backgroundColor: BRAND_GREEN },
+  bar: { height: 50, flexDirection: 'row', backgroundColor: BRAND_GREEN_TEXT },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { color: '#fff', fontSize: 12, marginTop: 2 },
 });

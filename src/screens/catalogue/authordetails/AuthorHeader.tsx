@@ -8,6 +8,7 @@ import {
   View,
 } from 'react-native';
 
+import { TEXT_GREY } from '@/app/colors';
 import { images } from '@/images';
 import type { Creator } from '@/state/types';
 
@@ -109,7 +110,7 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', paddingTop: 16, paddingBottom: 10, paddingHorizontal: 8 },
   photo: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#e6e6e6' },
   name: { marginTop: 10, fontSize: 24, fontWeight: 'bold', color: '#222', textAlign: 'center' },
-  bio: { marginTop: 4, color: 'grey', textAlign: 'center', fontSize: 14 },
+  bio: { marginTop: 4, color: TEXT_GREY, textAlign: 'center', fontSize: 14 },
   strip: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -126,7 +127,7 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  item: { alignItems: 'center', minWidth: 64 },
+  item: { alignItems: 'center', justifyContent: 'center', minWidth: 64, minHeight: 44 },
   itemLabel: { color: '#555', fontSize: 13, marginBottom: 4 },
   count: { fontSize: 22, fontWeight: 'bold', color: '#222', lineHeight: 30 },
   logo: { width: 30, height: 30 },

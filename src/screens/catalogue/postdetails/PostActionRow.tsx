@@ -20,7 +20,8 @@ export function PostActionRow(props: PostActionRowProps) {
   return (
     <View style={styles.row} testID="details-actions">
       <Action
-        label="Like"
+        // Names hold the text on show, so that voice control finds them by it.
+        label={`Like, ${props.likes}`}
         icon={isLiked ? 'heart' : 'heart-outline'}
         color={isLiked ? LIKED_RED : '#000'}
         text={String(props.likes)}
@@ -29,7 +30,7 @@ export function PostActionRow(props: PostActionRowProps) {
         testID="details-like"
       />
       <Action
-        label="Favourite"
+        label="Favorite"
         icon={isFavourite ? 'star' : 'star-outline'}
         color={isFavourite ? FAVOURITE_ORANGE : WARNING_ORANGE}
         text="Favorite"

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BROAD_RULE } from './colors';
+import { BROAD_RULE, TEXT_GREY } from './colors';
 import type { FeatureText } from './postDetailsData';
 
 export interface PostFeatureTableProps {
@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: 8 },
   rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#d6d6d6' },
   cell: { flex: 1, fontSize: 14, color: '#333', paddingRight: 8 },
-  head: { color: '#aaa', textTransform: 'uppercase', fontSize: 13 },
+  head: { color: TEXT_GREY, textTransform: 'uppercase', fontSize: 13 },
 });

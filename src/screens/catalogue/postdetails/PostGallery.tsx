@@ -53,6 +53,7 @@ export function PostGallery({ images, startIndex, onClose }: PostGalleryProps) {
       animationType="fade"
       statusBarTranslucent
       onRequestClose={onClose}
+      accessibilityLabel="Pictures"
       testID="gallery-modal"
     >
       {/* A modal is a separate window on Android: its gestures need their own root. */}

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { decorative, MIN_TOUCH } from '@/app/a11y';
 import { images as appImages } from '@/images';
 
 import { BRAND_GREEN, DOT_GREY } from './colors';
@@ -54,7 +55,12 @@ export function PostImageSlider({ images }: PostImageSliderProps) {
   if (images.length === 0) {
     return (
       <View style={styles.slider} testID="details-slider">
-        <Image source={appImages.dummyPost} style={styles.fill} contentFit="contain" />
+        <Image
+          source={appImages.dummyPost}
+          style={styles.fill}
+          contentFit="contain"
+          {...decorative}
+        />
       </View>
     );
   }
@@ -74,27 +80,36 @@ export function PostImageSlider({ images }: PostImageSliderProps) {
         renderItem={({ item, index }) => (
           <Pressable
             onPress={() => openGallery(index)}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`Open picture ${index + 1} of ${images.length} full screen`}
             style={{ width, height: HEIGHT }}
             testID={`slider-picture-${index}`}
           >
-            <Image source={{ uri: item }} style={styles.fill} contentFit="contain" />
+            <Image
+              source={{ uri: item }}
+              style={styles.fill}
+              contentFit="contain"
+              {...decorative}
+            />
           </Pressable>
         )}
       />
       <View style={styles.dots} pointerEvents="box-none">
         {images.map((uri, index) => (
+          // A finger-sized touch area around the small dot.
           <Pressable
             key={`${index}-${uri}`}
             onPress={() => showPage(index)}
             accessibilityRole="button"
             accessibilityLabel={`Show picture ${index + 1}`}
             accessibilityState={{ selected: index === shown }}
-            hitSlop={6}
-            style={[styles.dot, { backgroundColor: index === shown ? BRAND_GREEN : DOT_GREY }]}
-            testID={`slider-dot-${index}`}
-          />
+            style={styles.dotTarget}
+          >
+            <View
+              style={[styles.dot, { backgroundColor: index === shown ? BRAND_GREEN : DOT_GREY }]}
+              testID={`slider-dot-${index}`}
+            />
+          </Pressable>
         ))}
       </View>
       {galleryOpen ? (
@@ -109,11 +124,19 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   dots: {
     position: 'absolute',
-    bottom: 10,
+    bottom: 0,
     left: 0,
     right: 0,
     flexDirection: 'row',
     justifyContent: 'center',
   },
-  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 5 },
+  dotTarget: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    // Many pictures share the width rather than run off the screen.
+    flexShrink: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 10, height: 10, borderRadius: 5 },
 });

@@ -1,5 +1,10 @@
-export const BRAND_GREEN = '#01ba76';
-export const WARNING_ORANGE = '#ff9800';
+export {
+  BRAND_GREEN,
+  BRAND_GREEN_TEXT,
+  TEXT_GREY,
+  WARNING_ORANGE,
+  WARNING_ORANGE_TEXT,
+} from '@/app/colors';
 export const LIKED_RED = '#ee3255';
 export const FAVOURITE_ORANGE = '#ff963b';
 export const DOT_GREY = '#e2e2e2';

@@ -4,10 +4,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MIN_TOUCH } from '@/app/a11y';
+import { BRAND_GREEN_TEXT } from '@/app/colors';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { fetchSearchedPosts } from '@/state/posts';
 
-const BRAND_GREEN = '#01ba76';
 export const SEARCH_PLACEHOLDER = 'Search for Author, Posts and more...';
 
 /** The search scene's bar: a cross that leaves, the search field and a magnifier that sends. */
@@ -45,7 +46,6 @@ export function SearchBar() {
             accessibilityRole="button"
             accessibilityLabel="Go back"
             testID="search-back"
-            hitSlop={6}
             style={styles.glyph}
           >
             <Ionicons name="close" size={22} color="#555" />
@@ -68,7 +68,6 @@ export function SearchBar() {
             accessibilityRole="button"
             accessibilityLabel="Search"
             testID="search-submit"
-            hitSlop={6}
             style={styles.glyph}
           >
             <Ionicons name="search" size={22} color="#555" />
@@ -80,16 +79,24 @@ export function SearchBar() {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: BRAND_GREEN },
+  // The same shade as the other bars.
+  bar: { backgroundColor: BRAND_GREEN_TEXT },
   row: { height: 56, justifyContent: 'center', paddingHorizontal: 10 },
   field: {
-    height: 40,
-    borderRadius: 20,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
     backgroundColor: '#fff',
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,
   },
-  glyph: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, height: 40, fontSize: 15, color: '#222', paddingVertical: 0, outlineWidth: 0 },
+  glyph: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  input: {
+    flex: 1,
+    height: MIN_TOUCH,
+    fontSize: 15,
+    color: '#222',
+    paddingVertical: 0,
+    outlineWidth: 0,
+  },
 });

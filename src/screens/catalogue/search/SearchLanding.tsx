@@ -2,6 +2,8 @@ import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MIN_TOUCH } from '@/app/a11y';
+import { BRAND_GREEN_TEXT } from '@/app/colors';
 import { resetAuthorPosts, suggestedAuthor } from '@/state/author';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { fetchSearchedPosts } from '@/state/posts';
@@ -15,7 +17,6 @@ import { RandomFacts } from './RandomFacts';
 import { SuggestedAuthors } from './SuggestedAuthors';
 import { TagPills } from './TagPills';
 
-const BRAND_GREEN = '#01ba76';
 export const FACT_COUNT = 5;
 
 function drawFacts(): string[] {
@@ -128,8 +129,9 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: BRAND_GREEN,
-    borderRadius: 20,
+    backgroundColor: BRAND_GREEN_TEXT,
+    borderRadius: 22,
+    minHeight: MIN_TOUCH,
     paddingHorizontal: 18,
     paddingVertical: 10,
     marginVertical: 6,

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { decorative } from '@/app/a11y';
 import type { Creator } from '@/state/types';
 
 import { LayoutUtil } from '../LayoutUtil';
@@ -33,7 +34,7 @@ function AuthorEntry({ author, onPress }: EntryProps) {
       style={styles.entry}
     >
       {photo !== '' ? (
-        <Image source={{ uri: photo }} style={styles.photo} accessible={false} />
+        <Image source={{ uri: photo }} style={styles.photo} {...decorative} />
       ) : (
         <View style={styles.photo} />
       )}

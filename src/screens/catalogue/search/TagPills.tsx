@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MIN_TOUCH } from '@/app/a11y';
+
 import { browseTags, coloursOfTag } from './browseTags';
 
 /** The 17 browse tags as pills, flowing and wrapping, each in its colour pair. */
@@ -9,15 +11,20 @@ export function TagPills({ onTagClick }: { onTagClick(index: number): void }) {
       {browseTags.map((tag, index) => {
         const colours = coloursOfTag(index);
         return (
+          // The touch area is finger-high around the small pill.
           <Pressable
             key={tag}
             onPress={() => onTagClick(index)}
             accessibilityRole="button"
             accessibilityLabel={`Search for ${tag}`}
-            testID={`search-tag-${tag}`}
-            style={[styles.pill, { backgroundColor: colours.background }]}
+            style={styles.target}
           >
-            <Text style={[styles.label, { color: colours.text }]}>{tag}</Text>
+            <View
+              style={[styles.pill, { backgroundColor: colours.background }]}
+              testID={`search-tag-${tag}`}
+            >
+              <Text style={[styles.label, { color: colours.text }]}>{tag}</Text>
+            </View>
           </Pressable>
         );
       })}
@@ -27,6 +34,13 @@ export function TagPills({ onTagClick }: { onTagClick(index: number): void }) {
 
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
-  pill: { borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6, margin: 4 },
+  target: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 4,
+  },
+  pill: { borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6 },
   label: { fontSize: 12, fontWeight: '600' },
 });
