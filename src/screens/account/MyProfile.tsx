@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
 import { updateMe, type UpdateMePayload } from '@/state/auth';
@@ -36,12 +36,34 @@ function useProfileForm(user: ProfileForm) {
   return [form, setForm] as const;
 }
 
+/**
+ * The bar draws each title twice, in both colours, to fade between them; browsers would read
+ * both copies as the tab's text. Only the copy in the tab's present colour is drawn.
+ */
+function tabOptions(shownKey: TabRoute['key']) {
+  const label = ({
+    route,
+    focused,
+    color,
+  }: {
+    route: TabRoute;
+    focused: boolean;
+    color: string;
+  }) =>
+    focused === (route.key === shownKey) ? (
+      <Text style={[styles.tabLabel, { color }]}>{route.title}</Text>
+    ) : null;
+  return Object.fromEntries(tabs.map((tab) => [tab.key, { label }]));
+}
+
 function renderTabBar(
   props: SceneRendererProps & { navigationState: { index: number; routes: TabRoute[] } },
 ) {
+  const shown = props.navigationState.routes[props.navigationState.index];
   return (
     <TabBar
       {...props}
+      options={tabOptions(shown.key)}
       activeColor={brandGreenText}
       inactiveColor={darkGrey}
       indicatorStyle={styles.indicator}
@@ -103,4 +125,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   tabBar: { backgroundColor: '#fff', elevation: 2, shadowOpacity: 0.1 },
   indicator: { backgroundColor: brandGreen, height: 2 },
+  // The bar's own label look.
+  tabLabel: { margin: 4, fontSize: 14, fontWeight: '500', backgroundColor: 'transparent' },
 });
