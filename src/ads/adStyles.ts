@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { BRAND_GREEN_TEXT, TEXT_GREY } from '@/app/colors';
+import { BRAND_GREEN, TEXT_GREY } from '@/app/colors';
 
-const brandGreen = BRAND_GREEN_TEXT;
+const brandGreen = BRAND_GREEN;
 
 // One set of styles for the phone blocks and the web stand-in, so both draw the same layout.
 export const adStyles = StyleSheet.create({

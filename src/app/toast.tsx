@@ -3,11 +3,11 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import type { ToastKind, ToastService } from '@/state/services';
 
-import { BRAND_GREEN_TEXT, WARNING_ORANGE_TEXT } from './colors';
+import { BRAND_GREEN, WARNING_ORANGE } from './colors';
 
 export const toastColors: Record<ToastKind, string> = {
-  warning: WARNING_ORANGE_TEXT,
-  success: BRAND_GREEN_TEXT,
+  warning: WARNING_ORANGE,
+  success: BRAND_GREEN,
 };
 
 function Bubble({ kind, text }: { kind: ToastKind; text?: string }) {

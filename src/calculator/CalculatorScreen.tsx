@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { MIN_TOUCH } from '@/app/a11y';
-import { BRAND_GREEN_TEXT } from '@/app/colors';
+import { BRAND_GREEN } from '@/app/colors';
 
 import { CalculatorForm } from './CalculatorForm';
 import { CalculatorResults } from './CalculatorResults';
@@ -34,7 +34,7 @@ export function CalculatorScreen() {
       <CalculatorForm onAreaChange={handleAreaChange} onLocationChange={setLocation} />
       <Button
         mode="contained"
-        buttonColor={BRAND_GREEN_TEXT}
+        buttonColor={BRAND_GREEN}
         textColor="#fff"
         onPress={handleCalculate}
         style={styles.button}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BRAND_GREEN_TEXT } from '@/app/colors';
+import { BRAND_GREEN } from '@/app/colors';
 
 /** The shared bar: equal flexible sides so the middle stays centred whatever they hold. */
 export function NavBar({
@@ -28,7 +28,7 @@ export function NavBar({
 
 const styles = StyleSheet.create({
   // The bar holds white titles, so it takes the shade that white text can stand on.
-  bar: { backgroundColor: BRAND_GREEN_TEXT },
+  bar: { backgroundColor: BRAND_GREEN },
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
   side: { flex: 1, flexDirection: 'row' },
   left: { justifyContent: 'flex-start' },

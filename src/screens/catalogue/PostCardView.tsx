@@ -12,14 +12,13 @@ import {
 } from 'react-native';
 
 import { decorative } from '@/app/a11y';
-import { BRAND_GREEN_TEXT, TEXT_GREY } from '@/app/colors';
+import { BRAND_GREEN, TEXT_GREY } from '@/app/colors';
 import { settings } from '@/app/settings';
 import { images } from '@/images';
 import type { Post } from '@/state/types';
 
 import { firstPicture } from './postActions';
 
-const BRAND_GREEN = '#01ba76';
 export const LIKED_RED = '#ee3255';
 export const FAVOURITE_ORANGE = '#ff963b';
 export const WARNING_ORANGE = '#ff9800';
@@ -253,7 +252,7 @@ const styles = StyleSheet.create({
   creatorName: {
     flex: 1,
     marginLeft: 10,
-    color: BRAND_GREEN_TEXT,
+    color: BRAND_GREEN,
     fontWeight: 'bold',
     fontSize: 16,
   },

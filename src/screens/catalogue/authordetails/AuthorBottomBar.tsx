@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_GREEN_TEXT, WARNING_ORANGE_TEXT } from '@/app/colors';
+import { BRAND_GREEN, WARNING_ORANGE } from '@/app/colors';
 import type { Creator } from '@/state/types';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -52,7 +52,7 @@ export function AuthorBottomBar({ author, onShare, onCall, onWhatsapp }: AuthorB
           label="Call now"
           onPress={onCall}
           testID="author-call"
-          background={WARNING_ORANGE_TEXT}
+          background={WARNING_ORANGE}
         />
       )}
       {author.dndWhatsapp === true ? null : (
@@ -68,7 +68,7 @@ export function AuthorBottomBar({ author, onShare, onCall, onWhatsapp }: AuthorB
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 50, flexDirection: 'row', backgroundColor: BRAND_GREEN_TEXT },
+  bar: { height: 50, flexDirection: 'row', backgroundColor: BRAND_GREEN },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { color: '#fff', fontSize: 12, marginTop: 2 },
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { open } from '@/platform/links';
 import type { Creator } from '@/state/types';
 
-import { BRAND_GREEN_TEXT, WARNING_ORANGE_TEXT } from './colors';
+import { BRAND_GREEN, WARNING_ORANGE } from './colors';
 import { callUrl, creatorId, shownText, whatsappUrl } from './postDetailsData';
 
 export interface PostContactBarProps {
@@ -81,8 +81,8 @@ function Item(props: {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: BRAND_GREEN_TEXT },
+  bar: { flexDirection: 'row', backgroundColor: BRAND_GREEN },
   item: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
-  call: { backgroundColor: WARNING_ORANGE_TEXT },
+  call: { backgroundColor: WARNING_ORANGE },
   label: { color: '#fff', fontSize: 13, marginTop: 2 },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { decorative } from '@/app/a11y';
 import type { Creator } from '@/state/types';
 
-import { BRAND_GREEN_TEXT, BROAD_RULE } from './colors';
+import { BRAND_GREEN, BROAD_RULE } from './colors';
 import { creatorId, shownText, viewsText } from './postDetailsData';
 
 export interface PostHeaderRowProps {
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   creator: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   photo: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#e2e2e2' },
-  name: { flex: 1, marginLeft: 10, fontSize: 16, fontWeight: 'bold', color: BRAND_GREEN_TEXT },
+  name: { flex: 1, marginLeft: 10, fontSize: 16, fontWeight: 'bold', color: BRAND_GREEN },
   views: { flexDirection: 'row', alignItems: 'center', marginLeft: 12 },
   viewsText: { marginLeft: 5, fontSize: 14, color: '#555' },
 });

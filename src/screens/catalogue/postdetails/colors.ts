@@ -1,9 +1,7 @@
 export {
   BRAND_GREEN,
-  BRAND_GREEN_TEXT,
   TEXT_GREY,
   WARNING_ORANGE,
-  WARNING_ORANGE_TEXT,
 } from '@/app/colors';
 export const LIKED_RED = '#ee3255';
 export const FAVOURITE_ORANGE = '#ff963b';

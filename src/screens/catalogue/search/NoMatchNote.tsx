@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_GREEN_TEXT } from '@/app/colors';
+import { BRAND_GREEN } from '@/app/colors';
 import { images } from '@/images';
 
 /** Shown on the landing page after a search that found nothing. */
@@ -22,5 +22,5 @@ const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: 16, paddingHorizontal: 16 },
   face: { width: 80, height: 80 },
   text: { marginTop: 10, textAlign: 'center', fontWeight: 'bold', color: '#333', fontSize: 15 },
-  keyword: { fontSize: 18, fontWeight: 'bold', color: BRAND_GREEN_TEXT },
+  keyword: { fontSize: 18, fontWeight: 'bold', color: BRAND_GREEN },
 });

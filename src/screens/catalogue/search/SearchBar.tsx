@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MIN_TOUCH } from '@/app/a11y';
-import { BRAND_GREEN_TEXT } from '@/app/colors';
+import { BRAND_GREEN } from '@/app/colors';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { fetchSearchedPosts } from '@/state/posts';
 
@@ -80,7 +80,7 @@ export function SearchBar() {
 
 const styles = StyleSheet.create({
   // The same shade as the other bars.
-  bar: { backgroundColor: BRAND_GREEN_TEXT },
+  bar: { backgroundColor: BRAND_GREEN },
   row: { height: 56, justifyContent: 'center', paddingHorizontal: 10 },
   field: {
     height: MIN_TOUCH,

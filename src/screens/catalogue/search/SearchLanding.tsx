@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH } from '@/app/a11y';
-import { BRAND_GREEN_TEXT } from '@/app/colors';
+import { BRAND_GREEN } from '@/app/colors';
 import { resetAuthorPosts, suggestedAuthor } from '@/state/author';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { fetchSearchedPosts } from '@/state/posts';
@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: BRAND_GREEN_TEXT,
+    backgroundColor: BRAND_GREEN,
     borderRadius: 22,
     minHeight: MIN_TOUCH,
     paddingHorizontal: 18,

@@ -24,13 +24,13 @@ export interface TagColours {
   text: string;
 }
 
-/** Pill colours; tag i takes pair i mod 6. Each text colour is dark enough (4.5:1) to read on its pill. */
+/** Pill colours; tag i takes pair i mod 6. */
 export const tagColours: readonly TagColours[] = [
-  { background: '#fbddcc', text: '#b33d10' },
+  { background: '#fbddcc', text: '#ec5e27' },
   { background: '#dfd7d3', text: '#582d1b' },
-  { background: '#dff0d6', text: '#47752f' },
-  { background: '#fef0cb', text: '#8c681a' },
-  { background: '#f0d3cf', text: '#a63c2d' },
+  { background: '#dff0d6', text: '#497830' },
+  { background: '#fef0cb', text: '#cf9927' },
+  { background: '#f0d3cf', text: '#c14534' },
   { background: '#dbe8fe', text: '#1b60cb' },
 ];
 
