@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { baseUrl, playStoreUrl, postShareBaseUrl } from '@/app/settings';
@@ -16,7 +17,7 @@ import {
   type SeenRequest,
   setupMswServer,
 } from '@/test/fakeServices';
-import { renderWithProviders } from '@/test/render';
+import { renderScenes, renderWithProviders } from '@/test/render';
 
 import { PostDetailsScreen } from './PostDetails';
 import { callUrl, whatsappUrl } from './postDetailsData';
@@ -318,5 +319,28 @@ describe('PostDetails contact bar', () => {
 
   it('builds the WhatsApp link with the text exactly as given', () => {
     expect(whatsappUrl('123')).toBe('whatsapp://send?text=contact me &phone=+91123');
+  });
+});
+
+describe('coming back to a post', () => {
+  it('shows its own post again after another post was opened above it', async () => {
+    msw.server.use(
+      http.get(`${baseUrl}/posts/:id`, ({ params }) =>
+        HttpResponse.json({
+          success: true,
+          data: { _id: params.id, mapDescription: `Plan ${params.id}`, mapImages: [] },
+        }),
+      ),
+    );
+    const { navigationRef } = await renderScenes();
+    const description = () => screen.getAllByTestId('details-description').at(-1);
+    await act(async () => navigationRef.navigate('postdetails', { postId: 'pA' }));
+    await waitFor(() => expect(description()).toHaveTextContent('Plan pA'));
+    await act(async () =>
+      navigationRef.dispatch(StackActions.push('postdetails', { postId: 'pB' })),
+    );
+    await waitFor(() => expect(description()).toHaveTextContent('Plan pB'));
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(description()).toHaveTextContent('Plan pA'));
   });
 });

@@ -1,10 +1,13 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
 
 import { Loading } from '@/app/Loading';
 import type { RootScreenProps } from '@/navigation/types';
 import { updateContactCount } from '@/state/author';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { fetchSinglePost } from '@/state/posts';
+import type { RootState } from '@/state/store';
 import type { Post } from '@/state/types';
 
 import { usePostActions } from '../postActions';
@@ -25,9 +28,16 @@ export function PostDetailsScreen({ postId }: { postId: string }) {
   // The record held before this screen's fetch belongs to an earlier opening: never show it.
   const [earlierRecord] = useState(currentPost);
 
-  useEffect(() => {
-    void dispatch(fetchSinglePost(postId));
-  }, [dispatch, postId]);
+  const store = useStore<RootState>();
+  const fetched = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      // Fetched once; again only when coming back finds another post in the shared state.
+      if (fetched.current && store.getState().posts.currentPost._id === postId) return;
+      fetched.current = true;
+      void dispatch(fetchSinglePost(postId));
+    }, [dispatch, store, postId]),
+  );
 
   const post = useMemo<Post>(
     () => ({
