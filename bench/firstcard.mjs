@@ -26,9 +26,29 @@ function watchFirstCard() {
   requestAnimationFrame(check);
 }
 
-async function timeFirstCard(browser, url) {
+/**
+ * A phone on a slow mobile network, as Lighthouse's mobile preset assumes: 150 ms round trips,
+ * 1.6 Mbit/s down, 750 kbit/s up, and a CPU four times slower.
+ */
+export const SLOW_4G = { latency: 150, down: 1.6e6 / 8, up: 750e3 / 8, cpu: 4 };
+
+async function throttle(page, profile) {
+  if (!profile) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: profile.latency,
+    downloadThroughput: profile.down,
+    uploadThroughput: profile.up,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+}
+
+async function timeFirstCard(browser, url, profile) {
   const { page, errors, close } = await freshPage(browser);
   try {
+    await throttle(page, profile);
     await page.addInitScript(watchFirstCard);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__benchFirstCard?.picture !== undefined, null, {
@@ -54,9 +74,10 @@ async function timeFirstCard(browser, url) {
   }
 }
 
-async function timeFloor(browser, url) {
+async function timeFloor(browser, url, profile) {
   const { page, close } = await freshPage(browser);
   try {
+    await throttle(page, profile);
     // A small same-origin document that loads nothing else.
     await page.goto(`${url}/production/api/v1/openapi.json`);
     return await page.evaluate(async (path) => {
@@ -75,14 +96,14 @@ async function timeFloor(browser, url) {
 }
 
 /** Alternates the two measurements so that each ratio compares neighbours in time. */
-export async function measureFirstCard(browser, url, runs) {
+export async function measureFirstCard(browser, url, runs, profile = undefined) {
   // One unmeasured round each, so that the service's own first-request costs are not counted.
-  await timeFloor(browser, url);
-  await timeFirstCard(browser, url);
+  await timeFloor(browser, url, profile);
+  await timeFirstCard(browser, url, profile);
   const results = [];
   for (let i = 0; i < runs; i++) {
-    const floor = await timeFloor(browser, url);
-    const card = await timeFirstCard(browser, url);
+    const floor = await timeFloor(browser, url, profile);
+    const card = await timeFirstCard(browser, url, profile);
     results.push({
       floor: floor.total,
       floorList: floor.list,

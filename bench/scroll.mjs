@@ -10,8 +10,15 @@ async function footprint(page, cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
-  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-  return { elements, nodes: counters.nodes, listeners: counters.jsEventListeners, heap: usedSize };
+  const dom = await page.evaluate(() => {
+    const list = document.querySelector('[data-testid="post-home"]');
+    return {
+      elements: document.getElementsByTagName('*').length,
+      cards: list?.querySelectorAll('[data-testid^="post-card-"]').length ?? 0,
+      ads: list?.querySelectorAll('[data-testid="list-ad"]').length ?? 0,
+    };
+  });
+  return { ...dom, nodes: counters.nodes, listeners: counters.jsEventListeners, heap: usedSize };
 }
 
 /** Waits until no API call has been answered and the DOM has not changed for `quietMs`. */
