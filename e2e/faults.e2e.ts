@@ -5,9 +5,14 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openPage, type Service, startService } from './harness';
-
-const API = '/production/api/v1';
+import {
+  API,
+  launchBrowser,
+  openPage,
+  recordApiCalls,
+  type Service,
+  startService,
+} from './harness';
 
 type FaultKind = '500' | 'delay' | 'drop';
 interface FaultSetting {
@@ -25,18 +30,6 @@ async function setFaults(service: Service, setting: FaultSetting): Promise<void>
     body: JSON.stringify(setting),
   });
   assert.equal(res.status, 200, await res.text());
-}
-
-/** The API calls the page makes, as "METHOD path?query" after the API prefix. */
-function recordApiCalls(page: Page): string[] {
-  const calls: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith(API)) {
-      calls.push(`${request.method()} ${url.pathname.slice(API.length)}${url.search}`);
-    }
-  });
-  return calls;
 }
 
 /** Resolves when the next API call starting with `prefix` has been answered or has failed. */

@@ -3,21 +3,14 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openPage, type Service, startService } from './harness';
-
-const API = '/production/api/v1';
-
-/** The API calls the page makes, as "METHOD path?query" after the API prefix. */
-function recordApiCalls(page: Page): string[] {
-  const calls: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith(API)) {
-      calls.push(`${request.method()} ${url.pathname.slice(API.length)}${url.search}`);
-    }
-  });
-  return calls;
-}
+import {
+  API,
+  launchBrowser,
+  openPage,
+  recordApiCalls,
+  type Service,
+  startService,
+} from './harness';
 
 /** Ids of the cards now in the page, in the page's order. */
 async function cardIds(page: Page): Promise<string[]> {

@@ -78,3 +78,17 @@ export async function openPage(browser: Browser, url: string) {
   await page.goto(url);
   return { page, logs, errors, close: () => context.close() };
 }
+
+export const API = '/production/api/v1';
+
+/** The API calls the page makes, as "METHOD path?query" after the API prefix. */
+export function recordApiCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith(API)) {
+      calls.push(`${request.method()} ${url.pathname.slice(API.length)}${url.search}`);
+    }
+  });
+  return calls;
+}

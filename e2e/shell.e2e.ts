@@ -71,7 +71,7 @@ describe('app shell in the browser', () => {
     await close();
   });
 
-  it('hands the drawer\'s outside pages to the browser', async () => {
+  it("hands the drawer's outside pages to the browser", async () => {
     const { page, close } = await openPage(browser, service.url);
     await page.evaluate(() => {
       const opened: string[] = [];
