@@ -73,7 +73,7 @@ async function main() {
   const report = [
     `# Brikolo benchmarks, ${data.date.slice(0, 10)}`,
     '',
-    `Machine: ${cpus().length} cores, ${mb(totalmem())} memory, Node ${process.version}. ` +
+    `Machine: ${cpus().length} cores, ${Math.round(totalmem() / 2 ** 30)} GB memory, Node ${process.version}. ` +
       `Medians of ${RUNS} runs (Lighthouse ${LH_RUNS}); ratios are medians of per-run ratios.`,
     '',
     table,
@@ -246,7 +246,7 @@ function renderTable(data) {
       row(
         5,
         `Existing cards re-rendered on append: ${label}`,
-        `${redrawn} of ${existing}`,
+        `${redrawn} of ${existing} (most: ${Math.max(...pick(appends, 'redrawn'))})`,
         '',
         '0',
         redrawn === 0,
