@@ -50,7 +50,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
   },
-  web: { bundler: 'metro', output: 'single', name: 'Brikolo' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Brikolo',
+    favicon: './src/images/brikolo-logo.png',
+  },
   plugins: [
     'expo-font',
     'expo-secure-store',
