@@ -7,8 +7,8 @@ import {
   createFakeServices,
   createTestStore,
   dropConnection,
+  expectJsonHeaders,
   setupMswServer,
-  type SeenRequest,
 } from '@/test/fakeServices';
 
 import {
@@ -49,16 +49,6 @@ function setup(token: string | null = null) {
   const services = createFakeServices({ token });
   const { store } = createTestStore(services);
   return { services, dispatch: store.dispatch, author: () => store.getState().author };
-}
-
-function expectJsonHeaders(seen: SeenRequest, token?: string) {
-  expect(seen.headers).toMatchObject({
-    'content-type': 'application/json',
-    accept: 'application/json',
-    'access-control-allow-origin': '*',
-  });
-  if (token === undefined) expect(seen.headers).not.toHaveProperty('authorization');
-  else expect(seen.headers.authorization).toBe(`Bearer ${token}`);
 }
 
 describe('author reducers', () => {

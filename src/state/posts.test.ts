@@ -7,8 +7,8 @@ import {
   createFakeServices,
   createTestStore,
   dropConnection,
+  expectJsonHeaders,
   setupMswServer,
-  type SeenRequest,
 } from '@/test/fakeServices';
 
 import {
@@ -57,16 +57,6 @@ function setup(token: string | null = null) {
   const services = createFakeServices({ token });
   const { store } = createTestStore(services);
   return { services, dispatch: store.dispatch, posts: () => store.getState().posts };
-}
-
-function expectJsonHeaders(seen: SeenRequest, token?: string) {
-  expect(seen.headers).toMatchObject({
-    'content-type': 'application/json',
-    accept: 'application/json',
-    'access-control-allow-origin': '*',
-  });
-  if (token === undefined) expect(seen.headers).not.toHaveProperty('authorization');
-  else expect(seen.headers.authorization).toBe(`Bearer ${token}`);
 }
 
 describe('posts reducers', () => {

@@ -138,3 +138,14 @@ export function dropConnection(verb: Verb, path: string) {
 export function captureWarnings(): jest.SpyInstance {
   return jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 }
+
+/** The JSON headers every call of the catalogue models sends, and the bearer token when given. */
+export function expectJsonHeaders(seen: SeenRequest, token?: string) {
+  expect(seen.headers).toMatchObject({
+    'content-type': 'application/json',
+    accept: 'application/json',
+    'access-control-allow-origin': '*',
+  });
+  if (token === undefined) expect(seen.headers).not.toHaveProperty('authorization');
+  else expect(seen.headers.authorization).toBe(`Bearer ${token}`);
+}

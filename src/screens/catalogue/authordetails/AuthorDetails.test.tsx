@@ -10,7 +10,7 @@ import type { Creator, Post } from '@/state/types';
 import { answer, createTestStore, setupMswServer } from '@/test/fakeServices';
 import { renderScenes, renderWithProviders } from '@/test/render';
 
-import { makePosts } from '../testPosts';
+import { heldPostAnswers, makePosts, page } from '../testPosts';
 import { authorShareMessage, callUrl, whatsappUrl } from './authorActions';
 import { AuthorDetailsScreen } from './AuthorDetailsScreen';
 
@@ -37,30 +37,6 @@ const studio: Creator = {
   authorPosts: ['x', 'y', 'z'],
 };
 
-function page(data: Post[], next?: number) {
-  return { success: true, data, pagination: next ? { next: { page: next } } : {} };
-}
-
-/** GET /posts answers that wait until the test lets them go, in order. */
-function heldPostAnswers(isPending: () => boolean) {
-  const waiting: ((body: unknown) => void)[] = [];
-  server.use(
-    http.get(`${baseUrl}/posts`, async () => {
-      const body = await new Promise((resolve) => waiting.push(resolve));
-      return HttpResponse.json(body as Record<string, unknown>);
-    }),
-  );
-  return {
-    count: () => waiting.length,
-    release: (body: unknown) =>
-      act(async () => {
-        waiting.shift()?.(body);
-        // Until the answer has gone through msw and the store.
-        await waitFor(() => expect(isPending()).toBe(false));
-      }),
-  };
-}
-
 function serve(creator: unknown, posts = page(makePosts(3))) {
   server.use(
     answer('get', '/creator/:id', { success: true, data: creator as Record<string, unknown> }),
@@ -85,7 +61,10 @@ beforeEach(() => jest.clearAllMocks());
 describe('creator page', () => {
   it('asks for the creator and the first page, shows Loading until both can be drawn', async () => {
     const store = createTestStore();
-    const posts = heldPostAnswers(() => store.store.getState().author.isPostFetchingPending);
+    const posts = heldPostAnswers(
+      server,
+      () => store.store.getState().author.isPostFetchingPending,
+    );
     let answerCreator: () => void = () => undefined;
     server.use(
       http.get(`${baseUrl}/creator/:id`, async () => {
@@ -263,7 +242,10 @@ describe('creator page', () => {
 
   it('asks for the next page near the end, once while one is pending, and never after the last', async () => {
     const store = createTestStore();
-    const posts = heldPostAnswers(() => store.store.getState().author.isPostFetchingPending);
+    const posts = heldPostAnswers(
+      server,
+      () => store.store.getState().author.isPostFetchingPending,
+    );
     server.use(answer('get', '/creator/:id', { success: true, data: studio }));
     await openCreator('a1', store);
     await posts.release(page(makePosts(10), 2));

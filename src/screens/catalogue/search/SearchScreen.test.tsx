@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { baseUrl } from '@/app/settings';
 import { setSuggestedAuthor } from '@/state/author';
 import { resetSearchedPost, saveFetchedPost } from '@/state/posts';
-import type { Creator, Post } from '@/state/types';
+import type { Creator } from '@/state/types';
 import {
   answer,
   captureWarnings,
@@ -15,7 +15,7 @@ import {
 } from '@/test/fakeServices';
 import { renderWithProviders } from '@/test/render';
 
-import { makePosts } from '../testPosts';
+import { heldPostAnswers, makePosts, page } from '../testPosts';
 import { browseTags, tagColours } from './browseTags';
 import { suggestions } from './facts';
 import { SearchBar } from './SearchBar';
@@ -27,30 +27,6 @@ const creators: Creator[] = [
   { _id: 'c1', name: 'Brikolo Studio', photo: 'https://img.example/c1.jpg' },
   { _id: 'c2', name: 'Meera Kulkarni', photo: 'https://img.example/c2.jpg' },
 ];
-
-function page(data: Post[], next?: number) {
-  return { success: true, data, pagination: next ? { next: { page: next } } : {} };
-}
-
-/** Answers GET /posts in order; each answer waits until the test lets it go. */
-function heldPostAnswers(isPending: () => boolean) {
-  const waiting: ((body: unknown) => void)[] = [];
-  server.use(
-    http.get(`${baseUrl}/posts`, async () => {
-      const body = await new Promise((resolve) => waiting.push(resolve));
-      return HttpResponse.json(body as Record<string, unknown>);
-    }),
-  );
-  return {
-    count: () => waiting.length,
-    release: (body: unknown) =>
-      act(async () => {
-        waiting.shift()?.(body);
-        // Until the answer has gone through msw and the store.
-        await waitFor(() => expect(isPending()).toBe(false));
-      }),
-  };
-}
 
 function searchParams(seen: SeenRequest): URLSearchParams {
   return new URL(`http://x${seen.url}`).searchParams;
@@ -177,7 +153,7 @@ describe('search landing page', () => {
 describe('searching', () => {
   it('sends the field exactly as typed, shows Loading, then the results', async () => {
     const store = createTestStore();
-    const posts = heldPostAnswers(() => store.store.getState().posts.isSearchPostFetching);
+    const posts = heldPostAnswers(server, () => store.store.getState().posts.isSearchPostFetching);
     await openSearch(store);
     await fireEvent.changeText(field(), 'Modern  Villa');
     await fireEvent(field(), 'submitEditing');
@@ -242,7 +218,7 @@ describe('searching', () => {
 
   it('a new search with as many results replaces the list', async () => {
     const store = createTestStore();
-    const posts = heldPostAnswers(() => store.store.getState().posts.isSearchPostFetching);
+    const posts = heldPostAnswers(server, () => store.store.getState().posts.isSearchPostFetching);
     await openSearch(store);
     await fireEvent.press(screen.getByTestId('search-tag-2BHK'));
     await posts.release(page(makePosts(3, 1)));
@@ -259,7 +235,7 @@ describe('searching', () => {
 
   it('asks for the next page with the keyword, once while pending, never after the last', async () => {
     const store = createTestStore();
-    const posts = heldPostAnswers(() => store.store.getState().posts.isSearchPostFetching);
+    const posts = heldPostAnswers(server, () => store.store.getState().posts.isSearchPostFetching);
     await openSearch(store);
     await fireEvent.changeText(field(), 'Villa');
     await fireEvent(field(), 'submitEditing');
