@@ -1,9 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { type ComponentProps, useState } from 'react';
+import { useState } from 'react';
 import {
   type LayoutChangeEvent,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -17,6 +15,7 @@ import { settings } from '@/app/settings';
 import { images } from '@/images';
 import type { Post } from '@/state/types';
 
+import { ActionButton } from './ActionButton';
 import { firstPicture } from './postActions';
 
 export const LIKED_RED = '#ee3255';
@@ -151,8 +150,6 @@ function Picture({ post, roundedTop }: { post: Post; roundedTop: boolean }) {
   );
 }
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
 function ActionBar(props: PostCardViewProps & { id: string }) {
   const { id, post, isLiked, isFavourite, likeCount } = props;
   const hasVideo = textOf(post.youtubeLink) !== '';
@@ -200,41 +197,6 @@ function ActionBar(props: PostCardViewProps & { id: string }) {
   );
 }
 
-/** The on/off state of a toggle: aria-pressed in browsers, the selected state on phones. */
-function toggleState(selected: boolean | undefined): object {
-  if (selected === undefined) return {};
-  return Platform.OS === 'web'
-    ? { 'aria-pressed': selected }
-    : { accessibilityState: { selected } };
-}
-
-function ActionButton(props: {
-  label: string;
-  icon: IconName;
-  color: string;
-  text: string;
-  textTestID?: string;
-  selected?: boolean;
-  onPress(): void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      {...toggleState(props.selected)}
-      style={styles.action}
-      testID={props.testID}
-    >
-      <Ionicons name={props.icon} size={22} color={props.color} testID={`${props.testID}-icon`} />
-      <Text style={styles.actionText} testID={props.textTestID}>
-        {props.text}
-      </Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   card: {
     backgroundColor: '#fff',
@@ -269,13 +231,4 @@ const styles = StyleSheet.create({
     borderTopColor: '#d6d6d6',
     paddingVertical: 2,
   },
-  action: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minWidth: 44,
-    minHeight: 44,
-    paddingHorizontal: 8,
-  },
-  actionText: { marginLeft: 5, fontSize: 14, color: '#333' },
 });

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { ActionButton } from '../ActionButton';
 
 import { FAVOURITE_ORANGE, LIKED_RED, WARNING_ORANGE } from './colors';
 
@@ -19,7 +19,7 @@ export function PostActionRow(props: PostActionRowProps) {
   const { isLiked, isFavourite } = props;
   return (
     <View style={styles.row} testID="details-actions">
-      <Action
+      <ActionButton
         // Names hold the text on show, so that voice control finds them by it.
         label={`Like, ${props.likes}`}
         icon={isLiked ? 'heart' : 'heart-outline'}
@@ -28,8 +28,9 @@ export function PostActionRow(props: PostActionRowProps) {
         selected={isLiked}
         onPress={props.likePost}
         testID="details-like"
+        textTestID="details-like-text"
       />
-      <Action
+      <ActionButton
         label="Favorite"
         icon={isFavourite ? 'star' : 'star-outline'}
         color={isFavourite ? FAVOURITE_ORANGE : WARNING_ORANGE}
@@ -37,46 +38,20 @@ export function PostActionRow(props: PostActionRowProps) {
         selected={isFavourite}
         onPress={props.favouritePost}
         testID="details-favourite"
+        textTestID="details-favourite-text"
       />
       {props.videoLink !== '' ? (
-        <Action
+        <ActionButton
           label="Video"
           icon="logo-youtube"
           color="red"
           text="Video"
           onPress={props.openVideo}
           testID="details-video"
+          textTestID="details-video-text"
         />
       ) : null}
     </View>
-  );
-}
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
-function Action(props: {
-  label: string;
-  icon: IconName;
-  color: string;
-  text: string;
-  selected?: boolean;
-  onPress(): void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityState={props.selected === undefined ? undefined : { selected: props.selected }}
-      style={styles.action}
-      testID={props.testID}
-    >
-      <Ionicons name={props.icon} size={22} color={props.color} testID={`${props.testID}-icon`} />
-      <Text style={styles.text} testID={`${props.testID}-text`}>
-        {props.text}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -89,13 +64,4 @@ const styles = StyleSheet.create({
     borderBottomColor: '#d6d6d6',
     paddingVertical: 2,
   },
-  action: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minWidth: 44,
-    minHeight: 44,
-    paddingHorizontal: 8,
-  },
-  text: { marginLeft: 5, fontSize: 14, color: '#333' },
 });
