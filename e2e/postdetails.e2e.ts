@@ -42,10 +42,15 @@ async function waitForGallery(page: Page, check: (s: { now: number; scale: numbe
   return state;
 }
 
-/** Waits until the modal's fade has ended: a browser modal takes the Escape key only then. */
+/**
+ * Waits until the modal's fade has ended: a browser modal takes the Escape key only once it is
+ * the active dialog, which is a render after the click, not at once.
+ */
 async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[role="dialog"]') !== null &&
+      document.getAnimations().every((a) => a.playState !== 'running'),
   );
 }
 
