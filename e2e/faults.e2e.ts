@@ -32,12 +32,19 @@ async function setFaults(service: Service, setting: FaultSetting): Promise<void>
   assert.equal(res.status, 200, await res.text());
 }
 
+function isCall(url: string, prefix: string): boolean {
+  const { pathname, search } = new URL(url);
+  return pathname.startsWith(API) && `${pathname.slice(API.length)}${search}`.startsWith(prefix);
+}
+
+/** Resolves when the app sends an API call starting with `prefix`. */
+function callStarted(page: Page, prefix: string): Promise<unknown> {
+  return page.waitForRequest((request) => isCall(request.url(), prefix), { timeout: 20_000 });
+}
+
 /** Resolves when the next API call starting with `prefix` has been answered or has failed. */
 function callEnded(page: Page, prefix: string): Promise<void> {
-  const matches = (url: string) => {
-    const { pathname, search } = new URL(url);
-    return pathname.startsWith(API) && `${pathname.slice(API.length)}${search}`.startsWith(prefix);
-  };
+  const matches = (url: string) => isCall(url, prefix);
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no call to ${prefix} ended`)), 20_000);
     const done = (request: { url(): string }) => {
@@ -120,11 +127,11 @@ async function scrollToEnd(page: Page, list: string, times: number) {
 const pageCalls = (calls: string[], page: number) =>
   calls.filter((c) => c.startsWith(`GET /posts?page=${page}&`));
 
-/** The page after the last one asked for so far, once the list has settled. */
+/** The page after the last one asked for so far, once the list has settled (page 1 comes with it). */
 async function nextPageToAsk(page: Page, calls: string[]): Promise<number> {
   await page.waitForTimeout(1000);
   const asked = calls.map((c) => Number(/^GET \/posts\?page=(\d+)&/.exec(c)?.[1] ?? 0));
-  return Math.max(0, ...asked) + 1;
+  return Math.max(1, ...asked) + 1;
 }
 
 describe('the app under service faults', { timeout: 120_000 }, () => {
@@ -321,7 +328,10 @@ describe('the app under service faults', { timeout: 120_000 }, () => {
       paths: [`/posts/${first}`],
     });
     const late = callEnded(page, `/posts/${first}`);
+    // Left once its fetch is under way (the scene's code may load first).
+    const asked = callStarted(page, `/posts/${first}`);
     await shown(page, `post-open-${first}`).click();
+    await asked;
     await shown(page, 'loading').waitFor();
     await shown(page, 'go-back').click();
     await shown(page, `post-open-${second}`).click();
@@ -385,7 +395,9 @@ describe('the app under service faults', { timeout: 120_000 }, () => {
       paths: [`/creator/${left._id}`, `/posts?page=1&limit=5&select=`],
     });
     const late = callEnded(page, `/creator/${left._id}`);
+    const asked = callStarted(page, `/creator/${left._id}`);
     await shown(page, `post-author-${cards[0]}`).click();
+    await asked;
     await shown(page, 'loading').waitFor();
     await setFaults(service, { rate: 0 });
     await shown(page, 'go-back').click();

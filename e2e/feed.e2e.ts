@@ -58,8 +58,9 @@ describe('home feed and favourites in the browser', () => {
   });
 
   it('shows the first page, then the second one when scrolled to the end', async () => {
-    const { page, errors, close } = await openPage(browser, service.url);
+    const { page, errors, close } = await openPage(browser, 'about:blank');
     const calls = recordApiCalls(page);
+    await page.goto(service.url);
     await page.locator('[data-testid^="post-card-"]').first().waitFor();
     const firstPage = await pageIds(service, '/posts?page=1&limit=5');
     const secondPage = await pageIds(service, '/posts?page=2&limit=5');
@@ -68,11 +69,12 @@ describe('home feed and favourites in the browser', () => {
 
     const seen = await scrollUntil(page, (ids) => secondPage.every((id) => ids.has(id)));
     for (const id of firstPage) assert.ok(seen.has(id), `card ${id} of page 1 was shown`);
+    // Page 1 comes with the page; the app asks for page 2 only.
     const pages = calls
       .filter((c) => c.startsWith('GET /posts?'))
       .map((c) => /page=(\d+)/.exec(c)?.[1]);
-    assert.deepEqual(pages.slice(0, 2), ['1', '2']);
-    assert.ok(calls.some((c) => c.startsWith('GET /posts?page=1&limit=5&select=')));
+    assert.deepEqual(pages.slice(0, 1), ['2']);
+    assert.ok(calls.some((c) => c.startsWith('GET /posts?page=2&limit=5&select=')));
     assert.deepEqual(errors, []);
     await close();
   });

@@ -1,7 +1,20 @@
-// Builds the web app into dist/ when it is missing or older than the sources.
-import { execSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+// The web build: the browser's bundles, the icon fonts and the app's server bundle, in dist/
+// (or another folder). `node scripts/web-build.mjs` builds dist/ when it is missing or older
+// than the sources.
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { exportClient } from './build/client.mjs';
+import { addIconFonts } from './build/icon-fonts.mjs';
+import { buildServerBundle, SERVER_BUNDLE } from './build/server-bundle.mjs';
+
+/** Builds the web app into outDir, step by step. */
+export async function buildWeb(outDir = 'dist', { sourceMaps = false } = {}) {
+  rmSync(outDir, { recursive: true, force: true });
+  exportClient(outDir, { sourceMaps });
+  addIconFonts(outDir);
+  await buildServerBundle(outDir);
+}
 
 function newestMtime(path) {
   const info = statSync(path);
@@ -14,19 +27,25 @@ function newestMtime(path) {
   return newest;
 }
 
-export function ensureWebBuild() {
-  const built = 'dist/index.html';
-  const sources = ['src', 'app.config.ts', 'package-lock.json', 'babel.config.js'];
+export async function ensureWebBuild() {
+  // Written last: a build that stopped half-way counts as missing.
+  const built = join('dist', SERVER_BUNDLE);
+  const sources = [
+    'src',
+    'app.config.ts',
+    'package-lock.json',
+    'babel.config.js',
+    'metro.config.js',
+    'scripts/web-build.mjs',
+    'scripts/build',
+  ];
   const stale =
     !existsSync(built) ||
     Math.max(...sources.filter(existsSync).map(newestMtime)) > statSync(built).mtimeMs;
   if (stale) {
-    console.log('Building the web app (expo export --platform web)…');
-    execSync('npx expo export --platform web', {
-      stdio: 'inherit',
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-    });
+    console.log('Building the web app (expo export --platform web, then the server bundle)…');
+    await buildWeb('dist');
   }
 }
 
-if (process.argv[1] && process.argv[1].endsWith('web-build.mjs')) ensureWebBuild();
+if (process.argv[1] && process.argv[1].endsWith('web-build.mjs')) await ensureWebBuild();

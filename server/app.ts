@@ -160,6 +160,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(imageRoutes, { store: pictures });
   if (dev && faults) app.register(devRoutes, { ctx, ads: seed.ads, faults });
 
-  installWeb(app, options.webRoot ?? defaults.webRoot);
+  installWeb(app, { webRoot: options.webRoot ?? defaults.webRoot, apiPrefix: API_PREFIX, ctx });
   return app;
 }

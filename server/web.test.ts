@@ -44,7 +44,7 @@ describe('web build', () => {
   it('still answers app links with index.html and unknown files with 404', async () => {
     const link = await get('/postdetails/6773c0a044b58067eef29d98', 'gzip');
     expect(link.statusCode).toBe(200);
-    expect(link.body).toContain('<title>Brikolo</title>');
+    expect(gunzipSync(link.rawPayload).toString()).toContain('<title>Brikolo</title>');
     expect((await get('/missing.js', 'gzip')).statusCode).toBe(404);
   });
 });

@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
@@ -11,18 +10,33 @@ import { linking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/navigationService';
 import { SceneTable } from '@/navigation/SceneTable';
 import { installExitGuard, removeExitGuard } from '@/platform/backKey';
-import {
-  createNotificationChannel,
-  subscribeToForegroundMessages,
-} from '@/platform/notifications';
+import { createNotificationChannel, subscribeToForegroundMessages } from '@/platform/notifications';
 import { hideSplash } from '@/platform/splash';
 import type { AppStore } from '@/state/store';
 
 import { Loading } from './Loading';
+import { RootTheme } from './RootTheme';
 import { ToastHost } from './toast';
 
-export function Root({ store, persistor }: { store: AppStore; persistor: Persistor }) {
-  const [loading, setLoading] = useState(true);
+// Browsers learn the real insets once mounted; until then nothing is inset, on the server too.
+const FIRST_METRICS = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export interface RootProps {
+  store: AppStore;
+  persistor: Persistor;
+  /**
+   * The page was drawn on the server (or is being drawn there): the first pass draws the scenes at
+   * once, as the server did, rather than Loading and the persistence gate's wait. No model is
+   * persisted, so the gate has nothing to restore for them.
+   */
+  serverDrawn?: boolean;
+}
+
+export function Root({ store, persistor, serverDrawn = false }: RootProps) {
+  const [loading, setLoading] = useState(!serverDrawn);
 
   useEffect(() => {
     hideSplash();
@@ -40,21 +54,27 @@ export function Root({ store, persistor }: { store: AppStore; persistor: Persist
   if (loading) return <Loading />;
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={FIRST_METRICS}>
       <StatusBar style="light" />
       <Provider store={store}>
-        <PersistGate loading={<Loading />} persistor={persistor}>
-          <PaperProvider>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking}
-              // Stand in front of the router's own back-key listener.
-              onReady={installExitGuard}
-              documentTitle={{ formatter: () => 'Brikolo' }}
-            >
-              <SceneTable />
-            </NavigationContainer>
-          </PaperProvider>
+        <PersistGate persistor={persistor}>
+          {(restored) =>
+            restored || serverDrawn ? (
+              <RootTheme>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={linking}
+                  // Stand in front of the router's own back-key listener.
+                  onReady={installExitGuard}
+                  documentTitle={{ formatter: () => 'Brikolo' }}
+                >
+                  <SceneTable />
+                </NavigationContainer>
+              </RootTheme>
+            ) : (
+              <Loading />
+            )
+          }
         </PersistGate>
       </Provider>
       <ToastHost />

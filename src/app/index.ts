@@ -1,19 +1,18 @@
-import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
-import { AppRegistry } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { serverPayload } from '@/ssr/serverPayload';
 
 import { persistor, store } from './appStore';
+import { GestureRoot } from './GestureRoot';
 import { Root } from './Root';
+import { start } from './start';
 
 function Brikolo() {
   return createElement(
-    GestureHandlerRootView,
-    { style: { flex: 1 } },
-    createElement(Root, { store, persistor }),
+    GestureRoot,
+    null,
+    createElement(Root, { store, persistor, serverDrawn: serverPayload !== undefined }),
   );
 }
 
-// Expo's native projects and the web build start the component registered as "main".
-registerRootComponent(Brikolo);
-AppRegistry.registerComponent('Brikolo', () => Brikolo);
+start(Brikolo);

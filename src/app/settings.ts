@@ -1,7 +1,5 @@
 import { Platform } from 'react-native';
 
-import { brikoloLogoBase64 } from './logo';
-
 export type Variant = 'development' | 'release';
 
 export interface Settings {
@@ -13,7 +11,6 @@ export interface Settings {
   websiteUrl: string;
   postShareBaseUrl: string;
   authorDetailsShareBaseUrl: string;
-  brikoloLogoBase64: string;
   /** Host of the website without scheme: the prefix of links into the app. */
   linkPrefix: string;
 }
@@ -62,7 +59,6 @@ export function resolveSettings(env: SettingsEnv, webOrigin?: string): Settings 
     websiteUrl,
     postShareBaseUrl: `${websiteUrl}/postdetails/`,
     authorDetailsShareBaseUrl: `${websiteUrl}/authordetails/`,
-    brikoloLogoBase64,
     linkPrefix: websiteUrl.replace(/^[a-z]+:\/\//i, ''),
   };
 }

@@ -1,8 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+import { Ionicon, type IoniconName } from '@/icons/Icon';
 
 /** A white glyph that is itself the touch target, 48 points square. */
 export function BarButton({
@@ -11,7 +9,7 @@ export function BarButton({
   onPress,
   testID,
 }: {
-  icon: IconName;
+  icon: IoniconName;
   label: string;
   onPress: () => void;
   testID?: string;
@@ -25,7 +23,7 @@ export function BarButton({
       hitSlop={4}
       style={styles.button}
     >
-      <Ionicons name={icon} size={26} color="#fff" />
+      <Ionicon name={icon} size={26} color="#fff" />
     </Pressable>
   );
 }

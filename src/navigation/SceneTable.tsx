@@ -1,22 +1,15 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  type DrawerContentComponentProps,
+  useDrawerStatus,
+} from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
-import { CalculatorScreen } from '@/calculator/CalculatorScreen';
-import { ChangePassword } from '@/screens/account/ChangePassword';
-import { ForgetPassword } from '@/screens/account/ForgetPassword';
-import { Login } from '@/screens/account/Login';
-import { MyProfile } from '@/screens/account/MyProfile';
-import { Register } from '@/screens/account/Register';
-import { ResetPassword } from '@/screens/account/ResetPassword';
-import { AuthorDetails } from '@/screens/catalogue/AuthorDetails';
-import { Favourites } from '@/screens/catalogue/Favourites';
-import { PostHome } from '@/screens/catalogue/PostHome';
-import { PostDetails } from '@/screens/catalogue/postdetails/PostDetails';
-import { SearchBar } from '@/screens/catalogue/search/SearchBar';
-import { SearchScreen } from '@/screens/catalogue/search/SearchScreen';
+import { useState } from 'react';
+import { Platform } from 'react-native';
 
 import { BackNavBar } from './BackNavBar';
 import { HomeNavBar } from './HomeNavBar';
+import { scenes } from './scenes';
 import { SideDrawer } from './SideDrawer';
 import type { DrawerParamList, RootStackParamList } from './types';
 
@@ -30,13 +23,25 @@ export const drawerTitles: Record<keyof DrawerParamList, string | undefined> = {
 };
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
+
+/**
+ * The drawer's content, drawn the first time the drawer opens rather than with the first screen.
+ * Phones draw it at once: a swipe shows the drawer before it counts as open.
+ */
+function DrawerContent(props: DrawerContentComponentProps) {
+  const open = useDrawerStatus() === 'open';
+  const [opened, setOpened] = useState(Platform.OS !== 'web');
+  if (open && !opened) setOpened(true);
+  return opened || open ? <SideDrawer {...props} /> : null;
+}
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function DrawerScenes() {
   return (
     <Drawer.Navigator
       initialRouteName="posthome"
-      drawerContent={(props) => <SideDrawer {...props} />}
+      drawerContent={(props) => <DrawerContent {...props} />}
       screenOptions={({ route }) => ({
         header: () => <HomeNavBar title={drawerTitles[route.name]} />,
         drawerStyle: { width: DRAWER_WIDTH },
@@ -46,10 +51,10 @@ function DrawerScenes() {
         title: drawerTitles[route.name] ?? 'Brikolo',
       })}
     >
-      <Drawer.Screen name="posthome" component={PostHome} />
-      <Drawer.Screen name="favourite" component={Favourites} />
-      <Drawer.Screen name="myprofile" component={MyProfile} />
-      <Drawer.Screen name="estimateCalculator" component={CalculatorScreen} />
+      <Drawer.Screen name="posthome" component={scenes.PostHome} />
+      <Drawer.Screen name="favourite" component={scenes.Favourites} />
+      <Drawer.Screen name="myprofile" component={scenes.MyProfile} />
+      <Drawer.Screen name="estimateCalculator" component={scenes.CalculatorScreen} />
     </Drawer.Navigator>
   );
 }
@@ -62,16 +67,16 @@ export function SceneTable() {
       <Stack.Screen name="drawer" component={DrawerScenes} />
       <Stack.Screen
         name="searchPost"
-        component={SearchScreen}
-        options={{ headerShown: true, header: () => <SearchBar />, title: 'Search' }}
+        component={scenes.SearchScreen}
+        options={{ headerShown: true, header: () => <scenes.SearchBar />, title: 'Search' }}
       />
-      <Stack.Screen name="postdetails" component={PostDetails} options={withBackBar} />
-      <Stack.Screen name="authordetails" component={AuthorDetails} options={withBackBar} />
-      <Stack.Screen name="login" component={Login} />
-      <Stack.Screen name="register" component={Register} />
-      <Stack.Screen name="forgetpassword" component={ForgetPassword} />
-      <Stack.Screen name="resetpassword" component={ResetPassword} />
-      <Stack.Screen name="changepassword" component={ChangePassword} />
+      <Stack.Screen name="postdetails" component={scenes.PostDetails} options={withBackBar} />
+      <Stack.Screen name="authordetails" component={scenes.AuthorDetails} options={withBackBar} />
+      <Stack.Screen name="login" component={scenes.Login} />
+      <Stack.Screen name="register" component={scenes.Register} />
+      <Stack.Screen name="forgetpassword" component={scenes.ForgetPassword} />
+      <Stack.Screen name="resetpassword" component={scenes.ResetPassword} />
+      <Stack.Screen name="changepassword" component={scenes.ChangePassword} />
     </Stack.Navigator>
   );
 }

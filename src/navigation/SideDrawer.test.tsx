@@ -2,10 +2,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { share } from '@/platform/share';
 import { saveUserData } from '@/state/auth';
-import { createFakeServices, createTestStore } from '@/test/fakeServices';
+import { answer, createFakeServices, createTestStore, setupMswServer } from '@/test/fakeServices';
 import { renderScenes } from '@/test/render';
 
 jest.mock('@/platform/share', () => ({ share: jest.fn(async () => undefined) }));
+
+const { server } = setupMswServer();
 
 async function openDrawer(store = createTestStore()) {
   const utils = await renderScenes({ store });
@@ -39,6 +41,8 @@ describe('side drawer', () => {
   });
 
   it('signed in: greets by name, shows My Profile third and Log out last', async () => {
+    // The feed reloads the signed-in user when it first shows.
+    server.use(answer('get', '/customer/me', { success: true, data: { name: 'Asha' } }));
     const store = createTestStore(createFakeServices({ token: 't' }));
     store.dispatch(saveUserData({ isAuthenticate: true, data: { name: 'Asha' } }));
     const { navigationRef } = await openDrawer(store);
@@ -51,7 +55,9 @@ describe('side drawer', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('posthome');
 
     await fireEvent.press(screen.getByTestId('drawer-logout'));
-    await waitFor(() => expect(screen.getByTestId('drawer-greeting')).toHaveTextContent('Hi, There'));
+    await waitFor(() =>
+      expect(screen.getByTestId('drawer-greeting')).toHaveTextContent('Hi, There'),
+    );
     expect(store.store.getState().auth.isAuthenticate).toBe(false);
     expect(store.services.token).toBeNull();
   });

@@ -64,7 +64,9 @@ export function SideDrawer({ navigation }: DrawerContentComponentProps) {
       label: 'Invite a Friend',
       icon: 'share-variant',
       onPress: () => {
-        share(invitationShare()).catch((error) => console.log('error===>', error));
+        invitationShare()
+          .then(share)
+          .catch((error) => console.log('error===>', error));
       },
     },
     {

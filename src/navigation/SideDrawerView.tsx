@@ -1,19 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { decorative } from '@/app/a11y';
 import { TEXT_GREY } from '@/app/colors';
+import { MaterialIcon, type MaterialIconName } from '@/icons/Icon';
 import { images } from '@/images';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface DrawerItem {
   key: string;
   label: string;
-  icon: IconName;
+  icon: MaterialIconName;
   onPress: () => void;
 }
 
@@ -56,7 +53,7 @@ export function SideDrawerView({
           testID={`drawer-${item.key}`}
           style={[styles.row, index < items.length - 1 && styles.divider]}
         >
-          <MaterialCommunityIcons name={item.icon} size={22} color="#777" />
+          <MaterialIcon name={item.icon} size={22} color="#777" />
           <Text style={styles.label}>{item.label.toUpperCase()}</Text>
         </Pressable>
       ))}

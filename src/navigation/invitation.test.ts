@@ -1,9 +1,10 @@
+import { brikoloLogoBase64 } from '@/app/logo';
 import { settings } from '@/app/settings';
 
 import { invitationShare } from './invitation';
 
-it('invites a friend with the exact texts and the logo attached', () => {
-  const share = invitationShare();
+it('invites a friend with the exact texts and the logo attached', async () => {
+  const share = await invitationShare();
   expect(share.title).toBe('Share Brikolo via');
   expect(share.subject).toBe('Checkout this awesome designs on Brikolo!');
   expect(share.message).toBe(
@@ -14,6 +15,6 @@ it('invites a friend with the exact texts and the logo attached', () => {
   );
   // The store page stands on a line of its own after an empty line; 12 spaces end the text.
   expect(share.message.split('\n').slice(-3)).toEqual(['', settings.playStoreUrl, ' '.repeat(12)]);
-  expect(share.url).toBe(settings.brikoloLogoBase64);
+  expect(share.url).toBe(brikoloLogoBase64);
   expect(share.url).toMatch(/^data:image\/png;base64,/);
 });

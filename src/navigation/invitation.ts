@@ -1,9 +1,12 @@
+import { loadLogo } from '@/app/loadLogo';
 import { settings } from '@/app/settings';
 import type { ShareRequest } from '@/platform/share';
 
 const TWELVE_SPACES = ' '.repeat(12);
 
-export function invitationShare(): ShareRequest {
+/** The app invitation, with the logo attached. */
+export async function invitationShare(): Promise<ShareRequest> {
+  const logo = await loadLogo();
   return {
     title: 'Share Brikolo via',
     subject: 'Checkout this awesome designs on Brikolo!',
@@ -15,6 +18,6 @@ export function invitationShare(): ShareRequest {
       settings.playStoreUrl +
       '\n' +
       TWELVE_SPACES,
-    url: settings.brikoloLogoBase64,
+    url: logo,
   };
 }

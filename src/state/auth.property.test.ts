@@ -8,7 +8,7 @@ import {
   ensure,
   moveLine,
   quietConsole,
-  restoreAdapterAfterAll,
+  restoreTransportAfterAll,
   RUNS,
   toastLine,
   visible,
@@ -31,7 +31,7 @@ import {
 
 jest.setTimeout(RUNS * 60);
 quietConsole();
-restoreAdapterAfterAll();
+restoreTransportAfterAll();
 
 const warning = (text: string) => toastLine('warning', text);
 const ids = (list: unknown): unknown[] => (Array.isArray(list) ? list : []);

@@ -6,7 +6,7 @@ import {
   ensure,
   isRecordValue,
   quietConsole,
-  restoreAdapterAfterAll,
+  restoreTransportAfterAll,
   RUNS,
 } from '@/test/arbitraries';
 
@@ -22,7 +22,7 @@ import {
 
 jest.setTimeout(RUNS * 60);
 quietConsole();
-restoreAdapterAfterAll();
+restoreTransportAfterAll();
 
 const anyPage = fc.oneof(
   { weight: 3, arbitrary: fc.integer({ min: 0, max: 4 }) },

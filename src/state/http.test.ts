@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { baseUrl } from '@/app/settings';
 import { answer, answerText, dropConnection, setupMswServer } from '@/test/fakeServices';
 
-import { bearer, buildPath, call, JSON_HEADERS, pathSegment, searchTags } from './http';
+import { bearer, buildPath, call, client, JSON_HEADERS, pathSegment, searchTags } from './http';
 import { shuffle, setRandom } from './shuffle';
 
 const { server, requests } = setupMswServer();
@@ -116,6 +116,23 @@ describe('call and the response rule', () => {
   it('fails a call without an answer with the transport error', async () => {
     server.use(dropConnection('get', '/posts/x'));
     await expect(call('GET', '/posts/x')).rejects.toBeInstanceOf(Error);
+  });
+
+  it('gives up on a service that does not answer within 20 s', async () => {
+    jest.useFakeTimers();
+    const original = client.transport;
+    client.transport = (_url, init) =>
+      new Promise((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
+    try {
+      const pending = call('GET', '/posts/x');
+      jest.advanceTimersByTime(20_000);
+      await expect(pending).rejects.toThrow('timeout of 20000ms exceeded');
+    } finally {
+      client.transport = original;
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -1,8 +1,8 @@
-import { create, type AxiosError, type Method } from 'axios';
-
 import { baseUrl } from '@/app/settings';
 
 const REQUEST_TIMEOUT_MS = 20_000;
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /**
  * Reads the service's JSON as plain data. A "__proto__" key is dropped: a
@@ -15,28 +15,67 @@ export function plainJson(key: string, value: unknown): unknown {
   return typeof value === 'number' && !Number.isFinite(value) ? null : value;
 }
 
-/** The one HTTP client of the app. */
-export const client = create({
-  baseURL: baseUrl,
-  timeout: REQUEST_TIMEOUT_MS,
-  headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-  parseReviver: plainJson,
-});
+/** A body as the client hands it on: JSON when it parses, otherwise the text itself. */
+function readBody(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return JSON.parse(text, plainJson);
+  } catch {
+    return text;
+  }
+}
 
 function isEmptyBody(body: unknown): boolean {
   return body === undefined || body === null || body === '';
 }
 
-/**
- * A non-2xx answer fails with its body, or with the transport's error when the
- * body is empty; no answer at all fails with the transport's error.
- */
-export function applyResponseRule(error: AxiosError): Promise<never> {
-  const body = error.response?.data;
-  return Promise.reject(error.response && !isEmptyBody(body) ? body : error);
-}
+/** Sends one request and answers with the raw response; tests put their own in its place. */
+export type Transport = (url: string, init: RequestInit) => Promise<Response>;
 
-client.interceptors.response.use(undefined, applyResponseRule);
+const fetchTransport: Transport = (url, init) => fetch(url, init);
+
+/**
+ * The one HTTP client of the app: JSON to and from `baseUrl`, the default
+ * headers on every call, a time-out, and one response rule. A 2xx answer
+ * passes its body on. Any other status fails with its body, or with the
+ * transport's own error when the body is empty; no answer at all fails with
+ * the transport's error.
+ */
+export const client = {
+  transport: fetchTransport,
+  async request(method: Method, path: string, options: CallOptions = {}): Promise<unknown> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+    let response: Response;
+    let text: string;
+    try {
+      // Header names are case-insensitive: an endpoint's "Content-type" replaces the default.
+      const headers = new Headers({
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+      });
+      for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
+      response = await client.transport(`${baseUrl}${path}`, {
+        method,
+        headers,
+        body: options.body === undefined ? undefined : JSON.stringify(options.body),
+        signal: controller.signal,
+      });
+      text = await response.text();
+    } catch (caught) {
+      if (controller.signal.aborted) {
+        throw new Error(`timeout of ${REQUEST_TIMEOUT_MS}ms exceeded`);
+      }
+      throw caught instanceof Error ? caught : new Error('Network Error');
+    } finally {
+      clearTimeout(timer);
+    }
+    const body = readBody(text);
+    if (response.status >= 200 && response.status < 300) return body;
+    if (!isEmptyBody(body)) throw body;
+    throw new Error(`Request failed with status code ${response.status}`);
+  },
+};
 
 /** Extra headers that some endpoints send. */
 export const JSON_HEADERS = {
@@ -75,7 +114,7 @@ export function pathSegment(value: string | number): string {
 /**
  * Builds an endpoint path from raw segments and a query in the given order,
  * every segment and value percent-encoded. The query goes into the URL here,
- * so axios has nothing left to encode.
+ * so nothing is left to encode.
  */
 export function buildPath(
   segments: readonly (string | number)[],
@@ -103,16 +142,6 @@ export interface CallOptions {
 }
 
 /** Sends one call and resolves with the answer's body. */
-export async function call(
-  method: Method,
-  path: string,
-  options: CallOptions = {},
-): Promise<unknown> {
-  const response = await client.request({
-    method,
-    url: path,
-    data: options.body,
-    headers: options.headers,
-  });
-  return response.data;
+export function call(method: Method, path: string, options: CallOptions = {}): Promise<unknown> {
+  return client.request(method, path, options);
 }

@@ -7,7 +7,7 @@ import {
   ensure,
   isRecordValue,
   quietConsole,
-  restoreAdapterAfterAll,
+  restoreTransportAfterAll,
   RUNS,
 } from '@/test/arbitraries';
 
@@ -23,7 +23,7 @@ import {
 
 jest.setTimeout(RUNS * 60);
 quietConsole();
-restoreAdapterAfterAll();
+restoreTransportAfterAll();
 
 /** Pages as screens pass them, and some they never should. */
 const anyPage = fc.oneof(

@@ -16,6 +16,13 @@ import { authorEffects, authorReducer } from './author';
 import { postsEffects, postsReducer } from './posts';
 import type { Services } from './services';
 
+/** What the persistence layer needs of a key-value store. */
+export interface Storage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<unknown>;
+  removeItem(key: string): Promise<unknown>;
+}
+
 const rootReducer = combineReducers({
   auth: authReducer,
   posts: postsReducer,
@@ -23,11 +30,11 @@ const rootReducer = combineReducers({
 });
 
 // No model survives a restart; the persistence layer keeps only its own record.
-function persistConfig(timeout?: number) {
+function persistConfig(timeout: number | undefined, storage: Storage) {
   return {
     key: 'root',
     version: 2,
-    storage: AsyncStorage,
+    storage,
     blacklist: ['auth', 'posts', 'author'],
     timeout,
   };
@@ -43,11 +50,20 @@ export interface StoreOptions {
   middleware?: Middleware[];
   /** Milliseconds to wait for the storage to restore; 0 waits without a timer. */
   persistTimeout?: number;
+  /** The persistence layer's key-value store; the platform's by default. */
+  storage?: Storage;
+  /** Models to start from instead of their initial values: a page drawn on the server. */
+  preloadedState?: Partial<ReturnType<typeof rootReducer>>;
 }
 
 export function createStore(services: Services, options: StoreOptions = {}) {
+  const reducer = persistReducer(
+    persistConfig(options.persistTimeout, options.storage ?? AsyncStorage),
+    rootReducer,
+  );
   const store = configureStore({
-    reducer: persistReducer(persistConfig(options.persistTimeout), rootReducer),
+    reducer,
+    preloadedState: options.preloadedState as Parameters<typeof reducer>[0],
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
         thunk: { extraArgument: services },

@@ -1,12 +1,6 @@
 // Arbitrary service answers and payloads for the property tests of the models,
-// an axios adapter that serves them through the shared client, and the checks
+// a transport that serves them through the shared client, and the checks
 // that every effect must pass whatever it was given.
-import {
-  AxiosError,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import type { AsyncThunkAction } from '@reduxjs/toolkit';
 import * as fc from 'fast-check';
 
@@ -18,7 +12,7 @@ import {
   suggestedAuthor,
 } from '@/state/author';
 import type { EffectDispatch } from '@/state/effect';
-import { client } from '@/state/http';
+import { client, type Transport } from '@/state/http';
 import { fetchPosts, fetchSearchedPosts, fetchSinglePost } from '@/state/posts';
 import type { Services } from '@/state/services';
 import type { RootState } from '@/state/store';
@@ -282,8 +276,7 @@ export const bodyText: fc.Arbitrary<string> = fc.oneof(
 // ---- Answers ------------------------------------------------------------------
 
 export type Answer =
-  | { kind: 'response'; status: number; body: string }
-  | { kind: 'drop'; code: string; message: string };
+  { kind: 'response'; status: number; body: string } | { kind: 'drop'; message: string };
 
 const status = fc.oneof(
   { weight: 6, arbitrary: fc.constant(200) },
@@ -293,9 +286,9 @@ const status = fc.oneof(
 );
 
 const dropped = fc.constantFrom<Answer>(
-  { kind: 'drop', code: AxiosError.ERR_NETWORK, message: 'Network Error' },
-  { kind: 'drop', code: AxiosError.ECONNABORTED, message: 'timeout of 20000ms exceeded' },
-  { kind: 'drop', code: AxiosError.ETIMEDOUT, message: '' },
+  { kind: 'drop', message: 'Network request failed' },
+  { kind: 'drop', message: 'Failed to fetch' },
+  { kind: 'drop', message: '' },
 );
 
 export const anyAnswer: fc.Arbitrary<Answer> = fc.oneof(
@@ -331,47 +324,33 @@ export function answerMessages(answers: readonly Answer[]): string[] {
 
 export interface Served {
   /** Requests seen, in order. */
-  requests: InternalAxiosRequestConfig[];
+  requests: { url: string; init: RequestInit }[];
 }
 
 /**
- * Serves the shared client's requests from `answers`, the way the real
- * adapters do: a status outside 2xx rejects with the response attached, a
- * drop rejects without one. The client's own transforms and response rule run.
+ * Serves the shared client's requests from `answers`, the way the network
+ * does: a response carries its status and text, a drop rejects without one.
+ * The client's own parsing and response rule run.
  */
 export function serve(answers: readonly Answer[]): Served {
   const served: Served = { requests: [] };
-  const adapter: AxiosAdapter = async (config) => {
+  const transport: Transport = async (url, init) => {
     const item = answers[Math.min(served.requests.length, answers.length - 1)];
-    served.requests.push(config);
-    if (item.kind === 'drop') throw new AxiosError(item.message, item.code, config, {});
-    const response: AxiosResponse = {
-      data: item.body,
-      status: item.status,
-      statusText: '',
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-      config,
-      request: {},
-    };
-    if (config.validateStatus?.(item.status) ?? true) return response;
-    const code = item.status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE;
-    throw new AxiosError(
-      `Request failed with status code ${item.status}`,
-      code,
-      config,
-      {},
-      response,
-    );
+    served.requests.push({ url, init });
+    if (item.kind === 'drop') throw new TypeError(item.message);
+    // Only the status and the text are read; a real Response refuses some statuses.
+    const { status, body } = item;
+    return { status, text: async () => body } as Response;
   };
-  client.defaults.adapter = adapter;
+  client.transport = transport;
   return served;
 }
 
-/** Keeps the client's own adapter for after the file. */
-export function restoreAdapterAfterAll(): void {
-  const original = client.defaults.adapter;
+/** Keeps the client's own transport for after the file. */
+export function restoreTransportAfterAll(): void {
+  const original = client.transport;
   afterAll(() => {
-    client.defaults.adapter = original;
+    client.transport = original;
   });
 }
 

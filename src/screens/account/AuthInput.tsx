@@ -1,14 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { MaterialIcon, type MaterialIconName } from '@/icons/Icon';
+
 import { brandGreen } from './theme';
 
-export type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 export interface AuthInputProps {
-  icon: GlyphName;
+  icon: MaterialIconName;
   lableText: string;
   textValue: string;
   onChangeText: (text: string) => void;
@@ -31,7 +29,7 @@ export function AuthInput({
 }: AuthInputProps) {
   return (
     <View style={styles.row}>
-      <MaterialCommunityIcons name={icon} size={22} color="#777" style={styles.glyph} />
+      <MaterialIcon name={icon} size={22} color="#777" style={styles.glyph} />
       <TextInput
         mode="flat"
         label={lableText}

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { GlyphName } from './AuthInput';
+import { MaterialIcon, type MaterialIconName } from '@/icons/Icon';
+
 import { brandGreen, darkGrey, grey } from './theme';
 
 /** A profile row: its label stacked above a glyph and the input. */
@@ -12,7 +12,7 @@ export function ProfileField({
   onChangeText,
   testID,
 }: {
-  icon: GlyphName;
+  icon: MaterialIconName;
   label: string;
   value: string;
   /** Absent for a read-only field. */
@@ -24,7 +24,7 @@ export function ProfileField({
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.row}>
-        <MaterialCommunityIcons name={icon} size={22} color="#777" style={styles.glyph} />
+        <MaterialIcon name={icon} size={22} color="#777" style={styles.glyph} />
         <TextInput
           value={value}
           onChangeText={onChangeText}

@@ -1,8 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+import { Ionicon, type IoniconName } from '@/icons/Icon';
 
 /** The on/off state of a toggle: aria-pressed in browsers, the selected state on phones. */
 function toggleState(selected: boolean | undefined): object {
@@ -15,7 +13,7 @@ function toggleState(selected: boolean | undefined): object {
 /** A glyph and its text: the like, favourite, video and share actions of cards and details. */
 export function ActionButton(props: {
   label: string;
-  icon: IconName;
+  icon: IoniconName;
   color: string;
   text: string;
   textTestID?: string;
@@ -32,7 +30,7 @@ export function ActionButton(props: {
       style={styles.action}
       testID={props.testID}
     >
-      <Ionicons name={props.icon} size={22} color={props.color} testID={`${props.testID}-icon`} />
+      <Ionicon name={props.icon} size={22} color={props.color} testID={`${props.testID}-icon`} />
       <Text style={styles.text} testID={props.textTestID}>
         {props.text}
       </Text>

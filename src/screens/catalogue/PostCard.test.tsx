@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { playStoreUrl, postShareBaseUrl } from '@/app/settings';
+import { glyphs } from '@/icons/glyphs';
 import { showAlert } from '@/platform/alert';
 import { downloadAsBase64 } from '@/platform/download';
 import { canOpen, open } from '@/platform/links';
@@ -58,7 +58,7 @@ const GLYPHS = ['heart', 'heart-outline', 'star', 'star-outline'] as const;
 function iconOf(testID: string): { name?: string; color?: string } {
   const { children, style } = screen.getByTestId(`${testID}-icon`).props;
   const glyph = Array.isArray(children) ? children[0] : children;
-  const name = GLYPHS.find((n) => String.fromCodePoint(Number(Ionicons.glyphMap[n])) === glyph);
+  const name = GLYPHS.find((n) => String.fromCodePoint(glyphs.ionicons[n]) === glyph);
   return { name, color: StyleSheet.flatten(style).color as string };
 }
 

@@ -1,13 +1,6 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
-import {
-  type LayoutChangeEvent,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decorative } from '@/app/a11y';
 import { BRAND_GREEN, TEXT_GREY } from '@/app/colors';
@@ -105,15 +98,15 @@ function CreatorRow({ post, onPress }: { post: Post; onPress(): void }) {
 }
 
 function Picture({ post, roundedTop }: { post: Post; roundedTop: boolean }) {
-  const { width: windowWidth } = useWindowDimensions();
   const uri = firstPicture(post);
   // Kept per picture: a list reuses a card for another post.
   const [drawn, setDrawn] = useState({ uri, aspect: 0, height: 0 });
   if (drawn.uri !== uri) setDrawn({ uri, aspect: 0, height: 0 });
   if (uri === undefined) return null;
 
-  const width = windowWidth - 15;
-  const height = drawn.aspect > 0 ? Math.round(width * drawn.aspect) : 0;
+  // The window's width less 15 (the card's less 9), sized by layout rather than from the window,
+  // so that a page drawn on the server has the same boxes as the browser.
+  const size = drawn.aspect > 0 ? { aspectRatio: 1 / drawn.aspect } : styles.notDrawn;
   const onLoad = ({ source }: ImageLoadEventData) => {
     if (source.width > 0 && source.height > 0) {
       const aspect = source.height / source.width;
@@ -139,7 +132,7 @@ function Picture({ post, roundedTop }: { post: Post; roundedTop: boolean }) {
       <Image
         source={{ uri }}
         recyclingKey={uri}
-        style={[{ width, height }, roundedTop ? styles.roundedTop : undefined]}
+        style={[styles.picture, size, roundedTop ? styles.roundedTop : undefined]}
         contentFit="contain"
         onLoad={onLoad}
         onLayout={onLayout}
@@ -219,6 +212,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
   },
   pictureBox: { alignItems: 'center' },
+  picture: { alignSelf: 'stretch', marginHorizontal: 4.5 },
+  notDrawn: { height: 0 },
   placeholder: { width: '100%', height: 150 },
   roundedTop: { borderTopLeftRadius: 15, borderTopRightRadius: 15, overflow: 'hidden' },
   description: { color: TEXT_GREY, fontSize: 14, paddingHorizontal: 12, paddingTop: 10 },

@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Fragment, memo, type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
+import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 
 import { ListAd } from '@/ads/ListAd';
 import { Loading } from '@/app/Loading';
@@ -11,6 +11,18 @@ import { PostCard } from './PostCard';
 
 /** Distance from the end of the list, in points, at which the next page is asked for. */
 export const END_REACHED_POINTS = 50;
+
+/**
+ * In browsers the first rows are drawn in the list's header, in the page's own flow, and only the
+ * rest are recycled: the recycler draws nothing until it has measured itself, so a page drawn on the
+ * server would otherwise have no card. One row always stays with the recycler, which asks for the
+ * next page only once it has rows of its own.
+ */
+const LEAD_ROWS = Platform.OS === 'web' ? 3 : 0;
+
+export function leadRowCount(rows: number): number {
+  return Math.max(0, Math.min(LEAD_ROWS, rows - 1));
+}
 
 /** Every tenth row carries an ad under its card. */
 export function hasAdAfter(index: number): boolean {
@@ -40,12 +52,11 @@ interface PostRowProps {
 
 /** One row: the card and, after every tenth, the list ad in the same cell. */
 const PostRow = memo(function PostRow({ post, index, authorCard, header }: PostRowProps) {
-  // Subscribed so that a resized window gives the rows their new width.
-  useWindowDimensions();
   return (
     <View>
       {header}
-      <View style={[styles.cell, { width: LayoutUtil.getWindowWidth() }]}>
+      {/* As wide as the row less its margin: the window's width less 6, drawn without measuring. */}
+      <View style={styles.cell}>
         <PostCard post={post} authorCard={authorCard} />
         {hasAdAfter(index) ? <ListAd /> : null}
       </View>
@@ -85,15 +96,24 @@ export function PostList({
   const [rows, setRows] = useState(records);
   if (rows.length !== records.length) setRows(records);
   const keys = useMemo(() => rowKeys(rows), [rows]);
+  const lead = leadRowCount(rows.length);
+  const recycled = useMemo(() => rows.slice(lead), [rows, lead]);
+  // The recycler measures where its own rows start when it draws; a lead row that grows (its
+  // picture loaded) draws it again.
+  const [, setLeadHeight] = useState(0);
+  const onLeadLayout = useCallback(
+    (event: LayoutChangeEvent) => setLeadHeight(event.nativeEvent.layout.height),
+    [],
+  );
   const [visibleLength, setVisibleLength] = useState(0);
   // A list without height is not on show: on web a screen covered by another one is hidden, and
   // its list would otherwise take every page as reached and ask for the whole catalogue.
   const shownHeight = useRef(0);
 
-  const renderItem = useCallback<ListRenderItem<Post>>(
-    ({ item, index }) => (
+  const renderRow = useCallback(
+    (post: Post, index: number) => (
       <PostRow
-        post={item}
+        post={post}
         index={index}
         authorCard={authorCard}
         header={renderRowHeader ? renderRowHeader(index) : null}
@@ -101,10 +121,14 @@ export function PostList({
     ),
     [authorCard, renderRowHeader],
   );
-  const keyExtractor = useCallback((_: Post, index: number) => keys[index], [keys]);
+  const renderItem = useCallback<ListRenderItem<Post>>(
+    ({ item, index }) => renderRow(item, index + lead),
+    [renderRow, lead],
+  );
+  const keyExtractor = useCallback((_: Post, index: number) => keys[index + lead], [keys, lead]);
   const getItemType = useCallback(
-    (_: Post, index: number) => layoutProvider.getLayoutTypeForIndex(index),
-    [layoutProvider],
+    (_: Post, index: number) => layoutProvider.getLayoutTypeForIndex(index + lead),
+    [layoutProvider, lead],
   );
   const onEndReached = useCallback(() => {
     if (shownHeight.current > 0 && hasNext && !isPending) onFetchMore();
@@ -117,7 +141,16 @@ export function PostList({
   return (
     <FlashList
       testID={testID}
-      data={rows}
+      data={recycled}
+      ListHeaderComponent={
+        lead > 0 ? (
+          <View onLayout={onLeadLayout}>
+            {rows.slice(0, lead).map((post, index) => (
+              <Fragment key={keys[index]}>{renderRow(post, index)}</Fragment>
+            ))}
+          </View>
+        ) : null
+      }
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       getItemType={getItemType}

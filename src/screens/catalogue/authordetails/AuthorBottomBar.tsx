@@ -1,11 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BRAND_GREEN, WARNING_ORANGE } from '@/app/colors';
+import { Ionicon, type IoniconName } from '@/icons/Icon';
 import type { Creator } from '@/state/types';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 function BarItem({
   icon,
@@ -14,7 +11,7 @@ function BarItem({
   testID,
   background,
 }: {
-  icon: IconName;
+  icon: IoniconName;
   label: string;
   onPress(): void;
   testID: string;
@@ -28,7 +25,7 @@ function BarItem({
       testID={testID}
       style={[styles.item, background ? { backgroundColor: background } : undefined]}
     >
-      <Ionicons name={icon} size={20} color="#fff" />
+      <Ionicon name={icon} size={20} color="#fff" />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );

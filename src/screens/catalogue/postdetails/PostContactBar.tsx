@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Ionicon, type IoniconName } from '@/icons/Icon';
 import { open } from '@/platform/links';
 import type { Creator } from '@/state/types';
 
@@ -57,10 +56,8 @@ export function PostContactBar({ data, share, updateContactCount }: PostContactB
   );
 }
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
 function Item(props: {
-  icon: IconName;
+  icon: IoniconName;
   label: string;
   onPress(): void;
   style?: object;
@@ -74,7 +71,7 @@ function Item(props: {
       style={[styles.item, props.style]}
       testID={props.testID}
     >
-      <Ionicons name={props.icon} size={20} color="#fff" />
+      <Ionicon name={props.icon} size={20} color="#fff" />
       <Text style={styles.label}>{props.label}</Text>
     </Pressable>
   );

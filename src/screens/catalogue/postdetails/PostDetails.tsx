@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 
 import { Loading } from '@/app/Loading';
 import type { RootScreenProps } from '@/navigation/types';
+import { claimServerAnswer } from '@/ssr/serverAnswers';
 import { updateContactCount } from '@/state/author';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { fetchSinglePost } from '@/state/posts';
@@ -25,11 +26,13 @@ export function PostDetailsScreen({ postId }: { postId: string }) {
   const dispatch = useAppDispatch();
   const currentPost = useAppSelector((s) => s.posts.currentPost);
   const pending = useAppSelector((s) => s.posts.isPostFetchingPending);
+  // A post link drawn on the server comes with this screen's fetch already answered.
+  const [answered] = useState(() => claimServerAnswer('postdetails', postId));
   // The record held before this screen's fetch belongs to an earlier opening: never show it.
-  const [earlierRecord] = useState(currentPost);
+  const [earlierRecord] = useState(answered ? undefined : currentPost);
 
   const store = useStore<RootState>();
-  const fetched = useRef(false);
+  const fetched = useRef(answered);
   useFocusEffect(
     useCallback(() => {
       // Fetched once; again only when coming back finds another post in the shared state.

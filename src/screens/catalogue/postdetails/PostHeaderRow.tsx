@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decorative } from '@/app/a11y';
+import { Ionicon } from '@/icons/Icon';
 import type { Creator } from '@/state/types';
 
 import { BRAND_GREEN, BROAD_RULE } from './colors';
@@ -28,7 +28,7 @@ export function PostHeaderRow({ author, views, openAuthor }: PostHeaderRowProps)
         accessibilityLabel={`${shownViews} views`}
         testID="details-views"
       >
-        <Ionicons name="eye-outline" size={20} color="#555" />
+        <Ionicon name="eye-outline" size={20} color="#555" />
         <Text style={styles.viewsText} testID="details-views-count">
           {shownViews}
         </Text>

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
+  Platform,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
@@ -15,7 +16,7 @@ import { decorative, MIN_TOUCH } from '@/app/a11y';
 import { images as appImages } from '@/images';
 
 import { BRAND_GREEN, DOT_GREY } from './colors';
-import { PostGallery } from './PostGallery';
+import { PostGallery } from './gallery';
 
 const HEIGHT = 300;
 
@@ -27,7 +28,9 @@ export interface PostImageSliderProps {
 /** The pictures side by side with page dots; touching one opens the gallery at it. */
 export function PostImageSlider({ images }: PostImageSliderProps) {
   const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
+  // Browsers take the slider's width from its first layout: a page drawn on the server knows no
+  // window, and the pictures fill the slider until then.
+  const [width, setWidth] = useState(Platform.OS === 'web' ? 0 : window.width);
   const [shown, setShown] = useState(0);
   const [galleryOpen, setGalleryOpen] = useState(false);
   const [startIndex, setStartIndex] = useState(0);
@@ -82,7 +85,7 @@ export function PostImageSlider({ images }: PostImageSliderProps) {
             onPress={() => openGallery(index)}
             accessibilityRole="button"
             accessibilityLabel={`Open picture ${index + 1} of ${images.length} full screen`}
-            style={{ width, height: HEIGHT }}
+            style={{ width: width > 0 ? width : '100%', height: HEIGHT }}
             testID={`slider-picture-${index}`}
           >
             <Image

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MIN_TOUCH } from '@/app/a11y';
 import { BRAND_GREEN } from '@/app/colors';
+import { Ionicon } from '@/icons/Icon';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { fetchSearchedPosts } from '@/state/posts';
 
@@ -48,7 +48,7 @@ export function SearchBar() {
             testID="search-back"
             style={styles.glyph}
           >
-            <Ionicons name="close" size={22} color="#555" />
+            <Ionicon name="close" size={22} color="#555" />
           </Pressable>
           <TextInput
             value={text}
@@ -70,7 +70,7 @@ export function SearchBar() {
             testID="search-submit"
             style={styles.glyph}
           >
-            <Ionicons name="search" size={22} color="#555" />
+            <Ionicon name="search" size={22} color="#555" />
           </Pressable>
         </View>
       </View>

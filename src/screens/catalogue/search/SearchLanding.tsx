@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH } from '@/app/a11y';
 import { BRAND_GREEN } from '@/app/colors';
+import { Ionicon } from '@/icons/Icon';
 import { resetAuthorPosts, suggestedAuthor } from '@/state/author';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { fetchSearchedPosts } from '@/state/posts';
@@ -98,7 +98,7 @@ export function SearchLanding({ resultFound, keyword }: SearchLandingProps) {
         testID="search-calculator"
         style={styles.calculator}
       >
-        <Ionicons name="calculator" size={20} color="#fff" />
+        <Ionicon name="calculator" size={20} color="#fff" />
         <Text style={styles.calculatorText}>Estimate Calculator</Text>
       </Pressable>
 

@@ -1,0 +1,15 @@
+// The browser's bundles: Expo's web export, split at each import().
+import { spawnSync } from 'node:child_process';
+
+export function exportClient(outDir, { sourceMaps = false } = {}) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps');
+  const r = spawnSync('npx', args, {
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (r.status !== 0) {
+    throw new Error(`expo export failed:\n${(r.stdout + r.stderr).slice(-4000)}`);
+  }
+}

@@ -1,0 +1,167 @@
+// The web build's pages. The home feed, a post link and a creator link are drawn here by the
+// app's own server bundle (dist/server/render.cjs), with the page's data inlined for the app to
+// start from; other app paths get the page the app draws itself. Every page is sent compressed
+// when the client accepts it, and is revalidated on each visit (the bundles it names are not).
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import type { Api, ApiAnswer, RenderResult, ServerRoute } from '../../src/ssr/render';
+import type { Context } from '../context';
+import { creatorMeta, escapeHtml, type LinkMeta, metaTags, postMeta } from './meta';
+import { notFoundPage } from './notFound';
+
+/** What the service uses of the app's server bundle. */
+export interface Renderer {
+  routeFor(path: string): ServerRoute | undefined;
+  renderPage(
+    location: { pathname: string; search: string },
+    route: ServerRoute,
+    api: Api,
+  ): Promise<RenderResult>;
+  sceneChunks: Record<ServerRoute['scene'], string[]>;
+  nextChunks: Record<ServerRoute['scene'], string[]>;
+  PAYLOAD_ELEMENT_ID: string;
+}
+
+export const RENDERER = join('server', 'render.cjs');
+const JS_DIR = join('_expo', 'static', 'js', 'web');
+const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } };
+/**
+ * How long a page waits for one of its calls. A service slower than this gets the page the app
+ * draws itself, which shows Loading and waits on its own, rather than a blank wait for the page.
+ */
+const CALL_TIMEOUT_MS = 1000;
+
+/** Sends a page compressed as the client accepts, never kept by caches without asking. */
+export function sendPage(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  html: string,
+): FastifyReply {
+  reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-cache')
+    .header('vary', 'Accept-Encoding');
+  const accepted = String(request.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepted)) {
+    return reply.header('content-encoding', 'br').send(brotliCompressSync(html, BROTLI));
+  }
+  if (/\bgzip\b/.test(accepted))
+    return reply.header('content-encoding', 'gzip').send(gzipSync(html));
+  return reply.send(html);
+}
+
+/** Each chunk of the build by name ("catalogue"), as its URL. */
+function chunkUrls(webRoot: string): Map<string, string> {
+  const dir = join(webRoot, JS_DIR);
+  const urls = new Map<string, string>();
+  if (!existsSync(dir)) return urls;
+  for (const file of readdirSync(dir)) {
+    const match = /^(.+)-[0-9a-f]{32}\.js$/.exec(file);
+    if (match) urls.set(match[1], `/${JS_DIR.split('\\').join('/')}/${file}`);
+  }
+  return urls;
+}
+
+export interface PagesOptions {
+  webRoot: string;
+  apiPrefix: string;
+  ctx: Context;
+  /** The app's server bundle; by default the build's own. */
+  renderer?: Renderer;
+}
+
+/** A page handler for GET paths that are no file of the build; undefined without a build. */
+export function pageHandler(app: FastifyInstance, options: PagesOptions) {
+  const { webRoot, apiPrefix, ctx } = options;
+  const shell = readFileSync(join(webRoot, 'index.html'), 'utf8');
+  const rendererFile = join(webRoot, RENDERER);
+  const renderer: Renderer | undefined =
+    options.renderer ??
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (existsSync(rendererFile) ? (require(rendererFile) as Renderer) : undefined);
+  const chunks = chunkUrls(webRoot);
+
+  const page = (
+    result: Extract<RenderResult, { kind: 'page' }>,
+    route: ServerRoute,
+    meta: LinkMeta | undefined,
+  ) => {
+    const urls = (names: string[] | undefined) =>
+      (names ?? []).map((name) => chunks.get(name)).filter((url) => url !== undefined);
+    const scripts = urls(renderer?.sceneChunks[route.scene]);
+    // Fetched when the network is idle and not run: opening the next scene finds it cached.
+    const next = urls(renderer?.nextChunks[route.scene]);
+    const head = [
+      meta ? metaTags(meta) : '',
+      result.firstPicture
+        ? `<link rel="preload" as="image" href="${escapeHtml(result.firstPicture)}" fetchpriority="high">`
+        : '',
+      ...scripts.map((url) => `<link rel="preload" as="script" href="${url}">`),
+      ...next.map((url) => `<link rel="prefetch" as="script" href="${url}">`),
+      result.css,
+    ].join('');
+    const withHead = meta ? shell.replace(/<title>[^<]*<\/title>/, '') : shell;
+    return withHead
+      .replace('</head>', `${head}</head>`)
+      .replace(
+        '<div id="root"></div>',
+        `<div id="root">${result.html}</div>` +
+          `<script type="application/json" id="${renderer?.PAYLOAD_ELEMENT_ID}">${result.payload}</script>`,
+      );
+  };
+
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const url = new URL(request.url, 'http://page');
+    const route = renderer?.routeFor(url.pathname);
+    if (!renderer || !route) return sendPage(request, reply, 200, shell);
+
+    // The app's calls, answered by this service as the browser's would be.
+    const api: Api = async (path) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<ApiAnswer>((resolve) => {
+        timer = setTimeout(() => resolve({ status: 504, body: '' }), CALL_TIMEOUT_MS);
+      });
+      const answered = app
+        .inject({
+          method: 'GET',
+          url: `${apiPrefix}${path}`,
+          headers: { host: request.headers.host ?? '', accept: 'application/json' },
+        })
+        .then((answer) => ({ status: answer.statusCode, body: answer.body }));
+      try {
+        return await Promise.race([answered, late]);
+      } finally {
+        clearTimeout(timer);
+      }
+    };
+    let result: RenderResult;
+    try {
+      result = await renderer.renderPage(
+        { pathname: url.pathname, search: url.search },
+        route,
+        api,
+      );
+    } catch (error) {
+      request.log.error({ err: error }, `drawing ${url.pathname} failed`);
+      result = { kind: 'unavailable' };
+    }
+    if (result.kind === 'not-found') {
+      return sendPage(request, reply, 404, notFoundPage(route.scene));
+    }
+    if (result.kind === 'unavailable') return sendPage(request, reply, 200, shell);
+
+    const canonical = ctx.urlFor(request)(url.pathname);
+    const meta =
+      route.scene === 'postdetails' && result.post
+        ? postMeta(ctx.db, result.post, canonical)
+        : route.scene === 'authordetails' && result.creator
+          ? creatorMeta(ctx.db, result.creator, result.creatorPosts ?? [], canonical)
+          : undefined;
+    return sendPage(request, reply, 200, page(result, route, meta));
+  };
+}

@@ -1,0 +1,116 @@
+// The tags that chat apps and search engines read from a shared link: they run no JavaScript.
+import type { DB } from '../db';
+
+export interface Picture {
+  url: string;
+  width: number;
+  height: number;
+}
+
+/** A record as the store holds it: whatever the service sent. */
+type Loose = object;
+
+/** What a creator page says without a bio, as the app does. */
+const DEFAULT_BIO = 'Love to build the world.';
+const DESCRIPTION_LIMIT = 200;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function shortened(value: string): string {
+  const flat = value.replace(/\s+/g, ' ');
+  return flat.length > DESCRIPTION_LIMIT ? `${flat.slice(0, DESCRIPTION_LIMIT - 1)}…` : flat;
+}
+
+export function escapeHtml(value: string): string {
+  return value
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** The size of one of the service's own pictures, from its address; undefined for others. */
+export function pictureOf(db: DB, url: unknown): Picture | undefined {
+  if (typeof url !== 'string' || !/^https?:\/\//.test(url)) return undefined;
+  const name = /\/images\/([a-z]+-[0-9a-f]{12})\.png$/.exec(new URL(url).pathname)?.[1];
+  if (!name) return undefined;
+  const row = db.prepare('SELECT width, height FROM images WHERE name = ?').get(name) as
+    { width: number; height: number } | undefined;
+  return row ? { url, ...row } : undefined;
+}
+
+function field(record: Loose | undefined, name: string): unknown {
+  return record ? (record as Record<string, unknown>)[name] : undefined;
+}
+
+function firstPictureOf(record: Loose | undefined): unknown {
+  const images = field(record, 'mapImages');
+  return Array.isArray(images) ? images[0] : undefined;
+}
+
+export interface LinkMeta {
+  title: string;
+  description: string;
+  canonical: string;
+  picture?: Picture;
+  type: 'article' | 'profile';
+}
+
+export function postMeta(db: DB, post: Loose, canonical: string): LinkMeta {
+  const name = text(field(field(post, 'author') as Loose | undefined, 'name'));
+  return {
+    title: name ? `A home design by ${name} · Brikolo` : 'A home design · Brikolo',
+    description: shortened(text(field(post, 'mapDescription')) || 'A home design on Brikolo.'),
+    canonical,
+    picture: pictureOf(db, firstPictureOf(post)),
+    type: 'article',
+  };
+}
+
+/**
+ * A creator's portrait is small; a link preview wants a picture 600 wide or more, so it shows
+ * the creator's newest design, and the portrait only for a creator without one.
+ */
+export function creatorMeta(db: DB, creator: Loose, posts: Loose[], canonical: string): LinkMeta {
+  const wide = posts
+    .map((post) => pictureOf(db, firstPictureOf(post)))
+    .find((p) => p !== undefined && p.width >= 600);
+  return {
+    title: `${text(field(creator, 'name')) || 'A creator'} · Brikolo`,
+    description: shortened(text(field(creator, 'bio')) || DEFAULT_BIO),
+    canonical,
+    picture: wide ?? pictureOf(db, field(creator, 'photo')),
+    type: 'profile',
+  };
+}
+
+/** The head tags of a link: title, description, canonical URL, Open Graph and Twitter. */
+export function metaTags(meta: LinkMeta): string {
+  const tags: [string, string, string][] = [
+    ['name', 'description', meta.description],
+    ['property', 'og:site_name', 'Brikolo'],
+    ['property', 'og:type', meta.type],
+    ['property', 'og:title', meta.title],
+    ['property', 'og:description', meta.description],
+    ['property', 'og:url', meta.canonical],
+    ['name', 'twitter:card', meta.picture ? 'summary_large_image' : 'summary'],
+    ['name', 'twitter:title', meta.title],
+    ['name', 'twitter:description', meta.description],
+  ];
+  if (meta.picture) {
+    tags.push(
+      ['property', 'og:image', meta.picture.url],
+      ['property', 'og:image:width', String(meta.picture.width)],
+      ['property', 'og:image:height', String(meta.picture.height)],
+      ['name', 'twitter:image', meta.picture.url],
+    );
+  }
+  return [
+    `<title>${escapeHtml(meta.title)}</title>`,
+    `<link rel="canonical" href="${escapeHtml(meta.canonical)}">`,
+    ...tags.map(([key, name, value]) => `<meta ${key}="${name}" content="${escapeHtml(value)}">`),
+  ].join('');
+}

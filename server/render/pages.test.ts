@@ -1,0 +1,197 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { testServer } from '../test-helpers';
+import { metaTags } from './meta';
+
+const POST = '6773c0a044b58067eef29d98';
+const CREATOR = '64785e1006d1208d6c4178af';
+const CHUNK = 'catalogue-0123456789abcdef0123456789abcdef.js';
+const SHELL =
+  '<!DOCTYPE html><html><head><title>Brikolo</title></head><body><div id="root"></div>' +
+  '<script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
+
+// Stands in for the app's server bundle: draws a marker, and asks the service what the app would.
+const FAKE_RENDERER = `
+const routes = [
+  [/^\\/$/, 'posthome'],
+  [/^\\/postdetails\\/([^/]+)$/, 'postdetails'],
+  [/^\\/authordetails\\/([^/]+)$/, 'authordetails'],
+];
+exports.PAYLOAD_ELEMENT_ID = 'brikolo-state';
+exports.sceneChunks = { posthome: [], postdetails: ['catalogue'], authordetails: ['catalogue'] };
+exports.nextChunks = { posthome: ['catalogue'], postdetails: [], authordetails: [] };
+exports.routeFor = (path) => {
+  for (const [re, scene] of routes) {
+    const m = re.exec(path);
+    if (m) return { scene, id: m[1] };
+  }
+};
+exports.renderPage = async (location, route, api) => {
+  if (location.pathname.includes('throws')) throw new Error('broken');
+  const path =
+    route.scene === 'posthome' ? '/posts?page=1&limit=5' :
+    route.scene === 'postdetails' ? '/posts/' + route.id : '/creator/' + route.id;
+  const answer = await api(path);
+  if (answer.status === 404 || answer.status === 422) return { kind: 'not-found' };
+  if (answer.status !== 200) return { kind: 'unavailable' };
+  const body = JSON.parse(answer.body);
+  const posts = route.scene === 'authordetails'
+    ? JSON.parse((await api('/posts?page=1&limit=5&author=' + route.id)).body).data : [];
+  return {
+    kind: 'page',
+    html: '<div data-testid="drawn">' + route.scene + '</div>',
+    css: '<style id="react-native-stylesheet">.x{}</style>',
+    payload: JSON.stringify({ scene: route.scene, calls: [path] }).replace(/</g, '\\\\u003c'),
+    firstPicture: route.scene === 'posthome' ? body.data[0].mapImages[0] : undefined,
+    post: route.scene === 'postdetails' ? body.data : undefined,
+    creator: route.scene === 'authordetails' ? body.data : undefined,
+    creatorPosts: posts,
+  };
+};
+`;
+
+describe('pages of the web build', () => {
+  const root = mkdtempSync(join(tmpdir(), 'brikolo-pages-'));
+  writeFileSync(join(root, 'index.html'), SHELL);
+  mkdirSync(join(root, 'server'));
+  writeFileSync(join(root, 'server', 'render.cjs'), FAKE_RENDERER);
+  mkdirSync(join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(join(root, '_expo', 'static', 'js', 'web', CHUNK), '');
+  const { app } = testServer({ webRoot: root });
+  afterAll(async () => {
+    await app.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  async function page(url: string, encoding = 'gzip, deflate, br') {
+    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+    const raw = res.rawPayload;
+    const encoded = res.headers['content-encoding'];
+    const html = (
+      encoded === 'br' ? brotliDecompressSync(raw) : encoded === 'gzip' ? gunzipSync(raw) : raw
+    ).toString();
+    return { res, html };
+  }
+
+  const meta = (html: string, key: string) =>
+    new RegExp(`<meta (?:property|name)="${key}" content="([^"]*)">`).exec(html)?.[1];
+
+  it('draws the feed into the root, inlines its payload and asks for revalidation', async () => {
+    const { res, html } = await page('/');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(html).toContain(
+      '<div id="root"><div data-testid="drawn">posthome</div></div>' +
+        '<script type="application/json" id="brikolo-state">{"scene":"posthome"',
+    );
+    expect(html).toMatch(/<style id="react-native-stylesheet">.*<\/head>/);
+    // Its first picture is asked for with the page, on the service's own origin.
+    expect(html).toMatch(/<link rel="preload" as="image" href="http:\/\/[^"]+\/images\/[^"]+\.png"/);
+    // The feed's code is all in the first bundle; post details' is fetched ahead, not run.
+    expect(html).toContain(`<link rel="prefetch" as="script" href="/_expo/static/js/web/${CHUNK}">`);
+    expect(html).not.toContain(`rel="preload" as="script"`);
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('sends %s to a client that takes it', async (accepted, encoding) => {
+    const { res, html } = await page(`/postdetails/${POST}`, accepted);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(html).toContain('data-testid="drawn">postdetails');
+  });
+
+  it("gives a post link the post's preview tags", async () => {
+    const { html } = await page(`/postdetails/${POST}`);
+    const description = meta(html, 'og:description');
+    expect(description).toMatch(/^3 BHK contemporary house plan/);
+    expect(meta(html, 'description')).toBe(description);
+    expect(meta(html, 'twitter:description')).toBe(description);
+    expect(meta(html, 'og:title')).toBe('A home design by Vikram Ghar Plans · Brikolo');
+    expect(html).toContain('<title>A home design by Vikram Ghar Plans · Brikolo</title>');
+    expect(html).not.toContain('<title>Brikolo</title>');
+    expect(meta(html, 'og:url')).toMatch(new RegExp(`^http://[^/]+/postdetails/${POST}$`));
+    expect(html).toContain(`<link rel="canonical" href="${meta(html, 'og:url')}">`);
+    expect(meta(html, 'og:image')).toMatch(/^http:\/\/[^/]+\/images\/plan-[0-9a-f]{12}\.png$/);
+    expect(Number(meta(html, 'og:image:width'))).toBeGreaterThanOrEqual(600);
+    expect(Number(meta(html, 'og:image:height'))).toBeGreaterThan(0);
+    expect(meta(html, 'twitter:card')).toBe('summary_large_image');
+    expect(meta(html, 'twitter:image')).toBe(meta(html, 'og:image'));
+    // The scene's own chunk comes with the page.
+    expect(html).toContain(`<link rel="preload" as="script" href="/_expo/static/js/web/${CHUNK}">`);
+  });
+
+  it("gives a creator link the creator's name and bio and a design picture 600 wide", async () => {
+    const { html } = await page(`/authordetails/${CREATOR}`);
+    expect(meta(html, 'og:title')).toBe('Brikolo Studio · Brikolo');
+    expect(meta(html, 'og:description')).toBeTruthy();
+    expect(meta(html, 'og:type')).toBe('profile');
+    expect(meta(html, 'og:image')).toMatch(/\/images\/(plan|front)-[0-9a-f]{12}\.png$/);
+    expect(Number(meta(html, 'og:image:width'))).toBeGreaterThanOrEqual(600);
+  });
+
+  it.each([
+    ['an unknown post', '/postdetails/000000000000000000000000', 'This design'],
+    ['a post id that cannot be one', '/postdetails/not-an-id', 'This design'],
+    ['an unknown creator', '/authordetails/000000000000000000000000', 'This creator'],
+  ])('answers %s with a 404 page, not the feed', async (_, url, what) => {
+    const { res, html } = await page(url);
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(html).toContain(`${what} is not on Brikolo.`);
+    expect(html).toContain('<a href="/">');
+    expect(html).not.toContain('id="root"');
+    expect(html).not.toContain('<script');
+  });
+
+  it('falls back to the page the app draws itself when drawing fails or for other paths', async () => {
+    for (const url of ['/postdetails/throws', '/login', '/favourite']) {
+      const { res, html } = await page(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(html).toBe(SHELL);
+    }
+  });
+
+  it('never serves the server bundle, and keeps missing files a 404', async () => {
+    expect((await page('/server/render.cjs')).res.statusCode).toBe(404);
+    expect((await page('/missing.js')).res.statusCode).toBe(404);
+  });
+});
+
+it("gives the app's own page, at once, when a call of the page is dropped", async () => {
+  const root = mkdtempSync(join(tmpdir(), 'brikolo-pages-'));
+  writeFileSync(join(root, 'index.html'), SHELL);
+  mkdirSync(join(root, 'server'));
+  writeFileSync(join(root, 'server', 'render.cjs'), FAKE_RENDERER);
+  const { app } = testServer({ webRoot: root, fault: { rate: 1, kinds: ['drop'] } });
+  try {
+    const started = Date.now();
+    const res = await app.inject({ method: 'GET', url: `/postdetails/${POST}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe(SHELL);
+    expect(Date.now() - started).toBeLessThan(5000);
+  } finally {
+    await app.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+});
+
+it('escapes what a post or creator says before it goes into the tags', () => {
+  const tags = metaTags({
+    title: 'A "quote" & <b>tag</b>',
+    description: "it's <script>alert(1)</script>",
+    canonical: 'http://x/postdetails/a"b',
+    type: 'article',
+  });
+  expect(tags).toContain('<title>A &quot;quote&quot; &amp; &lt;b&gt;tag&lt;/b&gt;</title>');
+  expect(tags).toContain('content="it&#39;s &lt;script&gt;alert(1)&lt;/script&gt;"');
+  expect(tags).toContain('href="http://x/postdetails/a&quot;b"');
+  expect(tags).not.toMatch(/<script|<b>/);
+  expect(tags).toContain('<meta name="twitter:card" content="summary">');
+});

@@ -1,0 +1,46 @@
+import { type ComponentType, lazy, Suspense } from 'react';
+
+import { Loading } from './Loading';
+
+export interface LazyComponent<P> {
+  (props: P): React.JSX.Element;
+  /** Fetches the component's code ahead; resolves once it can draw without waiting. */
+  preload(): Promise<void>;
+}
+
+/**
+ * A thenable that hands its value on while `then` is called: React then takes a preloaded
+ * component as resolved in the same pass instead of suspending for a tick.
+ */
+function settled<T>(value: T): Promise<T> {
+  const thenable = { then: (resolve: (v: T) => void) => resolve(value) };
+  return thenable as unknown as Promise<T>;
+}
+
+/**
+ * A component whose code loads the first time it is drawn, with Loading in its place meanwhile.
+ * Once preloaded it draws at once: the server and a hydrating browser draw it in the same pass.
+ */
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: React.ReactNode = <Loading />,
+): LazyComponent<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<void> | undefined;
+  const preload = () =>
+    (pending ??= load().then((component) => {
+      loaded = component;
+    }));
+  const Lazy = lazy(() =>
+    loaded ? settled({ default: loaded }) : preload().then(() => ({ default: loaded! })),
+  );
+  function LazyScene(props: P) {
+    return (
+      <Suspense fallback={fallback}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  LazyScene.preload = preload;
+  return LazyScene;
+}

@@ -1,0 +1,6 @@
+import { brikoloLogoBase64 } from './logo';
+
+/** The app logo as a data URL. Phones carry it in their one bundle. */
+export async function loadLogo(): Promise<string> {
+  return brikoloLogoBase64;
+}

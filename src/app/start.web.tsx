@@ -1,0 +1,28 @@
+// Expo's runtime: among others, the loader of the bundle's later chunks.
+import 'expo';
+
+import { type ComponentType, startTransition } from 'react';
+import { AppRegistry } from 'react-native';
+
+import { preloadScene } from '@/navigation/scenes';
+import { serverPayload } from '@/ssr/serverPayload';
+
+/**
+ * Registers the app and draws it into #root. A page drawn on the server is hydrated, once the
+ * code of its scene is here, so that the first pass draws what the server drew. Either way the
+ * first render is a transition, which yields to the browser between components instead of
+ * blocking it for the whole tree.
+ */
+export function start(App: ComponentType) {
+  AppRegistry.registerComponent('Brikolo', () => App);
+  const rootTag = document.getElementById('root');
+  const run = () =>
+    startTransition(() => {
+      AppRegistry.runApplication('Brikolo', { rootTag, hydrate: serverPayload !== undefined });
+    });
+  if (serverPayload) {
+    preloadScene(serverPayload.scene).then(run, run);
+  } else {
+    run();
+  }
+}

@@ -1,0 +1,30 @@
+// Loaded on the web when an account scene or the calculator is first drawn. These are the only
+// scenes that use react-native-paper, so on the web its theme provider wraps them alone.
+import type { ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { CalculatorScreen as Calculator } from '@/calculator/CalculatorScreen';
+import { ChangePassword as Change } from '@/screens/account/ChangePassword';
+import { ForgetPassword as Forget } from '@/screens/account/ForgetPassword';
+import { Login as LoginScene } from '@/screens/account/Login';
+import { MyProfile as Profile } from '@/screens/account/MyProfile';
+import { Register as RegisterScene } from '@/screens/account/Register';
+import { ResetPassword as Reset } from '@/screens/account/ResetPassword';
+
+function themed<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  return function Themed(props: P) {
+    return (
+      <PaperProvider>
+        <Screen {...props} />
+      </PaperProvider>
+    );
+  };
+}
+
+export const CalculatorScreen = themed(Calculator);
+export const ChangePassword = themed(Change);
+export const ForgetPassword = themed(Forget);
+export const Login = themed(LoginScene);
+export const MyProfile = themed(Profile);
+export const Register = themed(RegisterScene);
+export const ResetPassword = themed(Reset);

@@ -1,0 +1,37 @@
+// Phones and tests draw every scene from one bundle; the web build splits them (scenes.web.tsx).
+import { CalculatorScreen } from '@/calculator/CalculatorScreen';
+import { ChangePassword } from '@/screens/account/ChangePassword';
+import { ForgetPassword } from '@/screens/account/ForgetPassword';
+import { Login } from '@/screens/account/Login';
+import { MyProfile } from '@/screens/account/MyProfile';
+import { Register } from '@/screens/account/Register';
+import { ResetPassword } from '@/screens/account/ResetPassword';
+import { AuthorDetails } from '@/screens/catalogue/AuthorDetails';
+import { Favourites } from '@/screens/catalogue/Favourites';
+import { PostHome } from '@/screens/catalogue/PostHome';
+import { PostDetails } from '@/screens/catalogue/postdetails/PostDetails';
+import { SearchBar } from '@/screens/catalogue/search/SearchBar';
+import { SearchScreen } from '@/screens/catalogue/search/SearchScreen';
+
+import type { SceneKey } from './types';
+
+export const scenes = {
+  PostHome,
+  Favourites,
+  MyProfile,
+  CalculatorScreen,
+  SearchScreen,
+  SearchBar,
+  PostDetails,
+  AuthorDetails,
+  Login,
+  Register,
+  ForgetPassword,
+  ResetPassword,
+  ChangePassword,
+};
+
+/** Every scene is already here. */
+export function preloadScene(_scene: SceneKey): Promise<void> {
+  return Promise.resolve();
+}

@@ -1,0 +1,237 @@
+// The app's server entry, bundled for Node by scripts/build/server-bundle.mjs: draws the first
+// screen of a link with the app's own components, its store filled by the app's own effects,
+// whose service calls the host answers.
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+import { getStateFromPath, type NavigationState, ServerContainer } from '@react-navigation/native';
+import type { PartialState } from '@react-navigation/routers';
+import type { ReactElement } from 'react';
+import { renderToStaticMarkup, renderToString } from 'react-dom/server';
+import { AppRegistry } from 'react-native';
+
+import { GestureRoot } from '@/app/GestureRoot';
+import { Root } from '@/app/Root';
+import { baseUrl } from '@/app/settings';
+import { linking } from '@/navigation/linking';
+import { preloadScene } from '@/navigation/scenes';
+import { fetchAuthorData, fetchAuthorPosts, resetAuthorPosts } from '@/state/author';
+import { client } from '@/state/http';
+import { fetchPosts, fetchSinglePost } from '@/state/posts';
+import type { Services } from '@/state/services';
+import { createStore } from '@/state/store';
+import type { Creator, Post } from '@/state/types';
+
+import { encodePayload, type ServerPayload, type ServerScene } from './payload';
+import { markServerAnswer } from './serverAnswers';
+
+export { PAYLOAD_ELEMENT_ID } from './payload';
+
+/** The chunks of the browser's build that a scene draws from (see navigation/scenes.web.tsx). */
+export const sceneChunks: Record<ServerScene, string[]> = {
+  posthome: [],
+  postdetails: ['catalogue'],
+  authordetails: ['catalogue'],
+};
+
+/** The chunks of the scenes a user most likely opens next: a card opens post details. */
+export const nextChunks: Record<ServerScene, string[]> = {
+  posthome: ['catalogue'],
+  postdetails: [],
+  authordetails: [],
+};
+
+/** A service call's answer, as the host gives it: the status and the body's text. */
+export interface ApiAnswer {
+  status: number;
+  body: string;
+}
+
+/** Answers one call of the app: the path and query after the service's base address. */
+export type Api = (path: string) => Promise<ApiAnswer>;
+
+export interface ServerRoute {
+  scene: ServerScene;
+  /** The post or creator of the link. */
+  id?: string;
+}
+
+export type RenderResult =
+  /** The page: the app's markup and style sheet, and the payload for the browser's app. */
+  | {
+      kind: 'page';
+      html: string;
+      css: string;
+      payload: string;
+      /** The first picture on the screen, which the page asks for before its scripts. */
+      firstPicture?: string;
+      post?: Partial<Post>;
+      creator?: Partial<Creator>;
+      creatorPosts?: Post[];
+    }
+  /** The service knows no such post or creator. */
+  | { kind: 'not-found' }
+  /** The service failed: the browser's app draws the page and meets the failure itself. */
+  | { kind: 'unavailable' };
+
+// Each render answers its own calls: the effects' awaits keep the render's context.
+const answering = new AsyncLocalStorage<Api>();
+
+client.transport = async (url) => {
+  const api = answering.getStore();
+  if (!api || !url.startsWith(baseUrl)) throw new Error(`No service call outside a render: ${url}`);
+  const { status, body } = await api(url.slice(baseUrl.length));
+  // Only the status and the text are read.
+  return { status, text: async () => body } as Response;
+};
+
+const services: Services = {
+  navigation: { navigate: () => undefined, currentScene: () => undefined, setParams: () => {} },
+  toast: { show: () => undefined },
+  tokens: {
+    getToken: async () => null,
+    setToken: async () => undefined,
+    removeToken: async () => undefined,
+  },
+};
+
+const nothingStored = {
+  getItem: async () => null,
+  setItem: async () => undefined,
+  removeItem: async () => undefined,
+};
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function focusedRoute(state: AnyState | undefined) {
+  let route = state?.routes[state.index ?? state.routes.length - 1];
+  while (route?.state)
+    route = route.state.routes[route.state.index ?? route.state.routes.length - 1];
+  return route;
+}
+
+/** The scene that the app's own link table opens for a path, when it is one the server draws. */
+export function routeFor(path: string): ServerRoute | undefined {
+  const route = focusedRoute(getStateFromPath(path, linking.config));
+  const params = (route?.params ?? {}) as { postId?: unknown; authorId?: unknown };
+  switch (route?.name) {
+    case 'posthome':
+      return { scene: 'posthome' };
+    case 'postdetails':
+      return typeof params.postId === 'string'
+        ? { scene: 'postdetails', id: params.postId }
+        : undefined;
+    case 'authordetails':
+      return typeof params.authorId === 'string'
+        ? { scene: 'authordetails', id: params.authorId }
+        : undefined;
+    default:
+      return undefined;
+  }
+}
+
+type AppStore = ReturnType<typeof createStore>['store'];
+
+/** What the scene does when it first shows, as its screen would. */
+function firstFetches(store: AppStore, route: ServerRoute): Promise<unknown>[] {
+  const id = route.id ?? '';
+  switch (route.scene) {
+    case 'posthome':
+      return [store.dispatch(fetchPosts())];
+    case 'postdetails':
+      return [store.dispatch(fetchSinglePost(id))];
+    case 'authordetails':
+      void store.dispatch(resetAuthorPosts());
+      return [store.dispatch(fetchAuthorData(id)), store.dispatch(fetchAuthorPosts({ id }))];
+  }
+}
+
+function loaded(state: ReturnType<AppStore['getState']>, route: ServerRoute): boolean {
+  switch (route.scene) {
+    case 'posthome':
+      return !state.posts.isPostHomePending;
+    case 'postdetails':
+      return !state.posts.isPostFetchingPending && state.posts.currentPost._id === route.id;
+    case 'authordetails':
+      return !state.author.isAuthorFetchingPending && !state.author.isPostFetchingPending;
+  }
+}
+
+function firstPictureOf(post: unknown): string | undefined {
+  const images = (post as Partial<Post> | undefined)?.mapImages;
+  return Array.isArray(images) && typeof images[0] === 'string' ? images[0] : undefined;
+}
+
+function firstPictureOn(state: ReturnType<AppStore['getState']>, route: ServerRoute) {
+  switch (route.scene) {
+    case 'posthome':
+      return firstPictureOf(state.posts.posts[0]);
+    case 'postdetails':
+      return firstPictureOf(state.posts.currentPost);
+    case 'authordetails':
+      return firstPictureOf(state.author.authorPosts[0]);
+  }
+}
+
+interface WebAppRegistry {
+  getApplication(
+    key: string,
+    params: object,
+  ): { element: ReactElement; getStyleElement(): ReactElement };
+}
+
+/** Draws the first screen of `location` (path and query), answering its calls through `api`. */
+export async function renderPage(
+  location: { pathname: string; search: string },
+  route: ServerRoute,
+  api: Api,
+): Promise<RenderResult> {
+  const { store, persistor } = createStore(services, { storage: nothingStored });
+  const statuses: number[] = [];
+  const recorded: Api = async (path) => {
+    const answer = await api(path);
+    statuses.push(answer.status);
+    return answer;
+  };
+  await answering.run(recorded, () => Promise.all(firstFetches(store, route)));
+  // 404 for an unknown id, 422 for one that cannot be an id at all.
+  if (statuses.some((status) => status === 404 || status === 422)) return { kind: 'not-found' };
+  const state = store.getState();
+  if (!loaded(state, route)) return { kind: 'unavailable' };
+
+  await preloadScene(route.scene);
+  function App() {
+    return (
+      <ServerContainer location={location}>
+        <GestureRoot>
+          <Root store={store} persistor={persistor} serverDrawn />
+        </GestureRoot>
+      </ServerContainer>
+    );
+  }
+  AppRegistry.registerComponent('Brikolo', () => App);
+  const { element, getStyleElement } = (AppRegistry as unknown as WebAppRegistry).getApplication(
+    'Brikolo',
+    {},
+  );
+  markServerAnswer(route.scene, route.id);
+  const html = renderToString(element);
+  // After the markup: the sheet holds the styles that drawing it used.
+  const css = renderToStaticMarkup(getStyleElement());
+  persistor.pause();
+
+  const payload: ServerPayload = {
+    scene: route.scene,
+    id: route.id,
+    state: { posts: state.posts, author: state.author },
+  };
+  return {
+    kind: 'page',
+    html,
+    css,
+    payload: encodePayload(payload),
+    firstPicture: firstPictureOn(state, route),
+    post: route.scene === 'postdetails' ? state.posts.currentPost : undefined,
+    creator: route.scene === 'authordetails' ? (state.author.authorData ?? undefined) : undefined,
+    creatorPosts: route.scene === 'authordetails' ? state.author.authorPosts : undefined,
+  };
+}
