@@ -1,31 +1,37 @@
-// The web bundle: builds the app twice (as served, and with source maps for the analysis), then
-// sizes the main bundle and names the largest packages in it.
-import { spawnSync } from 'node:child_process';
+// The web bundle: builds the app twice with the project's own build (as served, and with source
+// maps for the analysis), then sizes the main bundle, names the largest packages in it, and sizes
+// the script that a page as the service sends it loads before it can answer.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { explore } from 'source-map-explorer';
 
+import { buildWeb } from '../scripts/web-build.mjs';
+
 const JS_DIR = join('_expo', 'static', 'js', 'web');
 
-export function buildWeb(outDir, { sourceMaps = false } = {}) {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
-  if (sourceMaps) args.push('--source-maps');
-  const r = spawnSync('npx', args, {
-    encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (r.status !== 0) {
-    throw new Error(`expo export failed:\n${(r.stdout + r.stderr).slice(-4000)}`);
-  }
+/** The scripts a page runs at start: its script tags and the scripts it preloads. */
+export function startScriptsOf(html) {
+  const found = [
+    ...html.matchAll(/<script src="\/?([^"]+\.js)"/g),
+    ...html.matchAll(/<link rel="preload" as="script" href="\/?([^"]+\.js)"/g),
+  ].map((m) => m[1]);
+  return [...new Set(found)];
+}
+
+/** Gzip bytes (level 6) of the script a page loads at start, from the served build. */
+export function startScriptGzip(servedDir, html) {
+  return startScriptsOf(html).reduce(
+    (n, file) => n + gzipSync(readFileSync(join(servedDir, file))).length,
+    0,
+  );
 }
 
 /** The bundle index.html loads first, and the other chunks of the build. */
 export function bundlesOf(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const main = [...html.matchAll(/<script src="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  const main = startScriptsOf(html);
   const all = readdirSync(join(outDir, JS_DIR))
     .filter((f) => f.endsWith('.js'))
     .map((f) => join(JS_DIR, f));
@@ -125,8 +131,8 @@ function mappedLines(mappings) {
 export async function measureBundle(workDir, { compress = true } = {}) {
   const served = join(workDir, 'web');
   const mapped = join(workDir, 'web-maps');
-  buildWeb(served);
-  buildWeb(mapped, { sourceMaps: true });
+  await buildWeb(served);
+  await buildWeb(mapped, { sourceMaps: true });
   if (compress) precompress(served);
 
   const { main, others } = bundlesOf(served);

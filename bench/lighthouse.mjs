@@ -1,4 +1,4 @@
-// Lighthouse (its default config: the mobile preset with simulated throttling) on the home feed,
+// Lighthouse (its default config: the mobile preset with simulated throttling) on one page,
 // with Debian's chromium started here with a DevTools port.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -57,8 +57,8 @@ async function startChromium() {
 
 const score = (category) => (category?.score == null ? NaN : Math.round(category.score * 100));
 
-/** One chromium per run; each run's report is kept in resultsDir. */
-export async function measureLighthouse(url, runs, resultsDir) {
+/** One chromium per run; each run's report is kept in resultsDir as lighthouse-<name>-<n>.json. */
+export async function measureLighthouse(url, runs, resultsDir, name = 'page') {
   const results = [];
   for (let i = 0; i < runs; i++) {
     const chrome = await startChromium();
@@ -70,7 +70,7 @@ export async function measureLighthouse(url, runs, resultsDir) {
         onlyCategories: ['performance', 'accessibility', 'best-practices'],
       });
       if (resultsDir)
-        writeFileSync(join(resultsDir, `lighthouse-${i + 1}.json`), JSON.stringify(lhr));
+        writeFileSync(join(resultsDir, `lighthouse-${name}-${i + 1}.json`), JSON.stringify(lhr));
       const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
       results.push({
         performance: score(lhr.categories.performance),

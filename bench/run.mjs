@@ -1,16 +1,17 @@
 // `npm run bench`: builds the web app, starts the reference service with a long catalogue, and
-// measures the bundle, the first card, Lighthouse, a 300-post scroll and re-rendered cards. Prints
-// one markdown table and writes it, with the details, to bench/results/latest.md.
+// measures the bundle, the first screen of the feed and of a post link, Lighthouse on both, a
+// 300-post scroll and re-rendered cards. Prints one markdown table and writes it, with the
+// details, to bench/results/latest.md.
 //
 // Figures are medians over several runs; a ratio is the median of ratios taken within each run.
 // Nothing here fails on a figure. Knobs: BENCH_RUNS (5), BENCH_LH_RUNS (3), BENCH_ONLY (a
-// comma-separated subset of bundle,firstcard,lighthouse,scroll,rerender).
+// comma-separated subset of bundle,firstscreen,lighthouse,scroll,rerender).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 
-import { measureBundle } from './bundle.mjs';
-import { measureFirstCard, SLOW_4G } from './firstcard.mjs';
+import { measureBundle, startScriptGzip } from './bundle.mjs';
+import { measureFirstScreen, PAGE_ONE, screens, SLOW_4G } from './firstscreen.mjs';
 import { launchBrowser } from './lib/browser.mjs';
 import { startService } from './lib/service.mjs';
 import { kb, mb, median, ms, runsOf, seconds, times } from './lib/stats.mjs';
@@ -21,7 +22,7 @@ import { measureScroll } from './scroll.mjs';
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const LH_RUNS = Number(process.env.BENCH_LH_RUNS || 3);
 const ONLY = new Set(
-  (process.env.BENCH_ONLY || 'bundle,firstcard,lighthouse,scroll,rerender').split(','),
+  (process.env.BENCH_ONLY || 'bundle,firstscreen,lighthouse,scroll,rerender').split(','),
 );
 // The seed has 64 posts; the 300-post scroll needs more, appended after them.
 const EXTRA_POSTS = 260;
@@ -38,21 +39,42 @@ async function main() {
   try {
     log('building the web app (twice: as served, and with source maps)…');
     data.bundle = await measureBundle(work);
-    const needsService = ['firstcard', 'lighthouse', 'scroll', 'rerender'].some((k) => ONLY.has(k));
-    if (needsService) {
-      log(`starting the service with ${EXTRA_POSTS} extra posts and drawing its pictures…`);
-      service = await startService({ webRoot: data.bundle.servedDir, extraPosts: EXTRA_POSTS });
-      browser = await launchBrowser();
+    log(`starting the service with ${EXTRA_POSTS} extra posts and drawing its pictures…`);
+    service = await startService({ webRoot: data.bundle.servedDir, extraPosts: EXTRA_POSTS });
+    browser = await launchBrowser();
+    // The post link: the first post of the catalogue, as a chat app would open it.
+    const pageOne = await (await fetch(`${service.url}${PAGE_ONE}`)).json();
+    const pages = screens(pageOne.data[0]._id);
+    data.postPath = pages.post.path;
+    // The script each page, as the service sends it, loads at start.
+    data.startJs = {};
+    for (const [name, { path }] of Object.entries(pages)) {
+      const html = await (await fetch(`${service.url}${path}`)).text();
+      data.startJs[name] = startScriptGzip(data.bundle.servedDir, html);
     }
-    if (ONLY.has('firstcard')) {
-      log(`first card and floor, ${RUNS} runs…`);
-      data.firstCard = await measureFirstCard(browser, service.url, RUNS);
-      log(`first card and floor on an emulated slow 4G phone, ${RUNS} runs…`);
-      data.firstCardSlow = await measureFirstCard(browser, service.url, RUNS, SLOW_4G);
+    if (ONLY.has('firstscreen')) {
+      for (const [name, screen] of Object.entries(pages)) {
+        log(`${name}: first screen and floor, ${RUNS} runs, locally and on slow 4G…`);
+        data[`${name}Screen`] = await measureFirstScreen(browser, service.url, screen, RUNS);
+        data[`${name}ScreenSlow`] = await measureFirstScreen(
+          browser,
+          service.url,
+          screen,
+          RUNS,
+          SLOW_4G,
+        );
+      }
     }
     if (ONLY.has('lighthouse')) {
-      log(`lighthouse, ${LH_RUNS} runs…`);
-      data.lighthouse = await measureLighthouse(`${service.url}/`, LH_RUNS, RESULTS);
+      for (const [name, { path }] of Object.entries(pages)) {
+        log(`lighthouse on the ${name}, ${LH_RUNS} runs…`);
+        data[`${name}Lighthouse`] = await measureLighthouse(
+          `${service.url}${path}`,
+          LH_RUNS,
+          RESULTS,
+          name,
+        );
+      }
     }
     if (ONLY.has('scroll')) {
       log(`scrolling 300 posts, ${RUNS} runs…`);
@@ -95,8 +117,24 @@ function renderTable(data) {
 
   const b = data.bundle;
   if (b) {
+    for (const [name, label] of [
+      ['feed', 'the feed'],
+      ['post', 'a post link'],
+    ]) {
+      const gzip = data.startJs?.[name];
+      if (gzip === undefined) continue;
+      row(
+        1,
+        `JS loaded at start by ${label}, gzip`,
+        kb(gzip),
+        '',
+        '≤ 300 KB',
+        gzip <= 300 * 1024,
+        '1 build',
+      );
+    }
     row(1, 'Main JS bundle, raw', kb(b.raw), '', '', undefined, '1 build');
-    row(1, 'Main JS bundle, gzip', kb(b.gzip), '', '≤ 600 KB', b.gzip <= 600 * 1024, '1 build');
+    row(1, 'Main JS bundle, gzip', kb(b.gzip), '', '', undefined, '1 build');
     row(1, 'Main JS bundle, brotli (as served here)', kb(b.brotli), '', '', undefined, '1 build');
     if (b.chunks.count > 0) {
       row(
@@ -124,51 +162,79 @@ function renderTable(data) {
       );
   }
 
-  for (const [f, where] of [
-    [data.firstCard, 'local'],
-    [data.firstCardSlow, 'slow 4G, 4× CPU'],
+  // Aims against the floor: drawn and answering, cold on slow 4G; answering on a repeat visit.
+  const aims = {
+    coldDrawn: [2, true],
+    coldAnswered: [3, true],
+    repeatDrawn: [undefined, false],
+    repeatAnswered: [1.5, false],
+  };
+  for (const [name, label] of [
+    ['feed', 'feed'],
+    ['post', 'post link'],
   ]) {
-    if (!f) continue;
-    const floor = median(pick(f, 'floor'));
-    const card = median(pick(f, 'firstCard'));
-    const ratio = median(pick(f, 'ratio'));
-    row(
-      2,
-      `Floor: GET page 1 + its first picture (${where})`,
-      ms(floor),
-      '',
-      '',
-      undefined,
-      f.length,
-    );
-    row(
-      2,
-      `Time to first card, cold cache (${where})`,
-      ms(card),
-      `${times(ratio)} floor`,
-      '≤ 3 × floor',
-      ratio <= 3,
-      f.length,
-    );
+    for (const [f, where] of [
+      [data[`${name}Screen`], 'local'],
+      [data[`${name}ScreenSlow`], 'slow 4G, 4× CPU'],
+    ]) {
+      if (!f) continue;
+      const slow = where !== 'local';
+      row(
+        2,
+        `${label}: floor, its data + first picture (${where})`,
+        ms(median(pick(f, 'floor'))),
+        '',
+        '',
+        undefined,
+        f.length,
+      );
+      for (const [key, what] of [
+        ['coldDrawn', 'first card drawn, cold'],
+        ['coldAnswered', 'first card answers a tap, cold'],
+        ['repeatDrawn', 'first card drawn, repeat visit'],
+        ['repeatAnswered', 'first card answers a tap, repeat visit'],
+      ]) {
+        const [visit, mark] = key.startsWith('cold')
+          ? ['cold', key.slice(4)]
+          : ['repeat', key.slice(6)];
+        const value = median(f.map((r) => r[visit][mark.toLowerCase()]));
+        const ratio = median(f.map((r) => r.ratios[key]));
+        const [aim, slowOnly] = aims[key];
+        const judged = aim !== undefined && (!slowOnly || slow);
+        row(
+          2,
+          `${label}: ${what} (${where})`,
+          ms(value),
+          `${times(ratio)} floor`,
+          judged ? `≤ ${aim} × floor` : '',
+          judged ? ratio <= aim : undefined,
+          f.length,
+        );
+      }
+    }
   }
 
-  const l = data.lighthouse;
-  if (l) {
+  for (const [name, label] of [
+    ['feed', 'feed'],
+    ['post', 'post link'],
+  ]) {
+    const l = data[`${name}Lighthouse`];
+    if (!l) continue;
     const m = (key) => median(pick(l, key));
     row(
       3,
-      'Lighthouse performance',
+      `${label}: Lighthouse performance`,
       m('performance'),
       '',
       '≥ 90',
       m('performance') >= 90,
       l.length,
     );
-    row(3, 'Lighthouse accessibility', m('accessibility'), '', '', undefined, l.length);
-    row(3, 'Lighthouse best practices', m('bestPractices'), '', '', undefined, l.length);
+    row(3, `${label}: Lighthouse accessibility`, m('accessibility'), '', '', undefined, l.length);
+    row(3, `${label}: Lighthouse best practices`, m('bestPractices'), '', '', undefined, l.length);
     row(
       3,
-      'Largest Contentful Paint',
+      `${label}: Largest Contentful Paint`,
       seconds(m('lcp')),
       '',
       '≤ 2.5 s',
@@ -177,14 +243,22 @@ function renderTable(data) {
     );
     row(
       3,
-      'Cumulative Layout Shift',
+      `${label}: Cumulative Layout Shift`,
       m('cls').toFixed(3),
       '',
       '≤ 0.05',
       m('cls') <= 0.05,
       l.length,
     );
-    row(3, 'Total Blocking Time', ms(m('tbt')), '', '', undefined, l.length);
+    row(
+      3,
+      `${label}: Total Blocking Time`,
+      ms(m('tbt')),
+      '',
+      '≤ 200 ms',
+      m('tbt') <= 200,
+      l.length,
+    );
   }
 
   const s = data.scroll;
@@ -275,29 +349,54 @@ function renderDetails(data) {
     for (const p of b.files) out.push(`- ${p.name}: ${kb(p.bytes)}`);
     out.push('');
   }
-  for (const [f, where] of [
-    [data.firstCard, 'local'],
-    [data.firstCardSlow, `emulated slow 4G (${SLOW_4G.latency} ms, 1.6 Mbit/s) and 4× CPU`],
+  if (data.postPath) out.push(`Post link: ${data.postPath} (the first post of page 1).`, '');
+  for (const [name, label] of [
+    ['feed', 'Feed'],
+    ['post', 'Post link'],
   ]) {
-    if (!f) continue;
-    const at = (get) => ms(median(f.map(get).filter((v) => v !== undefined)));
-    out.push(
-      `First card, ${where}: where the time goes (medians, ms from navigation start):`,
-      '',
-      `- HTML received: ${at((r) => r.steps?.html)}`,
-      `- main bundle requested / received: ${at((r) => r.steps?.bundle?.start)} / ${at((r) => r.steps?.bundle?.end)}`,
-      `- page 1 asked / answered: ${at((r) => r.steps?.list?.start)} / ${at((r) => r.steps?.list?.end)}`,
-      `- first post picture asked / received: ${at((r) => r.steps?.picture?.start)} / ${at((r) => r.steps?.picture?.end)}`,
-      `- first card in the page: ${at((r) => r.cardShown)}`,
-      `- first card with its picture drawn: ${at((r) => r.firstCard)}`,
-      `- runs (first card): ${runsOf(pick(f, 'firstCard'), (v) => Math.round(v))}`,
-      `- runs (floor): ${runsOf(pick(f, 'floor'), (v) => v.toFixed(1))}; of which the list: ${runsOf(pick(f, 'floorList'), (v) => v.toFixed(1))}`,
-      '',
-    );
+    for (const [f, where] of [
+      [data[`${name}Screen`], 'local'],
+      [
+        data[`${name}ScreenSlow`],
+        `emulated slow 4G (${SLOW_4G.latency} ms, 1.6 Mbit/s) and 4× CPU`,
+      ],
+    ]) {
+      if (!f) continue;
+      const at = (get) => ms(median(f.map(get).filter((v) => v !== undefined)));
+      for (const visit of ['cold', 'repeat']) {
+        out.push(
+          `${label}, ${visit}, ${where}: where the time goes (medians, ms from navigation start):`,
+          '',
+          `- HTML received: ${at((r) => r[visit].steps?.html)}`,
+          `- main bundle requested / received: ${at((r) => r[visit].steps?.bundle?.start)} / ${at((r) => r[visit].steps?.bundle?.end)}`,
+          `- first post picture requested / received: ${at((r) => r[visit].steps?.picture?.start)} / ${at((r) => r[visit].steps?.picture?.end)}`,
+          `- first card drawn with its picture: ${at((r) => r[visit].drawn)}`,
+          `- first card answers a tap: ${at((r) => r[visit].answered)}`,
+          `- calls to the service from the page: ${runsOf(f.map((r) => r[visit].steps?.apiCalls))}`,
+          `- runs (drawn): ${runsOf(
+            f.map((r) => r[visit].drawn),
+            (v) => Math.round(v),
+          )}`,
+          `- runs (answers): ${runsOf(
+            f.map((r) => r[visit].answered),
+            (v) => Math.round(v),
+          )}`,
+          '',
+        );
+      }
+      out.push(
+        `- ${label} floor runs, ${where}: ${runsOf(pick(f, 'floor'), (v) => v.toFixed(1))}; of which the data: ${runsOf(pick(f, 'floorData'), (v) => v.toFixed(1))}`,
+        '',
+      );
+    }
   }
-  const l = data.lighthouse;
-  if (l) {
-    out.push('Lighthouse runs (performance, LCP, CLS, TBT, FCP, Speed Index):', '');
+  for (const [name, label] of [
+    ['feed', 'Feed'],
+    ['post', 'Post link'],
+  ]) {
+    const l = data[`${name}Lighthouse`];
+    if (!l) continue;
+    out.push(`${label}: Lighthouse runs (performance, LCP, CLS, TBT, FCP, Speed Index):`, '');
     for (const r of l) {
       out.push(
         `- ${r.performance}, ${seconds(r.lcp)}, ${r.cls.toFixed(3)}, ${ms(r.tbt)}, ${seconds(r.fcp)}, ${seconds(r.speedIndex)}${r.runtimeError ? ` (error: ${r.runtimeError})` : ''}`,
@@ -308,7 +407,7 @@ function renderDetails(data) {
     for (const [category, audits] of Object.entries(lastRun.failing ?? {})) {
       out.push(`- ${category}: ${audits.join(', ') || 'none'}`);
     }
-    out.push('', "Each run's report: bench/results/lighthouse-<n>.json.", '');
+    out.push('', `Each run's report: bench/results/lighthouse-${name}-<n>.json.`, '');
   }
   const s = data.scroll;
   if (s) {

@@ -1,11 +1,11 @@
-import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { images } from '@/images';
+import { Picture } from '@/images/Picture';
 
 export function BarLogo() {
   return (
-    <Image
+    <Picture
       source={images.logoBlueWhite}
       style={styles.logo}
       contentFit="contain"

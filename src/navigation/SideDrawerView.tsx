@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +5,7 @@ import { decorative } from '@/app/a11y';
 import { TEXT_GREY } from '@/app/colors';
 import { MaterialIcon, type MaterialIconName } from '@/icons/Icon';
 import { images } from '@/images';
+import { Picture } from '@/images/Picture';
 
 export interface DrawerItem {
   key: string;
@@ -64,7 +64,12 @@ export function SideDrawerView({
 function DrawerHeader({ greetingName }: { greetingName: string }) {
   return (
     <>
-      <Image source={images.brikoloLogo} style={styles.logo} contentFit="contain" {...decorative} />
+      <Picture
+        source={images.brikoloLogo}
+        style={styles.logo}
+        contentFit="contain"
+        {...decorative}
+      />
       <Text style={styles.greeting} accessibilityRole="header" testID="drawer-greeting">
         {`Hi, ${greetingName}`}
       </Text>

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '@/images';
+import { Picture } from '@/images/Picture';
 
 import { grey } from './theme';
 
@@ -35,7 +35,7 @@ export function AuthLayout({
       keyboardShouldPersistTaps="handled"
       testID={testID}
     >
-      <Image
+      <Picture
         source={images.brikoloLogo}
         style={styles.logo}
         contentFit="contain"

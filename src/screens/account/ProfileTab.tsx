@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { images } from '@/images';
+import { Picture } from '@/images/Picture';
 
 import { AuthButton } from './AuthButton';
 import { ProfileField } from './ProfileField';
@@ -29,7 +29,7 @@ export function ProfileTab({
       keyboardShouldPersistTaps="handled"
       testID="profile-tab"
     >
-      <Image
+      <Picture
         source={images.brikoloLogo}
         style={styles.logo}
         contentFit="contain"

@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { decorative } from '@/app/a11y';
 import { Loading } from '@/app/Loading';
 import { images } from '@/images';
+import { Picture } from '@/images/Picture';
 import { fetchFavouritePost } from '@/state/author';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { Post } from '@/state/types';
@@ -78,7 +78,7 @@ export function FavouritesView({ posts, isPending, hasNext, onFetchMore }: Favou
           <Loading />
         ) : (
           <View style={styles.empty} testID="favourites-empty">
-            <Image source={images.favoritesHome} style={styles.emptyPicture} {...decorative} />
+            <Picture source={images.favoritesHome} style={styles.emptyPicture} {...decorative} />
             <Text style={styles.emptyText} accessibilityRole="text">
               {NO_FAVOURITES}
             </Text>

@@ -1,4 +1,3 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { decorative } from '@/app/a11y';
 import { BRAND_GREEN, TEXT_GREY } from '@/app/colors';
 import { settings } from '@/app/settings';
 import { images } from '@/images';
+import { type ImageLoadEventData, Picture as Image } from '@/images/Picture';
 import type { Post } from '@/state/types';
 
 import { ActionButton } from './ActionButton';

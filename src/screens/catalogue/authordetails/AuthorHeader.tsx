@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import {
   Image as StaticImage,
   type ImageSourcePropType,
@@ -10,6 +9,7 @@ import {
 
 import { TEXT_GREY } from '@/app/colors';
 import { images } from '@/images';
+import { Picture } from '@/images/Picture';
 import type { Creator } from '@/state/types';
 
 import { openHeaderLink, textOf } from './authorActions';
@@ -56,7 +56,7 @@ export function AuthorHeader({ author }: { author: Partial<Creator> }) {
   return (
     <View style={styles.header} testID="author-header">
       {photo !== '' ? (
-        <Image
+        <Picture
           source={{ uri: photo }}
           style={styles.photo}
           accessibilityLabel="Creator photo"

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decorative } from '@/app/a11y';
 import { Ionicon } from '@/icons/Icon';
+import { Picture } from '@/images/Picture';
 import type { Creator } from '@/state/types';
 
 import { BRAND_GREEN, BROAD_RULE } from './colors';
@@ -50,7 +50,7 @@ function CreatorLine({ author, onPress }: { author: Creator; onPress(): void }) 
       testID="details-author"
     >
       {photo !== '' ? (
-        <Image source={{ uri: photo }} style={styles.photo} {...decorative} />
+        <Picture source={{ uri: photo }} style={styles.photo} {...decorative} />
       ) : (
         <View style={styles.photo} />
       )}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import {
   FlatList,
@@ -14,6 +13,7 @@ import {
 
 import { decorative, MIN_TOUCH } from '@/app/a11y';
 import { images as appImages } from '@/images';
+import { Picture } from '@/images/Picture';
 
 import { BRAND_GREEN, DOT_GREY } from './colors';
 import { PostGallery } from './gallery';
@@ -58,7 +58,7 @@ export function PostImageSlider({ images }: PostImageSliderProps) {
   if (images.length === 0) {
     return (
       <View style={styles.slider} testID="details-slider">
-        <Image
+        <Picture
           source={appImages.dummyPost}
           style={styles.fill}
           contentFit="contain"
@@ -88,7 +88,7 @@ export function PostImageSlider({ images }: PostImageSliderProps) {
             style={{ width: width > 0 ? width : '100%', height: HEIGHT }}
             testID={`slider-picture-${index}`}
           >
-            <Image
+            <Picture
               source={{ uri: item }}
               style={styles.fill}
               contentFit="contain"

@@ -1,9 +1,9 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { decorative } from '@/app/a11y';
+import { Picture } from '@/images/Picture';
 import type { Creator } from '@/state/types';
 
 import { LayoutUtil } from '../LayoutUtil';
@@ -34,7 +34,7 @@ function AuthorEntry({ author, onPress }: EntryProps) {
       style={styles.entry}
     >
       {photo !== '' ? (
-        <Image source={{ uri: photo }} style={styles.photo} {...decorative} />
+        <Picture source={{ uri: photo }} style={styles.photo} {...decorative} />
       ) : (
         <View style={styles.photo} />
       )}
