@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.data/*', 'coverage/*', 'android/*', 'ios/*'],
+    ignores: ['dist/*', 'dist-dev/*', '.data/*', 'coverage/*', 'android/*', 'ios/*'],
   },
   {
     rules: {

@@ -32,6 +32,8 @@ if (!chromium) {
 }
 
 await ensureWebBuild();
+// The hydration test runs on a development build, whose React reports every mismatch.
+await ensureWebBuild({ development: true });
 
 const files = readdirSync('e2e')
   .filter((f) => f.endsWith('.e2e.ts'))

@@ -81,7 +81,10 @@ function expoShims() {
     name: 'expo-shims',
     setup(build) {
       build.onLoad({ filter: /[\\/]node_modules[\\/]/ }, (args) => {
-        const name = args.path.split(sep).join('/').replace(/.*node_modules\//, '');
+        const name = args.path
+          .split(sep)
+          .join('/')
+          .replace(/.*node_modules\//, '');
         const shim = shims.get(name);
         return shim ? { contents: readFileSync(shim, 'utf8'), loader: 'jsx' } : undefined;
       });
@@ -89,7 +92,7 @@ function expoShims() {
   };
 }
 
-export async function buildServerBundle(outDir) {
+export async function buildServerBundle(outDir, { development = false } = {}) {
   await build({
     entryPoints: ['src/ssr/render.tsx'],
     outfile: join(outDir, SERVER_BUNDLE),
@@ -102,8 +105,8 @@ export async function buildServerBundle(outDir) {
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.json'],
     mainFields: ['browser', 'module', 'main'],
     define: {
-      __DEV__: 'false',
-      'process.env.NODE_ENV': '"production"',
+      __DEV__: String(development),
+      'process.env.NODE_ENV': development ? '"development"' : '"production"',
       'process.env.EXPO_OS': '"web"',
       ...publicEnv(),
     },

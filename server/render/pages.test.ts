@@ -90,9 +90,13 @@ describe('pages of the web build', () => {
     );
     expect(html).toMatch(/<style id="react-native-stylesheet">.*<\/head>/);
     // Its first picture is asked for with the page, on the service's own origin.
-    expect(html).toMatch(/<link rel="preload" as="image" href="http:\/\/[^"]+\/images\/[^"]+\.png"/);
+    expect(html).toMatch(
+      /<link rel="preload" as="image" href="http:\/\/[^"]+\/images\/[^"]+\.png"/,
+    );
     // The feed's code is all in the first bundle; post details' is fetched ahead, not run.
-    expect(html).toContain(`<link rel="prefetch" as="script" href="/_expo/static/js/web/${CHUNK}">`);
+    expect(html).toContain(
+      `<link rel="prefetch" as="script" href="/_expo/static/js/web/${CHUNK}">`,
+    );
     expect(html).not.toContain(`rel="preload" as="script"`);
   });
 

@@ -1,24 +1,15 @@
 import { View } from 'react-native';
 
+import { lazyComponent } from '@/app/lazyComponent';
+
 import type { AdBlock } from './AdBlock';
 import { adStyles } from './adStyles';
-import { HouseAdBody } from './HouseAdBody';
-import { useHouseAd } from './houseAd';
 
 /** Browsers have no ads SDK: the details block shows a house ad in the same layout. */
-export const DetailsAd: AdBlock = function DetailsAd() {
-  const { ad, mediaHeight, reportClick } = useHouseAd('details');
-  return (
-    <View testID="details-ad" style={adStyles.detailsFrame}>
-      {ad ? (
-        <HouseAdBody
-          block="details"
-          ad={ad}
-          mediaHeight={mediaHeight}
-          style={adStyles.detailsAdView}
-          onCallToAction={reportClick}
-        />
-      ) : null}
-    </View>
-  );
-};
+const HouseAd = lazyComponent(
+  () => import('./houseAdBlocks.web').then((m) => m.HouseDetailsAd),
+  // The block keeps its place while its code loads.
+  <View testID="details-ad" style={adStyles.detailsFrame} />,
+);
+
+export const DetailsAd: AdBlock = () => <HouseAd />;

@@ -1,24 +1,15 @@
 import { View } from 'react-native';
 
+import { lazyComponent } from '@/app/lazyComponent';
+
 import type { AdBlock } from './AdBlock';
 import { adStyles } from './adStyles';
-import { HouseAdBody } from './HouseAdBody';
-import { useHouseAd } from './houseAd';
 
 /** Browsers have no ads SDK: the list block shows a house ad in the same layout. */
-export const ListAd: AdBlock = function ListAd() {
-  const { ad, mediaHeight, reportClick } = useHouseAd('list');
-  return (
-    <View testID="list-ad" style={adStyles.listFrame}>
-      {ad ? (
-        <HouseAdBody
-          block="list"
-          ad={ad}
-          mediaHeight={mediaHeight}
-          style={adStyles.listAdView}
-          onCallToAction={reportClick}
-        />
-      ) : null}
-    </View>
-  );
-};
+const HouseAd = lazyComponent(
+  () => import('./houseAdBlocks.web').then((m) => m.HouseListAd),
+  // The block keeps its place while its code loads.
+  <View testID="list-ad" style={adStyles.listFrame} />,
+);
+
+export const ListAd: AdBlock = () => <HouseAd />;

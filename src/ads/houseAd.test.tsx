@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { DetailsAd } from './DetailsAd.web';
 import { fetchHouseAd, houseAdOrigin } from './houseAd';
-import { ListAd } from './ListAd.web';
+import { HouseDetailsAd as DetailsAd, HouseListAd as ListAd } from './houseAdBlocks.web';
 
 const origin = 'http://127.0.0.1:8080';
 const houseAd = {

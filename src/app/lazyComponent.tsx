@@ -2,6 +2,20 @@ import { type ComponentType, lazy, Suspense } from 'react';
 
 import { Loading } from './Loading';
 
+const everyLazy: { preload(): Promise<void>; onServer: boolean }[] = [];
+
+/**
+ * Loads every component that the server may draw, and those their code brings (a scene's ad
+ * block): the server draws a page whole, in one pass.
+ */
+export async function preloadLazyComponents(): Promise<void> {
+  for (let done = 0; done < everyLazy.length;) {
+    const batch = everyLazy.slice(done);
+    done = everyLazy.length;
+    await Promise.all(batch.filter((lazy) => lazy.onServer).map((lazy) => lazy.preload()));
+  }
+}
+
 export interface LazyComponent<P> {
   (props: P): React.JSX.Element;
   /** Fetches the component's code ahead; resolves once it can draw without waiting. */
@@ -24,6 +38,8 @@ function settled<T>(value: T): Promise<T> {
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: React.ReactNode = <Loading />,
+  /** False for a part no first screen draws (the gallery), which the server never loads. */
+  { onServer = true }: { onServer?: boolean } = {},
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<void> | undefined;
@@ -42,5 +58,6 @@ export function lazyComponent<P extends object>(
     );
   }
   LazyScene.preload = preload;
+  everyLazy.push({ preload, onServer });
   return LazyScene;
 }

@@ -1,12 +1,12 @@
 import type { LinkingOptions } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
 
 import { settings } from '@/app/settings';
 
+import { appUrl } from './appUrl';
 import type { RootStackParamList } from './types';
 
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [`https://${settings.linkPrefix}`, `http://${settings.linkPrefix}`, Linking.createURL('/')],
+  prefixes: [`https://${settings.linkPrefix}`, `http://${settings.linkPrefix}`, appUrl],
   config: {
     // A scene opened by a link still has the home feed below it to go back to.
     initialRouteName: 'drawer',

@@ -1,24 +1,26 @@
-// The web build carries the home feed in its first bundle and loads the other scenes in two
-// groups when they are first drawn. A module shared by both groups would move into a chunk that
-// loads at start, so each group keeps what only it uses: the catalogue screens in one, and the
-// forms (which alone use react-native-paper and the picker) in the other.
+// The web build carries the home feed in its first bundle and loads the other scenes in three
+// groups when they are first drawn. A module shared by two groups would move into a chunk that
+// loads at start, so each group keeps what only it uses: the scenes of shared links (post details
+// and the creator page), search with the favourites, and the forms (which alone use
+// react-native-paper and the picker).
 import { lazyComponent } from '@/app/lazyComponent';
 import { PostHome } from '@/screens/catalogue/PostHome';
 
 import { NavBar } from './NavBar';
 import type { SceneKey } from './types';
 
-const catalogue = () => import('./sceneGroups/catalogue');
+const details = () => import('./sceneGroups/details');
+const browse = () => import('./sceneGroups/browse');
 const forms = () => import('./sceneGroups/forms');
 
 export const scenes = {
   PostHome,
-  Favourites: lazyComponent(() => catalogue().then((m) => m.Favourites)),
-  SearchScreen: lazyComponent(() => catalogue().then((m) => m.SearchScreen)),
+  Favourites: lazyComponent(() => browse().then((m) => m.Favourites)),
+  SearchScreen: lazyComponent(() => browse().then((m) => m.SearchScreen)),
   // The bar keeps its place while its code loads.
-  SearchBar: lazyComponent(() => catalogue().then((m) => m.SearchBar), <NavBar />),
-  PostDetails: lazyComponent(() => catalogue().then((m) => m.PostDetails)),
-  AuthorDetails: lazyComponent(() => catalogue().then((m) => m.AuthorDetails)),
+  SearchBar: lazyComponent(() => browse().then((m) => m.SearchBar), <NavBar />),
+  PostDetails: lazyComponent(() => details().then((m) => m.PostDetails)),
+  AuthorDetails: lazyComponent(() => details().then((m) => m.AuthorDetails)),
   MyProfile: lazyComponent(() => forms().then((m) => m.MyProfile)),
   CalculatorScreen: lazyComponent(() => forms().then((m) => m.CalculatorScreen)),
   Login: lazyComponent(() => forms().then((m) => m.Login)),

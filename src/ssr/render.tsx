@@ -10,10 +10,10 @@ import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { AppRegistry } from 'react-native';
 
 import { GestureRoot } from '@/app/GestureRoot';
+import { preloadLazyComponents } from '@/app/lazyComponent';
 import { Root } from '@/app/Root';
 import { baseUrl } from '@/app/settings';
 import { linking } from '@/navigation/linking';
-import { preloadScene } from '@/navigation/scenes';
 import { fetchAuthorData, fetchAuthorPosts, resetAuthorPosts } from '@/state/author';
 import { client } from '@/state/http';
 import { fetchPosts, fetchSinglePost } from '@/state/posts';
@@ -29,13 +29,13 @@ export { PAYLOAD_ELEMENT_ID } from './payload';
 /** The chunks of the browser's build that a scene draws from (see navigation/scenes.web.tsx). */
 export const sceneChunks: Record<ServerScene, string[]> = {
   posthome: [],
-  postdetails: ['catalogue'],
-  authordetails: ['catalogue'],
+  postdetails: ['details'],
+  authordetails: ['details'],
 };
 
 /** The chunks of the scenes a user most likely opens next: a card opens post details. */
 export const nextChunks: Record<ServerScene, string[]> = {
-  posthome: ['catalogue'],
+  posthome: ['details'],
   postdetails: [],
   authordetails: [],
 };
@@ -198,7 +198,7 @@ export async function renderPage(
   const state = store.getState();
   if (!loaded(state, route)) return { kind: 'unavailable' };
 
-  await preloadScene(route.scene);
+  await preloadLazyComponents();
   function App() {
     return (
       <ServerContainer location={location}>
@@ -213,6 +213,8 @@ export async function renderPage(
     'Brikolo',
     {},
   );
+  // Every part that loads its code on first draw is here already, so nothing suspends and the
+  // markup is whole; drawn in one go, so no other page's drawing comes between the mark and it.
   markServerAnswer(route.scene, route.id);
   const html = renderToString(element);
   // After the markup: the sheet holds the styles that drawing it used.

@@ -1,7 +1,6 @@
 // The full-screen gallery: swipes page by page, zooms with a pinch or a double tap (a double
 // click in a browser), and moves a zoomed picture with one finger. Built on gesture-handler and
 // reanimated, which run the same way on phones and in browsers.
-import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import {
   type AccessibilityActionEvent,
@@ -22,6 +21,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type ImageLoadEventData, Picture } from '@/images/Picture';
 
 import {
   clamp,
@@ -300,7 +301,7 @@ function GalleryPage(props: {
       style={[{ width: props.width, height: props.height }, zoomStyle]}
       testID={`gallery-page-${index}`}
     >
-      <Image
+      <Picture
         source={{ uri: props.uri }}
         style={styles.fill}
         contentFit="contain"

@@ -9,4 +9,5 @@ export const PostGallery = lazyComponent(
   <View style={StyleSheet.absoluteFill}>
     <Loading />
   </View>,
+  { onServer: false },
 );

@@ -1,0 +1,159 @@
+// The first screen drawn on the server: in the page before any script runs, taken over by the app
+// without a hydration warning, and never fetched a second time by the browser.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { DEV_BUILD, ensureWebBuild } from '../scripts/web-build.mjs';
+import { launchBrowser, recordApiCalls, type Service, startService } from './harness';
+
+const POST = '6773c0a044b58067eef29d98';
+const CREATOR = '64785e1006d1208d6c4178af';
+
+/** The calls a page's scene makes when it first shows, as "METHOD path?query" patterns. */
+const FIRST_FETCHES: Record<string, RegExp[]> = {
+  '/': [/^GET \/posts\?page=1&(?!.*&author=)/],
+  [`/postdetails/${POST}`]: [new RegExp(`^GET /posts/${POST}$`)],
+  [`/authordetails/${CREATOR}`]: [
+    new RegExp(`^GET /creator/${CREATOR}$`),
+    new RegExp(`^GET /posts\\?page=1&.*&author=${CREATOR}$`),
+  ],
+};
+
+/** What a control on the page answers a tap with, once the app has taken the page over. */
+const TAPS: Record<string, string> = {
+  '/': '[data-testid^="post-card-"] [data-testid^="like-"][role="button"]',
+  [`/postdetails/${POST}`]: '[data-testid="details-like"]',
+  [`/authordetails/${CREATOR}`]:
+    '[data-testid^="post-card-"] [data-testid^="like-"][role="button"]',
+};
+
+const DRAWN: Record<string, string> = {
+  '/': 'data-testid="post-card-',
+  [`/postdetails/${POST}`]: 'data-testid="details-slider"',
+  [`/authordetails/${CREATOR}`]: 'data-testid="author-header"',
+};
+
+/** Opens a page, recording its console and its service calls from the very start. */
+async function open(browser: Browser, url: string) {
+  const context = await browser.newContext({ viewport: { width: 411, height: 823 } });
+  const page: Page = await context.newPage();
+  const messages: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') messages.push(m.text());
+  });
+  page.on('pageerror', (e) => messages.push(`page error: ${e.message}`));
+  const calls = recordApiCalls(page);
+  await page.goto(url);
+  return { page, messages, calls, close: () => context.close() };
+}
+
+/** Taps until the app answers: a tap before the app has taken the page over does nothing. */
+async function tapUntilAnswered(page: Page, selector: string) {
+  const answer = page.getByText('Please login first!');
+  for (let attempt = 0; attempt < 40; attempt++) {
+    await page.locator(selector).first().click();
+    try {
+      await answer.waitFor({ timeout: 500 });
+      return;
+    } catch {
+      // Not taken over yet.
+    }
+  }
+  assert.fail(`no answer to a tap on ${selector}`);
+}
+
+const hydrationTrouble = (messages: string[]) =>
+  messages.filter((m) =>
+    /hydrat|did(n't| not) match|server rendered|page error|Minified React error/i.test(m),
+  );
+
+describe('the first screen drawn on the server', () => {
+  let service: Service;
+  let browser: Browser;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  for (const path of Object.keys(FIRST_FETCHES)) {
+    it(`${path}: comes drawn, is taken over, and asks for none of its data again`, async () => {
+      const html = await (await fetch(`${service.url}${path}`)).text();
+      assert.ok(html.includes(DRAWN[path]), 'the first screen is in the page itself');
+      assert.match(html, /<script type="application\/json" id="brikolo-state">\{/);
+      // Only the JSON block and the bundles: no script runs from the page itself.
+      for (const tag of html.match(/<script\b[^>]*>/g) ?? []) {
+        assert.match(tag, /type="application\/json"|src="/, tag);
+      }
+
+      const { page, messages, calls, close } = await open(browser, `${service.url}${path}`);
+      await tapUntilAnswered(page, TAPS[path]);
+      await page.waitForTimeout(500);
+      for (const call of FIRST_FETCHES[path]) {
+        assert.deepEqual(
+          calls.filter((c) => call.test(c)),
+          [],
+          `${call} came with the page`,
+        );
+      }
+      assert.deepEqual(hydrationTrouble(messages), []);
+      await close();
+    });
+  }
+
+  it('gives an unknown post a 404 page, not the feed', async () => {
+    const res = await fetch(`${service.url}/postdetails/000000000000000000000000`);
+    assert.equal(res.status, 404);
+    const html = await res.text();
+    assert.ok(html.includes('This design is not on Brikolo.'));
+    assert.ok(!html.includes('post-card-'));
+  });
+
+  it('opens a post from the feed at once, with its own fetch', async () => {
+    const { page, messages, calls, close } = await open(browser, service.url);
+    await tapUntilAnswered(page, TAPS['/']);
+    const card = page.locator('[data-testid^="post-open-"]').first();
+    const id = (await card.getAttribute('data-testid'))!.replace('post-open-', '');
+    await card.click();
+    await page.getByTestId('post-details').waitFor();
+    assert.deepEqual(
+      calls.filter((c) => c.startsWith('GET /posts/')),
+      [`GET /posts/${id}`],
+    );
+    assert.ok(!calls.some((c) => FIRST_FETCHES['/'][0].test(c)), 'page 1 came with the page');
+    assert.deepEqual(hydrationTrouble(messages), []);
+    await close();
+  });
+});
+
+describe('hydration with React development warnings', () => {
+  let service: Service;
+  let browser: Browser;
+
+  before(async () => {
+    // React reports attributes that differ from the server's only in its development build.
+    await ensureWebBuild({ development: true });
+    service = await startService({ WEB_ROOT: DEV_BUILD });
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  for (const path of Object.keys(FIRST_FETCHES)) {
+    it(`${path}: the app draws exactly what the server drew`, async () => {
+      const { page, messages, close } = await open(browser, `${service.url}${path}`);
+      await tapUntilAnswered(page, TAPS[path]);
+      await page.waitForTimeout(500);
+      assert.deepEqual(hydrationTrouble(messages), []);
+      await close();
+    });
+  }
+});
