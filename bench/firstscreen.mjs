@@ -7,8 +7,8 @@
 // Once the server draws the first screen the two differ: a card is on show before the app's
 // script has run, and answers a tap only once the app has taken the page over. The tap is the
 // guest's heart, which the app answers with its "Please login first!" toast; the bench taps it
-// every 50 ms from the moment it is in the page, so a tap that the page is not yet ready for is
-// simply lost, as a user's would be.
+// again and again from the moment it is in the page, so a tap that the page is not yet ready for
+// is simply lost, as a user's would be.
 import { freshPage } from './lib/browser.mjs';
 
 export const API = '/production/api/v1';
@@ -80,14 +80,17 @@ async function throttle(page, profile) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
 }
 
-/** Taps the screen's control every 50 ms, from when it is in the page until the app answers. */
+/**
+ * Taps the screen's control, over and over, from when it is in the page until the app answers.
+ * Playwright's click waits until the control holds still and would take the tap itself, so a
+ * tap never lands on the card around it while pictures load and the card grows.
+ */
 async function tapUntilAnswered(page, selector, timeoutMs = 60_000) {
   const control = page.locator(selector).first();
   await control.waitFor({ state: 'attached', timeout: timeoutMs });
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
-    const box = await control.boundingBox().catch(() => null);
-    if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await control.click({ timeout: 2000, noWaitAfter: true }).catch(() => undefined);
     const answered = await page.evaluate(() => window.__benchScreen?.answered);
     if (answered !== undefined) return;
     await page.waitForTimeout(50);

@@ -25,8 +25,9 @@ const FIRST_FETCHES: Record<string, RegExp[]> = {
 const TAPS: Record<string, string> = {
   '/': '[data-testid^="post-card-"] [data-testid^="like-"][role="button"]',
   [`/postdetails/${POST}`]: '[data-testid="details-like"]',
+  // The creator's own list: the feed below it, hidden, has cards too.
   [`/authordetails/${CREATOR}`]:
-    '[data-testid^="post-card-"] [data-testid^="like-"][role="button"]',
+    '[data-testid="author-posts"] [data-testid^="like-"][role="button"]',
 };
 
 const DRAWN: Record<string, string> = {
@@ -49,15 +50,21 @@ async function open(browser: Browser, url: string) {
   return { page, messages, calls, close: () => context.close() };
 }
 
-/** Taps until the app answers: a tap before the app has taken the page over does nothing. */
+/**
+ * Taps until the app answers: a tap before the app has taken the page over does nothing, and one
+ * while it does must reach the control tapped, never the card around it.
+ */
 async function tapUntilAnswered(page: Page, selector: string) {
   const answer = page.getByText('Please login first!');
-  for (let attempt = 0; attempt < 40; attempt++) {
-    await page.locator(selector).first().click();
+  const start = page.url();
+  for (let attempt = 0; attempt < 100; attempt++) {
+    await page.locator(selector).first().click({ timeout: 2000 });
     try {
-      await answer.waitFor({ timeout: 500 });
+      await answer.waitFor({ timeout: 150 });
+      assert.equal(page.url(), start, 'the tap stayed on its page');
       return;
-    } catch {
+    } catch (error) {
+      if (page.url() !== start) throw error;
       // Not taken over yet.
     }
   }
@@ -106,6 +113,16 @@ describe('the first screen drawn on the server', () => {
       await close();
     });
   }
+
+  it('hands a heart tapped while a slow phone takes the feed over to the heart, not the card', async () => {
+    const context = await browser.newContext({ viewport: { width: 411, height: 823 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await page.goto(service.url, { waitUntil: 'commit' });
+    await tapUntilAnswered(page, TAPS['/']);
+    await context.close();
+  });
 
   it('gives an unknown post a 404 page, not the feed', async () => {
     const res = await fetch(`${service.url}/postdetails/000000000000000000000000`);

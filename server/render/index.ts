@@ -105,8 +105,10 @@ export function pageHandler(app: FastifyInstance, options: PagesOptions) {
       ...next.map((url) => `<link rel="prefetch" as="script" href="${url}">`),
       result.css,
     ].join('');
-    const withHead = meta ? shell.replace(/<title>[^<]*<\/title>/, '') : shell;
-    return withHead
+    const drawn = (meta ? shell.replace(/<title>[^<]*<\/title>/, '') : shell)
+      // The page reads without script now.
+      .replace(/\s*<!--[^>]*-->\s*<noscript>[\s\S]*?<\/noscript>/, '');
+    return drawn
       .replace('</head>', `${head}</head>`)
       .replace(
         '<div id="root"></div>',

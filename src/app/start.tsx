@@ -1,9 +1,10 @@
 import { registerRootComponent } from 'expo';
-import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
+import { Brikolo } from './Brikolo';
+
 /** Registers the app; Expo's native projects start the component registered as "main". */
-export function start(App: ComponentType) {
-  registerRootComponent(App);
-  AppRegistry.registerComponent('Brikolo', () => App);
+export function start() {
+  registerRootComponent(Brikolo);
+  AppRegistry.registerComponent('Brikolo', () => Brikolo);
 }

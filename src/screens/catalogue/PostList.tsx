@@ -1,5 +1,14 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { Fragment, memo, type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  Fragment,
+  memo,
+  type ReactElement,
+  Suspense,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 
 import { ListAd } from '@/ads/ListAd';
@@ -50,17 +59,24 @@ interface PostRowProps {
   header: ReactElement | null;
 }
 
-/** One row: the card and, after every tenth, the list ad in the same cell. */
+/**
+ * One row: the card and, after every tenth, the list ad in the same cell. Each row is its own
+ * Suspense boundary, so that a browser taking over a page drawn on the server takes it over row
+ * by row, and a tap on a row it has not reached yet makes it take that row over first and then
+ * hands the tap to the control under the finger (rather than to the card around it).
+ */
 const PostRow = memo(function PostRow({ post, index, authorCard, header }: PostRowProps) {
   return (
-    <View>
-      {header}
-      {/* As wide as the row less its margin: the window's width less 6, drawn without measuring. */}
-      <View style={styles.cell}>
-        <PostCard post={post} authorCard={authorCard} />
-        {hasAdAfter(index) ? <ListAd /> : null}
+    <Suspense fallback={null}>
+      <View>
+        {header}
+        {/* As wide as the row less its margin: the window's width less 6, drawn without measuring. */}
+        <View style={styles.cell}>
+          <PostCard post={post} authorCard={authorCard} />
+          {hasAdAfter(index) ? <ListAd /> : null}
+        </View>
       </View>
-    </View>
+    </Suspense>
   );
 });
 

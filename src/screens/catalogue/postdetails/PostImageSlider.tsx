@@ -19,6 +19,8 @@ import { BRAND_GREEN, DOT_GREY } from './colors';
 import { PostGallery } from './gallery';
 
 const HEIGHT = 300;
+// The window's width in CSS, for the browser's first frame.
+const FULL_WIDTH = '100vw' as unknown as number;
 
 export interface PostImageSliderProps {
   /** Picture URLs, in order. */
@@ -29,7 +31,7 @@ export interface PostImageSliderProps {
 export function PostImageSlider({ images }: PostImageSliderProps) {
   const window = useWindowDimensions();
   // Browsers take the slider's width from its first layout: a page drawn on the server knows no
-  // window, and the pictures fill the slider until then.
+  // window, and each picture is as wide as the window until then (the slider is).
   const [width, setWidth] = useState(Platform.OS === 'web' ? 0 : window.width);
   const [shown, setShown] = useState(0);
   const [galleryOpen, setGalleryOpen] = useState(false);
@@ -85,13 +87,16 @@ export function PostImageSlider({ images }: PostImageSliderProps) {
             onPress={() => openGallery(index)}
             accessibilityRole="button"
             accessibilityLabel={`Open picture ${index + 1} of ${images.length} full screen`}
-            style={{ width: width > 0 ? width : '100%', height: HEIGHT }}
+            style={{ width: width > 0 ? width : FULL_WIDTH, height: HEIGHT }}
             testID={`slider-picture-${index}`}
           >
             <Picture
               source={{ uri: item }}
               style={styles.fill}
               contentFit="contain"
+              // The first picture is what a shared link shows first: asked for at once, first.
+              loading={index === 0 ? 'eager' : 'lazy'}
+              priority={index === 0 ? 'high' : 'normal'}
               {...decorative}
             />
           </Pressable>
