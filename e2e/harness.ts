@@ -92,3 +92,26 @@ export function recordApiCalls(page: Page): string[] {
   });
   return calls;
 }
+
+/** The element with this testID on the top screen: screens below it stay in the page, hidden. */
+export function shown(page: Page, testID: string) {
+  return page.getByTestId(testID).filter({ visible: true }).last();
+}
+
+/** A session token of the seeded demo account, which holds eight favourites. */
+export async function demoToken(service: Service): Promise<string> {
+  const res = await fetch(`${service.url}${API}/customer/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'demo@brikolo.app', password: 'brikolo123' }),
+  });
+  return ((await res.json()) as { token: string }).token;
+}
+
+/** Opens `url` signed in: the token is stored the way the app stores it, then the page reloads. */
+export async function openSignedIn(browser: Browser, url: string, token: string) {
+  const opened = await openPage(browser, url);
+  await opened.page.evaluate((value) => localStorage.setItem('@authToken', value), token);
+  await opened.page.reload();
+  return opened;
+}

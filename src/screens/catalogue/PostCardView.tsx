@@ -121,7 +121,9 @@ function Picture({ post, roundedTop }: { post: Post; roundedTop: boolean }) {
     }
   };
   const onLayout = (event: LayoutChangeEvent) => {
-    const layoutHeight = event.nativeEvent.layout.height;
+    const { width: layoutWidth, height: layoutHeight } = event.nativeEvent.layout;
+    // No width either: the screen is hidden under another one (on the web), not the picture gone.
+    if (layoutWidth === 0 && layoutHeight === 0) return;
     setDrawn((d) => (d.uri === uri ? { ...d, height: layoutHeight } : d));
   };
 

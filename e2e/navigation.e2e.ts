@@ -1,0 +1,285 @@
+// Moving between scenes in the browser: lists keep their place, one tap makes one move, and the
+// browser's Back walks back through the scenes.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  API,
+  demoToken,
+  launchBrowser,
+  openPage,
+  openSignedIn,
+  type Service,
+  shown,
+  startService,
+} from './harness';
+
+function scrollTop(page: Page, list: string): Promise<number> {
+  return shown(page, list).evaluate((el) => el.scrollTop);
+}
+
+/** Scrolls the list on show with the mouse wheel until it stands at least `y` down. */
+async function scrollListTo(page: Page, list: string, y: number): Promise<number> {
+  const box = await shown(page, list).boundingBox();
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  for (let step = 0; step < 80; step++) {
+    const top = await scrollTop(page, list);
+    if (top >= y) {
+      // Let the recycler settle on the rows it now shows.
+      await page.waitForTimeout(400);
+      return scrollTop(page, list);
+    }
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(120);
+  }
+  throw new Error(`${list} never reached ${y}`);
+}
+
+/** The card at the top edge of the list's window, and how far its top stands above that edge. */
+function cardAtTop(page: Page, list: string): Promise<{ id: string; above: number } | undefined> {
+  return shown(page, list).evaluate((el) => {
+    const edge = el.getBoundingClientRect().top;
+    const card = [...el.querySelectorAll('[data-testid^="post-card-"]')]
+      .map((c) => ({ c, box: c.getBoundingClientRect() }))
+      .filter(({ box }) => box.height > 0 && box.bottom > edge)
+      .sort((x, y) => x.box.top - y.box.top)[0];
+    return (
+      card && {
+        id: card.c.getAttribute('data-testid')!.slice('post-card-'.length),
+        above: Math.round(edge - card.box.top),
+      }
+    );
+  });
+}
+
+async function openCardAtTop(page: Page, list: string): Promise<void> {
+  const card = await cardAtTop(page, list);
+  assert.ok(card, `a card is on show in ${list}`);
+  await shown(page, `post-open-${card.id}`).click();
+  await page.waitForURL(`**/postdetails/${card.id}`);
+  await shown(page, 'details-author').waitFor();
+}
+
+/** The card at the point, where a touch opens its post (not its creator row or a button). */
+async function pointedCard(page: Page, x: number, y: number): Promise<string> {
+  const found = await page.evaluate(
+    ([px, py]) => {
+      const element = document.elementFromPoint(px, py);
+      const control = element?.closest('[role="button"], [role="link"]');
+      const opens = !control || control.getAttribute('data-testid')?.startsWith('post-open-');
+      const card = element?.closest('[data-testid^="post-card-"]')?.getAttribute('data-testid');
+      return opens && card ? card.slice('post-card-'.length) : '';
+    },
+    [x, y],
+  );
+  assert.ok(found, `a touch at ${x}, ${y} opens a card`);
+  return found;
+}
+
+async function openDrawerScene(page: Page, row: string): Promise<void> {
+  await shown(page, 'open-menu').click();
+  await shown(page, 'side-drawer').waitFor();
+  await page.getByTestId(row).click();
+  await page.waitForTimeout(600);
+}
+
+async function goBack(page: Page): Promise<void> {
+  await shown(page, 'go-back').click();
+  await page.waitForTimeout(600);
+}
+
+async function firstSuggestedCreator(service: Service): Promise<string> {
+  const res = await fetch(`${service.url}${API}/creator/suggestion`);
+  return ((await res.json()) as { data: { _id: string }[] }).data[0]._id;
+}
+
+describe('moving between scenes in the browser', { timeout: 120_000 }, () => {
+  let service: Service;
+  let browser: Browser;
+  let token: string;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+    token = await demoToken(service);
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  const lists: {
+    name: string;
+    signedIn?: boolean;
+    open(page: Page): Promise<void>;
+    list: string;
+    depth: number;
+    away(page: Page, list: string): Promise<void>;
+  }[] = [
+    {
+      name: 'the feed, after post details',
+      open: async () => undefined,
+      list: 'post-list',
+      depth: 7000,
+      away: async (page, list) => {
+        await openCardAtTop(page, list);
+        await goBack(page);
+      },
+    },
+    {
+      name: 'the feed, after a drawer round trip',
+      open: async () => undefined,
+      list: 'post-list',
+      depth: 7000,
+      away: async (page) => {
+        await openDrawerScene(page, 'drawer-favourite');
+        await page.getByRole('heading', { name: 'FAVORITES' }).waitFor();
+        await openDrawerScene(page, 'drawer-home');
+      },
+    },
+    {
+      name: 'the search results, after post details',
+      open: async (page) => {
+        await shown(page, 'open-search').click();
+        await shown(page, 'search-submit').click();
+        await shown(page, 'search-results').waitFor();
+      },
+      list: 'search-results',
+      depth: 4000,
+      away: async (page, list) => {
+        await openCardAtTop(page, list);
+        await goBack(page);
+      },
+    },
+    {
+      name: 'the creator page, after post details',
+      open: async (page) => {
+        await shown(page, 'open-search').click();
+        await shown(page, `suggested-author-${await firstSuggestedCreator(service)}`).click();
+        await shown(page, 'author-posts').waitFor();
+      },
+      list: 'author-posts',
+      depth: 4000,
+      away: async (page, list) => {
+        await openCardAtTop(page, list);
+        await goBack(page);
+      },
+    },
+    {
+      name: 'the favourites, after post details and a drawer round trip',
+      signedIn: true,
+      open: async (page) => {
+        await openDrawerScene(page, 'drawer-favourite');
+        await shown(page, 'favourites').waitFor();
+      },
+      list: 'post-list',
+      depth: 1500,
+      away: async (page, list) => {
+        await openCardAtTop(page, list);
+        await goBack(page);
+        await openDrawerScene(page, 'drawer-home');
+        await shown(page, 'open-search').waitFor();
+        await openDrawerScene(page, 'drawer-favourite');
+      },
+    },
+  ];
+
+  for (const { name, signedIn, open, list, depth, away } of lists) {
+    it(`${name} comes back where it was left`, async () => {
+      const { page, errors, close } = signedIn
+        ? await openSignedIn(browser, service.url, token)
+        : await openPage(browser, service.url);
+      await page.locator('[data-testid^="post-card-"]').first().waitFor();
+      await open(page);
+      await page.locator('[data-testid^="post-card-"]').filter({ visible: true }).first().waitFor();
+      const left = await scrollListTo(page, list, depth);
+      const card = await cardAtTop(page, list);
+
+      await away(page, list);
+      await page.waitForTimeout(400);
+      // By card rather than by offset: an ad above may have grown meanwhile.
+      const back = await cardAtTop(page, list);
+      const where = `left at ${left} on ${JSON.stringify(card)}, back at ${await scrollTop(page, list)} on ${JSON.stringify(back)}`;
+      assert.equal(back?.id, card?.id, where);
+      assert.ok(Math.abs(back!.above - card!.above) < 5, where);
+      assert.deepEqual(errors, []);
+      await close();
+    });
+  }
+
+  it('a double tap on a card opens the post and nothing on top of it', async () => {
+    const { page, errors, close } = await openPage(browser, service.url);
+    const card = page.locator('[data-testid^="post-open-"]').first();
+    await card.waitFor();
+    // Where the creator line of the post's page stands: the second tap lands there.
+    await card.click();
+    const author = shown(page, 'details-author');
+    await author.waitFor();
+    await page.waitForTimeout(800);
+    const box = (await author.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await goBack(page);
+    await shown(page, 'open-search').waitFor();
+    const under = await pointedCard(page, x, y);
+
+    // A thumb's double tap: the second lands once the post's page is drawn.
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(200);
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(1500);
+    assert.ok(page.url().endsWith(`/postdetails/${under}`), page.url());
+    await goBack(page);
+    await shown(page, 'open-search').waitFor();
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  describe("the browser's Back", () => {
+    async function back(page: Page) {
+      await page.goBack();
+      await page.waitForTimeout(600);
+      assert.ok(page.url().startsWith(service.url), `still in the app: ${page.url()}`);
+    }
+    const title = (page: Page, name: string) => page.getByRole('heading', { name }).waitFor();
+    const home = (page: Page) => shown(page, 'open-search').waitFor();
+
+    it('walks back through the drawer scenes', async () => {
+      const { page, close } = await openPage(browser, service.url);
+      await home(page);
+      await openDrawerScene(page, 'drawer-favourite');
+      await openDrawerScene(page, 'drawer-calculator');
+      await title(page, 'CALCULATOR');
+      await back(page);
+      await title(page, 'FAVORITES');
+      await back(page);
+      await home(page);
+      await close();
+    });
+
+    it('from home after a post goes back to the scene before home', async () => {
+      const { page, close } = await openPage(browser, service.url);
+      await openDrawerScene(page, 'drawer-favourite');
+      await title(page, 'FAVORITES');
+      await openDrawerScene(page, 'drawer-home');
+      await home(page);
+      await openCardAtTop(page, 'post-list');
+      await goBack(page);
+      await home(page);
+      await back(page);
+      await title(page, 'FAVORITES');
+      await close();
+    });
+
+    it('from the calculator opened on the search page stays in the app', async () => {
+      const { page, close } = await openPage(browser, service.url);
+      await shown(page, 'open-search').click();
+      await shown(page, 'search-calculator').click();
+      await title(page, 'CALCULATOR');
+      await back(page);
+      await home(page);
+      await close();
+    });
+  });
+});
