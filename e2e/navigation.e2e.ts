@@ -16,6 +16,9 @@ import {
   startService,
 } from './harness';
 
+/** The longest gap between the two taps of a double tap, as the app takes it. */
+const DOUBLE_TAP_MS = 300;
+
 function scrollTop(page: Page, list: string): Promise<number> {
   return shown(page, list).evaluate((el) => el.scrollTop);
 }
@@ -27,14 +30,32 @@ async function scrollListTo(page: Page, list: string, y: number): Promise<number
   for (let step = 0; step < 80; step++) {
     const top = await scrollTop(page, list);
     if (top >= y) {
-      // Let the recycler settle on the rows it now shows.
-      await page.waitForTimeout(400);
+      await settled(page, list);
       return scrollTop(page, list);
     }
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(120);
   }
   throw new Error(`${list} never reached ${y}`);
+}
+
+/** Waits until the pictures in the list's window are drawn and the card at the top stays put. */
+async function settled(page: Page, list: string): Promise<void> {
+  let before = '';
+  for (let tries = 0; tries < 40; tries++) {
+    await page.waitForTimeout(250);
+    const placeholders = await shown(page, list).evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return [...el.querySelectorAll('[data-testid^="post-placeholder-"]')].filter((p) => {
+        const r = p.getBoundingClientRect();
+        return r.height > 0 && r.bottom > box.top && r.top < box.bottom;
+      }).length;
+    });
+    const now = JSON.stringify(await cardAtTop(page, list));
+    if (placeholders === 0 && now === before) return;
+    before = now;
+  }
+  throw new Error(`${list} never settled`);
 }
 
 /** The card at the top edge of the list's window, and how far its top stands above that edge. */
@@ -64,7 +85,7 @@ async function openCardAtTop(page: Page, list: string): Promise<void> {
 
 /** The card at the point, where a touch opens its post (not its creator row or a button). */
 async function pointedCard(page: Page, x: number, y: number): Promise<string> {
-  const found = await page.evaluate(
+  const found = await page.waitForFunction(
     ([px, py]) => {
       const element = document.elementFromPoint(px, py);
       const control = element?.closest('[role="button"], [role="link"]');
@@ -73,9 +94,9 @@ async function pointedCard(page: Page, x: number, y: number): Promise<string> {
       return opens && card ? card.slice('post-card-'.length) : '';
     },
     [x, y],
+    { timeout: 5000 },
   );
-  assert.ok(found, `a touch at ${x}, ${y} opens a card`);
-  return found;
+  return (await found.jsonValue()) as string;
 }
 
 async function openDrawerScene(page: Page, row: string): Promise<void> {
@@ -210,8 +231,10 @@ describe('moving between scenes in the browser', { timeout: 120_000 }, () => {
   }
 
   it('a double tap on a card opens the post and nothing on top of it', async () => {
-    const { page, errors, close } = await openPage(browser, service.url);
-    const card = page.locator('[data-testid^="post-open-"]').first();
+    // A creator page: its cards come in the service's order, so each load lays them out alike.
+    const start = `${service.url}/authordetails/${await firstSuggestedCreator(service)}`;
+    const { page, errors, close } = await openPage(browser, start);
+    const card = shown(page, 'author-posts').locator('[data-testid^="post-open-"]').first();
     await card.waitFor();
     // Where the creator line of the post's page stands: the second tap lands there.
     await card.click();
@@ -220,18 +243,36 @@ describe('moving between scenes in the browser', { timeout: 120_000 }, () => {
     await page.waitForTimeout(800);
     const box = (await author.boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    await goBack(page);
-    await shown(page, 'open-search').waitFor();
-    const under = await pointedCard(page, x, y);
 
-    // A thumb's double tap: the second lands once the post's page is drawn.
-    await page.mouse.click(x, y);
-    await page.waitForTimeout(200);
-    await page.mouse.click(x, y);
-    await page.waitForTimeout(1500);
+    // A thumb's double tap, its second tap as soon as the creator line is under it. A busy
+    // machine can stretch the gap past a double tap's; then the pair is tried again.
+    let gap = Infinity;
+    let under = '';
+    for (let tries = 0; tries < 4 && gap >= DOUBLE_TAP_MS; tries++) {
+      await page.goto(start);
+      await shown(page, 'author-posts').waitFor();
+      await settled(page, 'author-posts');
+      under = await pointedCard(page, x, y);
+      await page.evaluate(() => {
+        const taps: number[] = [];
+        (window as unknown as { taps: number[] }).taps = taps;
+        addEventListener('pointerdown', (e) => taps.push(e.timeStamp), true);
+      });
+      await page.mouse.click(x, y);
+      await page.waitForFunction(
+        ([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid="details-author"]'),
+        [x, y],
+        { polling: 'raf' },
+      );
+      await page.mouse.click(x, y);
+      const taps = await page.evaluate(() => (window as unknown as { taps: number[] }).taps);
+      gap = taps[1] - taps[0];
+    }
+    assert.ok(gap < DOUBLE_TAP_MS, `taps ${gap} ms apart`);
+    await page.waitForTimeout(1000);
     assert.ok(page.url().endsWith(`/postdetails/${under}`), page.url());
     await goBack(page);
-    await shown(page, 'open-search').waitFor();
+    await shown(page, 'author-posts').waitFor();
     assert.deepEqual(errors, []);
     await close();
   });

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { oneMove } from '@/navigation/moveGate';
 import type { RootScreenProps } from '@/navigation/types';
 import { sendOtp } from '@/state/auth';
 import { useAppDispatch } from '@/state/hooks';
@@ -47,7 +48,9 @@ export function ForgetPassword({ navigation }: RootScreenProps<'forgetpassword'>
     <ForgetPasswordView
       onSendOtp={(email) => void dispatch(sendOtp(email))}
       // Opened by a link, the screen has nothing below it: sign-in is where "back" leads.
-      onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('login'))}
+      onBack={oneMove(() =>
+        navigation.canGoBack() ? navigation.goBack() : navigation.navigate('login'),
+      )}
     />
   );
 }

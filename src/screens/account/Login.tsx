@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { oneMove } from '@/navigation/moveGate';
 import type { RootScreenProps } from '@/navigation/types';
 import { doLogin, type LoginPayload } from '@/state/auth';
 import { useAppDispatch } from '@/state/hooks';
@@ -65,8 +66,8 @@ export function Login({ navigation }: RootScreenProps<'login'>) {
   return (
     <LoginView
       onLogin={(form) => void dispatch(doLogin(form))}
-      onForgotPassword={() => navigation.navigate('forgetpassword')}
-      onRegister={() => navigation.navigate('register')}
+      onForgotPassword={oneMove(() => navigation.navigate('forgetpassword'))}
+      onRegister={oneMove(() => navigation.navigate('register'))}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { oneMove } from '@/navigation/moveGate';
 import type { RootScreenProps } from '@/navigation/types';
 import { doRegister, type RegisterPayload } from '@/state/auth';
 import { useAppDispatch } from '@/state/hooks';
@@ -84,7 +85,7 @@ export function Register({ navigation }: RootScreenProps<'register'>) {
   return (
     <RegisterView
       onRegister={(form) => void dispatch(doRegister(form))}
-      onLogin={() => navigation.navigate('login')}
+      onLogin={oneMove(() => navigation.navigate('login'))}
     />
   );
 }

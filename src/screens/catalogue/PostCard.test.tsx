@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { resetMoveGate } from '@/navigation/moveGate';
 import { playStoreUrl, postShareBaseUrl } from '@/app/settings';
 import { showAlert } from '@/platform/alert';
 import { downloadAsBase64 } from '@/platform/download';
@@ -289,6 +290,8 @@ describe('PostCard drawing and touches', () => {
     expect(services.timeline).toContain('navigate postdetails {"postId":"p1"}');
 
     services.timeline.length = 0;
+    // A later tap: one made at once after a move is dropped.
+    resetMoveGate();
     await fireEvent.press(screen.getByTestId('post-author-p1'));
     const moves = services.timeline.filter((line) => line.startsWith('navigate'));
     expect(moves).toEqual(['navigate authordetails {"authorId":"a1"}']);
@@ -297,6 +300,27 @@ describe('PostCard drawing and touches', () => {
       services.timeline.indexOf(moves[0]),
     );
     expect(store.getState().author.authorPosts).toEqual([]);
+  });
+
+  it('takes one move from a double tap: the second tap, on the card or its creator row, is dropped', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(10_000);
+    const { services } = await renderCard(makePost(1));
+    const moves = () => services.timeline.filter((line) => line.startsWith('navigate'));
+    await fireEvent.press(screen.getByTestId('post-open-p1'));
+    now.mockReturnValue(10_200);
+    await fireEvent.press(screen.getByTestId('post-open-p1'));
+    await fireEvent.press(screen.getByTestId('post-author-p1'));
+    expect(moves()).toEqual(['navigate postdetails {"postId":"p1"}']);
+    // Nor does the dropped creator tap empty the creator state of a page below.
+    expect(services.timeline).not.toContain('commit author/resetAuthorPostsData');
+
+    now.mockReturnValue(10_300);
+    await fireEvent.press(screen.getByTestId('post-author-p1'));
+    expect(moves()).toEqual([
+      'navigate postdetails {"postId":"p1"}',
+      'navigate authordetails {"authorId":"a1"}',
+    ]);
+    now.mockRestore();
   });
 
   it.each([

@@ -24,7 +24,7 @@ export const PostCard = memo(function PostCard({ post, authorCard }: PostCardPro
       isLiked={actions.isLiked}
       isFavourite={actions.isFavourite}
       likeCount={actions.likeCount}
-      onCardPress={() => dispatch(moveTo('postdetails', { postId: post._id }))}
+      onCardPress={(tap) => dispatch(moveTo('postdetails', { postId: post._id }, tap))}
       onAuthorPress={actions.openAuthor}
       onLike={() => void actions.like()}
       onFavourite={() => void actions.favourite()}

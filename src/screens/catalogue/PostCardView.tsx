@@ -38,8 +38,9 @@ export interface PostCardViewProps {
   isLiked: boolean;
   isFavourite: boolean;
   likeCount: number;
-  onCardPress(): void;
-  onAuthorPress(): void;
+  /** Both given the press event. */
+  onCardPress(tap?: unknown): void;
+  onAuthorPress(tap?: unknown): void;
   onLike(): void;
   onFavourite(): void;
   onVideo(): void;

@@ -13,13 +13,12 @@ import { downloadAsBase64 } from '@/platform/download';
 import { canOpen, open } from '@/platform/links';
 import { share as openShareSheet, type ShareRequest } from '@/platform/share';
 import { updateFavourite, updateLike } from '@/state/auth';
-import { resetAuthorPosts } from '@/state/author';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { doFavouritePost, doLikePost, updatePostShare } from '@/state/posts';
 import type { AppDispatch } from '@/state/store';
 import type { Post } from '@/state/types';
 
-import { moveTo } from './sceneServices';
+import { openCreator } from './sceneServices';
 
 export const LOGIN_FIRST = 'Please login first!';
 export const CANNOT_OPEN_URL = "Don't know how to open this URL: ";
@@ -40,7 +39,8 @@ export interface PostActions {
   favourite(): Promise<void>;
   openVideo(): Promise<void>;
   share(): Promise<void>;
-  openAuthor(): void;
+  /** Given the press event, so that a double tap makes one move. */
+  openAuthor(tap?: unknown): void;
 }
 
 /** Whether a list of ids from the user record holds the id; anything but a list holds nothing. */
@@ -211,12 +211,9 @@ export function usePostActions(post: Post, options: PostActionsOptions = {}): Po
     favourite,
     openVideo: () => openVideoLink(post.youtubeLink),
     share: () => sharePost(dispatch, post, options.shareFields),
-    openAuthor: () => {
-      void dispatch(resetAuthorPosts());
+    openAuthor: (tap) => {
       const authorId = post.author?._id;
-      if (typeof authorId === 'string' && authorId !== '') {
-        dispatch(moveTo('authordetails', { authorId }));
-      }
+      if (typeof authorId === 'string' && authorId !== '') dispatch(openCreator(authorId, tap));
     },
   };
 }

@@ -13,7 +13,7 @@ export interface PostHeaderRowProps {
   /** A number or a text; 12345 is shown when absent. */
   views: unknown;
   /** Empties the creator state and opens the creator page. */
-  openAuthor(): void;
+  openAuthor(tap?: unknown): void;
 }
 
 /** The creator on the left, the view count on the right. */
@@ -37,7 +37,7 @@ export function PostHeaderRow({ author, views, openAuthor }: PostHeaderRowProps)
   );
 }
 
-function CreatorLine({ author, onPress }: { author: Creator; onPress(): void }) {
+function CreatorLine({ author, onPress }: { author: Creator; onPress(tap?: unknown): void }) {
   const photo = shownText(author.photo);
   const name = shownText(author.name);
   return (

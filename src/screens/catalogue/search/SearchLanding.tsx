@@ -4,12 +4,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH } from '@/app/a11y';
 import { BRAND_GREEN } from '@/app/colors';
-import { resetAuthorPosts, suggestedAuthor } from '@/state/author';
+import { suggestedAuthor } from '@/state/author';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { fetchSearchedPosts } from '@/state/posts';
 import { type Creator, isRecord } from '@/state/types';
 
-import { moveTo } from '../sceneServices';
+import { moveTo, openCreator } from '../sceneServices';
 import { browseTags } from './browseTags';
 import { returnNRandomNumbers, suggestions } from './facts';
 import { NoMatchNote } from './NoMatchNote';
@@ -60,15 +60,11 @@ export function SearchLanding({ resultFound, keyword }: SearchLandingProps) {
   );
 
   const onAuthorClick = useCallback(
-    (id: string) => {
-      // The creator page starts without the data of a creator shown before.
-      void dispatch(resetAuthorPosts());
-      dispatch(moveTo('authordetails', { authorId: id }));
-    },
+    (id: string, tap?: unknown) => dispatch(openCreator(id, tap)),
     [dispatch],
   );
 
-  const openCalculator = () => dispatch(moveTo('estimateCalculator'));
+  const openCalculator = (tap: unknown) => dispatch(moveTo('estimateCalculator', undefined, tap));
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="search-landing">

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { StyleSheet, View } from 'react-native';
 
+import { resetMoveGate } from '@/navigation/moveGate';
 import { baseUrl } from '@/app/settings';
 import { setSuggestedAuthor } from '@/state/author';
 import { resetSearchedPost, saveFetchedPost } from '@/state/posts';
@@ -130,6 +131,8 @@ describe('search landing page', () => {
       'commit author/resetAuthorPostsData',
       'navigate authordetails {"authorId":"c2"}',
     ]);
+    // A later tap: one made at once after a move is dropped.
+    resetMoveGate();
     await fireEvent.press(screen.getByTestId('search-calculator'));
     expect(services.timeline.at(-1)).toBe('navigate estimateCalculator');
   });

@@ -16,7 +16,7 @@ function textOf(value: unknown): string {
 
 interface EntryProps {
   author: Creator;
-  onPress(id: string): void;
+  onPress(id: string, tap: unknown): void;
 }
 
 function AuthorEntry({ author, onPress }: EntryProps) {
@@ -25,8 +25,8 @@ function AuthorEntry({ author, onPress }: EntryProps) {
   const photo = textOf(author.photo);
   return (
     <Pressable
-      onPress={() => {
-        if (id !== '') onPress(id);
+      onPress={(tap) => {
+        if (id !== '') onPress(id, tap);
       }}
       accessibilityRole="link"
       accessibilityLabel={name !== '' ? `Open ${name}'s page` : "Open the creator's page"}
@@ -51,7 +51,7 @@ export function SuggestedAuthors({
   onAuthorClick,
 }: {
   authors: readonly Creator[];
-  onAuthorClick(id: string): void;
+  onAuthorClick(id: string, tap: unknown): void;
 }) {
   const { width } = useWindowDimensions();
   const [layoutProvider] = useState(() => LayoutUtil.getLayoutProvider());
