@@ -219,7 +219,8 @@ describe('moving between scenes in the browser', { timeout: 120_000 }, () => {
       const card = await cardAtTop(page, list);
 
       await away(page, list);
-      await page.waitForTimeout(400);
+      // An ad drawn again loads anew, and its row takes its height back meanwhile.
+      await settled(page, list);
       // By card rather than by offset: an ad above may have grown meanwhile.
       const back = await cardAtTop(page, list);
       const where = `left at ${left} on ${JSON.stringify(card)}, back at ${await scrollTop(page, list)} on ${JSON.stringify(back)}`;

@@ -36,6 +36,8 @@ function DrawerScenes() {
   return (
     <Drawer.Navigator
       initialRouteName="posthome"
+      // Every switch is a step back, as on a website, so the browser's Back walks them back.
+      backBehavior="fullHistory"
       drawerContent={(props) => <SideDrawer {...props} />}
       screenOptions={({ route }) => ({
         header: () => <HomeNavBar title={drawerTitles[route.name]} />,

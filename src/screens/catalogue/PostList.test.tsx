@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type ComponentProps, useState } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { renderWithProviders } from '@/test/render';
 import type { Post } from '@/state/types';
@@ -150,34 +150,6 @@ describe('PostList', () => {
     await scrollToWithin(200, 1000);
     await scrollToWithin(10, 1000);
     expect(onFetchMore).toHaveBeenCalledTimes(1);
-  });
-
-  it('goes back to the row it was left on when shown again after being laid out at no size', async () => {
-    // Phones keep a covered screen laid out and never get here; a browser hides it at no size.
-    const scrollTo = jest.spyOn(ScrollView.prototype as unknown as { scrollTo(): void }, 'scrollTo');
-    await renderList(listProps(makePosts(30)));
-    const list = screen.getByTestId('post-list');
-    const layout = (height: number) =>
-      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 411, height } } });
-    const scroll = (y: number, height: number) =>
-      fireEvent.scroll(list, {
-        nativeEvent: {
-          contentOffset: { x: 0, y },
-          contentSize: { width: 411, height: 3000 },
-          layoutMeasurement: { width: 411, height },
-        },
-      });
-    await layout(823);
-    // Rows of 100 points: the 13th row, 50 points down.
-    await scroll(1250, 823);
-    scrollTo.mockClear();
-    // Hidden: the browser puts the offset back to 0 and the window goes.
-    await scroll(0, 0);
-    await layout(0);
-    expect(scrollTo).not.toHaveBeenCalled();
-    await layout(823);
-    await waitFor(() => expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, y: 1250, animated: false }));
-    scrollTo.mockRestore();
   });
 
   it('draws no existing card again when a page is appended or records change at equal length', async () => {

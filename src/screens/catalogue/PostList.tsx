@@ -1,5 +1,13 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { memo, type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactElement,
+  type RefObject,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ListAd } from '@/ads/ListAd';
@@ -8,7 +16,7 @@ import { isRecord, type Post } from '@/state/types';
 
 import { LayoutUtil } from './LayoutUtil';
 import { PostCard } from './PostCard';
-import { useKeptPlace } from './useKeptPlace';
+import { KeptPlace, keptScrollView } from './keptPlace';
 
 /** Distance from the end of the list, in points, at which the next page is asked for. */
 export const END_REACHED_POINTS = 50;
@@ -110,35 +118,30 @@ export function PostList({
   const onEndReached = useCallback(() => {
     if (shownHeight.current > 0 && hasNext && !isPending) onFetchMore();
   }, [hasNext, isPending, onFetchMore]);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    shownHeight.current = event.nativeEvent.layout.height;
+    setVisibleLength(event.nativeEvent.layout.height);
+  }, []);
   const listRef = useRef<FlashListRef<Post>>(null);
-  const place = useKeptPlace(listRef);
-  const keepPlace = place.onLayout;
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      shownHeight.current = event.nativeEvent.layout.height;
-      setVisibleLength(event.nativeEvent.layout.height);
-      keepPlace(event);
-    },
-    [keepPlace],
-  );
 
   return (
-    <FlashList
-      ref={listRef}
-      testID={testID}
-      data={rows}
-      renderItem={renderItem}
-      keyExtractor={keyExtractor}
-      getItemType={getItemType}
-      onLayout={onLayout}
-      onScroll={place.onScroll}
-      onCommitLayoutEffect={place.onCommitLayoutEffect}
-      onEndReached={onEndReached}
-      // The list takes a fraction of its visible length; this makes it 50 points.
-      onEndReachedThreshold={visibleLength > 0 ? END_REACHED_POINTS / visibleLength : 0}
-      ListFooterComponent={isPending ? <ListFooter /> : null}
-      ListEmptyComponent={ListEmptyComponent}
-    />
+    <KeptPlace list={listRef as RefObject<FlashListRef<never> | null>}>
+      <FlashList
+        ref={listRef}
+        renderScrollComponent={keptScrollView}
+        testID={testID}
+        data={rows}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        getItemType={getItemType}
+        onLayout={onLayout}
+        onEndReached={onEndReached}
+        // The list takes a fraction of its visible length; this makes it 50 points.
+        onEndReachedThreshold={visibleLength > 0 ? END_REACHED_POINTS / visibleLength : 0}
+        ListFooterComponent={isPending ? <ListFooter /> : null}
+        ListEmptyComponent={ListEmptyComponent}
+      />
+    </KeptPlace>
   );
 }
 
