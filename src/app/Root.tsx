@@ -19,6 +19,7 @@ import { hideSplash } from '@/platform/splash';
 import type { AppStore } from '@/state/store';
 
 import { Loading } from './Loading';
+import { reloadSignedInUser } from './session';
 import { ToastHost } from './toast';
 
 export function Root({ store, persistor }: { store: AppStore; persistor: Persistor }) {
@@ -34,8 +35,10 @@ export function Root({ store, persistor }: { store: AppStore; persistor: Persist
     );
     subscribeToForegroundMessages();
     installExitGuard();
+    // Whichever scene the app starts on, a stored session shows its user.
+    void store.dispatch(reloadSignedInUser());
     return removeExitGuard;
-  }, []);
+  }, [store]);
 
   if (loading) return <Loading />;
 

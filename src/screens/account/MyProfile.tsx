@@ -37,8 +37,10 @@ function useProfileForm(user: ProfileForm) {
 }
 
 /**
- * The bar draws each title twice, in both colours, to fade between them; browsers would read
- * both copies as the tab's text. Only the copy in the tab's present colour is drawn.
+ * The bar draws each title twice, in both colours, to fade between them: one copy in the flow,
+ * which gives the tab its width, and one laid over it. Both are drawn, or a tab whose flowing copy
+ * is missing has no width and its title wraps letter by letter; only the copy in the tab's
+ * present colour is read, so that browsers read a tab's text once.
  */
 function tabOptions(shownKey: TabRoute['key']) {
   const label = ({
@@ -49,10 +51,11 @@ function tabOptions(shownKey: TabRoute['key']) {
     route: TabRoute;
     focused: boolean;
     color: string;
-  }) =>
-    focused === (route.key === shownKey) ? (
-      <Text style={[styles.tabLabel, { color }]}>{route.title}</Text>
-    ) : null;
+  }) => (
+    <Text aria-hidden={focused !== (route.key === shownKey)} style={[styles.tabLabel, { color }]}>
+      {route.title}
+    </Text>
+  );
   return Object.fromEntries(tabs.map((tab) => [tab.key, { label }]));
 }
 

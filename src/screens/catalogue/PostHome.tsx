@@ -2,24 +2,19 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Loading } from '@/app/Loading';
-import { fetchMe } from '@/state/auth';
+import { reloadSignedInUser } from '@/app/session';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { fetchPosts } from '@/state/posts';
 import type { AppDispatch } from '@/state/store';
 import type { Post } from '@/state/types';
 
 import { PostList } from './PostList';
-import { readToken } from './sceneServices';
 
 /** First show: page 1 when nothing is held, and the user record when a token is stored. */
 function startFeed(dispatch: AppDispatch, postsHeld: number): void {
   if (postsHeld === 0) void dispatch(fetchPosts());
-  dispatch(readToken())
-    .then((token) => {
-      if (token) void dispatch(fetchMe());
-    })
-    // A storage that cannot be read leaves the user a guest.
-    .catch(() => undefined);
+  // Done already when the app started here.
+  void dispatch(reloadSignedInUser());
 }
 
 export function PostHome() {

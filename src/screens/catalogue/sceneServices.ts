@@ -29,8 +29,3 @@ export function openCreator(authorId: string, tap?: unknown): ServiceThunk<void>
     services.navigation.navigate('authordetails', { authorId });
   };
 }
-
-/** The stored bearer token, or null. Only its presence is looked at. */
-export function readToken(): ServiceThunk<Promise<string | null>> {
-  return (_dispatch, _getState, services) => services.tokens.getToken();
-}
