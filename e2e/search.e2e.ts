@@ -103,4 +103,57 @@ describe('search in the browser', () => {
     assert.deepEqual(errors, []);
     await close();
   });
+
+  it('a new search from the results shows that it is working where the user is looking', async () => {
+    const { page, errors, close } = await openPage(browser, service.url);
+    await openSearch(page);
+    await shown(page, 'search-tag-VASTU SHASTRA').click();
+    const results = shown(page, 'search-results');
+    await results.locator('[data-testid^="post-card-"]').first().waitFor();
+    // The next search is slow to answer.
+    await page.route(`**${API}/posts?page=1&*`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      await route.continue();
+    });
+    const field = shown(page, 'search-field');
+    await field.fill('villa');
+    await field.press('Enter');
+    await page.waitForTimeout(300);
+    const viewport = page.viewportSize()!;
+    const inView = await page.locator('[role="progressbar"]').evaluateAll(
+      (bars, height) =>
+        bars.filter((bar) => {
+          const box = bar.getBoundingClientRect();
+          return box.height > 0 && box.top >= 0 && box.bottom <= height;
+        }).length,
+      viewport.height,
+    );
+    assert.ok(inView > 0, 'a progress indicator is on screen while the search runs');
+    // The answer replaces the list, and the indicator goes.
+    await page.waitForFunction(() => !document.querySelector('[data-testid="search-progress"]'));
+    assert.equal(await field.inputValue(), 'villa');
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  it('leaves the creators out, heading and all, when the suggestions cannot be had', async () => {
+    const { page, errors, close } = await openPage(browser, service.url);
+    await page.route(`**${API}/creator/suggestion`, (route) => route.fulfill({ status: 500 }));
+    await openSearch(page);
+    await page.waitForTimeout(800);
+    assert.equal(await page.getByRole('heading', { name: 'Browse by Creators' }).count(), 0);
+    assert.equal(await page.getByTestId('suggested-authors').count(), 0);
+    // The tags follow the search bar directly.
+    const bar = (await shown(page, 'search-bar').boundingBox())!;
+    const tags = (await page.getByRole('heading', { name: 'Browse By tags...' }).boundingBox())!;
+    assert.ok(
+      tags.y - (bar.y + bar.height) < 60,
+      `tags heading ${tags.y - bar.y - bar.height} below`,
+    );
+    assert.deepEqual(
+      errors.filter((e) => !e.includes('500')),
+      [],
+    );
+    await close();
+  });
 });

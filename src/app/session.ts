@@ -11,7 +11,12 @@ const reloaded = new WeakSet<() => unknown>();
  * Reloads the signed-in user when a token is stored, once per start of the app: from the root,
  * whichever scene a link or a reload opens on, and from the home feed, whichever comes first.
  */
-export function reloadSignedInUser(): ThunkAction<Promise<void>, RootState, Services, UnknownAction> {
+export function reloadSignedInUser(): ThunkAction<
+  Promise<void>,
+  RootState,
+  Services,
+  UnknownAction
+> {
   return async (dispatch, getState, services) => {
     if (reloaded.has(getState)) return;
     reloaded.add(getState);

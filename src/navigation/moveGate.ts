@@ -22,7 +22,9 @@ function pointOf(tap: unknown): Point | undefined {
   const event = (tap as { nativeEvent?: { pageX?: unknown; pageY?: unknown } } | undefined)
     ?.nativeEvent;
   const { pageX, pageY } = event ?? {};
-  return typeof pageX === 'number' && typeof pageY === 'number' ? { x: pageX, y: pageY } : undefined;
+  return typeof pageX === 'number' && typeof pageY === 'number'
+    ? { x: pageX, y: pageY }
+    : undefined;
 }
 
 /**

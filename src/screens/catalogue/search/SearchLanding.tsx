@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH } from '@/app/a11y';
 import { BRAND_GREEN } from '@/app/colors';
+import { Loading } from '@/app/Loading';
 import { suggestedAuthor } from '@/state/author';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { fetchSearchedPosts } from '@/state/posts';
@@ -39,9 +40,20 @@ export function SearchLanding({ resultFound, keyword }: SearchLandingProps) {
   );
 
   // Asked for each time the landing page comes on screen; held ones show meanwhile.
+  const [asking, setAsking] = useState(true);
   useEffect(() => {
-    void dispatch(suggestedAuthor());
+    let shown = true;
+    void dispatch(suggestedAuthor()).finally(() => {
+      if (shown) setAsking(false);
+    });
+    return () => {
+      shown = false;
+    };
   }, [dispatch]);
+  // Without creators to show, the strip and its heading are left out rather than left blank;
+  // the first answer is waited for in the strip's place.
+  const creators = authors && authors.length > 0 ? authors : null;
+  const waitingForFirst = asking && authors === null;
 
   // New facts whenever the page is drawn with new data.
   const [facts, setFacts] = useState(drawFacts);
@@ -70,12 +82,18 @@ export function SearchLanding({ resultFound, keyword }: SearchLandingProps) {
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="search-landing">
       {resultFound === 0 ? <NoMatchNote keyword={keyword ?? ''} /> : null}
 
-      <View style={styles.creators}>
-        <Text style={styles.heading} accessibilityRole="header">
-          Browse by Creators
-        </Text>
-        {authors ? <SuggestedAuthors authors={authors} onAuthorClick={onAuthorClick} /> : null}
-      </View>
+      {creators || waitingForFirst ? (
+        <View style={styles.creators}>
+          <Text style={styles.heading} accessibilityRole="header">
+            Browse by Creators
+          </Text>
+          {creators ? (
+            <SuggestedAuthors authors={creators} onAuthorClick={onAuthorClick} />
+          ) : (
+            <Loading />
+          )}
+        </View>
+      ) : null}
 
       <View style={styles.thickRule} />
       <Text style={styles.heading} accessibilityRole="header">
