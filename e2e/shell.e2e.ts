@@ -87,7 +87,7 @@ describe('app shell in the browser', () => {
     const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
     assert.deepEqual(
       opened.map((u) => new URL(u).href),
-      [`${service.url}/privacy-policy.html`, `${service.url}/`],
+      [`${service.url}/privacy-policy.html`, `${service.url}/upload.html`],
     );
     await close();
   });

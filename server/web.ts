@@ -1,9 +1,26 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const SERVICE_PREFIXES = ['/production', '/dev', '/images'];
+
+/** The website's own pages, which the app links to, in server/website/. */
+const WEBSITE_DIR = join(__dirname, 'website');
+const WEBSITE_FILES: Record<string, string> = {
+  'privacy-policy.html': 'text/html; charset=utf-8',
+  'upload.html': 'text/html; charset=utf-8',
+  'site.css': 'text/css; charset=utf-8',
+};
+
+function installWebsitePages(app: FastifyInstance): void {
+  for (const [file, type] of Object.entries(WEBSITE_FILES)) {
+    const body = readFileSync(join(WEBSITE_DIR, file));
+    app.get(`/${file}`, { schema: { hide: true } }, async (_request, reply) =>
+      reply.type(type).send(body),
+    );
+  }
+}
 
 function isServicePath(path: string): boolean {
   return SERVICE_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`));
@@ -16,6 +33,8 @@ function isServicePath(path: string): boolean {
  * that accept it.
  */
 export function installWeb(app: FastifyInstance, webRoot: string): void {
+  // The website pages stand beside the app, whether or not it is built.
+  installWebsitePages(app);
   const built = existsSync(join(webRoot, 'index.html'));
   if (built) {
     // A build may carry .br and .gz copies beside its files; clients that take them get them.

@@ -3,6 +3,7 @@ import { memo, type ReactElement, useCallback, useMemo, useRef, useState } from 
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ListAd } from '@/ads/ListAd';
+import { LoadFailed } from '@/app/LoadFailed';
 import { Loading } from '@/app/Loading';
 import { isRecord, type Post } from '@/state/types';
 
@@ -23,6 +24,8 @@ export interface PostListProps {
   hasNext: boolean;
   /** Asks for the next page; called only when there is one and none is pending. Keep it stable. */
   onFetchMore: () => void;
+  /** The last page asked for failed: the list ends with the failure and Retry, and asks no more. */
+  failed?: boolean;
   /** The creator form of the cards. */
   authorCard?: boolean;
   /** Drawn at the top of a row, above its cell; return null for rows without one. */
@@ -70,6 +73,7 @@ export function PostList({
   isPending,
   hasNext,
   onFetchMore,
+  failed = false,
   authorCard,
   renderRowHeader,
   ListEmptyComponent,
@@ -107,8 +111,9 @@ export function PostList({
     [layoutProvider],
   );
   const onEndReached = useCallback(() => {
-    if (shownHeight.current > 0 && hasNext && !isPending) onFetchMore();
-  }, [hasNext, isPending, onFetchMore]);
+    // After a failure only Retry asks again: scrolling would repeat it at every end reached.
+    if (shownHeight.current > 0 && hasNext && !isPending && !failed) onFetchMore();
+  }, [hasNext, isPending, failed, onFetchMore]);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     shownHeight.current = event.nativeEvent.layout.height;
     setVisibleLength(event.nativeEvent.layout.height);
@@ -125,7 +130,9 @@ export function PostList({
       onEndReached={onEndReached}
       // The list takes a fraction of its visible length; this makes it 50 points.
       onEndReachedThreshold={visibleLength > 0 ? END_REACHED_POINTS / visibleLength : 0}
-      ListFooterComponent={isPending ? <ListFooter /> : null}
+      ListFooterComponent={
+        isPending ? <ListFooter /> : failed ? <LoadFailed footer onRetry={onFetchMore} /> : null
+      }
       ListEmptyComponent={ListEmptyComponent}
     />
   );
