@@ -13,15 +13,7 @@ import {
   type Service,
   startService,
 } from './harness';
-import {
-  callEnded,
-  DEMO,
-  isOnShow,
-  onShow,
-  setFaults,
-  shownCardIds,
-  tokenOf,
-} from './steps';
+import { callEnded, DEMO, isOnShow, onShow, setFaults, shownCardIds, tokenOf } from './steps';
 
 const LOAD_FAILED = "Couldn't load this page.";
 const POST_GONE = 'This design is no longer available.';

@@ -108,7 +108,13 @@ describe('taps in the browser', { timeout: 120_000 }, () => {
     await onShow(page, 'drawer-login').click();
     await onShow(page, 'login-email').fill(account.email);
     await onShow(page, 'login-password').fill(account.password);
-    await doubleTapSubmit(service, page, calls, onShow(page, 'login-submit'), 'POST /customer/login');
+    await doubleTapSubmit(
+      service,
+      page,
+      calls,
+      onShow(page, 'login-submit'),
+      'POST /customer/login',
+    );
     await onShow(page, 'open-search').waitFor();
 
     await signOut(page);

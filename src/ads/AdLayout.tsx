@@ -49,7 +49,13 @@ function StarGlyphs({ rating }: { rating: number }) {
   ));
   if (half) {
     stars.push(
-      <Ionicons key="half" name="star-half" size={12} color={WARNING_ORANGE} testID="ad-star-half" />,
+      <Ionicons
+        key="half"
+        name="star-half"
+        size={12}
+        color={WARNING_ORANGE}
+        testID="ad-star-half"
+      />,
     );
   }
   return <>{stars}</>;

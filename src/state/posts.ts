@@ -333,7 +333,10 @@ export const doLikePost = createEffect<boolean, LikePostArg>(
       dispatch(setTogglePending({ toggle: 'like', id, pending: false }));
     }
   },
-  { condition: ({ id }, { getState }) => !ownValue((getState() as PostsRoot).posts.pendingLikes, id) },
+  {
+    condition: ({ id }, { getState }) =>
+      !ownValue((getState() as PostsRoot).posts.pendingLikes, id),
+  },
 );
 
 /** Resolves with the answer's `success`; the caller toggles the user record on true. */

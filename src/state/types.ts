@@ -119,5 +119,7 @@ export type LoadFailure = 'failed' | 'notFound';
 
 /** A record keyed by post id that a post id cannot reach the prototype of. */
 export function ownValue<T>(map: Record<string, T>, id: unknown): T | undefined {
-  return typeof id === 'string' && Object.prototype.hasOwnProperty.call(map, id) ? map[id] : undefined;
+  return typeof id === 'string' && Object.prototype.hasOwnProperty.call(map, id)
+    ? map[id]
+    : undefined;
 }

@@ -24,7 +24,9 @@ export function ChangePasswordView({ email, onSubmit, fullScreen }: ChangePasswo
 
   const submit = () =>
     run(() =>
-      passes(checkNewPassword(password, confirmPassword)) ? onSubmit({ email, password }) : undefined,
+      passes(checkNewPassword(password, confirmPassword))
+        ? onSubmit({ email, password })
+        : undefined,
     );
 
   return (

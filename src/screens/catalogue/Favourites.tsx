@@ -107,15 +107,7 @@ function Screen({ content, testID }: { content: ReactNode; testID?: string }) {
 }
 
 /** The favourites picture with a line under it, and what the user can do about it. */
-function Note({
-  text,
-  testID,
-  children,
-}: {
-  text: string;
-  testID: string;
-  children?: ReactNode;
-}) {
+function Note({ text, testID, children }: { text: string; testID: string; children?: ReactNode }) {
   return (
     <View style={styles.screen}>
       <View style={styles.empty} testID={testID}>

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { playStoreUrl, postShareBaseUrl } from '@/app/settings';
+import { baseUrl, playStoreUrl, postShareBaseUrl } from '@/app/settings';
 import { showAlert } from '@/platform/alert';
 import { downloadAsBase64 } from '@/platform/download';
 import { canOpen, open } from '@/platform/links';
@@ -56,7 +57,11 @@ const GLYPHS = ['heart', 'heart-outline', 'star', 'star-outline'] as const;
 
 /** The glyph name and colour that a button's icon draws. */
 function iconOf(testID: string): { name?: string; color?: string } {
-  const { children, style } = screen.getByTestId(`${testID}-icon`).props;
+  return drawnIcon(screen.getByTestId(`${testID}-icon`));
+}
+
+function drawnIcon(icon: ReturnType<typeof screen.getByTestId>): { name?: string; color?: string } {
+  const { children, style } = icon.props;
   const glyph = Array.isArray(children) ? children[0] : children;
   const name = GLYPHS.find((n) => String.fromCodePoint(Number(Ionicons.glyphMap[n])) === glyph);
   return { name, color: StyleSheet.flatten(style).color as string };
@@ -154,6 +159,57 @@ describe('PostCard like and favourite', () => {
     expect(iconOf('like-p8').name).toBe('heart-outline');
   });
 
+  it("shows the service's count when the answer carries one", async () => {
+    msw.server.use(answer('put', '/posts/like', { success: true, liked: true, likes: 84 }));
+    await renderCard(post);
+    await fireEvent.press(screen.getByTestId('like-p7'));
+    await waitFor(() => expect(screen.getByTestId('like-count-p7')).toHaveTextContent('84'));
+    expect(iconOf('like-p7').name).toBe('heart');
+  });
+
+  it.each([
+    ['like-p7', '/posts/like', { success: true, likes: 8 }],
+    ['favourite-p7', '/customer/favourite', { success: true }],
+  ] as const)(
+    'drops taps on %s while its toggle is on its way; every copy of the post agrees after',
+    async (button, path, body) => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const verb = path === '/posts/like' ? http.put : http.post;
+      msw.server.use(
+        verb(`${baseUrl}${path}`, async () => {
+          await held;
+          return HttpResponse.json(body);
+        }),
+      );
+      const services = createFakeServices({ token: 'tok' });
+      const store = createTestStore(services);
+      store.dispatch(saveUserData({ isAuthenticate: true, data: {} }));
+      // The same post in two lists, as the feed and the search results hold it.
+      await renderWithProviders(
+        <>
+          <PostCard post={post} />
+          <PostCard post={{ ...post }} />
+        </>,
+        { store },
+      );
+      const [first, second] = screen.getAllByTestId(button);
+      for (const tap of [first, first, second, first]) await fireEvent.press(tap);
+      await act(async () => release());
+      const filled = button === 'like-p7' ? 'heart' : 'star';
+      await waitFor(() =>
+        expect(screen.getAllByTestId(`${button}-icon`).map((i) => drawnIcon(i).name)).toEqual([
+          filled,
+          filled,
+        ]),
+      );
+      expect(await msw.requests()).toHaveLength(1);
+      for (const count of screen.getAllByTestId('like-count-p7')) {
+        expect(count).toHaveTextContent(button === 'like-p7' ? '8' : '7');
+      }
+    },
+  );
+
   it('follows the user record when it arrives later', async () => {
     const { store } = await renderCard(post, 'guest');
     await act(async () => {
@@ -191,14 +247,18 @@ describe('PostCard share and video', () => {
     ['no picture', { mapImages: [] }, undefined],
     ['a picture that is not a web address', { mapImages: ['file:///data/secret'] }, undefined],
     ['a failed download', {}, new Error('404')],
-  ])('with %s counts the share and opens no sheet', async (_, fields, downloadError) => {
+  ])('with %s counts the share and shares the texts alone', async (_, fields, downloadError) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     if (downloadError) jest.mocked(downloadAsBase64).mockRejectedValueOnce(downloadError);
     msw.server.use(answer('put', '/posts/share', {}));
     await renderCard(makePost(3, fields));
     await fireEvent.press(screen.getByTestId('share-p3'));
-    await waitFor(async () => expect(await msw.requests()).toHaveLength(1));
-    expect(share).not.toHaveBeenCalled();
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    const sent = jest.mocked(share).mock.calls[0][0];
+    expect(sent.message).toContain(`${postShareBaseUrl}p3`);
+    expect(sent).not.toHaveProperty('url');
+    expect(sent).not.toHaveProperty('filename');
+    expect(await msw.requests()).toHaveLength(1);
     if (downloadError) expect(log).toHaveBeenCalledWith('error===>', '404');
     log.mockRestore();
   });

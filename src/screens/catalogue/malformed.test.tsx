@@ -319,7 +319,7 @@ describe('post details with a malformed post', () => {
     msw.server.use(answer('get', '/posts/p0', { success: false }));
     const made = storeWithBadUser();
     await renderWithProviders(<PostDetailsScreen postId="p0" />, { store: made });
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(await screen.findByTestId('load-failed')).toBeTruthy();
     await act(async () => {
       made.store.dispatch(
         saveCurrentFetchedPost({
