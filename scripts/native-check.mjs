@@ -11,6 +11,7 @@
 //
 //   node scripts/native-check.mjs              everything
 //   node scripts/native-check.mjs --no-export  skip the two exports (about 30 s)
+//   node scripts/native-check.mjs --keep       keep the temporary folder and print where it is
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -36,12 +37,16 @@ const { parseStringPromise } = fromExpo('xml2js');
 
 const BUILD_NUMBER = '42';
 const CHANNEL_ID = 'channelId';
+const BRAND_GREEN = '#01ba76';
 const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
 // The first eight bytes of every Hermes bytecode file.
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
 
-const failures = [];
-const fail = (text) => failures.push(text);
+// AppCompat's resources come from its Gradle package, which is not on this machine.
+const APPCOMPAT = /^abc_/;
+
+const failures = new Set();
+const fail = (text) => failures.add(text);
 const started = Date.now();
 const elapsed = () => `${((Date.now() - started) / 1000).toFixed(1)} s`;
 
@@ -178,7 +183,7 @@ function resourceNames(resDir, kind) {
 
 function references(text, kinds) {
   const found = [];
-  for (const m of text.matchAll(/@(drawable|mipmap|xml|color)\/([A-Za-z0-9_.]+)/g)) {
+  for (const m of text.matchAll(/@(drawable|mipmap|xml|color|dimen)\/([A-Za-z0-9_.]+)/g)) {
     if (kinds.includes(m[1])) found.push({ kind: m[1], name: m[2] });
   }
   return found;
@@ -205,7 +210,7 @@ async function checkAndroid(android, libraries, templateRes) {
   ];
   for (const [file, text] of sources) {
     for (const ref of references(text, ['drawable', 'mipmap'])) {
-      if (!known[ref.kind].has(ref.name)) fail(`${file} names @${ref.kind}/${ref.name}, which does not exist`);
+      if (!known[ref.kind].has(ref.name) && !APPCOMPAT.test(ref.name)) fail(`${file} names @${ref.kind}/${ref.name}, which does not exist`);
     }
   }
 
@@ -254,6 +259,11 @@ async function checkAndroid(android, libraries, templateRes) {
   }
   if (!existsSync(join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'))) fail('no adaptive launcher icon');
 
+  const colours = readFileSync(join(res, 'values', 'colors.xml'), 'utf8');
+  if (!colours.includes(`<color name="splashscreen_background">${BRAND_GREEN}</color>`)) {
+    fail(`the Android splash background is not ${BRAND_GREEN}`);
+  }
+
   const gradle = readFileSync(join(android, 'app', 'build.gradle'), 'utf8');
   if (!new RegExp(`versionCode ${BUILD_NUMBER}\\b`).test(gradle)) fail(`versionCode is not ${BUILD_NUMBER}`);
 }
@@ -261,6 +271,7 @@ async function checkAndroid(android, libraries, templateRes) {
 // Attributes and flags of Android 12 and later, which the API 29 framework here does not know.
 const NEWER_ATTRIBUTES = ['windowSplashScreenBehavior', 'dataExtractionRules', 'enableOnBackInvokedCallback'];
 const NEWER_CONFIG_CHANGES = ['assetsPaths'];
+const EMPTY_SHAPE = '<shape xmlns:android="http://schemas.android.com/apk/res/android"/>';
 
 /**
  * Links the generated res/ with aapt2 against the Android framework, as Gradle's resource step
@@ -314,9 +325,28 @@ async function linkAndroidResources(android, libraries, work) {
     if (!lib) continue; // reported as missing above
     const folder = join(standins, ref.kind);
     mkdirSync(folder, { recursive: true });
-    const body = ref.kind === 'xml' ? '<full-backup-content/>' : '<shape xmlns:android="http://schemas.android.com/apk/res/android"/>';
+    const body = ref.kind === 'xml' ? '<full-backup-content/>' : EMPTY_SHAPE;
     writeFileSync(join(folder, `${ref.name}.xml`), body);
   }
+
+  // AppCompat's drawables and dimensions that the app's own resources name.
+  const appcompat = new Map();
+  for (const file of walk(res).filter((f) => f.endsWith('.xml'))) {
+    for (const ref of references(readFileSync(file, 'utf8'), ['drawable', 'dimen'])) {
+      if (APPCOMPAT.test(ref.name)) appcompat.set(`${ref.kind}/${ref.name}`, ref);
+    }
+  }
+  for (const ref of appcompat.values()) {
+    if (ref.kind === 'drawable') {
+      mkdirSync(join(standins, 'drawable'), { recursive: true });
+      writeFileSync(join(standins, 'drawable', `${ref.name}.xml`), EMPTY_SHAPE);
+    }
+  }
+  const dimens = [...appcompat.values()].filter((r) => r.kind === 'dimen');
+  writeFileSync(
+    join(standins, 'values', 'dimens.xml'),
+    `<resources>${dimens.map((d) => `<dimen name="${d.name}">0dp</dimen>`).join('')}</resources>\n`,
+  );
 
   const steps = [
     ['compile', '--dir', res, '-o', join(work, 'app.zip')],
@@ -379,6 +409,15 @@ function checkIos(ios) {
     if (pngColourType(file) !== 2) fail(`${relative(ios, file)} has an alpha channel, which the App Store refuses`);
   }
 
+  const splash = JSON.parse(
+    readFileSync(join(app, 'Images.xcassets', 'SplashScreenBackground.colorset', 'Contents.json'), 'utf8'),
+  );
+  const rgb = splash.colors?.[0]?.color?.components ?? {};
+  const hex = ['red', 'green', 'blue']
+    .map((c) => Math.round(Number(rgb[c]) * 255).toString(16).padStart(2, '0'))
+    .join('');
+  if (`#${hex}` !== BRAND_GREEN) fail(`the iOS splash background is #${hex}, not ${BRAND_GREEN}`);
+
   // Every image that the splash storyboard names is in the asset catalogue.
   const storyboard = readFileSync(join(app, 'SplashScreen.storyboard'), 'utf8');
   for (const m of storyboard.matchAll(/image="([^"]+)"/g)) {
@@ -421,11 +460,12 @@ async function main() {
     }
     await exports;
   } finally {
-    rmSync(work, { recursive: true, force: true });
+    if (process.argv.includes('--keep')) console.log(`  kept ${work}`);
+    else rmSync(work, { recursive: true, force: true });
   }
 
-  if (failures.length > 0) {
-    console.error(`\nNative build check: ${failures.length} problem(s)\n`);
+  if (failures.size > 0) {
+    console.error(`\nNative build check: ${failures.size} problem(s)\n`);
     for (const f of failures) console.error(`- ${f}`);
     process.exit(1);
   }
