@@ -22,7 +22,9 @@ const admobIosAppId = process.env.ADMOB_IOS_APP_ID ?? 'ca-app-pub-39402560999425
 const buildNumberText = process.env.APP_BUILD_NUMBER ?? '1';
 const buildNumber = Number(buildNumberText);
 if (!/^[1-9]\d*$/.test(buildNumberText) || buildNumber > 2100000000) {
-  throw new Error(`APP_BUILD_NUMBER must be a whole number from 1 to 2100000000, not "${buildNumberText}".`);
+  throw new Error(
+    `APP_BUILD_NUMBER must be a whole number from 1 to 2100000000, not "${buildNumberText}".`,
+  );
 }
 
 const BRAND_GREEN = '#01ba76';

@@ -24,7 +24,9 @@ function firebaseFile(platform, { release, env, projectRoot }) {
   const given = env[variable];
   if (!release) return { path: given || placeholder };
   if (!given) {
-    return { error: `A release build needs ${variable}: the path of the Firebase project's file for ${platform}.` };
+    return {
+      error: `A release build needs ${variable}: the path of the Firebase project's file for ${platform}.`,
+    };
   }
   let text = '';
   try {
@@ -33,7 +35,9 @@ function firebaseFile(platform, { release, env, projectRoot }) {
     return { error: `${variable} names ${given}, which cannot be read.` };
   }
   if (text.includes(PLACEHOLDER_MARK)) {
-    return { error: `${variable} names the development placeholder; a release build needs the real file.` };
+    return {
+      error: `${variable} names the development placeholder; a release build needs the real file.`,
+    };
   }
   return { path: given };
 }

@@ -12,6 +12,7 @@
 //   node scripts/native-check.mjs              everything
 //   node scripts/native-check.mjs --no-export  skip the two exports (about 30 s)
 //   node scripts/native-check.mjs --keep       keep the temporary folder and print where it is
+import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -31,7 +32,9 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const fromExpo = createRequire(createRequire(join(root, 'package.json')).resolve('expo/package.json'));
+const fromExpo = createRequire(
+  createRequire(join(root, 'package.json')).resolve('expo/package.json'),
+);
 const plist = fromExpo('@expo/plist').default;
 const { parseStringPromise } = fromExpo('xml2js');
 
@@ -91,10 +94,14 @@ function walk(dir) {
 
 /** A copy of the files git would commit, with the installed node_modules beside them. */
 function cleanCopy(into) {
-  const listed = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
-    cwd: root,
-    encoding: 'utf8',
-  });
+  const listed = spawnSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+    },
+  );
   if (listed.status !== 0) throw new Error(`git ls-files failed: ${listed.stderr}`);
   for (const file of listed.stdout.split('\0').filter(Boolean)) {
     if (!existsSync(join(root, file))) continue;
@@ -119,7 +126,9 @@ async function exportBundle(platform, outDir) {
     const head = readFileSync(file).subarray(0, 8);
     if (!head.equals(HERMES_MAGIC)) fail(`${relative(outDir, file)} is not Hermes bytecode`);
     const size = readFileSync(file).length;
-    console.log(`  ${platform}: ${relative(outDir, file)} ${(size / 1e6).toFixed(1)} MB of Hermes bytecode`);
+    console.log(
+      `  ${platform}: ${relative(outDir, file)} ${(size / 1e6).toFixed(1)} MB of Hermes bytecode`,
+    );
   }
 }
 
@@ -174,7 +183,9 @@ function resourceNames(resDir, kind) {
   }
   // Resources declared inside values files, such as <drawable name="...">.
   for (const file of walk(resDir).filter((f) => /[/\\]values[^/\\]*[/\\][^/\\]+\.xml$/.test(f))) {
-    for (const m of readFileSync(file, 'utf8').matchAll(new RegExp(`<${kind}\\s+name="([^"]+)"`, 'g'))) {
+    for (const m of readFileSync(file, 'utf8').matchAll(
+      new RegExp(`<${kind}\\s+name="([^"]+)"`, 'g'),
+    )) {
       names.add(m[1]);
     }
   }
@@ -197,7 +208,8 @@ async function checkAndroid(android, libraries, templateRes) {
 
   // Every drawable and mipmap named by the app's resources and manifest exists, in the app or in
   // a library whose resources are merged in.
-  const libraryNames = (kind) => new Set(libraries.flatMap((l) => [...resourceNames(join(l.dir, 'res'), kind)]));
+  const libraryNames = (kind) =>
+    new Set(libraries.flatMap((l) => [...resourceNames(join(l.dir, 'res'), kind)]));
   const known = {
     drawable: new Set([...resourceNames(res, 'drawable'), ...libraryNames('drawable')]),
     mipmap: new Set([...resourceNames(res, 'mipmap'), ...libraryNames('mipmap')]),
@@ -210,7 +222,8 @@ async function checkAndroid(android, libraries, templateRes) {
   ];
   for (const [file, text] of sources) {
     for (const ref of references(text, ['drawable', 'mipmap'])) {
-      if (!known[ref.kind].has(ref.name) && !APPCOMPAT.test(ref.name)) fail(`${file} names @${ref.kind}/${ref.name}, which does not exist`);
+      if (!known[ref.kind].has(ref.name) && !APPCOMPAT.test(ref.name))
+        fail(`${file} names @${ref.kind}/${ref.name}, which does not exist`);
     }
   }
 
@@ -218,7 +231,9 @@ async function checkAndroid(android, libraries, templateRes) {
   // unless the app's element replaces that attribute.
   const appMeta = metaDataOf(manifest);
   for (const lib of libraries) {
-    const libManifest = await parseStringPromise(readFileSync(join(lib.dir, 'AndroidManifest.xml'), 'utf8'));
+    const libManifest = await parseStringPromise(
+      readFileSync(join(lib.dir, 'AndroidManifest.xml'), 'utf8'),
+    );
     for (const theirs of metaDataOf(libManifest)) {
       const ours = appMeta.find((m) => m['android:name'] === theirs['android:name']);
       if (!ours) continue;
@@ -234,10 +249,16 @@ async function checkAndroid(android, libraries, templateRes) {
       }
     }
   }
-  const channel = appMeta.find((m) => m['android:name'] === 'com.google.firebase.messaging.default_notification_channel_id');
-  if (channel?.['android:value'] !== CHANNEL_ID) fail(`the default notification channel is not "${CHANNEL_ID}"`);
-  const icon = appMeta.find((m) => m['android:name'] === 'com.google.firebase.messaging.default_notification_icon');
-  if (!icon) fail('no default notification icon: Android would draw the app icon as a white square');
+  const channel = appMeta.find(
+    (m) => m['android:name'] === 'com.google.firebase.messaging.default_notification_channel_id',
+  );
+  if (channel?.['android:value'] !== CHANNEL_ID)
+    fail(`the default notification channel is not "${CHANNEL_ID}"`);
+  const icon = appMeta.find(
+    (m) => m['android:name'] === 'com.google.firebase.messaging.default_notification_icon',
+  );
+  if (!icon)
+    fail('no default notification icon: Android would draw the app icon as a white square');
 
   // Package visibility (Android 11+) for the dialler and WhatsApp.
   const queries = manifest.manifest.queries ?? [];
@@ -247,7 +268,8 @@ async function checkAndroid(android, libraries, templateRes) {
     .filter((i) => i.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'))
     .flatMap((i) => i.data ?? [])
     .map((d) => d.$['android:scheme']);
-  if (!packages.includes('com.whatsapp')) fail('<queries> does not name the WhatsApp package com.whatsapp');
+  if (!packages.includes('com.whatsapp'))
+    fail('<queries> does not name the WhatsApp package com.whatsapp');
   for (const scheme of ['tel', 'whatsapp', 'https']) {
     if (!schemes.includes(scheme)) fail(`<queries> has no VIEW intent for the ${scheme} scheme`);
   }
@@ -257,7 +279,8 @@ async function checkAndroid(android, libraries, templateRes) {
     const rel = relative(res, file);
     if (templateRes.get(rel) === sha(file)) fail(`${rel} is the template's icon`);
   }
-  if (!existsSync(join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'))) fail('no adaptive launcher icon');
+  if (!existsSync(join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml')))
+    fail('no adaptive launcher icon');
 
   const colours = readFileSync(join(res, 'values', 'colors.xml'), 'utf8');
   if (!colours.includes(`<color name="splashscreen_background">${BRAND_GREEN}</color>`)) {
@@ -265,11 +288,16 @@ async function checkAndroid(android, libraries, templateRes) {
   }
 
   const gradle = readFileSync(join(android, 'app', 'build.gradle'), 'utf8');
-  if (!new RegExp(`versionCode ${BUILD_NUMBER}\\b`).test(gradle)) fail(`versionCode is not ${BUILD_NUMBER}`);
+  if (!new RegExp(`versionCode ${BUILD_NUMBER}\\b`).test(gradle))
+    fail(`versionCode is not ${BUILD_NUMBER}`);
 }
 
 // Attributes and flags of Android 12 and later, which the API 29 framework here does not know.
-const NEWER_ATTRIBUTES = ['windowSplashScreenBehavior', 'dataExtractionRules', 'enableOnBackInvokedCallback'];
+const NEWER_ATTRIBUTES = [
+  'windowSplashScreenBehavior',
+  'dataExtractionRules',
+  'enableOnBackInvokedCallback',
+];
 const NEWER_CONFIG_CHANGES = ['assetsPaths'];
 const EMPTY_SHAPE = '<shape xmlns:android="http://schemas.android.com/apk/res/android"/>';
 
@@ -386,10 +414,14 @@ function pngColourType(file) {
 function checkIos(ios) {
   const props = JSON.parse(readFileSync(join(ios, 'Podfile.properties.json'), 'utf8'));
   if (props['ios.useFrameworks'] !== 'dynamic') {
-    fail(`Podfile.properties.json: ios.useFrameworks is ${props['ios.useFrameworks'] ?? 'unset'}, not "dynamic"`);
+    fail(
+      `Podfile.properties.json: ios.useFrameworks is ${props['ios.useFrameworks'] ?? 'unset'}, not "dynamic"`,
+    );
   }
   if (props['ios.buildReactNativeFromSource'] !== 'true') {
-    fail('Podfile.properties.json: React Native comes precompiled, which links Firebase statically');
+    fail(
+      'Podfile.properties.json: React Native comes precompiled, which links Firebase statically',
+    );
   }
 
   const app = join(ios, 'Brikolo');
@@ -398,23 +430,36 @@ function checkIos(ios) {
   for (const scheme of ['whatsapp', 'tel', 'telprompt']) {
     if (!schemes.includes(scheme)) fail(`Info.plist: LSApplicationQueriesSchemes lacks ${scheme}`);
   }
-  if (info.CFBundleVersion !== BUILD_NUMBER) fail(`Info.plist: CFBundleVersion is not ${BUILD_NUMBER}`);
+  if (info.CFBundleVersion !== BUILD_NUMBER)
+    fail(`Info.plist: CFBundleVersion is not ${BUILD_NUMBER}`);
   if (!(info.UIBackgroundModes ?? []).includes('remote-notification')) {
-    fail('Info.plist: UIBackgroundModes lacks remote-notification, so background messages never arrive');
+    fail(
+      'Info.plist: UIBackgroundModes lacks remote-notification, so background messages never arrive',
+    );
   }
 
-  const icons = walk(join(app, 'Images.xcassets', 'AppIcon.appiconset')).filter((f) => f.endsWith('.png'));
+  const icons = walk(join(app, 'Images.xcassets', 'AppIcon.appiconset')).filter((f) =>
+    f.endsWith('.png'),
+  );
   if (icons.length === 0) fail('the iOS app icon set has no picture (the template has none)');
   for (const file of icons) {
-    if (pngColourType(file) !== 2) fail(`${relative(ios, file)} has an alpha channel, which the App Store refuses`);
+    if (pngColourType(file) !== 2)
+      fail(`${relative(ios, file)} has an alpha channel, which the App Store refuses`);
   }
 
   const splash = JSON.parse(
-    readFileSync(join(app, 'Images.xcassets', 'SplashScreenBackground.colorset', 'Contents.json'), 'utf8'),
+    readFileSync(
+      join(app, 'Images.xcassets', 'SplashScreenBackground.colorset', 'Contents.json'),
+      'utf8',
+    ),
   );
   const rgb = splash.colors?.[0]?.color?.components ?? {};
   const hex = ['red', 'green', 'blue']
-    .map((c) => Math.round(Number(rgb[c]) * 255).toString(16).padStart(2, '0'))
+    .map((c) =>
+      Math.round(Number(rgb[c]) * 255)
+        .toString(16)
+        .padStart(2, '0'),
+    )
     .join('');
   if (`#${hex}` !== BRAND_GREEN) fail(`the iOS splash background is #${hex}, not ${BRAND_GREEN}`);
 
@@ -422,7 +467,8 @@ function checkIos(ios) {
   const storyboard = readFileSync(join(app, 'SplashScreen.storyboard'), 'utf8');
   for (const m of storyboard.matchAll(/image="([^"]+)"/g)) {
     const set = join(app, 'Images.xcassets', `${m[1]}.imageset`);
-    if (!walk(set).some((f) => f.endsWith('.png'))) fail(`SplashScreen.storyboard names the missing image ${m[1]}`);
+    if (!walk(set).some((f) => f.endsWith('.png')))
+      fail(`SplashScreen.storyboard names the missing image ${m[1]}`);
   }
 }
 

@@ -94,7 +94,7 @@ describe.each([
   it.each(paths)('%s opens the app it names', async (control, show) => {
     Object.defineProperty(Platform, 'OS', { value: platform, configurable: true });
     jest.spyOn(Linking, 'canOpenURL').mockImplementation(async (url) => {
-      return phones[platform](url.slice(0, url.indexOf(":")));
+      return phones[platform](url.slice(0, url.indexOf(':')));
     });
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     server.use(answer('put', '/creator/contact', { success: true }));
