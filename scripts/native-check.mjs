@@ -1,5 +1,6 @@
 // Proves the phone builds as far as this machine can go without Gradle or Xcode:
-//   1. the Android and iOS bundles export to Hermes bytecode;
+//   1. the Android and iOS bundles export to Hermes bytecode, and the native packages match the
+//      SDK (`expo install --check`);
 //   2. `expo prebuild` works on a clean copy of the project, and a release prebuild without the
 //      Firebase files stops and names the missing variable;
 //   3. the generated projects hold together: every resource they name exists, the manifest's
@@ -484,6 +485,11 @@ async function main() {
       ? Promise.resolve()
       : Promise.all(['android', 'ios'].map((p) => exportBundle(p, join(work, `export-${p}`))));
 
+    const versions = run('npx', ['expo', 'install', '--check']).then((v) => {
+      if (v.code !== 0)
+        fail(`expo install --check finds versions that do not match the SDK:\n${tail(v.out)}`);
+    });
+
     await checkReleaseNeedsFirebaseFiles(copy);
     const r = await prebuild(copy, { env: { APP_BUILD_NUMBER: BUILD_NUMBER } });
     if (r.code !== 0) {
@@ -504,7 +510,7 @@ async function main() {
       await linkAndroidResources(join(copy, 'android'), libraries, join(work, 'aapt2'));
       checkIos(join(copy, 'ios'));
     }
-    await exports;
+    await Promise.all([exports, versions]);
   } finally {
     if (process.argv.includes('--keep')) console.log(`  kept ${work}`);
     else rmSync(work, { recursive: true, force: true });
