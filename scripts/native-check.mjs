@@ -143,14 +143,26 @@ async function prebuild(copy, { platform, env = {} } = {}) {
 }
 
 async function checkReleaseNeedsFirebaseFiles(copy) {
-  for (const [platform, variable] of [
-    ['android', 'GOOGLE_SERVICES_JSON'],
-    ['ios', 'GOOGLE_SERVICES_PLIST'],
-  ]) {
-    const r = await prebuild(copy, { platform, env: { EXPO_PUBLIC_APP_VARIANT: 'release' } });
-    if (r.code === 0) fail(`a release prebuild for ${platform} without ${variable} went through`);
+  const release = { EXPO_PUBLIC_APP_VARIANT: 'release' };
+  const cases = [
+    ['android', 'GOOGLE_SERVICES_JSON', release],
+    ['ios', 'GOOGLE_SERVICES_PLIST', release],
+    // The placeholder itself is no Firebase project either.
+    [
+      'android',
+      'GOOGLE_SERVICES_JSON',
+      { ...release, GOOGLE_SERVICES_JSON: './firebase/google-services.json' },
+    ],
+  ];
+  for (const [platform, variable, env] of cases) {
+    const r = await prebuild(copy, { platform, env });
+    const given = env[variable] ? ` set to ${env[variable]}` : ' unset';
+    if (r.code === 0)
+      fail(`a release prebuild for ${platform} with ${variable}${given} went through`);
     else if (!r.out.includes(variable)) {
-      fail(`a release prebuild for ${platform} failed without naming ${variable}:\n${tail(r.out)}`);
+      fail(
+        `a release prebuild for ${platform} with ${variable}${given} failed without naming it:\n${tail(r.out)}`,
+      );
     }
   }
 }
