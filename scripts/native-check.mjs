@@ -38,6 +38,7 @@ const fromExpo = createRequire(
 );
 const plist = fromExpo('@expo/plist').default;
 const { parseStringPromise } = fromExpo('xml2js');
+const { declaredVisibility } = createRequire(import.meta.url)('./androidQueries.js');
 
 const BUILD_NUMBER = '42';
 const CHANNEL_ID = 'channelId';
@@ -274,13 +275,7 @@ async function checkAndroid(android, libraries, templateRes) {
     fail('no default notification icon: Android would draw the app icon as a white square');
 
   // Package visibility (Android 11+) for the dialler and WhatsApp.
-  const queries = manifest.manifest.queries ?? [];
-  const packages = queries.flatMap((q) => q.package ?? []).map((p) => p.$['android:name']);
-  const schemes = queries
-    .flatMap((q) => q.intent ?? [])
-    .filter((i) => i.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'))
-    .flatMap((i) => i.data ?? [])
-    .map((d) => d.$['android:scheme']);
+  const { packages, schemes } = declaredVisibility(manifest);
   if (!packages.includes('com.whatsapp'))
     fail('<queries> does not name the WhatsApp package com.whatsapp');
   for (const scheme of ['tel', 'whatsapp', 'https']) {

@@ -9,7 +9,7 @@ import { images } from '@/images';
 const PREFIX = 'data:image/png;base64,';
 const COLOR_RGBA = 6;
 
-function readPicture(name: string): PNG {
+function readPicture(name: string) {
   return PNG.sync.read(readFileSync(join(__dirname, `${name}.png`)));
 }
 
@@ -55,7 +55,7 @@ describe('picture files', () => {
 
 describe('pictures of the phone builds', () => {
   const native = (name: string) => readPicture(`native/${name}`);
-  const alphaAt = (png: PNG, x: number, y: number) => png.data[(y * png.width + x) * 4 + 3];
+  const alphaAt = (png: { data: Buffer; width: number }, x: number, y: number) => png.data[(y * png.width + x) * 4 + 3];
 
   it('has an opaque 1024 x 1024 app icon, as the App Store requires', () => {
     const icon = native('icon');

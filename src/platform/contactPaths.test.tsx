@@ -11,13 +11,7 @@ import { makePost } from '@/screens/catalogue/testPosts';
 import { answer, createTestStore, setupMswServer } from '@/test/fakeServices';
 import { renderWithProviders } from '@/test/render';
 
-interface Attrs {
-  $: Record<string, string>;
-}
-interface Queries {
-  package?: Attrs[];
-  intent?: { action?: Attrs[]; data?: Attrs[] }[];
-}
+import { declaredVisibility } from '../../scripts/androidQueries';
 
 // The Android manifest and iOS Info.plist as prebuild writes them (mods run, nothing written).
 const native = JSON.parse(
@@ -28,13 +22,7 @@ const native = JSON.parse(
   }),
 )._internal.modResults;
 
-const queries: Queries[] = native.android.manifest.manifest.queries ?? [];
-const androidPackages = queries.flatMap((q) => q.package ?? []).map((p) => p.$['android:name']);
-const androidSchemes = queries
-  .flatMap((q) => q.intent ?? [])
-  .filter((i) => i.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'))
-  .flatMap((i) => i.data ?? [])
-  .map((d) => d.$['android:scheme']);
+const android = declaredVisibility(native.android.manifest);
 const iosSchemes: string[] = native.ios.infoPlist.LSApplicationQueriesSchemes ?? [];
 
 // The app that answers each scheme on a phone that has it installed.
@@ -42,7 +30,7 @@ const HANDLER: Record<string, string> = { whatsapp: 'com.whatsapp' };
 
 const phones = {
   android: (scheme: string) =>
-    androidSchemes.includes(scheme) || androidPackages.includes(HANDLER[scheme]),
+    android.schemes.includes(scheme) || android.packages.includes(HANDLER[scheme]),
   ios: (scheme: string) => iosSchemes.includes(scheme),
 };
 
