@@ -55,7 +55,8 @@ describe('picture files', () => {
 
 describe('pictures of the phone builds', () => {
   const native = (name: string) => readPicture(`native/${name}`);
-  const alphaAt = (png: { data: Buffer; width: number }, x: number, y: number) => png.data[(y * png.width + x) * 4 + 3];
+  const alphaAt = (png: { data: Buffer; width: number }, x: number, y: number) =>
+    png.data[(y * png.width + x) * 4 + 3];
 
   it('has an opaque 1024 x 1024 app icon, as the App Store requires', () => {
     const icon = native('icon');
