@@ -11,7 +11,7 @@ import customerRoutes from './routes/customer';
 import devRoutes from './routes/dev';
 import imageRoutes, { type PictureStore, createPictureStore } from './routes/images';
 import postRoutes from './routes/posts';
-import { addSharedSchemas } from './schemas';
+import { addSharedSchemas, finiteKeyword } from './schemas';
 import { DEFAULT_SCRYPT, type ScryptCost, hashPasswordSync } from './secrets';
 import { buildSeed } from './seed';
 import { installWeb } from './web';
@@ -83,7 +83,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     logger: options.logger ?? false,
     // One line per request comes from the onResponse hook below instead.
     logController: new LogController({ disableRequestLogging: true }),
-    ajv: { customOptions: { allErrors: true } },
+    ajv: { customOptions: { allErrors: true }, plugins: [finiteKeyword] },
   });
 
   const db = openDatabase(dbPath);

@@ -189,6 +189,16 @@ describe('profile and favourites belong to their owner', () => {
     );
     expect(one.favourites[0].author).toEqual(expect.objectContaining({ name: expect.any(String) }));
   });
+
+  it.each([
+    ['page=1e309', 'page'],
+    ['page=Infinity', 'page'],
+    ['limit=-Infinity', 'limit'],
+  ])('refuses favourites with %s with 422 and an errors entry for %s', async (query, field) => {
+    const res = await s.call('GET', `/customer/favourite?${query}`, { token: asha });
+    expect(res.status).toBe(422);
+    expect(res.body.errors[field]).toEqual([expect.any(String)]);
+  });
 });
 
 describe('likes', () => {

@@ -63,6 +63,8 @@ function textOf(issue: AjvIssue, field: string): string {
       if (p.pattern === OBJECT_ID_PATTERN) return `${label} is not a valid id.`;
       if (p.pattern === NOT_BLANK_PATTERN) return `${label} must not be empty.`;
       return `${label} is not valid.`;
+    case 'finite':
+      return `${label} must be an integer.`;
     case 'type':
       return `${label} must be ${/^[aeiou]/.test(String(p.type)) ? 'an' : 'a'} ${p.type}.`;
     case 'enum':

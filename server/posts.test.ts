@@ -58,6 +58,9 @@ describe('post lists', () => {
     ['page=abc', 'page'],
     ['limit=0', 'limit'],
     ['author=nope', 'author'],
+    ['page=1e309', 'page'],
+    ['page=Infinity', 'page'],
+    ['limit=-Infinity', 'limit'],
   ])('refuses %s with 422 and an errors entry for %s', async (query, field) => {
     const res = await s.call('GET', `/posts?${query}`);
     expect(res.status).toBe(422);
