@@ -54,6 +54,21 @@ export interface ServerOptions {
   seedExtraPosts?: number;
   /** Password hashing cost; tests lower it. */
   scrypt?: ScryptCost;
+  /** How long a connection may take over each part of its life. */
+  timeouts?: Partial<Timeouts>;
+}
+
+export interface Timeouts {
+  /** The whole request, headers and body, must have arrived by then. */
+  requestMs: number;
+  /** The headers must have arrived by then. */
+  headersMs: number;
+  /** A socket with no traffic either way for this long is closed. */
+  idleMs: number;
+  /** An idle keep-alive connection is closed after this long. */
+  keepAliveMs: number;
+  /** How often late requests are looked for; adds to the two limits above. */
+  checkEveryMs: number;
 }
 
 export const defaults = {
@@ -65,6 +80,13 @@ export const defaults = {
   resetLimit: { max: 5, windowMs: 60 * MINUTE },
   demoEmail: 'demo@brikolo.app',
   demoPassword: 'brikolo123',
+  timeouts: {
+    requestMs: 20_000,
+    headersMs: 10_000,
+    idleMs: 60_000,
+    keepAliveMs: 10_000,
+    checkEveryMs: 2_000,
+  } satisfies Timeouts,
 };
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
@@ -79,7 +101,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     scrypt: options.scrypt ?? DEFAULT_SCRYPT,
   };
 
+  const timeouts = { ...defaults.timeouts, ...options.timeouts };
   const app = Fastify({
+    // Without these a client that stops sending holds its connection, and a file handle, forever.
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      requestTimeout: timeouts.requestMs,
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
     logger: options.logger ?? false,
     // One line per request comes from the onResponse hook below instead.
     logController: new LogController({ disableRequestLogging: true }),
