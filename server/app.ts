@@ -1,3 +1,4 @@
+import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import { dirname, join, resolve } from 'node:path';
@@ -5,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { type Settings, makeContext } from './context';
 import { isSeeded, openDatabase, writeSeed } from './db';
 import { installErrorHandler } from './errors';
+import { DEFAULT_RATE_LIMITS, type RateLimits } from './limits';
 import { type FaultOptions, installFaults } from './fault';
 import creatorRoutes from './routes/creator';
 import customerRoutes from './routes/customer';
@@ -56,6 +58,13 @@ export interface ServerOptions {
   scrypt?: ScryptCost;
   /** How long a connection may take over each part of its life. */
   timeouts?: Partial<Timeouts>;
+  /** Sign-in and code limits per client and per account; tests make them small. */
+  rateLimits?: Partial<RateLimits>;
+  /**
+   * Behind a reverse proxy: which hops to believe about the client's address (X-Forwarded-For)
+   * and the origin. Default false: the socket's own address.
+   */
+  trustProxy?: FastifyServerOptions['trustProxy'];
 }
 
 export interface Timeouts {
@@ -99,6 +108,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     codeMaxTries: options.codeMaxTries ?? defaults.codeMaxTries,
     resetLimit: options.resetLimit ?? defaults.resetLimit,
     scrypt: options.scrypt ?? DEFAULT_SCRYPT,
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
   };
 
   const timeouts = { ...defaults.timeouts, ...options.timeouts };
@@ -112,6 +122,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
       connectionsCheckingInterval: timeouts.checkEveryMs,
     },
+    trustProxy: options.trustProxy ?? false,
     logger: options.logger ?? false,
     // One line per request comes from the onResponse hook below instead.
     logController: new LogController({ disableRequestLogging: true }),
@@ -171,6 +182,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     },
   });
 
+  // Only the routes that ask for a limit have one; counts are kept in this process's memory.
+  app.register(rateLimit, { global: false });
   app.register(
     async (api) => {
       await customerRoutes(api, ctx);

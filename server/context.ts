@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { DB } from './db';
 import { HttpError } from './errors';
+import type { RateLimits } from './limits';
 import type { UrlOf } from './records';
 import { type ScryptCost, newToken, tokenHash } from './secrets';
 
@@ -31,6 +32,7 @@ export interface Settings {
   codeMaxTries: number;
   resetLimit: { max: number; windowMs: number };
   scrypt: ScryptCost;
+  rateLimits: RateLimits;
 }
 
 /** What every route group shares: the database, the clock and the settings. */

@@ -11,6 +11,17 @@ export class HttpError extends Error {
   }
 }
 
+/** A refusal that names, in Retry-After, how many seconds to wait. */
+export class RetryLater extends HttpError {
+  constructor(
+    statusCode: number,
+    message: string,
+    readonly seconds: number,
+  ) {
+    super(statusCode, message);
+  }
+}
+
 export const OBJECT_ID_PATTERN = '^[0-9a-f]{24}$';
 export const NOT_BLANK_PATTERN = '\\S';
 
@@ -99,6 +110,7 @@ export function installErrorHandler(app: FastifyInstance): void {
         errors: validationErrors(error.validation as AjvIssue[], error.validationContext ?? 'body'),
       });
     }
+    if (error instanceof RetryLater) reply.header('retry-after', String(error.seconds));
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({
         success: false,

@@ -1,7 +1,7 @@
 import { connect } from 'node:net';
 
 import { buildServer, defaults } from './app';
-import { API, testServer } from './test-helpers';
+import { API, DEMO, type TestServer, testServer } from './test-helpers';
 
 describe('slow clients', () => {
   it('keeps every wait of a connection bounded by default, a stalled body within 30 s', async () => {
@@ -41,5 +41,93 @@ describe('slow clients', () => {
       socket.destroy();
       await s.app.close();
     }
+  });
+});
+
+describe('sign-in and code limits', () => {
+  const rate = (max: number) => ({ max, windowMs: 60_000 });
+  const login = (s: TestServer, email: string, from: string, headers = {}) =>
+    s.call('POST', '/customer/login', {
+      body: { email, password: 'wrong-password' },
+      remoteAddress: from,
+      headers,
+    });
+
+  const expectRefused = (res: {
+    status: number;
+    body: unknown;
+    headers: Record<string, unknown>;
+  }) => {
+    expect(res.status).toBe(429);
+    expect(res.body).toEqual({ success: false, message: expect.any(String) });
+    const wait = Number(res.headers['retry-after']);
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(60);
+  };
+
+  it('limits sign-ins per client, whatever account each names', async () => {
+    const s = testServer({ rateLimits: { signInPerClient: rate(3) } });
+    for (let i = 0; i < 3; i++) {
+      expect((await login(s, `user${i}@example.com`, '10.0.0.1')).status).toBe(401);
+    }
+    expectRefused(await login(s, 'user9@example.com', '10.0.0.1'));
+    // The right password does not get past the limit either.
+    const right = await s.call('POST', '/customer/login', {
+      body: DEMO,
+      remoteAddress: '10.0.0.1',
+    });
+    expectRefused(right);
+    expect((await login(s, 'user9@example.com', '10.0.0.2')).status).toBe(401);
+    await s.app.close();
+  });
+
+  it('limits sign-ins per account, from any client and in any letter case', async () => {
+    const s = testServer({ rateLimits: { signInPerAccount: rate(2) } });
+    expect((await login(s, DEMO.email, '10.0.0.1')).status).toBe(401);
+    expect((await login(s, DEMO.email.toUpperCase(), '10.0.0.2')).status).toBe(401);
+    expectRefused(await login(s, ` ${DEMO.email}`, '10.0.0.3'));
+    expect((await login(s, 'other@example.com', '10.0.0.3')).status).toBe(401);
+    await s.app.close();
+  });
+
+  it('limits code requests and code checks per client, whatever address each names', async () => {
+    const s = testServer({
+      rateLimits: { codeRequestsPerClient: rate(2), codeChecksPerClient: rate(3) },
+    });
+    const ask = (email: string, from: string) =>
+      s.call('POST', '/customer/resetPasswordEmail', { body: { email }, remoteAddress: from });
+    const check = (email: string, from: string) =>
+      s.call('POST', '/customer/validateOtp', {
+        body: { email, code: '000000' },
+        remoteAddress: from,
+      });
+    expect((await ask('a@example.com', '10.0.0.1')).status).toBe(200);
+    expect((await ask('b@example.com', '10.0.0.1')).status).toBe(200);
+    expectRefused(await ask('c@example.com', '10.0.0.1'));
+    expect((await ask('c@example.com', '10.0.0.2')).status).toBe(200);
+    for (const email of ['a@example.com', 'b@example.com', 'c@example.com']) {
+      expect((await check(email, '10.0.0.1')).status).toBe(400);
+    }
+    expectRefused(await check('d@example.com', '10.0.0.1'));
+    expect((await check('d@example.com', '10.0.0.2')).status).toBe(400);
+    await s.app.close();
+  });
+
+  it('trusts X-Forwarded-For only when told that a proxy is in front', async () => {
+    const forwarded = (n: number) => ({ 'x-forwarded-for': `203.0.113.${n}` });
+    const direct = testServer({ rateLimits: { signInPerClient: rate(2) } });
+    for (const n of [1, 2]) {
+      expect((await login(direct, `u${n}@example.com`, '10.0.0.1', forwarded(n))).status).toBe(401);
+    }
+    expectRefused(await login(direct, 'u3@example.com', '10.0.0.1', forwarded(3)));
+    await direct.app.close();
+
+    const proxied = testServer({ rateLimits: { signInPerClient: rate(2) }, trustProxy: true });
+    for (const n of [1, 2, 3, 4]) {
+      expect((await login(proxied, `u${n}@example.com`, '10.0.0.1', forwarded(n))).status).toBe(
+        401,
+      );
+    }
+    await proxied.app.close();
   });
 });

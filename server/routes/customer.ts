@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context, CustomerRow } from '../context';
 import { HttpError } from '../errors';
+import { rateGuard } from '../limits';
 import {
   POST_COLUMNS,
   type PostRow,
@@ -33,6 +34,13 @@ const normalEmail = (value: string) => value.trim().toLowerCase();
 export default async function customerRoutes(app: FastifyInstance, ctx: Context) {
   const { db, now, settings } = ctx;
   const auth = { onRequest: ctx.requireCustomer };
+  const limits = settings.rateLimits;
+  const signInPerClient = rateGuard(app, limits.signInPerClient);
+  const signInPerAccount = rateGuard(app, limits.signInPerAccount, (request) =>
+    normalEmail((request.body as { email: string }).email),
+  );
+  const codeRequestsPerClient = rateGuard(app, limits.codeRequestsPerClient);
+  const codeChecksPerClient = rateGuard(app, limits.codeChecksPerClient);
   const byEmail = db.prepare('SELECT * FROM customers WHERE email = ?');
   // Unknown addresses still cost one hash check, so timing does not tell which accounts exist.
   let dummyHash: string | undefined;
@@ -40,6 +48,9 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
   app.post<{ Body: { email: string; password: string } }>(
     '/customer/login',
     {
+      onRequest: signInPerClient,
+      // After validation: the account's key is its e-mail.
+      preHandler: signInPerAccount,
       schema: {
         tags,
         summary: 'Sign in with e-mail and password',
@@ -99,6 +110,7 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
   app.post<{ Body: { email: string } }>(
     '/customer/resetPasswordEmail',
     {
+      onRequest: codeRequestsPerClient,
       schema: {
         tags,
         summary: 'Send a one-time code to the address, when it belongs to an account',
@@ -147,6 +159,7 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
   app.post<{ Body: { email: string; code: string } }>(
     '/customer/validateOtp',
     {
+      onRequest: codeChecksPerClient,
       schema: {
         tags,
         summary: 'Exchange a one-time code for a session token',
