@@ -6,7 +6,14 @@ import { dirname, join, resolve } from 'node:path';
 import { type Settings, makeContext } from './context';
 import { isSeeded, openDatabase, writeSeed } from './db';
 import { installErrorHandler } from './errors';
-import { DEFAULT_RATE_LIMITS, type RateLimits } from './limits';
+import {
+  DEFAULT_HASH_LIMIT,
+  DEFAULT_RATE_LIMITS,
+  type HashLimit,
+  type RateLimits,
+  createLimiter,
+  isBusy,
+} from './limits';
 import { type FaultOptions, installFaults } from './fault';
 import creatorRoutes from './routes/creator';
 import customerRoutes from './routes/customer';
@@ -14,7 +21,7 @@ import devRoutes from './routes/dev';
 import imageRoutes, { type PictureStore, createPictureStore } from './routes/images';
 import postRoutes from './routes/posts';
 import { addSharedSchemas, finiteKeyword } from './schemas';
-import { DEFAULT_SCRYPT, type ScryptCost, hashPasswordSync } from './secrets';
+import { DEFAULT_SCRYPT, type ScryptCost, createPasswords, hashPasswordSync } from './secrets';
 import { buildSeed } from './seed';
 import { installWeb } from './web';
 
@@ -56,6 +63,8 @@ export interface ServerOptions {
   seedExtraPosts?: number;
   /** Password hashing cost; tests lower it. */
   scrypt?: ScryptCost;
+  /** How many password hashes run at once and how many may wait. */
+  hashing?: Partial<HashLimit>;
   /** How long a connection may take over each part of its life. */
   timeouts?: Partial<Timeouts>;
   /** Sign-in and code limits per client and per account; tests make them small. */
@@ -139,7 +148,20 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     db.close();
   });
 
-  const ctx = makeContext(db, now, dev, settings, options.publicUrl?.replace(/\/+$/, ''));
+  const hashing = { ...DEFAULT_HASH_LIMIT, ...options.hashing };
+  const passwords = createPasswords(
+    settings.scrypt,
+    createLimiter(hashing.concurrent, hashing.queued),
+    isBusy,
+  );
+  const ctx = makeContext(
+    db,
+    now,
+    dev,
+    settings,
+    passwords,
+    options.publicUrl?.replace(/\/+$/, ''),
+  );
   app.decorateRequest('customer', null);
 
   // Open to a web build served from any origin; the app sends these headers on every call.

@@ -4,7 +4,7 @@ import type { DB } from './db';
 import { HttpError } from './errors';
 import type { RateLimits } from './limits';
 import type { UrlOf } from './records';
-import { type ScryptCost, newToken, tokenHash } from './secrets';
+import { type Passwords, type ScryptCost, newToken, tokenHash } from './secrets';
 
 export interface CustomerRow {
   id: string;
@@ -41,6 +41,7 @@ export interface Context {
   now: () => number;
   dev: boolean;
   settings: Settings;
+  passwords: Passwords;
   outbox: OutboxEntry[];
   urlFor(request: FastifyRequest): UrlOf;
   /** Route hook: the bearer token must name a live session; its customer goes on the request. */
@@ -56,6 +57,7 @@ export function makeContext(
   now: () => number,
   dev: boolean,
   settings: Settings,
+  passwords: Passwords,
   publicUrl: string | undefined,
 ): Context {
   const outbox: OutboxEntry[] = [];
@@ -72,6 +74,7 @@ export function makeContext(
     now,
     dev,
     settings,
+    passwords,
     outbox,
     urlFor(request) {
       const base = publicUrl ?? requestOrigin(request);

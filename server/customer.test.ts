@@ -1,3 +1,8 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { DEMO_FAVOURITE_POSITIONS, DEMO_LIKE_POSITIONS, buildSeed } from './seed';
 import { DEMO, type TestServer, testServer } from './test-helpers';
 
@@ -84,6 +89,35 @@ describe('registration and sign-in', () => {
     expect(wrong.body).toEqual({ success: false, message: expect.any(String) });
     expect(unknown.status).toBe(wrong.status);
     expect(unknown.body).toEqual(wrong.body);
+  });
+});
+
+describe('password hashes', () => {
+  it('move an account to the current cost at its next good sign-in', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'brikolo-hash-'));
+    const file = join(dir, 'db.sqlite');
+    const stored = () => {
+      const db = new Database(file, { readonly: true });
+      const row = db
+        .prepare('SELECT password_hash FROM customers WHERE email = ?')
+        .get('asha@example.com') as { password_hash: string };
+      db.close();
+      return row.password_hash;
+    };
+    const older = testServer({ dbPath: file, scrypt: { N: 1024, r: 8, p: 1 } });
+    await older.register('Asha', 'asha@example.com', 'asha-secret');
+    await older.app.close();
+    const before = stored();
+    expect(before).toMatch(/^scrypt\$1024\$8\$1\$/);
+
+    const s = testServer({ dbPath: file, scrypt: { N: 2048, r: 8, p: 1 } });
+    await expect(s.signIn('asha@example.com', 'wrong-secret')).rejects.toThrow('401');
+    expect(stored()).toBe(before);
+    await s.signIn('asha@example.com', 'asha-secret');
+    expect(stored()).toMatch(/^scrypt\$2048\$8\$1\$/);
+    await s.signIn('asha@example.com', 'asha-secret');
+    await s.app.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 });
 

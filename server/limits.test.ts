@@ -1,6 +1,7 @@
 import { connect } from 'node:net';
 
 import { buildServer, defaults } from './app';
+import { createLimiter } from './limits';
 import { API, DEMO, type TestServer, testServer } from './test-helpers';
 
 describe('slow clients', () => {
@@ -129,5 +130,59 @@ describe('sign-in and code limits', () => {
       );
     }
     await proxied.app.close();
+  });
+});
+
+describe('password hashing under load', () => {
+  it('runs a few tasks at once, queues a few more in order and refuses the rest at once', async () => {
+    const run = createLimiter(2, 1);
+    const started: number[] = [];
+    const finish: (() => void)[] = [];
+    const task =
+      (n: number, fail = false) =>
+      () => {
+        started.push(n);
+        return new Promise<number>((resolve, reject) => {
+          finish[n] = () => (fail ? reject(new Error('task failed')) : resolve(n));
+        });
+      };
+    const one = run(task(1, true));
+    const two = run(task(2));
+    const three = run(task(3));
+    await expect(run(task(4))).rejects.toMatchObject({ statusCode: 503, seconds: 1 });
+    expect(started).toEqual([1, 2]);
+    // A failed task gives its place to the next in the queue.
+    finish[1]();
+    await expect(one).rejects.toThrow('task failed');
+    expect(started).toEqual([1, 2, 3]);
+    const five = run(task(5));
+    finish[2]();
+    finish[3]();
+    await expect(Promise.all([two, three])).resolves.toEqual([2, 3]);
+    finish[5]();
+    await expect(five).resolves.toBe(5);
+  });
+
+  it('refuses the sign-ins beyond the queue quickly, with 503 and Retry-After', async () => {
+    // A hash of this cost takes tens of milliseconds, long enough for all of them to arrive.
+    const s = testServer({
+      scrypt: { N: 16384, r: 8, p: 1 },
+      hashing: { concurrent: 1, queued: 1 },
+    });
+    const tries = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        s.call('POST', '/customer/login', {
+          body: { email: `user${i}@example.com`, password: 'wrong-password' },
+          remoteAddress: `10.0.1.${i}`,
+        }),
+      ),
+    );
+    expect(tries.map((t) => t.status).sort()).toEqual([401, 401, 503, 503, 503, 503]);
+    for (const busy of tries.filter((t) => t.status === 503)) {
+      expect(busy.body).toEqual({ success: false, message: expect.any(String) });
+      expect(busy.headers['retry-after']).toBe('1');
+    }
+    await expect(s.signIn()).resolves.toEqual(expect.any(String));
+    await s.app.close();
   });
 });

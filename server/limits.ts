@@ -57,3 +57,37 @@ export function rateGuard(
     }
   };
 }
+
+export interface HashLimit {
+  /** Hashes that run at once. libuv's pool has 4 threads by default, which files share. */
+  concurrent: number;
+  /** Hashes that may wait; the rest are refused at once. */
+  queued: number;
+}
+
+export const DEFAULT_HASH_LIMIT: HashLimit = { concurrent: 2, queued: 8 };
+
+export const isBusy = (error: unknown) => error instanceof RetryLater && error.statusCode === 503;
+
+/** Runs at most `concurrent` tasks at once, first come first served, and holds `queued` more. */
+export function createLimiter(concurrent: number, queued: number) {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async function run<T>(task: () => Promise<T>): Promise<T> {
+    if (running < concurrent) {
+      running += 1;
+    } else if (waiting.length < queued) {
+      // The finishing task hands its place over; `running` stays as it is.
+      await new Promise<void>((resolve) => waiting.push(resolve));
+    } else {
+      throw new RetryLater(503, 'The service is busy. Please try again in a moment.', 1);
+    }
+    try {
+      return await task();
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else running -= 1;
+    }
+  };
+}

@@ -12,15 +12,7 @@ import {
   postRecords,
 } from '../records';
 import { bearer, failures, notBlank, objectId, paging, text } from '../schemas';
-import {
-  codeMatches,
-  hashCode,
-  hashPassword,
-  hashPasswordSync,
-  newCode,
-  newCustomerId,
-  verifyPassword,
-} from '../secrets';
+import { codeMatches, hashCode, newCode, newCustomerId } from '../secrets';
 
 const tags = ['customer'];
 const email = { type: 'string', format: 'email', maxLength: 254 } as const;
@@ -32,7 +24,7 @@ const done = { 200: { $ref: 'Done#' }, ...failures };
 const normalEmail = (value: string) => value.trim().toLowerCase();
 
 export default async function customerRoutes(app: FastifyInstance, ctx: Context) {
-  const { db, now, settings } = ctx;
+  const { db, now, settings, passwords } = ctx;
   const auth = { onRequest: ctx.requireCustomer };
   const limits = settings.rateLimits;
   const signInPerClient = rateGuard(app, limits.signInPerClient);
@@ -42,8 +34,6 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
   const codeRequestsPerClient = rateGuard(app, limits.codeRequestsPerClient);
   const codeChecksPerClient = rateGuard(app, limits.codeChecksPerClient);
   const byEmail = db.prepare('SELECT * FROM customers WHERE email = ?');
-  // Unknown addresses still cost one hash check, so timing does not tell which accounts exist.
-  let dummyHash: string | undefined;
 
   app.post<{ Body: { email: string; password: string } }>(
     '/customer/login',
@@ -63,10 +53,15 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
       },
     },
     async (request) => {
+      const { password } = request.body;
       const customer = byEmail.get(normalEmail(request.body.email)) as CustomerRow | undefined;
-      dummyHash ??= hashPasswordSync('not a password', settings.scrypt);
-      const ok = await verifyPassword(request.body.password, customer?.password_hash ?? dummyHash);
+      const ok = await passwords.verify(password, customer?.password_hash);
       if (!customer || !ok) throw new HttpError(401, 'Wrong e-mail or password.');
+      // Hashes made at an older cost move to today's while the password is at hand.
+      const newer = await passwords.rehash(password, customer.password_hash);
+      if (newer) {
+        db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(newer, customer.id);
+      }
       return { success: true, token: ctx.startSession(customer.id) };
     },
   );
@@ -92,7 +87,7 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
           email: ['This e-mail is already registered.'],
         });
       if (byEmail.get(address)) throw taken();
-      const hash = await hashPassword(request.body.password, settings.scrypt);
+      const hash = await passwords.hash(request.body.password);
       const id = newCustomerId(now());
       try {
         db.prepare(
@@ -219,7 +214,7 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
       if (normalEmail(request.body.email) !== customer.email) {
         throw new HttpError(403, 'This e-mail does not belong to the signed-in account.');
       }
-      const hash = await hashPassword(request.body.password, settings.scrypt);
+      const hash = await passwords.hash(request.body.password);
       db.transaction(() => {
         db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customer.id);
         db.prepare('DELETE FROM sessions WHERE customer_id = ?').run(customer.id);
