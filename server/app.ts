@@ -55,6 +55,8 @@ export interface ServerOptions {
   tokenTtlMs?: number;
   codeTtlMs?: number;
   codeMaxTries?: number;
+  /** Live sessions kept per account (10); older ones end. */
+  maxSessions?: number;
   resetLimit?: { max: number; windowMs: number };
   /** The seeded demo account; used only when the database is seeded. */
   demoEmail?: string;
@@ -95,6 +97,7 @@ export const defaults = {
   tokenTtlMs: 30 * 24 * 60 * MINUTE,
   codeTtlMs: 10 * MINUTE,
   codeMaxTries: 5,
+  maxSessions: 10,
   resetLimit: { max: 5, windowMs: 60 * MINUTE },
   demoEmail: 'demo@brikolo.app',
   demoPassword: 'brikolo123',
@@ -115,6 +118,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     tokenTtlMs: options.tokenTtlMs ?? defaults.tokenTtlMs,
     codeTtlMs: options.codeTtlMs ?? defaults.codeTtlMs,
     codeMaxTries: options.codeMaxTries ?? defaults.codeMaxTries,
+    maxSessions: options.maxSessions ?? defaults.maxSessions,
     resetLimit: options.resetLimit ?? defaults.resetLimit,
     scrypt: options.scrypt ?? DEFAULT_SCRYPT,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },

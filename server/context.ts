@@ -33,6 +33,8 @@ export interface Settings {
   resetLimit: { max: number; windowMs: number };
   scrypt: ScryptCost;
   rateLimits: RateLimits;
+  /** Live sessions kept per account; signing in again ends the oldest. */
+  maxSessions: number;
 }
 
 /** What every route group shares: the database, the clock and the settings. */
@@ -68,6 +70,8 @@ export function makeContext(
     'INSERT INTO sessions (token_hash, customer_id, expires_at) VALUES (?, ?, ?)',
   );
   const dropExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+  const dropOldest = db.prepare(`DELETE FROM sessions WHERE customer_id = ? AND rowid NOT IN
+    (SELECT rowid FROM sessions WHERE customer_id = ? ORDER BY rowid DESC LIMIT ?)`);
 
   return {
     db,
@@ -90,8 +94,11 @@ export function makeContext(
     },
     startSession(customerId) {
       const token = newToken();
-      dropExpired.run(now());
-      insertSession.run(tokenHash(token), customerId, now() + settings.tokenTtlMs);
+      db.transaction(() => {
+        dropExpired.run(now());
+        insertSession.run(tokenHash(token), customerId, now() + settings.tokenTtlMs);
+        dropOldest.run(customerId, customerId, settings.maxSessions);
+      })();
       return token;
     },
     sendCode(request, email, code) {

@@ -134,6 +134,17 @@ describe('sessions', () => {
     await s.app.close();
   });
 
+  it("keeps an account's newest sessions and ends its older ones, and no one else's", async () => {
+    const s = testServer({ maxSessions: 3 });
+    const asha = await s.register('Asha', 'asha@example.com');
+    const tokens: string[] = [];
+    for (let i = 0; i < 5; i++) tokens.push(await s.signIn());
+    const status = async (token: string) => (await s.call('GET', '/customer/me', { token })).status;
+    expect(await Promise.all(tokens.map(status))).toEqual([401, 401, 200, 200, 200]);
+    expect(await status(asha)).toBe(200);
+    await s.app.close();
+  });
+
   it('ends a session when it expires', async () => {
     const s = testServer({ tokenTtlMs: 60 * MINUTE });
     const token = await s.signIn();
