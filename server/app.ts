@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve } from 'node:path';
 
 import { type Settings, makeContext } from './context';
@@ -58,9 +59,14 @@ export interface ServerOptions {
   /** Live sessions kept per account (10); older ones end. */
   maxSessions?: number;
   resetLimit?: { max: number; windowMs: number };
-  /** The seeded demo account; used only when the database is seeded. */
+  /**
+   * The seeded demo account; used only when the database is seeded. Outside development mode
+   * the README's password is never used: without `demoPassword` a random one is made and handed,
+   * once, to `onDemoPasswordMade`.
+   */
   demoEmail?: string;
   demoPassword?: string;
+  onDemoPasswordMade?: (password: string) => void;
   /** Ordinary posts added after the normal catalogue when the database is seeded. Default 0. */
   seedExtraPosts?: number;
   /** Password hashing cost; tests lower it. */
@@ -145,8 +151,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const db = openDatabase(dbPath);
   const seed = buildSeed(options.demoEmail ?? defaults.demoEmail, options.seedExtraPosts ?? 0);
   if (!isSeeded(db)) {
-    const hash = hashPasswordSync(options.demoPassword ?? defaults.demoPassword, settings.scrypt);
-    writeSeed(db, seed, hash, now());
+    const made = options.demoPassword || dev ? undefined : randomBytes(12).toString('base64url');
+    const demoPassword = options.demoPassword || made || defaults.demoPassword;
+    writeSeed(db, seed, hashPasswordSync(demoPassword, settings.scrypt), now());
+    if (made) options.onDemoPasswordMade?.(made);
   }
   app.addHook('onClose', async () => {
     db.close();

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 
-import { buildServer } from './app';
+import { buildServer, defaults } from './app';
 import { faultFromEnv } from './fault';
 import { extraPostsFromEnv } from './seed';
 
@@ -37,6 +37,11 @@ async function main() {
     webRoot: env.WEB_ROOT ? resolve(env.WEB_ROOT) : undefined,
     publicUrl: env.PUBLIC_URL || undefined,
     demoPassword: env.DEMO_PASSWORD || undefined,
+    onDemoPasswordMade: (password) =>
+      console.log(
+        `Seeded the demo account ${defaults.demoEmail} with the password ${password}` +
+          ' (shown this once; set DEMO_PASSWORD to choose it).',
+      ),
     seedExtraPosts: extraPostsFromEnv(env),
     dev,
     fault: dev ? fault : undefined,
