@@ -170,16 +170,56 @@ describe('profile and favourites belong to their owner', () => {
   it("updates only the caller's name and phone, whatever else the body says", async () => {
     const res = await s.call('PUT', '/customer/me', {
       token: ravi,
-      body: { name: 'Ravi K', phone: '', email: 'asha@example.com', _id: 'x' },
+      body: { name: 'Ravi K', phone: '9000000001', email: 'asha@example.com', _id: 'x' },
     });
     expect(res.status).toBe(200);
     const r = (await s.call('GET', '/customer/me', { token: ravi })).body.data;
     const a = (await s.call('GET', '/customer/me', { token: asha })).body.data;
-    expect(r).toMatchObject({ name: 'Ravi K', phone: '', email: 'ravi@example.com' });
+    expect(r).toMatchObject({ name: 'Ravi K', phone: '9000000001', email: 'ravi@example.com' });
     expect(a).toMatchObject({ name: 'Asha', phone: '9123456780', email: 'asha@example.com' });
     const blank = await s.call('PUT', '/customer/me', { token: ravi, body: { name: ' ' } });
     expect(blank.status).toBe(422);
     expect(blank.body.errors.name).toBeDefined();
+  });
+
+  it('strips control characters from names and phones, at registration and on update', async () => {
+    const res = await s.call('POST', '/customer/register', {
+      body: {
+        name: 'Meera\u0000 \u001b[31mK\r\n',
+        email: 'meera@example.com',
+        phone: '\u0007+91 98765 43210\n',
+        password: 'secret123',
+      },
+    });
+    expect(res.status).toBe(200);
+    const token = res.body.token as string;
+    const me = async () => (await s.call('GET', '/customer/me', { token })).body.data;
+    expect(await me()).toMatchObject({ name: 'Meera [31mK', phone: '+91 98765 43210' });
+    const update = await s.call('PUT', '/customer/me', {
+      token,
+      body: { name: 'Meera\r\nKulkarni\u0085', phone: '98765\u000043210\u007f' },
+    });
+    expect(update.status).toBe(200);
+    expect(await me()).toMatchObject({ name: 'MeeraKulkarni', phone: '9876543210' });
+  });
+
+  it.each([
+    ['empty', ''],
+    ['9 characters', '912345678'],
+    ['16 characters', '9123456789012345'],
+    ['control characters only', '\u0000'.repeat(12)],
+    ['10 characters once the controls are gone', '912345678\r\n'],
+  ])('refuses a phone of %s at registration and on update alike', async (_case, phone) => {
+    const registered = await s.call('POST', '/customer/register', {
+      body: { name: 'P', email: 'phone@example.com', phone, password: 'secret123' },
+    });
+    const updated = await s.call('PUT', '/customer/me', { token: asha, body: { phone } });
+    for (const res of [registered, updated]) {
+      expect(res.status).toBe(422);
+      expect(Object.keys(res.body.errors)).toEqual(['phone']);
+    }
+    const name = await s.call('PUT', '/customer/me', { token: asha, body: { name: '\r\n\t' } });
+    expect(name.status).toBe(422);
   });
 
   it("keeps each user's favourites apart", async () => {

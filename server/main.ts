@@ -37,9 +37,10 @@ async function main() {
     webRoot: env.WEB_ROOT ? resolve(env.WEB_ROOT) : undefined,
     publicUrl: env.PUBLIC_URL || undefined,
     demoPassword: env.DEMO_PASSWORD || undefined,
-    onDemoPasswordMade: (password) =>
+    onDemoPasswordMade: (made) =>
+      // Shown this once on purpose: nobody could sign in as the demo account otherwise.
       console.log(
-        `Seeded the demo account ${defaults.demoEmail} with the password ${password}` +
+        `Seeded the demo account ${defaults.demoEmail} with the password ${made}` +
           ' (shown this once; set DEMO_PASSWORD to choose it).',
       ),
     seedExtraPosts: extraPostsFromEnv(env),

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
 
 import { NOT_BLANK_PATTERN, OBJECT_ID_PATTERN } from './errors';
 
@@ -123,3 +123,21 @@ export const text = (min: number, max: number) =>
 
 export const notBlank = (max: number) =>
   ({ type: 'string', minLength: 1, maxLength: max, pattern: NOT_BLANK_PATTERN }) as const;
+
+/** One rule for a phone wherever one is set. */
+export const phone = text(10, 15);
+
+// NUL, the other C0 and C1 controls, DEL, CR and LF.
+const CONTROLS = /\p{Cc}/gu;
+
+/** A preValidation hook: removes control characters from these text fields before they are checked. */
+export const withoutControls =
+  (...fields: string[]) =>
+  async (request: FastifyRequest): Promise<void> => {
+    const body = request.body as Record<string, unknown> | null;
+    if (!body || typeof body !== 'object') return;
+    for (const field of fields) {
+      const value = body[field];
+      if (typeof value === 'string') body[field] = value.replace(CONTROLS, '');
+    }
+  };

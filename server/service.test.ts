@@ -128,7 +128,7 @@ describe('development mode', () => {
     await s.app.close();
   });
 
-  it("seeds the demo account outside it only with DEMO_PASSWORD or a random password, shown once", async () => {
+  it('seeds the demo account outside it only with DEMO_PASSWORD or a random password, shown once', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'brikolo-demo-'));
     const made: string[] = [];
     const start = () =>

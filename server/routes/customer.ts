@@ -11,7 +11,16 @@ import {
   parseSelect,
   postRecords,
 } from '../records';
-import { bearer, failures, notBlank, objectId, paging, text } from '../schemas';
+import {
+  bearer,
+  failures,
+  notBlank,
+  objectId,
+  paging,
+  phone,
+  text,
+  withoutControls,
+} from '../schemas';
 import { codeMatches, hashCode, newCode, newCustomerId } from '../secrets';
 
 const tags = ['customer'];
@@ -26,6 +35,7 @@ const normalEmail = (value: string) => value.trim().toLowerCase();
 export default async function customerRoutes(app: FastifyInstance, ctx: Context) {
   const { db, now, settings, passwords } = ctx;
   const auth = { onRequest: ctx.requireCustomer };
+  const cleanNameAndPhone = withoutControls('name', 'phone');
   const limits = settings.rateLimits;
   const signInPerClient = rateGuard(app, limits.signInPerClient);
   const signInPerAccount = rateGuard(app, limits.signInPerAccount, (request) =>
@@ -69,13 +79,14 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
   app.post<{ Body: { name: string; email: string; phone: string; password: string } }>(
     '/customer/register',
     {
+      preValidation: cleanNameAndPhone,
       schema: {
         tags,
         summary: 'Create an account',
         body: {
           type: 'object',
           required: ['name', 'email', 'phone', 'password'],
-          properties: { name: notBlank(100), email, phone: text(10, 15), password },
+          properties: { name: notBlank(100), email, phone, password },
         },
         response: session,
       },
@@ -279,6 +290,7 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
     '/customer/me',
     {
       ...auth,
+      preValidation: cleanNameAndPhone,
       schema: {
         tags,
         summary: "Update the signed-in account's name and phone",
@@ -286,7 +298,7 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
         body: {
           type: 'object',
           additionalProperties: false,
-          properties: { name: notBlank(100), phone: text(0, 20) },
+          properties: { name: notBlank(100), phone },
         },
         response: done,
       },
