@@ -21,6 +21,7 @@ import customerRoutes from './routes/customer';
 import devRoutes from './routes/dev';
 import imageRoutes, { type PictureStore, createPictureStore } from './routes/images';
 import postRoutes from './routes/posts';
+import { makePublicOrigin } from './origin';
 import { addSharedSchemas, finiteKeyword } from './schemas';
 import { DEFAULT_SCRYPT, type ScryptCost, createPasswords, hashPasswordSync } from './secrets';
 import { buildSeed } from './seed';
@@ -44,8 +45,13 @@ export interface ServerOptions {
   dev?: boolean;
   /** Folder of the web build served at "/". Default: dist/ in the repository. */
   webRoot?: string;
-  /** Origin put in front of picture paths, e.g. "https://api.example.com". Default: the request's. */
+  /** Origin put in front of picture paths, e.g. "https://api.example.com". */
   publicUrl?: string;
+  /**
+   * Without `publicUrl` outside development mode: the origins a request may reach us by; others
+   * get the first. Default: this machine's loopback origins.
+   */
+  allowedOrigins?: readonly string[];
   /** Where drawn pictures are kept. Default: images/ beside the database file; memory only for ':memory:'. */
   imageDir?: string | null;
   logger?: FastifyServerOptions['logger'];
@@ -166,14 +172,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     createLimiter(hashing.concurrent, hashing.queued),
     isBusy,
   );
-  const ctx = makeContext(
-    db,
-    now,
+  const publicOrigin = makePublicOrigin({
     dev,
-    settings,
-    passwords,
-    options.publicUrl?.replace(/\/+$/, ''),
-  );
+    publicUrl: options.publicUrl,
+    allowedOrigins: options.allowedOrigins,
+  });
+  app.decorate('publicOrigin', publicOrigin);
+  const ctx = makeContext(db, now, dev, settings, passwords, publicOrigin);
   app.decorateRequest('customer', null);
 
   // Open to a web build served from any origin; the app sends these headers on every call.

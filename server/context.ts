@@ -60,7 +60,7 @@ export function makeContext(
   dev: boolean,
   settings: Settings,
   passwords: Passwords,
-  publicUrl: string | undefined,
+  publicOrigin: (request: FastifyRequest) => string,
 ): Context {
   const outbox: OutboxEntry[] = [];
   const findSession =
@@ -81,7 +81,7 @@ export function makeContext(
     passwords,
     outbox,
     urlFor(request) {
-      const base = publicUrl ?? requestOrigin(request);
+      const base = publicOrigin(request);
       return (path) => (/^https?:\/\//.test(path) ? path : base + path);
     },
     async requireCustomer(request) {
@@ -112,15 +112,4 @@ export function makeContext(
       }
     },
   };
-}
-
-// The Host header is outside input: only a plain host[:port] may become part of picture URLs.
-const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-function requestOrigin(request: FastifyRequest): string {
-  const host = request.host;
-  if (HOST.test(host)) return `${request.protocol}://${host}`;
-  const address = request.server.server.address();
-  const port = address && typeof address === 'object' ? `:${address.port}` : '';
-  return `http://127.0.0.1${port}`;
 }

@@ -2,6 +2,7 @@ import { connect } from 'node:net';
 
 import { buildServer, defaults } from './app';
 import { createLimiter } from './limits';
+import { trustProxyFromEnv } from './origin';
 import { API, DEMO, type TestServer, testServer } from './test-helpers';
 
 describe('slow clients', () => {
@@ -112,6 +113,17 @@ describe('sign-in and code limits', () => {
     expectRefused(await check('d@example.com', '10.0.0.1'));
     expect((await check('d@example.com', '10.0.0.2')).status).toBe(400);
     await s.app.close();
+  });
+
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['false', false],
+    ['true', true],
+    ['loopback', ['loopback']],
+    [' 10.0.0.1, 10.0.0.0/8 ', ['10.0.0.1', '10.0.0.0/8']],
+  ])('reads TRUST_PROXY=%j as %j', (value, trust) => {
+    expect(trustProxyFromEnv(value)).toEqual(trust);
   });
 
   it('trusts X-Forwarded-For only when told that a proxy is in front', async () => {
