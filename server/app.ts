@@ -23,6 +23,7 @@ import imageRoutes, { type PictureStore, createPictureStore } from './routes/ima
 import postRoutes from './routes/posts';
 import { makePublicOrigin } from './origin';
 import { addSharedSchemas, finiteKeyword } from './schemas';
+import { installSecurityHeaders } from './security';
 import { DEFAULT_SCRYPT, type ScryptCost, createPasswords, hashPasswordSync } from './secrets';
 import { buildSeed } from './seed';
 import { installWeb } from './web';
@@ -207,6 +208,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   installErrorHandler(app);
+  installSecurityHeaders(app, { publicUrl: options.publicUrl });
   addSharedSchemas(app);
 
   app.register(swagger, {
