@@ -85,8 +85,8 @@ export interface ServerOptions {
   /** Sign-in and code limits per client and per account; tests make them small. */
   rateLimits?: Partial<RateLimits>;
   /**
-   * Behind a reverse proxy: which hops to believe about the client's address (X-Forwarded-For)
-   * and the origin. Default false: the socket's own address.
+   * Behind a reverse proxy: which proxies to believe about the client's address and the origin
+   * (X-Forwarded-*). Default false: the socket's own address and Host.
    */
   trustProxy?: FastifyServerOptions['trustProxy'];
 }
@@ -155,6 +155,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     ajv: { customOptions: { allErrors: true }, plugins: [finiteKeyword] },
   });
 
+  // Settings first: a bad one stops the start before the database is opened.
+  const publicOrigin = makePublicOrigin({
+    dev,
+    publicUrl: options.publicUrl,
+    allowedOrigins: options.allowedOrigins,
+  });
   const db = openDatabase(dbPath);
   const seed = buildSeed(options.demoEmail ?? defaults.demoEmail, options.seedExtraPosts ?? 0);
   if (!isSeeded(db)) {
@@ -173,11 +179,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     createLimiter(hashing.concurrent, hashing.queued),
     isBusy,
   );
-  const publicOrigin = makePublicOrigin({
-    dev,
-    publicUrl: options.publicUrl,
-    allowedOrigins: options.allowedOrigins,
-  });
   app.decorate('publicOrigin', publicOrigin);
   const ctx = makeContext(db, now, dev, settings, passwords, publicOrigin);
   app.decorateRequest('customer', null);

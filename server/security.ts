@@ -8,6 +8,9 @@ export interface PolicyOptions {
 
 type Directives = Record<string, string[]>;
 
+const publicAddress = (options: PolicyOptions) =>
+  options.publicUrl ? new URL(options.publicUrl) : undefined;
+
 /**
  * The Content-Security-Policy of every answer, the web build's above all: it is what stands
  * between an injected script and the token in localStorage. Scripts come from this origin only;
@@ -15,8 +18,9 @@ type Directives = Record<string, string[]>;
  * react-native-web inserts style tags at run time, hence the inline styles.
  */
 export function contentSecurityPolicy(options: PolicyOptions = {}): Directives {
-  const https = options.publicUrl?.startsWith('https:') ?? false;
-  const pictures = options.publicUrl ? [new URL(options.publicUrl).origin] : [];
+  const url = publicAddress(options);
+  const https = url?.protocol === 'https:';
+  const pictures = url ? [url.origin] : [];
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
@@ -37,7 +41,7 @@ export function contentSecurityPolicy(options: PolicyOptions = {}): Directives {
 }
 
 export function installSecurityHeaders(app: FastifyInstance, options: PolicyOptions = {}): void {
-  const https = options.publicUrl?.startsWith('https:') ?? false;
+  const https = publicAddress(options)?.protocol === 'https:';
   app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(options) },
     frameguard: { action: 'deny' },
