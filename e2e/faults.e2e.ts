@@ -1,19 +1,21 @@
 // The app under a failing service: each test switches the service's fault mode on for the calls
 // it means to fail, and off again, through /dev/faults.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { afterEach, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { API, openPage, recordApiCalls } from './harness';
 import {
-  API,
-  launchBrowser,
-  openPage,
-  recordApiCalls,
-  type Service,
-  startService,
-} from './harness';
-import { callEnded, DEMO, isOnShow, onShow, setFaults, shownCardIds, tokenOf } from './steps';
+  callEnded,
+  DEMO,
+  isOnShow,
+  onShow,
+  setFaults,
+  shownCardIds,
+  tokenOf,
+  useServiceAndBrowser,
+} from './steps';
 
 const LOAD_FAILED = "Couldn't load this page.";
 const POST_GONE = 'This design is no longer available.';
@@ -85,27 +87,20 @@ async function nextPageToAsk(page: Page, calls: string[]): Promise<number> {
 }
 
 describe('the app under service faults', { timeout: 300_000 }, () => {
-  let service: Service;
-  let browser: Browser;
+  const live = useServiceAndBrowser();
   let studioId: string;
   let token: string;
 
   before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-    const suggestion = await fetch(`${service.url}${API}/creator/suggestion`);
+    const suggestion = await fetch(`${live.service.url}${API}/creator/suggestion`);
     studioId = ((await suggestion.json()) as { data: { _id: string }[] }).data[0]._id;
-    token = await tokenOf(service, DEMO.email, DEMO.password);
+    token = await tokenOf(live.service, DEMO.email, DEMO.password);
   });
-  afterEach(() => setFaults(service, { rate: 0 }));
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  afterEach(() => setFaults(live.service, { rate: 0 }));
 
   /** The app with the demo user's token stored, as after an earlier sign-in. */
   async function openSignedIn() {
-    const opened = await openPage(browser, service.url);
+    const opened = await openPage(live.browser, live.service.url);
     await opened.page.evaluate((value) => localStorage.setItem('@authToken', value), token);
     await opened.page.reload();
     await opened.page.locator('[data-testid^="post-card-"]').first().waitFor();
@@ -114,11 +109,11 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
 
   for (const kind of ['500', 'drop'] as const) {
     it(`keeps every scene drawn while every call fails (${kind})`, async () => {
-      const res = await fetch(`${service.url}${API}/posts?page=1&limit=1`);
+      const res = await fetch(`${live.service.url}${API}/posts?page=1&limit=1`);
       const [post] = ((await res.json()) as { data: { _id: string }[] }).data;
-      await setFaults(service, { rate: 1, kinds: [kind] });
+      await setFaults(live.service, { rate: 1, kinds: [kind] });
 
-      const { page, errors, close } = await openPage(browser, service.url);
+      const { page, errors, close } = await openPage(live.browser, live.service.url);
       await page.waitForTimeout(800);
       await assertAlive(page, errors, ['post-home']);
 
@@ -153,7 +148,7 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
       await assertAlive(page, errors, ['login-screen'], false);
 
       for (const link of [`/postdetails/${post._id}`, `/authordetails/${studioId}`]) {
-        await page.goto(service.url + link);
+        await page.goto(live.service.url + link);
         await page.waitForTimeout(800);
         await assertAlive(page, errors, []);
         assert.ok(await isOnShow(page, 'go-back'), `${link} can be left`);
@@ -164,11 +159,11 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
 
   for (const kind of ['500', 'drop'] as const) {
     it(`feed: a failed first page says so over the whole screen, and Retry shows the feed (${kind})`, async () => {
-      await setFaults(service, { rate: 1, kinds: [kind], paths: ['/posts?page=1&'] });
-      const { page, errors, close } = await openPage(browser, 'about:blank');
+      await setFaults(live.service, { rate: 1, kinds: [kind], paths: ['/posts?page=1&'] });
+      const { page, errors, close } = await openPage(live.browser, 'about:blank');
       const calls = recordApiCalls(page);
       const failed = callEnded(page, '/posts?page=1&');
-      await page.goto(service.url);
+      await page.goto(live.service.url);
       await failed;
       await page.waitForTimeout(1000);
       await assertAlive(page, errors, []);
@@ -176,7 +171,7 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
       assert.equal(await isOnShow(page, 'post-home'), false);
       assert.equal(pageCalls(calls, 1).length, 1, 'the page is not asked for again by itself');
 
-      await setFaults(service, { rate: 0 });
+      await setFaults(live.service, { rate: 0 });
       await onShow(page, 'load-failed-retry').click();
       await page.locator('[data-testid^="post-card-"]').first().waitFor();
       assert.equal(pageCalls(calls, 1).length, 2);
@@ -186,13 +181,13 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
   }
 
   it('feed: a late first page keeps Loading until it arrives', async () => {
-    await setFaults(service, {
+    await setFaults(live.service, {
       rate: 1,
       kinds: ['delay'],
       delayMs: 2000,
       paths: ['/posts?page=1&'],
     });
-    const { page, errors, close } = await openPage(browser, service.url);
+    const { page, errors, close } = await openPage(live.browser, live.service.url);
     await onShow(page, 'loading').waitFor();
     await page.waitForTimeout(1000);
     await assertWholeScreen(page, 'loading');
@@ -204,18 +199,18 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
 
   for (const kind of ['500', 'drop'] as const) {
     it(`feed: a failed later page says so at the end of the list, and Retry asks for it again (${kind})`, async () => {
-      const { page, errors, close } = await openPage(browser, service.url);
+      const { page, errors, close } = await openPage(live.browser, live.service.url);
       const calls = recordApiCalls(page);
       await page.locator('[data-testid^="post-card-"]').first().waitFor();
       const n = await nextPageToAsk(page, calls);
       assert.ok(n >= 2);
-      await setFaults(service, { rate: 1, kinds: [kind], paths: [`/posts?page=${n}&`] });
+      await setFaults(live.service, { rate: 1, kinds: [kind], paths: [`/posts?page=${n}&`] });
       const failed = callEnded(page, `/posts?page=${n}&`);
       await scrollListUntil(page, 'post-list', async () => pageCalls(calls, n).length > 0);
       await failed;
 
       // Faults off: reaching the end again asks for nothing until Retry.
-      await setFaults(service, { rate: 0 });
+      await setFaults(live.service, { rate: 0 });
       await scrollToEnd(page, 'post-list', 8);
       await page.waitForTimeout(500);
       assert.equal(await onShow(page, 'post-list-failed-text').textContent(), LOAD_FAILED);
@@ -238,12 +233,12 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
 
   for (const kind of ['500', 'drop'] as const) {
     it(`post details: a failed fetch says so, and Retry shows the post (${kind})`, async () => {
-      const { page, errors, close } = await openPage(browser, service.url);
+      const { page, errors, close } = await openPage(live.browser, live.service.url);
       const calls = recordApiCalls(page);
       await page.locator('[data-testid^="post-card-"]').first().waitFor();
       const [id] = await shownCardIds(page);
 
-      await setFaults(service, { rate: 1, kinds: [kind], paths: [`/posts/${id}`] });
+      await setFaults(live.service, { rate: 1, kinds: [kind], paths: [`/posts/${id}`] });
       const failed = callEnded(page, `/posts/${id}`);
       await onShow(page, `post-open-${id}`).click();
       await failed;
@@ -255,10 +250,10 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
       // The feed under it, hidden, asks for no page of its own.
       assert.equal(pageCalls(calls, 2).length, 0);
 
-      await setFaults(service, { rate: 0 });
+      await setFaults(live.service, { rate: 0 });
       await onShow(page, 'load-failed-retry').click();
       await onShow(page, 'post-details').waitFor();
-      const res = await fetch(`${service.url}${API}/posts/${id}`);
+      const res = await fetch(`${live.service.url}${API}/posts/${id}`);
       const { data } = (await res.json()) as { data: { mapDescription: string } };
       assert.equal(await onShow(page, 'details-description').textContent(), data.mapDescription);
       assert.ok(await isOnShow(page, 'contact-bar'));
@@ -269,8 +264,8 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
 
   it('post details: a link to a post that does not exist says the design is gone', async () => {
     const { page, errors, close } = await openPage(
-      browser,
-      `${service.url}/postdetails/000000000000000000000000`,
+      live.browser,
+      `${live.service.url}/postdetails/000000000000000000000000`,
     );
     await assertFailedScreen(page, POST_GONE);
     await onShow(page, 'go-back').click();
@@ -280,10 +275,15 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
   });
 
   it('post details: a late answer keeps Loading until it arrives', async () => {
-    const { page, errors, close } = await openPage(browser, service.url);
+    const { page, errors, close } = await openPage(live.browser, live.service.url);
     await page.locator('[data-testid^="post-card-"]').first().waitFor();
     const [id] = await shownCardIds(page);
-    await setFaults(service, { rate: 1, kinds: ['delay'], delayMs: 2000, paths: [`/posts/${id}`] });
+    await setFaults(live.service, {
+      rate: 1,
+      kinds: ['delay'],
+      delayMs: 2000,
+      paths: [`/posts/${id}`],
+    });
     await onShow(page, `post-open-${id}`).click();
     await page.waitForTimeout(1000);
     await assertWholeScreen(page, 'loading');
@@ -293,10 +293,10 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
   });
 
   it('post details: a late answer for a post left earlier never replaces the post on show', async () => {
-    const { page, errors, close } = await openPage(browser, service.url);
+    const { page, errors, close } = await openPage(live.browser, live.service.url);
     await page.locator('[data-testid^="post-card-"]').first().waitFor();
     const [first, second] = await shownCardIds(page);
-    await setFaults(service, {
+    await setFaults(live.service, {
       rate: 1,
       kinds: ['delay'],
       delayMs: 2500,
@@ -310,7 +310,7 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
     await onShow(page, 'post-details').waitFor();
     await late;
     await page.waitForTimeout(500);
-    const res = await fetch(`${service.url}${API}/posts/${second}`);
+    const res = await fetch(`${live.service.url}${API}/posts/${second}`);
     const { data } = (await res.json()) as { data: { mapDescription: string } };
     assert.ok(page.url().endsWith(`/postdetails/${second}`));
     assert.equal(await onShow(page, 'details-description').textContent(), data.mapDescription);
@@ -323,11 +323,11 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
     ['the first page of posts', '/posts?page=1&'],
   ] as const) {
     it(`creator page: failing ${what} says so over the page, and Retry shows the creator`, async () => {
-      const { page, errors, close } = await openPage(browser, service.url);
+      const { page, errors, close } = await openPage(live.browser, live.service.url);
       await page.locator('[data-testid^="post-card-"]').first().waitFor();
       const [id] = await shownCardIds(page);
 
-      await setFaults(service, { rate: 1, kinds: ['500'], paths: [prefix] });
+      await setFaults(live.service, { rate: 1, kinds: ['500'], paths: [prefix] });
       const failed = callEnded(page, prefix);
       await onShow(page, `post-author-${id}`).click();
       await failed;
@@ -336,7 +336,7 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
       await assertFailedScreen(page);
       assert.equal(await isOnShow(page, 'author-details'), false);
 
-      await setFaults(service, { rate: 0 });
+      await setFaults(live.service, { rate: 0 });
       await onShow(page, 'load-failed-retry').click();
       await onShow(page, 'author-header').waitFor();
       assert.ok(await isOnShow(page, 'author-bottom-bar'));
@@ -348,8 +348,8 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
 
   it('creator page: a creator that does not exist says the page could not be loaded', async () => {
     const { page, errors, close } = await openPage(
-      browser,
-      `${service.url}/authordetails/000000000000000000000000`,
+      live.browser,
+      `${live.service.url}/authordetails/000000000000000000000000`,
     );
     await assertFailedScreen(page);
     assert.deepEqual(errors, []);
@@ -357,11 +357,11 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
   });
 
   it('creator page: late answers for a creator left earlier never replace the one on show', async () => {
-    const { page, errors, close } = await openPage(browser, service.url);
+    const { page, errors, close } = await openPage(live.browser, live.service.url);
     await page.locator('[data-testid^="post-card-"]').first().waitFor();
     const cards = await shownCardIds(page);
     const creatorOf = async (id: string) => {
-      const res = await fetch(`${service.url}${API}/posts/${id}`);
+      const res = await fetch(`${live.service.url}${API}/posts/${id}`);
       return ((await res.json()) as { data: { author: { _id: string; name: string } } }).data
         .author;
     };
@@ -370,7 +370,7 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
     assert.ok(first > 0, 'two cards of different creators');
     const [left, wanted] = [authors[0], authors[first]];
 
-    await setFaults(service, {
+    await setFaults(live.service, {
       rate: 1,
       kinds: ['delay'],
       delayMs: 2500,
@@ -379,14 +379,14 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
     const late = callEnded(page, `/creator/${left._id}`);
     await onShow(page, `post-author-${cards[0]}`).click();
     await onShow(page, 'loading').waitFor();
-    await setFaults(service, { rate: 0 });
+    await setFaults(live.service, { rate: 0 });
     await onShow(page, 'go-back').click();
     await onShow(page, `post-author-${cards[first]}`).click();
     await onShow(page, 'author-header').waitFor();
     await late;
     await page.waitForTimeout(3000);
     assert.equal(await onShow(page, 'author-name').textContent(), wanted.name);
-    const res = await fetch(`${service.url}${API}/creator/${wanted._id}`);
+    const res = await fetch(`${live.service.url}${API}/creator/${wanted._id}`);
     const { data } = (await res.json()) as { data: { authorPosts: string[] } };
     const onPage = await shownCardIds(page);
     assert.ok(
@@ -399,18 +399,18 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
 
   it('creator page: a failed later page says so at the end of the list, and Retry asks again', async () => {
     const { page, errors, close } = await openPage(
-      browser,
-      `${service.url}/authordetails/${studioId}`,
+      live.browser,
+      `${live.service.url}/authordetails/${studioId}`,
     );
     const calls = recordApiCalls(page);
     await onShow(page, 'author-header').waitFor();
     const n = await nextPageToAsk(page, calls);
     assert.ok(n >= 2 && n <= 5, `page ${n} of five`);
-    await setFaults(service, { rate: 1, kinds: ['500'], paths: [`/posts?page=${n}&`] });
+    await setFaults(live.service, { rate: 1, kinds: ['500'], paths: [`/posts?page=${n}&`] });
     const failed = callEnded(page, `/posts?page=${n}&`);
     await scrollListUntil(page, 'author-posts', async () => pageCalls(calls, n).length > 0);
     await failed;
-    await setFaults(service, { rate: 0 });
+    await setFaults(live.service, { rate: 0 });
     await scrollToEnd(page, 'author-posts', 8);
     await page.waitForTimeout(500);
     assert.equal(await onShow(page, 'post-list-failed-text').textContent(), LOAD_FAILED);
@@ -428,7 +428,11 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
 
   it('favourites: a failed first page says so, never the empty note, and Retry shows them', async () => {
     const { page, errors, close } = await openSignedIn();
-    await setFaults(service, { rate: 1, kinds: ['500'], paths: ['/customer/favourite?page=1&'] });
+    await setFaults(live.service, {
+      rate: 1,
+      kinds: ['500'],
+      paths: ['/customer/favourite?page=1&'],
+    });
     const failed = callEnded(page, '/customer/favourite?page=1&');
     await onShow(page, 'open-menu').click();
     await onShow(page, 'drawer-favourite').click();
@@ -438,7 +442,7 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
     await assertFailedScreen(page);
     assert.equal(await isOnShow(page, 'favourites-empty'), false);
 
-    await setFaults(service, { rate: 0 });
+    await setFaults(live.service, { rate: 0 });
     await onShow(page, 'load-failed-retry').click();
     await onShow(page, 'favourites').locator('[data-testid^="post-card-"]').first().waitFor();
     await assertAlive(page, errors, ['favourites']);
@@ -446,7 +450,7 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
   });
 
   it('favourites: a guest is offered sign-in, and sees the favourites once signed in', async () => {
-    const { page, errors, close } = await openPage(browser, service.url);
+    const { page, errors, close } = await openPage(live.browser, live.service.url);
     const calls = recordApiCalls(page);
     await onShow(page, 'open-menu').click();
     await onShow(page, 'drawer-favourite').click();

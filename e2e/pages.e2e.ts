@@ -1,12 +1,12 @@
 // The website pages the app links to, the success toast over the navigation bar, sharing a post
 // without pictures, and the stars of an ad.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openPage, type Service, startService } from './harness';
-import { apiGet, onShow } from './steps';
+import { openPage } from './harness';
+import { apiGet, onShow, useServiceAndBrowser } from './steps';
 
 interface ListedPost {
   _id: string;
@@ -36,27 +36,17 @@ const copiedTexts = (page: Page) =>
   page.evaluate(() => (window as unknown as { copied: string[] }).copied);
 
 describe('website pages, toasts, shares and ads in the browser', () => {
-  let service: Service;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const live = useServiceAndBrowser();
 
   it('serves a privacy policy and an upload page written for the app', async () => {
     for (const [path, heading, mentions] of [
       ['/privacy-policy.html', 'Privacy Policy', ['token', 'advert', 'notification', 'delete']],
       ['/upload.html', 'Upload with us', ['creator', 'design', 'Brikolo']],
     ] as const) {
-      const res = await fetch(`${service.url}${path}`);
+      const res = await fetch(`${live.service.url}${path}`);
       assert.equal(res.status, 200, path);
       assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
-      const { page, close } = await openPage(browser, `${service.url}${path}`);
+      const { page, close } = await openPage(live.browser, `${live.service.url}${path}`);
       assert.equal(await page.getByRole('heading', { level: 1 }).textContent(), heading);
       const text = (await page.locator('body').innerText()).toLowerCase();
       for (const word of mentions) assert.ok(text.includes(word.toLowerCase()), `${path}: ${word}`);
@@ -66,7 +56,10 @@ describe('website pages, toasts, shares and ads in the browser', () => {
 
   /** Opens the post's details with shares recorded, shares it and waits for the success toast. */
   async function shareFromDetails(post: ListedPost) {
-    const opened = await openRecordingShares(browser, `${service.url}/postdetails/${post._id}`);
+    const opened = await openRecordingShares(
+      live.browser,
+      `${live.service.url}/postdetails/${post._id}`,
+    );
     const { page } = opened;
     await onShow(page, 'post-details').waitFor();
     await onShow(page, 'details-share').click();
@@ -78,7 +71,7 @@ describe('website pages, toasts, shares and ads in the browser', () => {
   async function findPost(wanted: (post: ListedPost) => boolean): Promise<ListedPost> {
     for (let n = 1; n <= 20; n++) {
       const { data } = await apiGet<{ data: ListedPost[] }>(
-        service,
+        live.service,
         `/posts?page=${n}&limit=10&select=mapImages`,
       );
       const found = data.find(wanted);
@@ -91,7 +84,7 @@ describe('website pages, toasts, shares and ads in the browser', () => {
     const bare = await findPost((post) => post.mapImages.length === 0);
     const { page, errors, close } = await shareFromDetails(bare);
     const [copied] = await copiedTexts(page);
-    assert.ok(copied.includes(`${service.url}/postdetails/${bare._id}`), copied);
+    assert.ok(copied.includes(`${live.service.url}/postdetails/${bare._id}`), copied);
     assert.deepEqual(errors, []);
     await close();
   });
@@ -110,8 +103,8 @@ describe('website pages, toasts, shares and ads in the browser', () => {
   });
 
   it('draws a 4.5 rating as four and a half stars', async () => {
-    const { data } = await apiGet<{ data: ListedPost[] }>(service, '/posts?page=1&limit=1');
-    const { page, close } = await openPage(browser, 'about:blank');
+    const { data } = await apiGet<{ data: ListedPost[] }>(live.service, '/posts?page=1&limit=1');
+    const { page, close } = await openPage(live.browser, 'about:blank');
     await page.route('**/dev/ads/native', (route) =>
       route.fulfill({
         json: {
@@ -125,7 +118,7 @@ describe('website pages, toasts, shares and ads in the browser', () => {
         },
       }),
     );
-    await page.goto(`${service.url}/postdetails/${data[0]._id}`);
+    await page.goto(`${live.service.url}/postdetails/${data[0]._id}`);
     const stars = onShow(page, 'ad-stars');
     await stars.waitFor();
     assert.equal(await stars.getByTestId('ad-star-full').count(), 4);

@@ -1,11 +1,11 @@
 // Nothing of one account survives into the next: what one user saw or typed is gone for the
 // guest after sign-out and for whoever signs in next.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPage, type Service, startService } from './harness';
+import { openPage } from './harness';
 import {
   DEMO,
   newAccount,
@@ -15,6 +15,7 @@ import {
   shownCardIds,
   signIn,
   signOut,
+  useServiceAndBrowser,
 } from './steps';
 
 async function openFavourites(page: Page) {
@@ -29,27 +30,25 @@ async function openPasswordTab(page: Page) {
   await onShow(page, 'new-password').waitFor();
 }
 
-/** Whether the profile opened on its first tab: the tab bar marks the selected tab. */
-async function selectedTab(page: Page): Promise<string | null> {
-  const tabs = page.locator('[data-testid^="profile-tab-"][aria-selected="true"]');
-  return (await tabs.filter({ visible: true }).first().getAttribute('data-testid')) ?? null;
+/** The profile opens on its first tab, and the password tab holds nothing typed. */
+async function expectFreshProfile(page: Page) {
+  await openMenu(page);
+  await onShow(page, 'drawer-myprofile').click();
+  await onShow(page, 'profile-name').waitFor();
+  // The tab bar marks the selected tab.
+  const selected = page.locator('[data-testid^="profile-tab-"][aria-selected="true"]');
+  const tab = await selected.filter({ visible: true }).first().getAttribute('data-testid');
+  assert.equal(tab, 'profile-tab-profile');
+  await onShow(page, 'profile-tab-password').click();
+  assert.equal(await onShow(page, 'new-password').inputValue(), '');
+  assert.equal(await onShow(page, 'confirm-new-password').inputValue(), '');
 }
 
 describe('one account after another in the browser', () => {
-  let service: Service;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const live = useServiceAndBrowser();
 
   it("shows neither the guest nor the next user the previous user's favourites", async () => {
-    const { page, errors, close } = await openPage(browser, service.url);
+    const { page, errors, close } = await openPage(live.browser, live.service.url);
     await signIn(page, DEMO.email, DEMO.password);
     await openFavourites(page);
     await onShow(page, 'favourites').locator('[data-testid^="post-card-"]').first().waitFor();
@@ -68,7 +67,7 @@ describe('one account after another in the browser', () => {
   });
 
   it('leaves no typed password in the profile after a change or a sign-out, and opens it on its first tab', async () => {
-    const { page, errors, close } = await openPage(browser, service.url);
+    const { page, errors, close } = await openPage(live.browser, live.service.url);
     const account = newAccount();
     await register(page, account);
 
@@ -82,26 +81,14 @@ describe('one account after another in the browser', () => {
       .waitFor();
     await onShow(page, 'open-search').waitFor();
 
-    await openMenu(page);
-    await onShow(page, 'drawer-myprofile').click();
-    await onShow(page, 'profile-name').waitFor();
-    assert.equal(await selectedTab(page), 'profile-tab-profile');
-    await onShow(page, 'profile-tab-password').click();
-    assert.equal(await onShow(page, 'new-password').inputValue(), '');
-    assert.equal(await onShow(page, 'confirm-new-password').inputValue(), '');
+    await expectFreshProfile(page);
 
     // Typed but not sent, then the user signs out and another signs in.
     await onShow(page, 'new-password').fill('typed-not-sent');
     await onShow(page, 'confirm-new-password').fill('typed-not-sent');
     await signOut(page);
     await register(page, newAccount());
-    await openMenu(page);
-    await onShow(page, 'drawer-myprofile').click();
-    await onShow(page, 'profile-name').waitFor();
-    assert.equal(await selectedTab(page), 'profile-tab-profile');
-    await onShow(page, 'profile-tab-password').click();
-    assert.equal(await onShow(page, 'new-password').inputValue(), '');
-    assert.equal(await onShow(page, 'confirm-new-password').inputValue(), '');
+    await expectFreshProfile(page);
     assert.deepEqual(errors, []);
     await close();
   });

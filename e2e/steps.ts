@@ -1,10 +1,30 @@
 // Steps that several browser test files take: finding what is on show, signing in and out,
 // reading the service directly and switching its faults.
 import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { API, type Service } from './harness';
+import { API, launchBrowser, type Service, startService } from './harness';
+
+export interface Live {
+  service: Service;
+  browser: Browser;
+}
+
+/** A fresh seeded service and a browser for the tests of one describe block, stopped after them. */
+export function useServiceAndBrowser(): Live {
+  const live = {} as Live;
+  before(async () => {
+    live.service = await startService();
+    live.browser = await launchBrowser();
+  });
+  after(async () => {
+    await live.browser?.close();
+    await live.service?.stop();
+  });
+  return live;
+}
 
 export const DEMO = { email: 'demo@brikolo.app', password: 'brikolo123', name: 'Demo User' };
 

@@ -1,11 +1,11 @@
 // One tap, one action: a pending submit or toggle is never sent twice, and what the cards and the
 // details show agrees with the service after every answered toggle.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { afterEach, before, describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openPage, recordApiCalls, type Service, startService } from './harness';
+import { openPage, recordApiCalls, type Service } from './harness';
 import {
   apiGet,
   callEnded,
@@ -20,6 +20,7 @@ import {
   signIn,
   signOut,
   tokenOf,
+  useServiceAndBrowser,
 } from './steps';
 
 const SLOW_MS = 1500;
@@ -58,24 +59,17 @@ interface Me {
 }
 
 describe('taps in the browser', { timeout: 120_000 }, () => {
-  let service: Service;
-  let browser: Browser;
+  const live = useServiceAndBrowser();
   let token: string;
 
   before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-    token = await tokenOf(service, DEMO.email, DEMO.password);
+    token = await tokenOf(live.service, DEMO.email, DEMO.password);
   });
-  afterEach(() => setFaults(service, { rate: 0 }));
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  afterEach(() => setFaults(live.service, { rate: 0 }));
 
-  const me = async () => (await apiGet<{ data: Me }>(service, '/customer/me', token)).data;
+  const me = async () => (await apiGet<{ data: Me }>(live.service, '/customer/me', token)).data;
   const likesOf = async (id: string) =>
-    (await apiGet<{ data: ServicePost }>(service, `/posts/${id}`)).data.likes;
+    (await apiGet<{ data: ServicePost }>(live.service, `/posts/${id}`)).data.likes;
 
   /** A card on the feed of a post the demo user neither likes nor has as a favourite. */
   async function untouchedCard(page: Page): Promise<string> {
@@ -89,13 +83,13 @@ describe('taps in the browser', { timeout: 120_000 }, () => {
   }
 
   it('sends Register, Login and Verify OTP once on a double tap, busy until answered', async () => {
-    const { page, errors, logs, close } = await openPage(browser, service.url);
+    const { page, errors, logs, close } = await openPage(live.browser, live.service.url);
     const calls = recordApiCalls(page);
     const account = newAccount();
 
     await fillRegistration(page, account);
     await doubleTapSubmit(
-      service,
+      live.service,
       page,
       calls,
       onShow(page, 'register-submit'),
@@ -109,7 +103,7 @@ describe('taps in the browser', { timeout: 120_000 }, () => {
     await onShow(page, 'login-email').fill(account.email);
     await onShow(page, 'login-password').fill(account.password);
     await doubleTapSubmit(
-      service,
+      live.service,
       page,
       calls,
       onShow(page, 'login-submit'),
@@ -123,7 +117,7 @@ describe('taps in the browser', { timeout: 120_000 }, () => {
     await onShow(page, 'login-forgot').click();
     await onShow(page, 'forgot-email').fill(account.email);
     await doubleTapSubmit(
-      service,
+      live.service,
       page,
       calls,
       onShow(page, 'send-otp'),
@@ -131,12 +125,12 @@ describe('taps in the browser', { timeout: 120_000 }, () => {
     );
     await onShow(page, 'otp-code').waitFor();
     const outbox = await fetch(
-      `${service.url}/dev/outbox?email=${encodeURIComponent(account.email)}`,
+      `${live.service.url}/dev/outbox?email=${encodeURIComponent(account.email)}`,
     );
     const [{ code }] = ((await outbox.json()) as { data: { code: string }[] }).data;
     await onShow(page, 'otp-code').fill(code);
     await doubleTapSubmit(
-      service,
+      live.service,
       page,
       calls,
       onShow(page, 'verify-otp'),
@@ -154,19 +148,25 @@ describe('taps in the browser', { timeout: 120_000 }, () => {
   });
 
   it('sends Update Profile and Submit of the password tab once on a double tap', async () => {
-    const { page, close } = await openPage(browser, service.url);
+    const { page, close } = await openPage(live.browser, live.service.url);
     const calls = recordApiCalls(page);
     await register(page, newAccount());
     await openMenu(page);
     await onShow(page, 'drawer-myprofile').click();
     await onShow(page, 'profile-name').fill('Ravi Renamed');
-    await doubleTapSubmit(service, page, calls, onShow(page, 'profile-save'), 'PUT /customer/me');
+    await doubleTapSubmit(
+      live.service,
+      page,
+      calls,
+      onShow(page, 'profile-save'),
+      'PUT /customer/me',
+    );
 
     await onShow(page, 'profile-tab-password').click();
     await onShow(page, 'new-password').fill('second-pass2');
     await onShow(page, 'confirm-new-password').fill('second-pass2');
     await doubleTapSubmit(
-      service,
+      live.service,
       page,
       calls,
       onShow(page, 'change-password-submit'),
@@ -176,7 +176,7 @@ describe('taps in the browser', { timeout: 120_000 }, () => {
   });
 
   it('shows on the card the count and heart of a like made on the details', async () => {
-    const { page, errors, close } = await openPage(browser, service.url);
+    const { page, errors, close } = await openPage(live.browser, live.service.url);
     await signIn(page, DEMO.email, DEMO.password);
     const id = await untouchedCard(page);
     const before = await likesOf(id);
@@ -210,10 +210,10 @@ describe('taps in the browser', { timeout: 120_000 }, () => {
   });
 
   it('leaves heart, count and star as the service has them after fast taps on a slow connection', async () => {
-    const { page, errors, close } = await openPage(browser, service.url);
+    const { page, errors, close } = await openPage(live.browser, live.service.url);
     await signIn(page, DEMO.email, DEMO.password);
     const id = await untouchedCard(page);
-    await setFaults(service, {
+    await setFaults(live.service, {
       rate: 1,
       kinds: ['delay'],
       delayMs: 800,
@@ -226,7 +226,7 @@ describe('taps in the browser', { timeout: 120_000 }, () => {
       }
     }
     await page.waitForTimeout(4000);
-    await setFaults(service, { rate: 0 });
+    await setFaults(live.service, { rate: 0 });
 
     const { likedPost, favouritePost } = await me();
     const likes = await likesOf(id);
