@@ -5,6 +5,19 @@ import { join } from 'node:path';
 
 const SERVICE_PREFIXES = ['/production', '/dev', '/images'];
 
+/**
+ * Files whose name carries a hash of their content, as the web build names its bundles and
+ * assets (`index-<32 hex>.js`, `dummy-post.<32 hex>.png`, `close-icon.<32 hex>@2x.png`): a new
+ * content is a new name, so a copy never goes stale.
+ */
+export const HASHED_FILE = /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/i;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The cache rule of a file of the build: a year for hashed files, a check every time for the rest. */
+export function cacheControlFor(file: string): string {
+  return HASHED_FILE.test(file.replace(/\.(br|gz)$/, '')) ? IMMUTABLE : 'no-cache';
+}
+
 function isServicePath(path: string): boolean {
   return SERVICE_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`));
 }
@@ -24,6 +37,12 @@ export function installWeb(app: FastifyInstance, webRoot: string): void {
       prefix: '/',
       wildcard: true,
       preCompressed: true,
+      // Its own Cache-Control would replace the one set below.
+      cacheControl: false,
+      setHeaders(res, file) {
+        res.setHeader('cache-control', cacheControlFor(file));
+        res.setHeader('vary', 'Accept-Encoding');
+      },
     });
   } else {
     app.get('/', { schema: { hide: true } }, async (_request, reply) =>
