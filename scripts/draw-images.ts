@@ -1,10 +1,11 @@
-// Draws the app's own pictures into src/images/ and writes the logo data URL to src/app/logo.ts.
+// Draws the app's own pictures into src/images/, the web app's icons into public/icons/, and
+// writes the logo data URL to src/app/logo.ts.
 // Run with: npx tsx scripts/draw-images.ts
 //
 // Everything is drawn here from flat shapes so the pictures need no outside fonts or artwork.
 // Shapes are filled hard-edged on a canvas several times larger than the picture, then averaged
 // down, which gives smooth edges; flat colours keep the files small.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
@@ -662,6 +663,37 @@ function facebookLogo(): Buffer {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Web app icons: the logo's house, white with its navy roof, on the brand green.
+
+/**
+ * One icon. `rounded` cuts the corners (launchers show "any" icons as they are); a maskable icon
+ * fills its square and keeps the house inside the middle circle that every mask leaves.
+ */
+function webAppIcon(size: number, markShare: number, rounded: boolean): Buffer {
+  const cv = new Canvas(size, size, size > 256 ? 4 : 6);
+  const ground = rounded ? roundRect(0, 0, size, size, size * 0.18) : rect(0, 0, size, size);
+  cv.fill([ground], GREEN);
+  const markW = size * markShare;
+  // The house is 0.9 of its width high.
+  drawHouse(cv, (size - markW) / 2, (size - markW * 0.9) / 2, markW, {
+    roof: NAVY,
+    walls: WHITE,
+    openings: GREEN,
+  });
+  return cv.toPng(!rounded);
+}
+
+function webAppIcons(): Record<string, Buffer> {
+  return {
+    'icon-192.png': webAppIcon(192, 0.62, true),
+    'icon-512.png': webAppIcon(512, 0.62, true),
+    'icon-maskable-512.png': webAppIcon(512, 0.5, false),
+    // iOS rounds the corners itself.
+    'apple-touch-icon.png': webAppIcon(180, 0.6, false),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
 
 const pictures: Record<string, () => Buffer> = {
   'brikolo-logo': brikoloLogo,
@@ -687,4 +719,11 @@ for (const [name, draw] of Object.entries(pictures)) {
     );
     console.log(`logo.ts  ${url.length} characters`);
   }
+}
+
+const iconDir = join(root, 'public/icons');
+mkdirSync(iconDir, { recursive: true });
+for (const [file, png] of Object.entries(webAppIcons())) {
+  writeFileSync(join(iconDir, file), png);
+  console.log(`public/icons/${file}  ${png.length} bytes`);
 }

@@ -39,7 +39,8 @@ describe('picture sizes in post records', () => {
     const likesOnly = (await s.call('GET', '/posts?limit=3&select=likes')).body.data;
     for (const post of likesOnly) expect(post).not.toHaveProperty('mapImageSizes');
     const token = await s.signIn();
-    const favourites = (await s.call('GET', '/customer/favourite?select=mapImages', { token })).body;
+    const favourites = (await s.call('GET', '/customer/favourite?select=mapImages', { token }))
+      .body;
     const post = favourites.favourites[0];
     expect(post.mapImageSizes).toHaveLength(post.mapImages.length);
   });
@@ -94,7 +95,9 @@ describe('picture copies', () => {
 
   it('send the whole picture for a width it does not exceed, and refuse widths out of bounds', async () => {
     const whole = await get(path);
-    expect((await get(`${path}?w=${size.width + 1}`)).rawPayload.equals(whole.rawPayload)).toBe(true);
+    expect((await get(`${path}?w=${size.width + 1}`)).rawPayload.equals(whole.rawPayload)).toBe(
+      true,
+    );
     expect((await get(`${path}?w=10000`)).rawPayload.equals(whole.rawPayload)).toBe(true);
     for (const w of ['0', '-5', '10001', 'abc', '1e9', '640/../../x']) {
       expect((await get(`${path}?w=${encodeURIComponent(w)}`)).statusCode).toBe(422);
@@ -116,10 +119,15 @@ describe('picture copies', () => {
   it('are kept on disk under names of their own, and a restart serves the same bytes', async () => {
     const webp = await get(`${path}?w=480`, WEBP);
     await Promise.all([get(`${path}?w=480`, WEBP), get(`${path}?w=480`, WEBP)]);
-    const name = path.split('/').pop()!.replace(/\.png$/, '');
-    expect(readdirSync(join(dir, 'images')).filter((f) => f.startsWith(name)).sort()).toEqual(
-      expect.arrayContaining([`${name}-w480.webp`, `${name}.png`, `${name}.webp`]),
-    );
+    const name = path
+      .split('/')
+      .pop()!
+      .replace(/\.png$/, '');
+    expect(
+      readdirSync(join(dir, 'images'))
+        .filter((f) => f.startsWith(name))
+        .sort(),
+    ).toEqual(expect.arrayContaining([`${name}-w480.webp`, `${name}.png`, `${name}.webp`]));
     const restarted = testServer({ dbPath: join(dir, 'db.sqlite') });
     const same = await restarted.app.inject({ url: `${path}?w=480`, headers: { accept: WEBP } });
     expect(same.rawPayload.equals(webp.rawPayload)).toBe(true);
