@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   API,
+  cardIds,
   launchBrowser,
   openPage,
   recordApiCalls,
@@ -60,14 +61,6 @@ function shown(page: Page, testID: string) {
 
 async function isShown(page: Page, testID: string): Promise<boolean> {
   return (await shown(page, testID).count()) > 0;
-}
-
-async function cardIds(page: Page): Promise<string[]> {
-  const ids = await page
-    .locator('[data-testid^="post-card-"]')
-    .filter({ visible: true })
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid') ?? ''));
-  return ids.map((id) => id.replace('post-card-', ''));
 }
 
 /**
