@@ -14,6 +14,7 @@ import { generateSW } from 'workbox-build';
 export const SERVICE_WORKER = 'sw.js';
 export const PICTURE_CACHE = 'brikolo-pictures';
 export const PAGE_CACHE = 'brikolo-pages';
+const SHELL = 'index.html?shell';
 
 // The build names these by a hash of their content (see server/web.ts), so their URL alone
 // tells versions apart and needs no revision query.
@@ -45,6 +46,19 @@ export async function writeServiceWorker(dir) {
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     navigationPreload: true,
+    // The precache would answer "/" with its "index.html", the shell of the build that the
+    // worker came with, ahead of the network-first rule for pages.
+    directoryIndex: null,
+    // The shell is kept under a URL that no link uses, so no navigation while online is ever
+    // answered from it; it is the page for a URL never visited when the network is down.
+    manifestTransforms: [
+      async (entries) => ({
+        manifest: entries.map((entry) =>
+          entry.url === 'index.html' ? { ...entry, url: SHELL } : entry,
+        ),
+        warnings: [],
+      }),
+    ],
     runtimeCaching: [
       {
         urlPattern: ({ request, url }) =>
@@ -55,7 +69,7 @@ export async function writeServiceWorker(dir) {
         options: {
           cacheName: PAGE_CACHE,
           expiration: { maxEntries: 30 },
-          precacheFallback: { fallbackURL: 'index.html' },
+          precacheFallback: { fallbackURL: SHELL },
         },
       },
       {
