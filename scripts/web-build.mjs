@@ -1,6 +1,6 @@
 // The web build: expo export into dist/, then the steps in scripts/build/ that make it ready to
 // serve, compression last. `ensureWebBuild` builds only when dist/ is missing or older than the
-// sources.
+// sources. Run directly it does the same; with --force it always builds.
 import { execSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -23,8 +23,8 @@ function newestMtime(path) {
   return newest;
 }
 
-/** Exports the app into `outDir` and runs every build step over it. */
-export async function buildWeb(outDir = 'dist', { sourceMaps = false, quiet = false } = {}) {
+/** Only `expo export` into `outDir`, without the build steps (for analysing the bundles). */
+export function exportWeb(outDir, { sourceMaps = false, quiet = false } = {}) {
   const args = ['npx expo export --platform web', `--output-dir ${JSON.stringify(outDir)}`];
   if (sourceMaps) args.push('--source-maps');
   execSync(args.join(' '), {
@@ -32,6 +32,11 @@ export async function buildWeb(outDir = 'dist', { sourceMaps = false, quiet = fa
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
     maxBuffer: 64 * 1024 * 1024,
   });
+}
+
+/** Exports the app into `outDir` and runs every build step over it: the build as served. */
+export async function buildWeb(outDir = 'dist', { quiet = false } = {}) {
+  exportWeb(outDir, { quiet });
   writeWebAppManifest(outDir);
   const precached = await writeServiceWorker(outDir);
   const compressed = await compressBuild(outDir);
@@ -64,4 +69,7 @@ export async function ensureWebBuild() {
   }
 }
 
-if (process.argv[1] && process.argv[1].endsWith('web-build.mjs')) await ensureWebBuild();
+if (process.argv[1] && process.argv[1].endsWith('web-build.mjs')) {
+  if (process.argv.includes('--force')) await buildWeb('dist');
+  else await ensureWebBuild();
+}
