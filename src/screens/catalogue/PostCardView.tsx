@@ -97,7 +97,7 @@ function CreatorRow({ post, onPress }: { post: Post; onPress(): void }) {
       testID={`post-author-${String(post._id)}`}
     >
       {photo !== '' ? (
-        <Image source={{ uri: photo }} style={styles.creatorPhoto} {...decorative} />
+        <Image source={pictureSource(photo)} style={styles.creatorPhoto} {...decorative} />
       ) : (
         <View style={styles.creatorPhoto} />
       )}
