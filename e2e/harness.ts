@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -67,16 +68,45 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page that records what the app logs and any page errors. */
+/**
+ * A phone-sized page that records what the app logs, any page errors and any breach of the
+ * service's Content-Security-Policy. `close()` fails the test when the policy was breached, so
+ * every scene is checked; a test that breaches it on purpose empties `cspViolations` first.
+ */
 export async function openPage(browser: Browser, url: string) {
   const context = await browser.newContext({ viewport: { width: 411, height: 823 } });
+  const cspViolations: string[] = [];
+  await context.exposeBinding('reportCspViolation', (_source, text: string) => {
+    cspViolations.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportCspViolation(text: string): void })
+        .reportCspViolation;
+      report(
+        `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`,
+      );
+    });
+  });
   const page: Page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];
-  page.on('console', (m) => logs.push(m.text()));
+  page.on('console', (m) => {
+    logs.push(m.text());
+    if (/Content Security Policy/i.test(m.text())) cspViolations.push(m.text());
+  });
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(url);
-  return { page, logs, errors, close: () => context.close() };
+  return {
+    page,
+    logs,
+    errors,
+    cspViolations,
+    async close() {
+      await context.close();
+      assert.deepEqual(cspViolations, [], 'the page breached the Content-Security-Policy');
+    },
+  };
 }
 
 export const API = '/production/api/v1';

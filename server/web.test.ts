@@ -77,3 +77,52 @@ describe('web build', () => {
     expect((await get('/missing.js', 'gzip')).statusCode).toBe(404);
   });
 });
+
+describe('security headers', () => {
+  const root = mkdtempSync(join(tmpdir(), 'brikolo-web-'));
+  writeFileSync(join(root, 'index.html'), '<!doctype html><title>Brikolo</title>');
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  const policy = (header: unknown) =>
+    Object.fromEntries(
+      String(header)
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+
+  it('hold the web build to its own origin, with no inline script and no framing', async () => {
+    const { app } = testServer({ webRoot: root });
+    const page = await app.inject({ url: '/postdetails/6773c0a044b58067eef29d98' });
+    const csp = policy(page.headers['content-security-policy']);
+    expect(csp['script-src']).toEqual(["'self'"]);
+    expect(csp['object-src']).toEqual(["'none'"]);
+    expect(csp['frame-ancestors']).toEqual(["'none'"]);
+    expect(csp['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:']));
+    expect(csp).not.toHaveProperty('upgrade-insecure-requests');
+    expect(page.headers['x-frame-options']).toBe('DENY');
+    expect(page.headers).not.toHaveProperty('strict-transport-security');
+    for (const url of ['/', '/production/api/v1/posts', '/nowhere.js']) {
+      const res = await app.inject({ url });
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+      expect(res.headers['content-security-policy']).toBeDefined();
+    }
+    // The app may run from another origin: the API and the pictures stay open to it.
+    const posts = await app.inject({ url: '/production/api/v1/posts?limit=1' });
+    expect(posts.headers['access-control-allow-origin']).toBe('*');
+    const picture = await app.inject({ url: new URL(posts.json().data[0].mapImages[0]).pathname });
+    expect(picture.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    await app.close();
+  });
+
+  it('ask for https only when PUBLIC_URL is https', async () => {
+    const { app } = testServer({ webRoot: root, publicUrl: 'https://brikolo.example' });
+    const page = await app.inject({ url: '/' });
+    expect(page.headers['strict-transport-security']).toMatch(/^max-age=\d{7,}/);
+    const csp = policy(page.headers['content-security-policy']);
+    expect(csp).toHaveProperty('upgrade-insecure-requests');
+    expect(csp['img-src']).toContain('https://brikolo.example');
+    await app.close();
+  });
+});

@@ -19,6 +19,7 @@ import { hideSplash } from '@/platform/splash';
 import type { AppStore } from '@/state/store';
 
 import { Loading } from './Loading';
+import { setUpPushMessagesOnFirstPosts } from './pushMessages';
 import { ToastHost } from './toast';
 
 export function Root({ store, persistor }: { store: AppStore; persistor: Persistor }) {
@@ -33,9 +34,13 @@ export function Root({ store, persistor }: { store: AppStore; persistor: Persist
       console.log('Could not create the notification channel:', error?.message),
     );
     subscribeToForegroundMessages();
+    const stopWaitingForPosts = setUpPushMessagesOnFirstPosts(store);
     installExitGuard();
-    return removeExitGuard;
-  }, []);
+    return () => {
+      stopWaitingForPosts();
+      removeExitGuard();
+    };
+  }, [store]);
 
   if (loading) return <Loading />;
 

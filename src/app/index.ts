@@ -1,3 +1,6 @@
+// First, before the root: phones start the bundle headless for background messages.
+import '@/platform/backgroundMessages';
+
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
