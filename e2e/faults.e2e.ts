@@ -5,14 +5,13 @@ import { afterEach, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API, openPage, recordApiCalls } from './harness';
+import { API, cardIds, openPage, recordApiCalls } from './harness';
 import {
   callEnded,
   DEMO,
   isOnShow,
   onShow,
   setFaults,
-  shownCardIds,
   tokenOf,
   useServiceAndBrowser,
 } from './steps';
@@ -215,7 +214,7 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
       await page.waitForTimeout(500);
       assert.equal(await onShow(page, 'post-list-failed-text').textContent(), LOAD_FAILED);
       assert.equal(await isOnShow(page, 'post-list-footer'), false, 'no spinner over a failure');
-      const cardsBefore = (await shownCardIds(page)).length;
+      const cardsBefore = (await cardIds(page)).length;
       assert.ok(cardsBefore > 0, 'the cards stay');
       assert.equal(pageCalls(calls, n).length, 1);
       assert.equal(pageCalls(calls, n + 1).length, 0);
@@ -236,7 +235,7 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
       const { page, errors, close } = await openPage(live.browser, live.service.url);
       const calls = recordApiCalls(page);
       await page.locator('[data-testid^="post-card-"]').first().waitFor();
-      const [id] = await shownCardIds(page);
+      const [id] = await cardIds(page);
 
       await setFaults(live.service, { rate: 1, kinds: [kind], paths: [`/posts/${id}`] });
       const failed = callEnded(page, `/posts/${id}`);
@@ -277,7 +276,7 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
   it('post details: a late answer keeps Loading until it arrives', async () => {
     const { page, errors, close } = await openPage(live.browser, live.service.url);
     await page.locator('[data-testid^="post-card-"]').first().waitFor();
-    const [id] = await shownCardIds(page);
+    const [id] = await cardIds(page);
     await setFaults(live.service, {
       rate: 1,
       kinds: ['delay'],
@@ -295,7 +294,7 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
   it('post details: a late answer for a post left earlier never replaces the post on show', async () => {
     const { page, errors, close } = await openPage(live.browser, live.service.url);
     await page.locator('[data-testid^="post-card-"]').first().waitFor();
-    const [first, second] = await shownCardIds(page);
+    const [first, second] = await cardIds(page);
     await setFaults(live.service, {
       rate: 1,
       kinds: ['delay'],
@@ -325,7 +324,7 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
     it(`creator page: failing ${what} says so over the page, and Retry shows the creator`, async () => {
       const { page, errors, close } = await openPage(live.browser, live.service.url);
       await page.locator('[data-testid^="post-card-"]').first().waitFor();
-      const [id] = await shownCardIds(page);
+      const [id] = await cardIds(page);
 
       await setFaults(live.service, { rate: 1, kinds: ['500'], paths: [prefix] });
       const failed = callEnded(page, prefix);
@@ -340,7 +339,7 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
       await onShow(page, 'load-failed-retry').click();
       await onShow(page, 'author-header').waitFor();
       assert.ok(await isOnShow(page, 'author-bottom-bar'));
-      assert.ok((await shownCardIds(page)).length > 0, "the creator's posts");
+      assert.ok((await cardIds(page)).length > 0, "the creator's posts");
       await assertAlive(page, errors, ['author-details']);
       await close();
     });
@@ -359,7 +358,7 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
   it('creator page: late answers for a creator left earlier never replace the one on show', async () => {
     const { page, errors, close } = await openPage(live.browser, live.service.url);
     await page.locator('[data-testid^="post-card-"]').first().waitFor();
-    const cards = await shownCardIds(page);
+    const cards = await cardIds(page);
     const creatorOf = async (id: string) => {
       const res = await fetch(`${live.service.url}${API}/posts/${id}`);
       return ((await res.json()) as { data: { author: { _id: string; name: string } } }).data
@@ -388,7 +387,7 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
     assert.equal(await onShow(page, 'author-name').textContent(), wanted.name);
     const res = await fetch(`${live.service.url}${API}/creator/${wanted._id}`);
     const { data } = (await res.json()) as { data: { authorPosts: string[] } };
-    const onPage = await shownCardIds(page);
+    const onPage = await cardIds(page);
     assert.ok(
       onPage.length > 0 && onPage.every((id) => data.authorPosts.includes(id)),
       'only its posts',

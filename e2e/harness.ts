@@ -122,3 +122,35 @@ export function recordApiCalls(page: Page): string[] {
   });
   return calls;
 }
+
+/** Ids of the cards on show (within the list with this testID, when given), in the page's order. */
+export async function cardIds(page: Page, list?: string): Promise<string[]> {
+  const scope = list ? page.getByTestId(list).filter({ visible: true }) : page;
+  const ids = await scope
+    .locator('[data-testid^="post-card-"]')
+    .filter({ visible: true })
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => id.replace('post-card-', ''));
+}
+
+/**
+ * Scrolls a post list down step by step, collecting every card id seen in the order first seen,
+ * until `done` holds. A list draws only the rows near its window, so no one look sees them all.
+ */
+export async function scrollUntil(
+  page: Page,
+  done: (seen: Set<string>) => boolean | Promise<boolean>,
+  { list = 'post-list', steps = 60 }: { list?: string; steps?: number } = {},
+): Promise<Set<string>> {
+  const seen = new Set<string>();
+  for (let step = 0; step < steps; step++) {
+    for (const id of await cardIds(page, list)) seen.add(id);
+    if (await done(seen)) return seen;
+    await page
+      .getByTestId(list)
+      .filter({ visible: true })
+      .evaluate((element) => element.scrollBy(0, 600));
+    await page.waitForTimeout(150);
+  }
+  throw new Error(`gave up after ${steps} scrolls; seen ${seen.size} cards`);
+}

@@ -5,14 +5,13 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openPage } from './harness';
+import { cardIds, openPage } from './harness';
 import {
   DEMO,
   newAccount,
   onShow,
   openMenu,
   register,
-  shownCardIds,
   signIn,
   signOut,
   useServiceAndBrowser,
@@ -55,13 +54,13 @@ describe('one account after another in the browser', () => {
 
     // Signing out leaves the scene where it is; its list must go with the account.
     await signOut(page);
-    assert.deepEqual(await shownCardIds(page), []);
+    assert.deepEqual(await cardIds(page), []);
     await onShow(page, 'favourites-signin').waitFor();
 
     await register(page, newAccount());
     await openFavourites(page);
     await onShow(page, 'favourites-empty').waitFor();
-    assert.deepEqual(await shownCardIds(page), []);
+    assert.deepEqual(await cardIds(page), []);
     assert.deepEqual(errors, []);
     await close();
   });

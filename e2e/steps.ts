@@ -40,15 +40,6 @@ export async function isOnShow(page: Page, testID: string): Promise<boolean> {
   return (await page.getByTestId(testID).filter({ visible: true }).count()) > 0;
 }
 
-/** Ids of the cards on show, in the page's order. */
-export async function shownCardIds(page: Page): Promise<string[]> {
-  const ids = await page
-    .locator('[data-testid^="post-card-"]')
-    .filter({ visible: true })
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid') ?? ''));
-  return ids.map((id) => id.replace('post-card-', ''));
-}
-
 export async function openMenu(page: Page): Promise<void> {
   await onShow(page, 'open-menu').click();
   await onShow(page, 'side-drawer').waitFor();

@@ -5,7 +5,7 @@ import { afterEach, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { openPage, recordApiCalls, type Service } from './harness';
+import { cardIds, openPage, recordApiCalls, type Service } from './harness';
 import {
   apiGet,
   callEnded,
@@ -16,7 +16,6 @@ import {
   openMenu,
   register,
   setFaults,
-  shownCardIds,
   signIn,
   signOut,
   tokenOf,
@@ -75,7 +74,7 @@ describe('taps in the browser', { timeout: 120_000 }, () => {
   async function untouchedCard(page: Page): Promise<string> {
     await page.locator('[data-testid^="post-card-"]').first().waitFor();
     const { likedPost, favouritePost } = await me();
-    const id = (await shownCardIds(page)).find(
+    const id = (await cardIds(page)).find(
       (card) => !likedPost.includes(card) && !favouritePost.includes(card),
     );
     assert.ok(id, 'a card the demo user has not touched');

@@ -1,4 +1,5 @@
-// Draws the app's own pictures into src/images/ and writes the logo data URL to src/app/logo.ts.
+// Draws the app's own pictures into src/images/, the web app's icons into public/icons/, and
+// writes the logo data URL to src/app/logo.ts.
 // Run with: npx tsx scripts/draw-images.ts
 //
 // Everything is drawn here from flat shapes so the pictures need no outside fonts or artwork.
@@ -720,6 +721,25 @@ export function splashLogo(size: number): Buffer {
   return cv.toPng();
 }
 
+/**
+ * The web app's icons, for the manifest of the web build (public/icons/): the app icon at the
+ * sizes browsers ask for, and a maskable one whose house stays inside the circle every mask keeps.
+ */
+function webAppIcons(): Record<string, Buffer> {
+  return {
+    'icon-192.png': appIcon(192),
+    'icon-512.png': appIcon(512),
+    'icon-maskable-512.png': houseSquare(
+      512,
+      0.5,
+      { roof: NAVY, walls: WHITE, openings: GREEN },
+      GREEN,
+    ),
+    // iOS rounds the corners itself.
+    'apple-touch-icon.png': appIcon(180),
+  };
+}
+
 // ---------------------------------------------------------------------------------------------
 
 const pictures: Record<string, () => Buffer> = {
@@ -754,4 +774,11 @@ for (const [name, draw] of Object.entries(pictures)) {
     );
     console.log(`logo.ts  ${url.length} characters`);
   }
+}
+
+const iconDir = join(root, 'public/icons');
+mkdirSync(iconDir, { recursive: true });
+for (const [file, png] of Object.entries(webAppIcons())) {
+  writeFileSync(join(iconDir, file), png);
+  console.log(`public/icons/${file}  ${png.length} bytes`);
 }

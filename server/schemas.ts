@@ -36,6 +36,15 @@ const shared = [
     properties: {
       _id: { type: 'string' },
       mapImages: { type: 'array', items: { type: 'string' }, description: 'Picture URLs' },
+      mapImageSizes: {
+        type: 'array',
+        description:
+          "The pictures' sizes in pixels, in the order of mapImages; sent with mapImages when every size is known",
+        items: {
+          type: 'object',
+          properties: { width: { type: 'integer' }, height: { type: 'integer' } },
+        },
+      },
       likes: { type: 'integer' },
       mapDescription: { type: 'string' },
       youtubeLink: { type: 'string' },

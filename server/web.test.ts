@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -13,6 +13,13 @@ describe('web build', () => {
   writeFileSync(join(root, 'main.js.gz'), gzipSync(bundle));
   writeFileSync(join(root, 'main.js.br'), brotliCompressSync(bundle));
   writeFileSync(join(root, 'plain.js'), bundle);
+  const hashed = 'index-0123456789abcdef0123456789abcdef.js';
+  mkdirSync(join(root, '_expo'));
+  writeFileSync(join(root, '_expo', hashed), bundle);
+  writeFileSync(join(root, '_expo', `${hashed}.br`), brotliCompressSync(bundle));
+  mkdirSync(join(root, 'assets'));
+  writeFileSync(join(root, 'assets', 'close-icon.0123456789abcdef0123456789abcdef@2x.png'), 'png');
+  writeFileSync(join(root, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   const { app } = testServer({ webRoot: root });
   afterAll(async () => {
     await app.close();
@@ -39,6 +46,28 @@ describe('web build', () => {
       expect(res.headers['content-encoding']).toBeUndefined();
       expect(res.body).toBe(bundle);
     }
+  });
+
+  it('lets browsers keep hashed files for a year and check everything else every time', async () => {
+    const immutable = 'public, max-age=31536000, immutable';
+    for (const [url, encoding, cacheControl] of [
+      [`/_expo/${hashed}`, 'br', immutable],
+      [`/_expo/${hashed}`, undefined, immutable],
+      ['/assets/close-icon.0123456789abcdef0123456789abcdef@2x.png', undefined, immutable],
+      ['/main.js', 'gzip', 'no-cache'],
+      ['/sw.js', undefined, 'no-cache'],
+      ['/', 'gzip', 'no-cache'],
+      ['/postdetails/6773c0a044b58067eef29d98', undefined, 'no-cache'],
+    ] as const) {
+      const res = await get(url, encoding);
+      expect(res.statusCode).toBe(200);
+      expect([url, res.headers['cache-control']]).toEqual([url, cacheControl]);
+      // One URL answers several encodings, so shared caches must tell them apart.
+      expect(res.headers.vary).toBe('Accept-Encoding');
+    }
+    const first = await get(`/_expo/${hashed}`);
+    expect(first.headers.etag).toBeTruthy();
+    expect(first.headers['last-modified']).toBeTruthy();
   });
 
   it('still answers app links with index.html and unknown files with 404', async () => {

@@ -17,9 +17,22 @@ function installWebsitePages(app: FastifyInstance): void {
   for (const [file, type] of Object.entries(WEBSITE_FILES)) {
     const body = readFileSync(join(WEBSITE_DIR, file));
     app.get(`/${file}`, { schema: { hide: true } }, async (_request, reply) =>
-      reply.type(type).send(body),
+      reply.type(type).header('cache-control', 'no-cache').send(body),
     );
   }
+}
+
+/**
+ * Files whose name carries a hash of their content, as the web build names its bundles and
+ * assets (`index-<32 hex>.js`, `dummy-post.<32 hex>.png`, `close-icon.<32 hex>@2x.png`): a new
+ * content is a new name, so a copy never goes stale.
+ */
+export const HASHED_FILE = /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/i;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The cache rule of a file of the build: a year for hashed files, a check every time for the rest. */
+export function cacheControlFor(file: string): string {
+  return HASHED_FILE.test(file.replace(/\.(br|gz)$/, '')) ? IMMUTABLE : 'no-cache';
 }
 
 function isServicePath(path: string): boolean {
@@ -43,6 +56,12 @@ export function installWeb(app: FastifyInstance, webRoot: string): void {
       prefix: '/',
       wildcard: true,
       preCompressed: true,
+      // Its own Cache-Control would replace the one set below.
+      cacheControl: false,
+      setHeaders(res, file) {
+        res.setHeader('cache-control', cacheControlFor(file));
+        res.setHeader('vary', 'Accept-Encoding');
+      },
     });
   } else {
     app.get('/', { schema: { hide: true } }, async (_request, reply) =>

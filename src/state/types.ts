@@ -30,9 +30,17 @@ export interface Creator {
 /** One feature row of a post: its type, then its value. */
 export type FeatureRow = [unknown, unknown];
 
+/** A picture's size in pixels. */
+export interface PictureSize {
+  width: number;
+  height: number;
+}
+
 export interface Post {
   _id: string;
   mapImages?: string[];
+  /** The pictures' sizes, in the order of `mapImages`; only some services send them. */
+  mapImageSizes?: PictureSize[];
   likes?: number | string;
   mapDescription?: string;
   youtubeLink?: string;

@@ -342,6 +342,32 @@ describe('PostCard drawing and touches', () => {
     expect(screen.queryByTestId('post-placeholder-p2')).toBeNull();
   });
 
+  it('keeps the room of a picture of stated size from the start, and asks for the width it is drawn at', async () => {
+    // The test window is 750 points wide at 2 pixels a point: the picture is 735 points wide.
+    await renderCard(makePost(1, { mapImageSizes: [{ width: 1920, height: 960 }] }));
+    const picture = () => screen.getByTestId('post-picture-p1');
+    expect(picture()).toHaveStyle({ width: 735, height: 368 });
+    expect(picture().props.source).toEqual([
+      expect.objectContaining({ uri: 'https://img.example/p1.jpg?w=1600' }),
+    ]);
+    // Under the picture's own room, not above it, so nothing moves when it goes.
+    expect(screen.getByTestId('post-placeholder-p1')).toHaveStyle({
+      position: 'absolute',
+      width: 735,
+      height: 368,
+    });
+    const loaded = (width: number, height: number) =>
+      fireEvent(picture(), 'load', {
+        nativeEvent: { source: { width, height, url: '', mediaType: null }, cacheType: 'none' },
+      });
+    await loaded(1600, 800);
+    expect(screen.queryByTestId('post-placeholder-p1')).toBeNull();
+    expect(picture()).toHaveStyle({ height: 368 });
+    // A picture whose stated size was wrong is drawn at its real proportions.
+    await loaded(1600, 1600);
+    expect(picture()).toHaveStyle({ height: 735 });
+  });
+
   it('opens the details from the card and the creator page from the creator row', async () => {
     const { services, store } = await renderCard(makePost(1));
     store.dispatch(saveFetchedAuthorPost({ data: [makePost(9)] }));
@@ -366,6 +392,8 @@ describe('PostCard drawing and touches', () => {
     ['no author', { author: undefined }, '1'],
     ['pictures that are not texts', { mapImages: [5, null] as unknown as string[] }, '1'],
     ['pictures that are not a list', { mapImages: 'x' as unknown as string[] }, '1'],
+    ['picture sizes that are not a list', { mapImageSizes: 'x' as unknown as [] }, '1'],
+    ['a picture size of nothing', { mapImageSizes: [null, 5] as unknown as [] }, '1'],
     ['a description that is not text', { mapDescription: 3 as unknown as string }, '1'],
     ['an author with a numeric name', { author: { _id: 'a', name: 7 as unknown as string } }, '1'],
   ])('draws a post with %s', async (_, fields, count) => {

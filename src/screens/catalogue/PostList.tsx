@@ -13,6 +13,9 @@ import { PostCard } from './PostCard';
 /** Distance from the end of the list, in points, at which the next page is asked for. */
 export const END_REACHED_POINTS = 50;
 
+/** The rows whose pictures load at once and first: those of the first screen. */
+export const EAGER_ROWS = 2;
+
 /** Every tenth row carries an ad under its card. */
 export function hasAdAfter(index: number): boolean {
   return (index + 1) % 10 === 0;
@@ -49,7 +52,7 @@ const PostRow = memo(function PostRow({ post, index, authorCard, header }: PostR
     <View>
       {header}
       <View style={[styles.cell, { width: LayoutUtil.getWindowWidth() }]}>
-        <PostCard post={post} authorCard={authorCard} />
+        <PostCard post={post} authorCard={authorCard} eager={index < EAGER_ROWS} />
         {hasAdAfter(index) ? <ListAd /> : null}
       </View>
     </View>

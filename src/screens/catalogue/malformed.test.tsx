@@ -76,6 +76,19 @@ const cardCases: [string, Post, CardCheck][] = [
     },
   ],
   [
+    'picture sizes that are no sizes',
+    bad({
+      _id: 'odd-sizes',
+      mapImages: ['https://img.example/x.jpg'],
+      mapImageSizes: [{ width: 0, height: NaN }],
+    }),
+    (card) => {
+      // Today's placeholder, above a picture not yet drawn.
+      expect(card.getByTestId('post-placeholder-odd-sizes')).toHaveStyle({ height: 150 });
+      expect(card.getByTestId('post-picture-odd-sizes')).toHaveStyle({ height: 0 });
+    },
+  ],
+  [
     'mapImages a text, youtubeLink a record, description a number',
     bad({
       _id: 'odd-fields',
@@ -301,6 +314,16 @@ describe('post details with a malformed post', () => {
       { mapImages: [42, null, { uri: 'x' }, 'https://img.example/ok.jpg'] },
       () => {
         expect(screen.getAllByTestId(/^slider-picture-/)).toHaveLength(1);
+      },
+    ],
+    [
+      'picture sizes that are not sizes, or not beside every picture',
+      {
+        mapImages: ['https://img.example/a.jpg', 'https://img.example/b.jpg'],
+        mapImageSizes: [{ width: -1, height: 'tall' }, { width: 1e9, height: 1 }, 'x', null],
+      },
+      () => {
+        expect(screen.getAllByTestId(/^slider-picture-/)).toHaveLength(2);
       },
     ],
     [
