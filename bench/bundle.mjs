@@ -1,26 +1,14 @@
 // The web bundle: builds the app twice (as served, and with source maps for the analysis), then
 // sizes the main bundle and names the largest packages in it.
-import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { explore } from 'source-map-explorer';
 
-const JS_DIR = join('_expo', 'static', 'js', 'web');
+import { buildWeb, exportWeb } from '../scripts/web-build.mjs';
 
-export function buildWeb(outDir, { sourceMaps = false } = {}) {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
-  if (sourceMaps) args.push('--source-maps');
-  const r = spawnSync('npx', args, {
-    encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (r.status !== 0) {
-    throw new Error(`expo export failed:\n${(r.stdout + r.stderr).slice(-4000)}`);
-  }
-}
+const JS_DIR = join('_expo', 'static', 'js', 'web');
 
 /** The bundle index.html loads first, and the other chunks of the build. */
 export function bundlesOf(outDir) {
@@ -38,24 +26,6 @@ const brotli = (data) =>
 function sizes(file) {
   const code = readFileSync(file);
   return { raw: code.length, gzip: gzipSync(code).length, brotli: brotli(code).length };
-}
-
-/**
- * Writes .br and .gz copies beside the build's text files and fonts, as a production host would
- * send them; the reference service serves those copies to browsers that accept them.
- */
-export function precompress(dir) {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) {
-      precompress(path);
-    } else if (/\.(js|html|css|json|ttf|otf|svg|map)$/.test(entry.name)) {
-      const data = readFileSync(path);
-      if (data.length < 1024) continue;
-      writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }));
-      writeFileSync(`${path}.br`, brotli(data));
-    }
-  }
 }
 
 /** Which package (or "app" for src/) a bundled source file belongs to. */
@@ -121,13 +91,15 @@ function mappedLines(mappings) {
   return set;
 }
 
-/** Builds and measures; the served build's directory is returned for the browser benchmarks. */
-export async function measureBundle(workDir, { compress = true } = {}) {
+/**
+ * Builds and measures; the served build's directory is returned for the browser benchmarks. It is
+ * built as `npm run demo` serves it, with every build step (compressed copies, service worker).
+ */
+export async function measureBundle(workDir) {
   const served = join(workDir, 'web');
   const mapped = join(workDir, 'web-maps');
-  buildWeb(served);
-  buildWeb(mapped, { sourceMaps: true });
-  if (compress) precompress(served);
+  await buildWeb(served, { quiet: true });
+  exportWeb(mapped, { sourceMaps: true, quiet: true });
 
   const { main, others } = bundlesOf(served);
   const mainSizes = main.map((f) => sizes(join(served, f)));
@@ -165,7 +137,7 @@ export async function measureBundle(workDir, { compress = true } = {}) {
     raw: sum(mainSizes, 'raw'),
     gzip: sum(mainSizes, 'gzip'),
     brotli: sum(mainSizes, 'brotli'),
-    compressed: compress,
+    compressed: true,
     chunks: { count: others.length, raw: sum(chunkSizes, 'raw'), gzip: sum(chunkSizes, 'gzip') },
     packages: rank(packages)
       .slice(0, 12)

@@ -1,31 +1,23 @@
 // Moving between scenes in the browser: lists keep their place, one tap makes one move, and the
 // browser's Back walks back through the scenes.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  API,
-  demoToken,
-  launchBrowser,
-  openPage,
-  openSignedIn,
-  type Service,
-  shown,
-  startService,
-} from './harness';
+import { API, openPage, type Service } from './harness';
+import { DEMO, onShow, openSignedIn, tokenOf, useServiceAndBrowser } from './steps';
 
 /** The longest gap between the two taps of a double tap, as the app takes it. */
 const DOUBLE_TAP_MS = 300;
 
 function scrollTop(page: Page, list: string): Promise<number> {
-  return shown(page, list).evaluate((el) => el.scrollTop);
+  return onShow(page, list).evaluate((el) => el.scrollTop);
 }
 
 /** Scrolls the list on show with the mouse wheel until it stands at least `y` down. */
 async function scrollListTo(page: Page, list: string, y: number): Promise<number> {
-  const box = await shown(page, list).boundingBox();
+  const box = await onShow(page, list).boundingBox();
   await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
   for (let step = 0; step < 80; step++) {
     const top = await scrollTop(page, list);
@@ -44,7 +36,7 @@ async function settled(page: Page, list: string): Promise<void> {
   let before = '';
   for (let tries = 0; tries < 40; tries++) {
     await page.waitForTimeout(250);
-    const placeholders = await shown(page, list).evaluate((el) => {
+    const placeholders = await onShow(page, list).evaluate((el) => {
       const box = el.getBoundingClientRect();
       return [...el.querySelectorAll('[data-testid^="post-placeholder-"]')].filter((p) => {
         const r = p.getBoundingClientRect();
@@ -60,7 +52,7 @@ async function settled(page: Page, list: string): Promise<void> {
 
 /** The card at the top edge of the list's window, and how far its top stands above that edge. */
 function cardAtTop(page: Page, list: string): Promise<{ id: string; above: number } | undefined> {
-  return shown(page, list).evaluate((el) => {
+  return onShow(page, list).evaluate((el) => {
     const edge = el.getBoundingClientRect().top;
     const card = [...el.querySelectorAll('[data-testid^="post-card-"]')]
       .map((c) => ({ c, box: c.getBoundingClientRect() }))
@@ -78,9 +70,9 @@ function cardAtTop(page: Page, list: string): Promise<{ id: string; above: numbe
 async function openCardAtTop(page: Page, list: string): Promise<void> {
   const card = await cardAtTop(page, list);
   assert.ok(card, `a card is on show in ${list}`);
-  await shown(page, `post-open-${card.id}`).click();
+  await onShow(page, `post-open-${card.id}`).click();
   await page.waitForURL(`**/postdetails/${card.id}`);
-  await shown(page, 'details-author').waitFor();
+  await onShow(page, 'details-author').waitFor();
 }
 
 /** The card at the point, where a touch opens its post (not its creator row or a button). */
@@ -100,14 +92,14 @@ async function pointedCard(page: Page, x: number, y: number): Promise<string> {
 }
 
 async function openDrawerScene(page: Page, row: string): Promise<void> {
-  await shown(page, 'open-menu').click();
-  await shown(page, 'side-drawer').waitFor();
+  await onShow(page, 'open-menu').click();
+  await onShow(page, 'side-drawer').waitFor();
   await page.getByTestId(row).click();
   await page.waitForTimeout(600);
 }
 
 async function goBack(page: Page): Promise<void> {
-  await shown(page, 'go-back').click();
+  await onShow(page, 'go-back').click();
   await page.waitForTimeout(600);
 }
 
@@ -117,18 +109,11 @@ async function firstSuggestedCreator(service: Service): Promise<string> {
 }
 
 describe('moving between scenes in the browser', { timeout: 120_000 }, () => {
-  let service: Service;
-  let browser: Browser;
+  const live = useServiceAndBrowser();
   let token: string;
 
   before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-    token = await demoToken(service);
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
+    token = await tokenOf(live.service, DEMO.email, DEMO.password);
   });
 
   const lists: {
@@ -163,9 +148,9 @@ describe('moving between scenes in the browser', { timeout: 120_000 }, () => {
     {
       name: 'the search results, after post details',
       open: async (page) => {
-        await shown(page, 'open-search').click();
-        await shown(page, 'search-submit').click();
-        await shown(page, 'search-results').waitFor();
+        await onShow(page, 'open-search').click();
+        await onShow(page, 'search-submit').click();
+        await onShow(page, 'search-results').waitFor();
       },
       list: 'search-results',
       depth: 4000,
@@ -177,9 +162,9 @@ describe('moving between scenes in the browser', { timeout: 120_000 }, () => {
     {
       name: 'the creator page, after post details',
       open: async (page) => {
-        await shown(page, 'open-search').click();
-        await shown(page, `suggested-author-${await firstSuggestedCreator(service)}`).click();
-        await shown(page, 'author-posts').waitFor();
+        await onShow(page, 'open-search').click();
+        await onShow(page, `suggested-author-${await firstSuggestedCreator(live.service)}`).click();
+        await onShow(page, 'author-posts').waitFor();
       },
       list: 'author-posts',
       depth: 4000,
@@ -193,7 +178,7 @@ describe('moving between scenes in the browser', { timeout: 120_000 }, () => {
       signedIn: true,
       open: async (page) => {
         await openDrawerScene(page, 'drawer-favourite');
-        await shown(page, 'favourites').waitFor();
+        await onShow(page, 'favourites').waitFor();
       },
       list: 'post-list',
       depth: 1500,
@@ -201,7 +186,7 @@ describe('moving between scenes in the browser', { timeout: 120_000 }, () => {
         await openCardAtTop(page, list);
         await goBack(page);
         await openDrawerScene(page, 'drawer-home');
-        await shown(page, 'open-search').waitFor();
+        await onShow(page, 'open-search').waitFor();
         await openDrawerScene(page, 'drawer-favourite');
       },
     },
@@ -210,8 +195,8 @@ describe('moving between scenes in the browser', { timeout: 120_000 }, () => {
   for (const { name, signedIn, open, list, depth, away } of lists) {
     it(`${name} comes back where it was left`, async () => {
       const { page, errors, close } = signedIn
-        ? await openSignedIn(browser, service.url, token)
-        : await openPage(browser, service.url);
+        ? await openSignedIn(live.browser, live.service.url, token)
+        : await openPage(live.browser, live.service.url);
       await page.locator('[data-testid^="post-card-"]').first().waitFor();
       await open(page);
       await page.locator('[data-testid^="post-card-"]').filter({ visible: true }).first().waitFor();
@@ -233,13 +218,13 @@ describe('moving between scenes in the browser', { timeout: 120_000 }, () => {
 
   it('a double tap on a card opens the post and nothing on top of it', async () => {
     // A creator page: its cards come in the service's order, so each load lays them out alike.
-    const start = `${service.url}/authordetails/${await firstSuggestedCreator(service)}`;
-    const { page, errors, close } = await openPage(browser, start);
-    const card = shown(page, 'author-posts').locator('[data-testid^="post-open-"]').first();
+    const start = `${live.service.url}/authordetails/${await firstSuggestedCreator(live.service)}`;
+    const { page, errors, close } = await openPage(live.browser, start);
+    const card = onShow(page, 'author-posts').locator('[data-testid^="post-open-"]').first();
     await card.waitFor();
     // Where the creator line of the post's page stands: the second tap lands there.
     await card.click();
-    const author = shown(page, 'details-author');
+    const author = onShow(page, 'details-author');
     await author.waitFor();
     await page.waitForTimeout(800);
     const box = (await author.boundingBox())!;
@@ -251,7 +236,7 @@ describe('moving between scenes in the browser', { timeout: 120_000 }, () => {
     let under = '';
     for (let tries = 0; tries < 4 && gap >= DOUBLE_TAP_MS; tries++) {
       await page.goto(start);
-      await shown(page, 'author-posts').waitFor();
+      await onShow(page, 'author-posts').waitFor();
       await settled(page, 'author-posts');
       under = await pointedCard(page, x, y);
       await page.evaluate(() => {
@@ -273,7 +258,7 @@ describe('moving between scenes in the browser', { timeout: 120_000 }, () => {
     await page.waitForTimeout(1000);
     assert.ok(page.url().endsWith(`/postdetails/${under}`), page.url());
     await goBack(page);
-    await shown(page, 'author-posts').waitFor();
+    await onShow(page, 'author-posts').waitFor();
     assert.deepEqual(errors, []);
     await close();
   });
@@ -282,13 +267,13 @@ describe('moving between scenes in the browser', { timeout: 120_000 }, () => {
     async function back(page: Page) {
       await page.goBack();
       await page.waitForTimeout(600);
-      assert.ok(page.url().startsWith(service.url), `still in the app: ${page.url()}`);
+      assert.ok(page.url().startsWith(live.service.url), `still in the app: ${page.url()}`);
     }
     const title = (page: Page, name: string) => page.getByRole('heading', { name }).waitFor();
-    const home = (page: Page) => shown(page, 'open-search').waitFor();
+    const home = (page: Page) => onShow(page, 'open-search').waitFor();
 
     it('walks back through the drawer scenes', async () => {
-      const { page, close } = await openPage(browser, service.url);
+      const { page, close } = await openPage(live.browser, live.service.url);
       await home(page);
       await openDrawerScene(page, 'drawer-favourite');
       await openDrawerScene(page, 'drawer-calculator');
@@ -301,7 +286,7 @@ describe('moving between scenes in the browser', { timeout: 120_000 }, () => {
     });
 
     it('from home after a post goes back to the scene before home', async () => {
-      const { page, close } = await openPage(browser, service.url);
+      const { page, close } = await openPage(live.browser, live.service.url);
       await openDrawerScene(page, 'drawer-favourite');
       await title(page, 'FAVORITES');
       await openDrawerScene(page, 'drawer-home');
@@ -315,9 +300,9 @@ describe('moving between scenes in the browser', { timeout: 120_000 }, () => {
     });
 
     it('from the calculator opened on the search page stays in the app', async () => {
-      const { page, close } = await openPage(browser, service.url);
-      await shown(page, 'open-search').click();
-      await shown(page, 'search-calculator').click();
+      const { page, close } = await openPage(live.browser, live.service.url);
+      await onShow(page, 'open-search').click();
+      await onShow(page, 'search-calculator').click();
       await title(page, 'CALCULATOR');
       await back(page);
       await home(page);

@@ -1,18 +1,11 @@
 // My Profile in the browser: its tab bar and a reload that starts on it.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  API,
-  demoToken,
-  launchBrowser,
-  openSignedIn,
-  type Service,
-  shown,
-  startService,
-} from './harness';
+import { API } from './harness';
+import { DEMO, onShow, openSignedIn, tokenOf, useServiceAndBrowser } from './steps';
 
 interface Me {
   name: string;
@@ -40,34 +33,27 @@ function tabTitles(page: Page) {
 }
 
 describe('My Profile in the browser', () => {
-  let service: Service;
-  let browser: Browser;
+  const live = useServiceAndBrowser();
   let token: string;
   let me: Me;
 
   before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-    token = await demoToken(service);
-    const res = await fetch(`${service.url}${API}/customer/me`, {
+    token = await tokenOf(live.service, DEMO.email, DEMO.password);
+    const res = await fetch(`${live.service.url}${API}/customer/me`, {
       headers: { authorization: `Bearer ${token}` },
     });
     me = ((await res.json()) as { data: Me }).data;
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
   });
 
   for (const width of [390, 412]) {
     it(`draws both tab titles whole on one line, whichever is selected, ${width} wide`, async () => {
       const { page, errors, close } = await openSignedIn(
-        browser,
-        `${service.url}/myprofile`,
+        live.browser,
+        `${live.service.url}/myprofile`,
         token,
       );
       await page.setViewportSize({ width, height: 844 });
-      await shown(page, 'profile-tab').waitFor();
+      await onShow(page, 'profile-tab').waitFor();
       for (const selected of ['My Profile', 'Change Password']) {
         await page.getByRole('tab', { name: selected }).click();
         await page.waitForTimeout(500);
@@ -97,8 +83,12 @@ describe('My Profile in the browser', () => {
   }
 
   it('reloaded on My Profile, shows the signed-in user in the fields and the drawer', async () => {
-    const { page, errors, close } = await openSignedIn(browser, `${service.url}/myprofile`, token);
-    await shown(page, 'profile-tab').waitFor();
+    const { page, errors, close } = await openSignedIn(
+      live.browser,
+      `${live.service.url}/myprofile`,
+      token,
+    );
+    await onShow(page, 'profile-tab').waitFor();
     await page.waitForFunction(
       (name) =>
         (document.querySelector('[data-testid="profile-name"]') as HTMLInputElement | null)
@@ -106,10 +96,10 @@ describe('My Profile in the browser', () => {
       me.name,
       { timeout: 5000 },
     );
-    assert.equal(await shown(page, 'profile-email').inputValue(), me.email);
-    assert.equal(await shown(page, 'profile-phone').inputValue(), me.phone);
-    await shown(page, 'open-menu').click();
-    await shown(page, 'drawer-greeting')
+    assert.equal(await onShow(page, 'profile-email').inputValue(), me.email);
+    assert.equal(await onShow(page, 'profile-phone').inputValue(), me.phone);
+    await onShow(page, 'open-menu').click();
+    await onShow(page, 'drawer-greeting')
       .filter({ hasText: `Hi, ${me.name}` })
       .waitFor();
     assert.deepEqual(errors, []);

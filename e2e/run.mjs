@@ -31,7 +31,7 @@ if (!chromium) {
   process.exit(1);
 }
 
-ensureWebBuild();
+await ensureWebBuild();
 
 const files = readdirSync('e2e')
   .filter((f) => f.endsWith('.e2e.ts'))

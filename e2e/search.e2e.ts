@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openPage, type Service, startService } from './harness';
+import { launchBrowser, openPage, scrollUntil, type Service, startService } from './harness';
 
 const API = '/production/api/v1';
 
@@ -14,16 +14,6 @@ function shown(page: Page, testID: string) {
 async function openSearch(page: Page) {
   await shown(page, 'open-search').click();
   await shown(page, 'search-landing').waitFor();
-}
-
-/** Post ids of the result cards in the page now. */
-function resultIds(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const list = document.querySelector('[data-testid="search-results"]');
-    return [...(list?.querySelectorAll('[data-testid^="post-card-"]') ?? [])].map((card) =>
-      card.getAttribute('data-testid')!.slice(10),
-    );
-  });
 }
 
 describe('search in the browser', () => {
@@ -67,12 +57,9 @@ describe('search in the browser', () => {
     );
     const { data } = (await res.json()) as { data: { _id: string }[] };
     assert.equal(data.length, 5);
-    await page.waitForFunction(
-      () =>
-        document.querySelectorAll('[data-testid="search-results"] [data-testid^="post-card-"]')
-          .length >= 5,
-    );
-    const ids = await resultIds(page);
+    const ids = [
+      ...(await scrollUntil(page, (seen) => seen.size >= 5, { list: 'search-results' })),
+    ];
     // The page's posts come shuffled; the first five cards are exactly page 1.
     assert.deepEqual(ids.slice(0, 5).sort(), data.map((p) => p._id).sort());
     assert.deepEqual(errors, []);

@@ -19,6 +19,7 @@ import { hideSplash } from '@/platform/splash';
 import type { AppStore } from '@/state/store';
 
 import { Loading } from './Loading';
+import { setUpPushMessagesOnFirstPosts } from './pushMessages';
 import { reloadSignedInUser } from './session';
 import { ToastHost } from './toast';
 
@@ -34,10 +35,14 @@ export function Root({ store, persistor }: { store: AppStore; persistor: Persist
       console.log('Could not create the notification channel:', error?.message),
     );
     subscribeToForegroundMessages();
+    const stopWaitingForPosts = setUpPushMessagesOnFirstPosts(store);
     installExitGuard();
     // Whichever scene the app starts on, a stored session shows its user.
     void store.dispatch(reloadSignedInUser());
-    return removeExitGuard;
+    return () => {
+      stopWaitingForPosts();
+      removeExitGuard();
+    };
   }, [store]);
 
   if (loading) return <Loading />;

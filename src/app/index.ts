@@ -1,7 +1,12 @@
+// First, before the root: phones start the bundle headless for background messages.
+import '@/platform/backgroundMessages';
+
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { registerServiceWorker } from '@/platform/serviceWorker';
 
 import { persistor, store } from './appStore';
 import { Root } from './Root';
@@ -17,3 +22,4 @@ function Brikolo() {
 // Expo's native projects and the web build start the component registered as "main".
 registerRootComponent(Brikolo);
 AppRegistry.registerComponent('Brikolo', () => Brikolo);
+registerServiceWorker();

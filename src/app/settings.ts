@@ -11,6 +11,8 @@ export interface Settings {
   playStoreUrl: string;
   privacyPolicyUrl: string;
   websiteUrl: string;
+  /** The website's page on how creators get their designs on Brikolo. */
+  uploadUrl: string;
   postShareBaseUrl: string;
   authorDetailsShareBaseUrl: string;
   brikoloLogoBase64: string;
@@ -60,6 +62,7 @@ export function resolveSettings(env: SettingsEnv, webOrigin?: string): Settings 
     playStoreUrl: `https://play.google.com/store/apps/details?id=${encodeURIComponent(appId)}`,
     privacyPolicyUrl: `${websiteUrl}/privacy-policy.html`,
     websiteUrl,
+    uploadUrl: `${websiteUrl}/upload.html`,
     postShareBaseUrl: `${websiteUrl}/postdetails/`,
     authorDetailsShareBaseUrl: `${websiteUrl}/authordetails/`,
     brikoloLogoBase64,

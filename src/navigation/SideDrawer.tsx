@@ -72,7 +72,8 @@ export function SideDrawer({ navigation }: DrawerContentComponentProps) {
       key: 'upload',
       label: 'Upload with us',
       icon: 'upload',
-      onPress: () => openPage(settings.websiteUrl),
+      // The website's home is this app on the web: its upload page says what creators want.
+      onPress: () => openPage(settings.uploadUrl),
     },
     isAuthenticate
       ? {

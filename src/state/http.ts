@@ -27,13 +27,27 @@ function isEmptyBody(body: unknown): boolean {
   return body === undefined || body === null || body === '';
 }
 
+// The status of each failed answer whose body became the failure, so that a screen can tell a
+// record that is gone (404) from a service that failed.
+const failedStatus = new WeakMap<object, number>();
+
 /**
  * A non-2xx answer fails with its body, or with the transport's error when the
  * body is empty; no answer at all fails with the transport's error.
  */
 export function applyResponseRule(error: AxiosError): Promise<never> {
-  const body = error.response?.data;
-  return Promise.reject(error.response && !isEmptyBody(body) ? body : error);
+  const { response } = error;
+  const body = response?.data;
+  if (!response || isEmptyBody(body)) return Promise.reject(error);
+  if (typeof body === 'object' && body !== null) failedStatus.set(body, response.status);
+  return Promise.reject(body);
+}
+
+/** The HTTP status of a failed call, when it had an answer. */
+export function statusOfFailure(caught: unknown): number | undefined {
+  if (typeof caught !== 'object' || caught === null) return undefined;
+  const status = failedStatus.get(caught) ?? (caught as AxiosError).response?.status;
+  return typeof status === 'number' ? status : undefined;
 }
 
 client.interceptors.response.use(undefined, applyResponseRule);

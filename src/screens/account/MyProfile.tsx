@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { ChangePassword } from './ChangePassword';
 import { type ProfileForm, ProfileTab } from './ProfileTab';
+import type { Submitted } from './useSubmit';
 import { brandGreen, brandGreenText, darkGrey } from './theme';
 
 type TabRoute = { key: 'profile' | 'password'; title: string; testID: string };
@@ -78,7 +79,7 @@ function renderTabBar(
 
 export interface MyProfileViewProps {
   user: ProfileForm;
-  onUpdate: (payload: UpdateMePayload) => void;
+  onUpdate: (payload: UpdateMePayload) => Submitted;
 }
 
 export function MyProfileView({ user, onUpdate }: MyProfileViewProps) {
@@ -113,13 +114,16 @@ export function MyProfileView({ user, onUpdate }: MyProfileViewProps) {
 export function MyProfile() {
   const dispatch = useAppDispatch();
   const userData = useAppSelector((s) => s.auth.userData);
+  // A new session starts the profile afresh: first tab, nothing typed.
+  const session = useAppSelector((s) => s.auth.session);
   const name = asText(userData?.name);
   const phone = asText(userData?.phone);
   const email = asText(userData?.email);
   return (
     <MyProfileView
+      key={session}
       user={{ name, phone, email }}
-      onUpdate={(payload) => void dispatch(updateMe(payload))}
+      onUpdate={(payload) => dispatch(updateMe(payload))}
     />
   );
 }

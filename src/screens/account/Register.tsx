@@ -10,9 +10,10 @@ import { AuthInput } from './AuthInput';
 import { AuthLayout } from './AuthLayout';
 import { checkRegistration, passes } from './checks';
 import { LinkLine } from './LinkLine';
+import { type Submitted, useSubmit } from './useSubmit';
 
 export interface RegisterViewProps {
-  onRegister: (form: RegisterPayload) => void;
+  onRegister: (form: RegisterPayload) => Submitted;
   onLogin: () => void;
 }
 
@@ -22,12 +23,14 @@ export function RegisterView({ onRegister, onLogin }: RegisterViewProps) {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
+  const { busy, run } = useSubmit();
 
-  const register = () => {
-    if (passes(checkRegistration({ name, email, phone, password, confirmPassword }))) {
-      onRegister({ name, password, phone, email });
-    }
-  };
+  const register = () =>
+    run(() =>
+      passes(checkRegistration({ name, email, phone, password, confirmPassword }))
+        ? onRegister({ name, password, phone, email })
+        : undefined,
+    );
 
   return (
     <AuthLayout heading="Create Account" subtitle="Create a new account" testID="register-screen">
@@ -69,7 +72,7 @@ export function RegisterView({ onRegister, onLogin }: RegisterViewProps) {
         secureTextEntry
         testID="register-confirm-password"
       />
-      <AuthButton title="Register" onPress={register} testID="register-submit" />
+      <AuthButton title="Register" onPress={register} busy={busy} testID="register-submit" />
       <LinkLine
         text="Already have a account?"
         link=" Login"
@@ -84,7 +87,7 @@ export function Register({ navigation }: RootScreenProps<'register'>) {
   const dispatch = useAppDispatch();
   return (
     <RegisterView
-      onRegister={(form) => void dispatch(doRegister(form))}
+      onRegister={(form) => dispatch(doRegister(form))}
       onLogin={oneMove(() => navigation.navigate('login'))}
     />
   );

@@ -13,10 +13,12 @@ import { decorative } from '@/app/a11y';
 import { BRAND_GREEN, TEXT_GREY } from '@/app/colors';
 import { settings } from '@/app/settings';
 import { images } from '@/images';
+import { pictureSource } from '@/platform/pictureSource';
 import type { Post } from '@/state/types';
 
 import { ActionButton } from './ActionButton';
 import { firstPicture } from './postActions';
+import { pictureUrlFor, picturesOf, ratioOf } from './pictureSizing';
 
 export const LIKED_RED = '#ee3255';
 export const FAVOURITE_ORANGE = '#ff963b';
@@ -35,6 +37,8 @@ function textOf(value: unknown): string {
 export interface PostCardViewProps {
   post: Post;
   authorCard?: boolean;
+  /** Among the first cards of a list: its picture loads at once, ahead of the others. */
+  eager?: boolean;
   isLiked: boolean;
   isFavourite: boolean;
   likeCount: number;
@@ -68,7 +72,7 @@ export function PostCardView(props: PostCardViewProps) {
         accessibilityLabel="Open design details"
         testID={`post-open-${id}`}
       >
-        <Picture post={post} roundedTop={authorCard === true} />
+        <Picture post={post} roundedTop={authorCard === true} eager={props.eager === true} />
       </Pressable>
       {description !== '' ? (
         <Text style={styles.description} testID={`post-description-${id}`}>
@@ -94,7 +98,7 @@ function CreatorRow({ post, onPress }: { post: Post; onPress(): void }) {
       testID={`post-author-${String(post._id)}`}
     >
       {photo !== '' ? (
-        <Image source={{ uri: photo }} style={styles.creatorPhoto} {...decorative} />
+        <Image source={pictureSource(photo)} style={styles.creatorPhoto} {...decorative} />
       ) : (
         <View style={styles.creatorPhoto} />
       )}
@@ -105,21 +109,26 @@ function CreatorRow({ post, onPress }: { post: Post; onPress(): void }) {
   );
 }
 
-function Picture({ post, roundedTop }: { post: Post; roundedTop: boolean }) {
-  const { width: windowWidth } = useWindowDimensions();
+function Picture({ post, roundedTop, eager }: { post: Post; roundedTop: boolean; eager: boolean }) {
+  const { width: windowWidth, scale } = useWindowDimensions();
   const uri = firstPicture(post);
+  const size = uri === undefined ? undefined : picturesOf(post)[0]?.size;
   // Kept per picture: a list reuses a card for another post.
-  const [drawn, setDrawn] = useState({ uri, aspect: 0, height: 0 });
-  if (drawn.uri !== uri) setDrawn({ uri, aspect: 0, height: 0 });
+  const [drawn, setDrawn] = useState({ uri, aspect: 0, height: 0, loaded: false });
+  if (drawn.uri !== uri) setDrawn({ uri, aspect: 0, height: 0, loaded: false });
   if (uri === undefined) return null;
 
   const width = windowWidth - 15;
-  const height = drawn.aspect > 0 ? Math.round(width * drawn.aspect) : 0;
-  const onLoad = ({ source }: ImageLoadEventData) => {
-    if (source.width > 0 && source.height > 0) {
-      const aspect = source.height / source.width;
-      setDrawn((d) => (d.uri === uri ? { ...d, aspect } : d));
-    }
+  // A stated size keeps the picture's room from the start; the loaded picture has the last word.
+  const stated = ratioOf(size);
+  const aspect = drawn.aspect > 0 ? drawn.aspect : stated;
+  const height = aspect > 0 ? Math.round(width * aspect) : 0;
+  const source = pictureUrlFor({ uri, size }, width, scale);
+  const onLoad = ({ source: loaded }: ImageLoadEventData) => {
+    const measured = loaded.width > 0 && loaded.height > 0 ? loaded.height / loaded.width : 0;
+    setDrawn((d) =>
+      d.uri === uri ? { ...d, loaded: true, aspect: measured > 0 ? measured : d.aspect } : d,
+    );
   };
   const onLayout = (event: LayoutChangeEvent) => {
     const { width: layoutWidth, height: layoutHeight } = event.nativeEvent.layout;
@@ -127,23 +136,33 @@ function Picture({ post, roundedTop }: { post: Post; roundedTop: boolean }) {
     if (layoutWidth === 0 && layoutHeight === 0) return;
     setDrawn((d) => (d.uri === uri ? { ...d, height: layoutHeight } : d));
   };
+  const placeholder = (style: object) => (
+    <Image
+      source={images.dummyPost}
+      style={style}
+      contentFit="cover"
+      {...decorative}
+      testID={`post-placeholder-${String(post._id)}`}
+    />
+  );
 
   return (
     <View style={[styles.pictureBox, roundedTop ? styles.roundedTop : undefined]}>
-      {drawn.height > 0 ? null : (
-        <Image
-          source={images.dummyPost}
-          style={styles.placeholder}
-          contentFit="cover"
-          {...decorative}
-          testID={`post-placeholder-${String(post._id)}`}
-        />
-      )}
+      {stated > 0
+        ? drawn.loaded
+          ? null
+          : placeholder([styles.placeholderInside, { width, height }])
+        : drawn.height > 0
+          ? null
+          : placeholder(styles.placeholder)}
       <Image
-        source={{ uri }}
-        recyclingKey={uri}
+        source={pictureSource(source)}
+        recyclingKey={source}
         style={[{ width, height }, roundedTop ? styles.roundedTop : undefined]}
         contentFit="contain"
+        // The first cards are the first screen: their pictures go first, the rest when near.
+        priority={eager ? 'high' : 'normal'}
+        loading={eager ? 'eager' : 'lazy'}
         onLoad={onLoad}
         onLayout={onLayout}
         accessibilityLabel="Design picture"
@@ -223,6 +242,8 @@ const styles = StyleSheet.create({
   },
   pictureBox: { alignItems: 'center' },
   placeholder: { width: '100%', height: 150 },
+  // Fills the room kept for a picture of stated size until the picture has loaded.
+  placeholderInside: { position: 'absolute', top: 0 },
   roundedTop: { borderTopLeftRadius: 15, borderTopRightRadius: 15, overflow: 'hidden' },
   description: { color: TEXT_GREY, fontSize: 14, paddingHorizontal: 12, paddingTop: 10 },
   actionBar: {

@@ -11,6 +11,7 @@ import {
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ListAd } from '@/ads/ListAd';
+import { LoadFailed } from '@/app/LoadFailed';
 import { Loading } from '@/app/Loading';
 import { isRecord, type Post } from '@/state/types';
 
@@ -20,6 +21,9 @@ import { KeptPlace, keptScrollView } from './keptPlace';
 
 /** Distance from the end of the list, in points, at which the next page is asked for. */
 export const END_REACHED_POINTS = 50;
+
+/** The rows whose pictures load at once and first: those of the first screen. */
+export const EAGER_ROWS = 2;
 
 /** Every tenth row carries an ad under its card. */
 export function hasAdAfter(index: number): boolean {
@@ -32,6 +36,8 @@ export interface PostListProps {
   hasNext: boolean;
   /** Asks for the next page; called only when there is one and none is pending. Keep it stable. */
   onFetchMore: () => void;
+  /** The last page asked for failed: the list ends with the failure and Retry, and asks no more. */
+  failed?: boolean;
   /** The creator form of the cards. */
   authorCard?: boolean;
   /** Drawn at the top of a row, above its cell; return null for rows without one. */
@@ -55,7 +61,7 @@ const PostRow = memo(function PostRow({ post, index, authorCard, header }: PostR
     <View>
       {header}
       <View style={[styles.cell, { width: LayoutUtil.getWindowWidth() }]}>
-        <PostCard post={post} authorCard={authorCard} />
+        <PostCard post={post} authorCard={authorCard} eager={index < EAGER_ROWS} />
         {hasAdAfter(index) ? <ListAd /> : null}
       </View>
     </View>
@@ -79,6 +85,7 @@ export function PostList({
   isPending,
   hasNext,
   onFetchMore,
+  failed = false,
   authorCard,
   renderRowHeader,
   ListEmptyComponent,
@@ -116,8 +123,9 @@ export function PostList({
     [layoutProvider],
   );
   const onEndReached = useCallback(() => {
-    if (shownHeight.current > 0 && hasNext && !isPending) onFetchMore();
-  }, [hasNext, isPending, onFetchMore]);
+    // After a failure only Retry asks again: scrolling would repeat it at every end reached.
+    if (shownHeight.current > 0 && hasNext && !isPending && !failed) onFetchMore();
+  }, [hasNext, isPending, failed, onFetchMore]);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     shownHeight.current = event.nativeEvent.layout.height;
     setVisibleLength(event.nativeEvent.layout.height);
@@ -138,7 +146,9 @@ export function PostList({
         onEndReached={onEndReached}
         // The list takes a fraction of its visible length; this makes it 50 points.
         onEndReachedThreshold={visibleLength > 0 ? END_REACHED_POINTS / visibleLength : 0}
-        ListFooterComponent={isPending ? <ListFooter /> : null}
+        ListFooterComponent={
+          isPending ? <ListFooter /> : failed ? <LoadFailed footer onRetry={onFetchMore} /> : null
+        }
         ListEmptyComponent={ListEmptyComponent}
       />
     </KeptPlace>

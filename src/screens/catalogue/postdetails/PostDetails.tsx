@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
+import { failureText, LoadFailed, POST_GONE } from '@/app/LoadFailed';
 import { Loading } from '@/app/Loading';
 import type { RootScreenProps } from '@/navigation/types';
 import { updateContactCount } from '@/state/author';
@@ -20,11 +21,12 @@ export function PostDetails({ route }: RootScreenProps<'postdetails'>) {
   return <PostDetailsScreen key={postId} postId={postId} />;
 }
 
-/** Fetches the post once and shows Loading until it is there. */
+/** Fetches the post once, shows Loading until it is there, and says so when it does not come. */
 export function PostDetailsScreen({ postId }: { postId: string }) {
   const dispatch = useAppDispatch();
   const currentPost = useAppSelector((s) => s.posts.currentPost);
   const pending = useAppSelector((s) => s.posts.isPostFetchingPending);
+  const failure = useAppSelector((s) => s.posts.postFetchingFailure);
   // The record held before this screen's fetch belongs to an earlier opening: never show it.
   const [earlierRecord] = useState(currentPost);
 
@@ -49,6 +51,14 @@ export function PostDetailsScreen({ postId }: { postId: string }) {
   );
 
   if (pending || currentPost === earlierRecord) return <Loading />;
+  if (failure !== null) {
+    return (
+      <LoadFailed
+        text={failureText(failure, POST_GONE)}
+        onRetry={() => void dispatch(fetchSinglePost(postId))}
+      />
+    );
+  }
   return <LoadedPost post={post} />;
 }
 

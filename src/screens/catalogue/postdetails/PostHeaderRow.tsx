@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decorative } from '@/app/a11y';
+import { pictureSource } from '@/platform/pictureSource';
 import type { Creator } from '@/state/types';
 
 import { BRAND_GREEN, BROAD_RULE } from './colors';
@@ -50,7 +51,7 @@ function CreatorLine({ author, onPress }: { author: Creator; onPress(tap?: unkno
       testID="details-author"
     >
       {photo !== '' ? (
-        <Image source={{ uri: photo }} style={styles.photo} {...decorative} />
+        <Image source={pictureSource(photo)} style={styles.photo} {...decorative} />
       ) : (
         <View style={styles.photo} />
       )}

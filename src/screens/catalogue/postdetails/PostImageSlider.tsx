@@ -13,19 +13,26 @@ import {
 
 import { decorative, MIN_TOUCH } from '@/app/a11y';
 import { images as appImages } from '@/images';
+import { pictureSource } from '@/platform/pictureSource';
+import type { PictureSize } from '@/state/types';
 
+import { fittedWidth, pictureUrlFor } from '../pictureSizing';
 import { BRAND_GREEN, DOT_GREY } from './colors';
 import { PostGallery } from './PostGallery';
 
 const HEIGHT = 300;
+/** The pictures shown first: loaded at once and ahead of the rest. */
+const EAGER_PICTURES = 2;
 
 export interface PostImageSliderProps {
   /** Picture URLs, in order. */
   images: string[];
+  /** Their sizes where known, in the same order. */
+  sizes?: (PictureSize | undefined)[];
 }
 
 /** The pictures side by side with page dots; touching one opens the gallery at it. */
-export function PostImageSlider({ images }: PostImageSliderProps) {
+export function PostImageSlider({ images, sizes = [] }: PostImageSliderProps) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [shown, setShown] = useState(0);
@@ -77,22 +84,33 @@ export function PostImageSlider({ images }: PostImageSliderProps) {
         scrollEventThrottle={16}
         keyExtractor={(uri, index) => `${index}-${uri}`}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
-        renderItem={({ item, index }) => (
-          <Pressable
-            onPress={() => openGallery(index)}
-            accessibilityRole="button"
-            accessibilityLabel={`Open picture ${index + 1} of ${images.length} full screen`}
-            style={{ width, height: HEIGHT }}
-            testID={`slider-picture-${index}`}
-          >
-            <Image
-              source={{ uri: item }}
-              style={styles.fill}
-              contentFit="contain"
-              {...decorative}
-            />
-          </Pressable>
-        )}
+        renderItem={({ item, index }) => {
+          const size = sizes[index];
+          // Fitted whole into the slider: a tall picture is drawn narrower than the slider.
+          const uri = pictureUrlFor(
+            { uri: item, size },
+            fittedWidth(width, HEIGHT, size),
+            window.scale,
+          );
+          return (
+            <Pressable
+              onPress={() => openGallery(index)}
+              accessibilityRole="button"
+              accessibilityLabel={`Open picture ${index + 1} of ${images.length} full screen`}
+              style={{ width, height: HEIGHT }}
+              testID={`slider-picture-${index}`}
+            >
+              <Image
+                source={pictureSource(uri)}
+                style={styles.fill}
+                contentFit="contain"
+                priority={index < EAGER_PICTURES ? 'high' : 'normal'}
+                loading={index < EAGER_PICTURES ? 'eager' : 'lazy'}
+                {...decorative}
+              />
+            </Pressable>
+          );
+        }}
       />
       <View style={styles.dots} pointerEvents="box-none">
         {images.map((uri, index) => (
@@ -113,7 +131,7 @@ export function PostImageSlider({ images }: PostImageSliderProps) {
         ))}
       </View>
       {galleryOpen ? (
-        <PostGallery images={images} startIndex={startIndex} onClose={closeGallery} />
+        <PostGallery images={images} sizes={sizes} startIndex={startIndex} onClose={closeGallery} />
       ) : null}
     </View>
   );

@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { decorative } from '@/app/a11y';
+import { pictureSource } from '@/platform/pictureSource';
 import type { Creator } from '@/state/types';
 
 import { LayoutUtil } from '../LayoutUtil';
@@ -34,7 +35,7 @@ function AuthorEntry({ author, onPress }: EntryProps) {
       style={styles.entry}
     >
       {photo !== '' ? (
-        <Image source={{ uri: photo }} style={styles.photo} {...decorative} />
+        <Image source={pictureSource(photo)} style={styles.photo} {...decorative} />
       ) : (
         <View style={styles.photo} />
       )}
