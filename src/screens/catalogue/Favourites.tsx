@@ -52,7 +52,7 @@ export function Favourites() {
       hasNext={Boolean(favouriteNext)}
       onFetchMore={fetchMorePosts}
       onRetryFirst={askFirstPage}
-      onSignIn={() => dispatch(moveTo('login'))}
+      onSignIn={(tap) => dispatch(moveTo('login', undefined, tap))}
     />
   );
 }
@@ -65,7 +65,8 @@ export interface FavouritesViewProps {
   hasNext: boolean;
   onFetchMore(): void;
   onRetryFirst(): void;
-  onSignIn(): void;
+  /** Given the press event, so that a double tap makes one move. */
+  onSignIn(tap?: unknown): void;
 }
 
 export function FavouritesView(props: FavouritesViewProps) {

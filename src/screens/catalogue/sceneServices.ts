@@ -10,11 +10,11 @@ import type { RootState } from '@/state/store';
 
 type ServiceThunk<R> = ThunkAction<R, RootState, Services, UnknownAction>;
 
-/** A tap's move to a scene by key, with its parameters: one tap, one move. */
+/** A tap's move to a scene by key, with its parameters: one tap (its press event), one move. */
 export function moveTo(
   scene: SceneKey,
-  params?: Record<string, unknown>,
-  tap?: unknown,
+  params: Record<string, unknown> | undefined,
+  tap: unknown,
 ): ServiceThunk<void> {
   return (_dispatch, _getState, services) => {
     if (takeMove(tap)) services.navigation.navigate(scene, params);
