@@ -103,6 +103,12 @@ async function goBack(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
+/** Opens the post at the top of the list, and comes back with the back arrow. */
+async function toPostAndBack(page: Page, list: string): Promise<void> {
+  await openCardAtTop(page, list);
+  await goBack(page);
+}
+
 async function firstSuggestedCreator(service: Service): Promise<string> {
   const res = await fetch(`${service.url}${API}/creator/suggestion`);
   return ((await res.json()) as { data: { _id: string }[] }).data[0]._id;
@@ -129,10 +135,7 @@ describe('moving between scenes in the browser', { timeout: 120_000 }, () => {
       open: async () => undefined,
       list: 'post-list',
       depth: 7000,
-      away: async (page, list) => {
-        await openCardAtTop(page, list);
-        await goBack(page);
-      },
+      away: toPostAndBack,
     },
     {
       name: 'the feed, after a drawer round trip',
@@ -154,10 +157,7 @@ describe('moving between scenes in the browser', { timeout: 120_000 }, () => {
       },
       list: 'search-results',
       depth: 4000,
-      away: async (page, list) => {
-        await openCardAtTop(page, list);
-        await goBack(page);
-      },
+      away: toPostAndBack,
     },
     {
       name: 'the creator page, after post details',
@@ -168,10 +168,7 @@ describe('moving between scenes in the browser', { timeout: 120_000 }, () => {
       },
       list: 'author-posts',
       depth: 4000,
-      away: async (page, list) => {
-        await openCardAtTop(page, list);
-        await goBack(page);
-      },
+      away: toPostAndBack,
     },
     {
       name: 'the favourites, after post details and a drawer round trip',
@@ -183,8 +180,7 @@ describe('moving between scenes in the browser', { timeout: 120_000 }, () => {
       list: 'post-list',
       depth: 1500,
       away: async (page, list) => {
-        await openCardAtTop(page, list);
-        await goBack(page);
+        await toPostAndBack(page, list);
         await openDrawerScene(page, 'drawer-home');
         await onShow(page, 'open-search').waitFor();
         await openDrawerScene(page, 'drawer-favourite');
@@ -291,8 +287,7 @@ describe('moving between scenes in the browser', { timeout: 120_000 }, () => {
       await title(page, 'FAVORITES');
       await openDrawerScene(page, 'drawer-home');
       await home(page);
-      await openCardAtTop(page, 'post-list');
-      await goBack(page);
+      await toPostAndBack(page, 'post-list');
       await home(page);
       await back(page);
       await title(page, 'FAVORITES');
