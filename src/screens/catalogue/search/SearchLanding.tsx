@@ -95,7 +95,8 @@ export function SearchLanding({ resultFound, keyword }: SearchLandingProps) {
         </View>
       ) : null}
 
-      <View style={styles.thickRule} />
+      {/* A rule under what stands above the tags; under the bar alone it would be a grey band. */}
+      {creators || waitingForFirst || resultFound === 0 ? <View style={styles.thickRule} /> : null}
       <Text style={styles.heading} accessibilityRole="header">
         Browse By tags...
       </Text>
