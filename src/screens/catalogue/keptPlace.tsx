@@ -1,5 +1,5 @@
 import type { FlashListRef } from '@shopify/flash-list';
-import type { ReactNode, RefObject } from 'react';
+import type { ComponentType, ReactNode, RefObject } from 'react';
 import type { ScrollViewProps } from 'react-native';
 
 export interface KeptPlaceProps {
@@ -16,4 +16,4 @@ export function KeptPlace({ children }: KeptPlaceProps) {
 }
 
 /** The list's own scroll view serves. */
-export const keptScrollView: React.ComponentType<ScrollViewProps> | undefined = undefined;
+export const keptScrollView: ComponentType<ScrollViewProps> | undefined = undefined;
