@@ -17,6 +17,19 @@ const admobAndroidAppId =
   process.env.EXPO_PUBLIC_ADMOB_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
 const admobIosAppId = process.env.ADMOB_IOS_APP_ID ?? 'ca-app-pub-3940256099942544~1458002511';
 
+// One number for each store build: Android's versionCode and iOS's buildNumber. Each upload to
+// a store needs a higher one than the last; Google Play accepts up to 2100000000.
+const buildNumberText = process.env.APP_BUILD_NUMBER ?? '1';
+const buildNumber = Number(buildNumberText);
+if (!/^[1-9]\d*$/.test(buildNumberText) || buildNumber > 2100000000) {
+  throw new Error(
+    `APP_BUILD_NUMBER must be a whole number from 1 to 2100000000, not "${buildNumberText}".`,
+  );
+}
+
+const BRAND_GREEN = '#01ba76';
+const pictures = './src/images/native';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Brikolo',
@@ -25,17 +38,33 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: `${pictures}/icon.png`,
   ios: {
     bundleIdentifier: 'com.brikolo.app',
+    buildNumber: String(buildNumber),
     associatedDomains: [`applinks:${websiteHost}`],
-    googleServicesFile: process.env.GOOGLE_SERVICES_PLIST,
+    // canOpenURL answers only for the schemes listed here.
+    infoPlist: { LSApplicationQueriesSchemes: ['whatsapp', 'tel', 'telprompt'] },
+    // Only HTTPS and the system's own encryption: no export compliance papers.
+    config: { usesNonExemptEncryption: false },
   },
   android: {
     package: 'com.brikolo.app',
+    versionCode: buildNumber,
+    adaptiveIcon: {
+      foregroundImage: `${pictures}/adaptive-icon.png`,
+      backgroundImage: `${pictures}/adaptive-icon-background.png`,
+      monochromeImage: `${pictures}/adaptive-icon-monochrome.png`,
+    },
     // With predictive back on, BackHandler receives no presses and the exit guard never runs.
     predictiveBackGestureEnabled: false,
-    googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // The template's defaults: the app draws no overlays and keeps its files in its own storage.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     intentFilters: [
       {
         action: 'VIEW',
@@ -57,16 +86,55 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './src/images/brikolo-logo.png',
   },
   plugins: [
+    // Listed before expo-notifications: a manifest change listed earlier is applied later.
+    './plugins/withNotificationMetaData',
     'expo-font',
     'expo-secure-store',
-    ['expo-splash-screen', { backgroundColor: '#01ba76' }],
-    ['expo-notifications', { defaultChannel: 'channelId' }],
+    'expo-dev-client',
+    [
+      'expo-splash-screen',
+      { backgroundColor: BRAND_GREEN, image: `${pictures}/splash-logo.png`, imageWidth: 200 },
+    ],
+    [
+      'expo-notifications',
+      {
+        defaultChannel: 'channelId',
+        icon: `${pictures}/notification-icon.png`,
+        color: BRAND_GREEN,
+        mode: variant === 'release' ? 'production' : 'development',
+        enableBackgroundRemoteNotifications: true,
+      },
+    ],
+    [
+      'expo-build-properties',
+      {
+        ios: {
+          // RN Firebase refuses static linkage; precompiled React Native would still link its
+          // pods statically, with FirebaseCore twice.
+          useFrameworks: 'dynamic',
+          buildReactNativeFromSource: true,
+        },
+        android: {
+          // Android 11+ shows the app only the apps it declares: the dialler and WhatsApp.
+          manifestQueries: {
+            package: ['com.whatsapp', 'com.whatsapp.w4b'],
+            intent: [
+              { action: 'VIEW', data: { scheme: 'tel' } },
+              { action: 'VIEW', data: { scheme: 'whatsapp' } },
+              { action: 'VIEW', category: ['BROWSABLE'], data: { scheme: 'http' } },
+            ],
+          },
+        },
+      },
+    ],
     [
       'react-native-google-mobile-ads',
       { androidAppId: admobAndroidAppId, iosAppId: admobIosAppId },
     ],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
+    // After the Firebase plugins, so that a release without its files stops with this message.
+    ['./plugins/withFirebaseFiles', { release: variant === 'release' }],
   ],
   extra: { variant, websiteHost },
 });

@@ -1,13 +1,13 @@
-// The web bundle: builds the app twice with the project's own build (as served, and with source
-// maps for the analysis), then sizes the main bundle, names the largest packages in it, and sizes
-// the script that a page as the service sends it loads before it can answer.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+// The web bundle: builds the app twice (as served, with every build step, and with source maps
+// for the analysis), then sizes the main bundle, names the largest packages in it, and sizes the
+// script that a page as the service sends it loads before it can answer.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { explore } from 'source-map-explorer';
 
-import { buildWeb } from '../scripts/web-build.mjs';
+import { buildWeb, exportWeb } from '../scripts/web-build.mjs';
 
 const JS_DIR = join('_expo', 'static', 'js', 'web');
 
@@ -44,24 +44,6 @@ const brotli = (data) =>
 function sizes(file) {
   const code = readFileSync(file);
   return { raw: code.length, gzip: gzipSync(code).length, brotli: brotli(code).length };
-}
-
-/**
- * Writes .br and .gz copies beside the build's text files and fonts, as a production host would
- * send them; the reference service serves those copies to browsers that accept them.
- */
-export function precompress(dir) {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) {
-      precompress(path);
-    } else if (/\.(js|html|css|json|ttf|otf|svg|map)$/.test(entry.name)) {
-      const data = readFileSync(path);
-      if (data.length < 1024) continue;
-      writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }));
-      writeFileSync(`${path}.br`, brotli(data));
-    }
-  }
 }
 
 /** Which package (or "app" for src/) a bundled source file belongs to. */
@@ -127,13 +109,15 @@ function mappedLines(mappings) {
   return set;
 }
 
-/** Builds and measures; the served build's directory is returned for the browser benchmarks. */
-export async function measureBundle(workDir, { compress = true } = {}) {
+/**
+ * Builds and measures; the served build's directory is returned for the browser benchmarks. It is
+ * built as `npm run demo` serves it, with every build step (compressed copies, service worker).
+ */
+export async function measureBundle(workDir) {
   const served = join(workDir, 'web');
   const mapped = join(workDir, 'web-maps');
-  await buildWeb(served);
-  await buildWeb(mapped, { sourceMaps: true });
-  if (compress) precompress(served);
+  await buildWeb(served, { quiet: true });
+  exportWeb(mapped, { sourceMaps: true, quiet: true });
 
   const { main, others } = bundlesOf(served);
   const mainSizes = main.map((f) => sizes(join(served, f)));
@@ -171,7 +155,7 @@ export async function measureBundle(workDir, { compress = true } = {}) {
     raw: sum(mainSizes, 'raw'),
     gzip: sum(mainSizes, 'gzip'),
     brotli: sum(mainSizes, 'brotli'),
-    compressed: compress,
+    compressed: true,
     chunks: { count: others.length, raw: sum(chunkSizes, 'raw'), gzip: sum(chunkSizes, 'gzip') },
     packages: rank(packages)
       .slice(0, 12)

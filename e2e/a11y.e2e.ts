@@ -51,8 +51,8 @@ interface Finding {
 
 /** The serious and critical axe violations of the page as it stands. */
 async function axeViolations(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: axeSource });
+  // Evaluated, not added as a script tag: the page's Content-Security-Policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async (fixed) => {
     type AxeNode = { target: unknown[]; any?: { data?: { fgColor?: string; bgColor?: string } }[] };
     type AxeResult = { id: string; impact?: string | null; help: string; nodes: AxeNode[] };

@@ -1,40 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import {
   API,
+  cardIds,
   launchBrowser,
   openPage,
   recordApiCalls,
+  scrollUntil,
   type Service,
   startService,
 } from './harness';
-
-/** Ids of the cards now in the page, in the page's order. */
-async function cardIds(page: Page): Promise<string[]> {
-  const ids = await page
-    .locator('[data-testid^="post-card-"]')
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid') ?? ''));
-  return ids.map((id) => id.replace('post-card-', ''));
-}
-
-/** Scrolls the list down step by step, collecting every card id seen, until `done` holds. */
-async function scrollUntil(
-  page: Page,
-  done: (seen: Set<string>) => boolean | Promise<boolean>,
-  steps = 60,
-): Promise<Set<string>> {
-  const seen = new Set<string>();
-  for (let step = 0; step < steps; step++) {
-    for (const id of await cardIds(page)) seen.add(id);
-    if (await done(seen)) return seen;
-    await page.getByTestId('post-list').evaluate((list) => list.scrollBy(0, 600));
-    await page.waitForTimeout(150);
-  }
-  throw new Error(`gave up after ${steps} scrolls; seen ${seen.size} cards`);
-}
 
 async function pageIds(service: Service, path: string, token?: string): Promise<string[]> {
   const res = await fetch(`${service.url}${API}${path}`, {

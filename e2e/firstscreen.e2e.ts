@@ -124,12 +124,22 @@ describe('the first screen drawn on the server', () => {
     await context.close();
   });
 
-  it('gives an unknown post a 404 page, not the feed', async () => {
-    const res = await fetch(`${service.url}/postdetails/000000000000000000000000`);
+  it("gives an unknown post a 404 page, drawn by the app, that the app doesn't fetch again", async () => {
+    const path = '/postdetails/000000000000000000000000';
+    const res = await fetch(`${service.url}${path}`);
     assert.equal(res.status, 404);
     const html = await res.text();
-    assert.ok(html.includes('This design is not on Brikolo.'));
-    assert.ok(!html.includes('post-card-'));
+    assert.ok(html.includes('This design is no longer available.'), 'the app says so');
+    assert.ok(!html.includes('post-card-'), 'not the feed');
+    const { page, messages, calls, close } = await open(browser, `${service.url}${path}`);
+    await page.getByText('This design is no longer available.').waitFor();
+    await page.waitForTimeout(500);
+    assert.deepEqual(
+      calls.filter((c) => c.startsWith('GET /posts/000')),
+      [],
+    );
+    assert.deepEqual(hydrationTrouble(messages), []);
+    await close();
   });
 
   it('opens a post from the feed at once, with its own fetch', async () => {

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openPage, type Service, startService } from './harness';
+import { launchBrowser, openPage, scrollUntil, type Service, startService } from './harness';
 
 const API = '/production/api/v1';
 
@@ -14,16 +14,6 @@ function shown(page: Page, testID: string) {
 async function openSearch(page: Page) {
   await shown(page, 'open-search').click();
   await shown(page, 'search-landing').waitFor();
-}
-
-/** Post ids of the result cards in the page now. */
-function resultIds(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const list = document.querySelector('[data-testid="search-results"]');
-    return [...(list?.querySelectorAll('[data-testid^="post-card-"]') ?? [])].map((card) =>
-      card.getAttribute('data-testid')!.slice(10),
-    );
-  });
 }
 
 describe('search in the browser', () => {
@@ -67,12 +57,9 @@ describe('search in the browser', () => {
     );
     const { data } = (await res.json()) as { data: { _id: string }[] };
     assert.equal(data.length, 5);
-    await page.waitForFunction(
-      () =>
-        document.querySelectorAll('[data-testid="search-results"] [data-testid^="post-card-"]')
-          .length >= 5,
-    );
-    const ids = await resultIds(page);
+    const ids = [
+      ...(await scrollUntil(page, (seen) => seen.size >= 5, { list: 'search-results' })),
+    ];
     // The page's posts come shuffled; the first five cards are exactly page 1.
     assert.deepEqual(ids.slice(0, 5).sort(), data.map((p) => p._id).sort());
     assert.deepEqual(errors, []);
@@ -101,6 +88,59 @@ describe('search in the browser', () => {
     assert.equal(await page.getByTestId('no-match').filter({ visible: true }).count(), 0);
     assert.equal(await shown(page, 'search-field').inputValue(), '');
     assert.deepEqual(errors, []);
+    await close();
+  });
+
+  it('a new search from the results shows that it is working where the user is looking', async () => {
+    const { page, errors, close } = await openPage(browser, service.url);
+    await openSearch(page);
+    await shown(page, 'search-tag-VASTU SHASTRA').click();
+    const results = shown(page, 'search-results');
+    await results.locator('[data-testid^="post-card-"]').first().waitFor();
+    // The next search is slow to answer.
+    await page.route(`**${API}/posts?page=1&*`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      await route.continue();
+    });
+    const field = shown(page, 'search-field');
+    await field.fill('villa');
+    await field.press('Enter');
+    await page.waitForTimeout(300);
+    const viewport = page.viewportSize()!;
+    const inView = await page.locator('[role="progressbar"]').evaluateAll(
+      (bars, height) =>
+        bars.filter((bar) => {
+          const box = bar.getBoundingClientRect();
+          return box.height > 0 && box.top >= 0 && box.bottom <= height;
+        }).length,
+      viewport.height,
+    );
+    assert.ok(inView > 0, 'a progress indicator is on screen while the search runs');
+    // The answer replaces the list, and the indicator goes.
+    await page.waitForFunction(() => !document.querySelector('[data-testid="search-progress"]'));
+    assert.equal(await field.inputValue(), 'villa');
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  it('leaves the creators out, heading and all, when the suggestions cannot be had', async () => {
+    const { page, errors, close } = await openPage(browser, service.url);
+    await page.route(`**${API}/creator/suggestion`, (route) => route.fulfill({ status: 500 }));
+    await openSearch(page);
+    await page.waitForTimeout(800);
+    assert.equal(await page.getByRole('heading', { name: 'Browse by Creators' }).count(), 0);
+    assert.equal(await page.getByTestId('suggested-authors').count(), 0);
+    // The tags follow the search bar directly.
+    const bar = (await shown(page, 'search-bar').boundingBox())!;
+    const tags = (await page.getByRole('heading', { name: 'Browse By tags...' }).boundingBox())!;
+    assert.ok(
+      tags.y - (bar.y + bar.height) < 60,
+      `tags heading ${tags.y - bar.y - bar.height} below`,
+    );
+    assert.deepEqual(
+      errors.filter((e) => !e.includes('500')),
+      [],
+    );
     await close();
   });
 });

@@ -87,8 +87,32 @@ describe('app shell in the browser', () => {
     const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
     assert.deepEqual(
       opened.map((u) => new URL(u).href),
-      [`${service.url}/privacy-policy.html`, `${service.url}/`],
+      [`${service.url}/privacy-policy.html`, `${service.url}/upload.html`],
     );
+    await close();
+  });
+
+  it('runs under a Content-Security-Policy that stops an injected script, and says so', async () => {
+    const { page, errors, cspViolations, close } = await openPage(browser, service.url);
+    await page.getByTestId('open-search').waitFor();
+    const ran = await page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = localStorage.length';
+      document.body.append(script);
+      const handler = document.createElement('img');
+      handler.setAttribute('onerror', 'window.injected = 1');
+      handler.src = 'data:,not-a-picture';
+      document.body.append(handler);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return 'injected' in window;
+    });
+    assert.equal(ran, false);
+    assert.ok(
+      cspViolations.some((v) => /script-src/.test(v)),
+      cspViolations.join('\n'),
+    );
+    assert.deepEqual(errors, []);
+    cspViolations.length = 0;
     await close();
   });
 });

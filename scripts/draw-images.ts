@@ -1,11 +1,12 @@
-// Draws the app's own pictures into src/images/ and writes the logo data URL to src/app/logo.ts.
+// Draws the app's own pictures into src/images/, the web app's icons into public/icons/, and
+// writes the logo data URL to src/app/logo.ts.
 // Run with: npx tsx scripts/draw-images.ts
 //
 // Everything is drawn here from flat shapes so the pictures need no outside fonts or artwork.
 // Shapes are filled hard-edged on a canvas several times larger than the picture, then averaged
 // down, which gives smooth edges; flat colours keep the files small.
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { PNG } from 'pngjs';
 
 type Pt = [number, number];
@@ -662,6 +663,84 @@ function facebookLogo(): Buffer {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Icons and the splash logo of the phone builds. Each takes its size, so that other square icons
+// (a web manifest's, say) can be drawn from the same functions.
+
+/** The house mark centred on a square of `size`; `scale` is its width as a share of the side. */
+function houseSquare(
+  size: number,
+  scale: number,
+  colours: HouseColours,
+  background?: Rgba,
+): Buffer {
+  const cv = new Canvas(size, size, size > 512 ? 3 : 5);
+  if (background) cv.fill([rect(0, 0, size, size)], background);
+  const w = size * scale;
+  // The mark is 0.9 of its width high; a hair below centre looks centred under the roof's point.
+  drawHouse(cv, (size - w) / 2, (size - 0.9 * w) / 2 + size * 0.01, w, colours);
+  return cv.toPng(background !== undefined && background[3] === 255);
+}
+
+/** The app icon: opaque, as the App Store requires, white house and navy roof on brand green. */
+export function appIcon(size: number): Buffer {
+  return houseSquare(size, 0.58, { roof: NAVY, walls: WHITE, openings: GREEN }, GREEN);
+}
+
+/**
+ * The foreground of Android's adaptive icon: the house within the middle 66 of 108 units, the
+ * part that every launcher's mask keeps. The door and window show the background through.
+ */
+export function adaptiveIconForeground(size: number): Buffer {
+  return houseSquare(size, 0.45, { roof: NAVY, walls: WHITE, openings: 'clear' });
+}
+
+export function adaptiveIconBackground(size: number): Buffer {
+  const cv = new Canvas(size, size, 1);
+  cv.fill([rect(0, 0, size, size)], GREEN);
+  return cv.toPng(true);
+}
+
+/**
+ * One colour on clear: Android tints it for themed launcher icons (at `scale` 0.45) and draws
+ * only its shape in the status bar (the notification icon, at about 0.8).
+ */
+export function monochromeIcon(size: number, scale: number): Buffer {
+  return houseSquare(size, scale, { roof: WHITE, walls: WHITE, openings: 'clear' });
+}
+
+/** The splash logo, for the brand green: the house over the name, within the middle circle. */
+export function splashLogo(size: number): Buffer {
+  const cv = new Canvas(size, size, 4);
+  const houseW = size * 0.36;
+  const textSize = size * 0.1;
+  const textW = textWidth('BRIKOLO') * (textSize / 100);
+  const gap = size * 0.05;
+  const top = (size - (0.9 * houseW + gap + textSize)) / 2;
+  drawHouse(cv, (size - houseW) / 2, top, houseW, { roof: NAVY, walls: WHITE, openings: 'clear' });
+  drawText(cv, 'BRIKOLO', (size - textW) / 2, top + 0.9 * houseW + gap, textSize, () => WHITE);
+  return cv.toPng();
+}
+
+/**
+ * The web app's icons, for the manifest of the web build (public/icons/): the app icon at the
+ * sizes browsers ask for, and a maskable one whose house stays inside the circle every mask keeps.
+ */
+function webAppIcons(): Record<string, Buffer> {
+  return {
+    'icon-192.png': appIcon(192),
+    'icon-512.png': appIcon(512),
+    'icon-maskable-512.png': houseSquare(
+      512,
+      0.5,
+      { roof: NAVY, walls: WHITE, openings: GREEN },
+      GREEN,
+    ),
+    // iOS rounds the corners itself.
+    'apple-touch-icon.png': appIcon(180),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
 
 const pictures: Record<string, () => Buffer> = {
   'brikolo-logo': brikoloLogo,
@@ -672,10 +751,18 @@ const pictures: Record<string, () => Buffer> = {
   'website-logo': websiteLogo,
   'instagram-logo': instagramLogo,
   'facebook-logo': facebookLogo,
+  // Read by app.config.ts when the native projects are generated; not part of the bundle.
+  'native/icon': () => appIcon(1024),
+  'native/adaptive-icon': () => adaptiveIconForeground(1024),
+  'native/adaptive-icon-background': () => adaptiveIconBackground(1024),
+  'native/adaptive-icon-monochrome': () => monochromeIcon(1024, 0.45),
+  'native/notification-icon': () => monochromeIcon(96, 0.8),
+  'native/splash-logo': () => splashLogo(600),
 };
 
 for (const [name, draw] of Object.entries(pictures)) {
   const png = draw();
+  mkdirSync(dirname(join(root, 'src/images', name)), { recursive: true });
   writeFileSync(join(root, 'src/images', `${name}.png`), png);
   console.log(`${name}.png  ${png.length} bytes`);
   if (name === 'brikolo-logo') {
@@ -687,4 +774,11 @@ for (const [name, draw] of Object.entries(pictures)) {
     );
     console.log(`logo.ts  ${url.length} characters`);
   }
+}
+
+const iconDir = join(root, 'public/icons');
+mkdirSync(iconDir, { recursive: true });
+for (const [file, png] of Object.entries(webAppIcons())) {
+  writeFileSync(join(iconDir, file), png);
+  console.log(`public/icons/${file}  ${png.length} bytes`);
 }

@@ -28,6 +28,7 @@ export const FAMILIES = {
       'search',
       'share-social',
       'star',
+      'star-half',
       'star-outline',
     ],
   },

@@ -1,4 +1,5 @@
-// Every test: the unit and service suites, then the browser tests of the web build.
+// Every test: the unit and service suites, the native build check, then the browser tests of
+// the web build.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -8,4 +9,6 @@ function run(cmd, args, env = {}) {
 }
 
 run('npx', ['jest']);
+// The phone builds: Hermes exports, prebuild on a clean copy and checks of the native projects.
+run('node', ['scripts/native-check.mjs']);
 if (existsSync('e2e/run.mjs')) run('node', ['e2e/run.mjs']);

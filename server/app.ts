@@ -1,18 +1,30 @@
+import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve } from 'node:path';
 
 import { type Settings, makeContext } from './context';
 import { isSeeded, openDatabase, writeSeed } from './db';
 import { installErrorHandler } from './errors';
+import {
+  DEFAULT_HASH_LIMIT,
+  DEFAULT_RATE_LIMITS,
+  type HashLimit,
+  type RateLimits,
+  createLimiter,
+  isBusy,
+} from './limits';
 import { type FaultOptions, installFaults } from './fault';
 import creatorRoutes from './routes/creator';
 import customerRoutes from './routes/customer';
 import devRoutes from './routes/dev';
 import imageRoutes, { type PictureStore, createPictureStore } from './routes/images';
 import postRoutes from './routes/posts';
-import { addSharedSchemas } from './schemas';
-import { DEFAULT_SCRYPT, type ScryptCost, hashPasswordSync } from './secrets';
+import { makePublicOrigin } from './origin';
+import { addSharedSchemas, finiteKeyword } from './schemas';
+import { installSecurityHeaders } from './security';
+import { DEFAULT_SCRYPT, type ScryptCost, createPasswords, hashPasswordSync } from './secrets';
 import { buildSeed } from './seed';
 import { installWeb } from './web';
 
@@ -34,8 +46,13 @@ export interface ServerOptions {
   dev?: boolean;
   /** Folder of the web build served at "/". Default: dist/ in the repository. */
   webRoot?: string;
-  /** Origin put in front of picture paths, e.g. "https://api.example.com". Default: the request's. */
+  /** Origin put in front of picture paths, e.g. "https://api.example.com". */
   publicUrl?: string;
+  /**
+   * Without `publicUrl` outside development mode: the origins a request may reach us by; others
+   * get the first. Default: this machine's loopback origins.
+   */
+  allowedOrigins?: readonly string[];
   /** Where drawn pictures are kept. Default: images/ beside the database file; memory only for ':memory:'. */
   imageDir?: string | null;
   logger?: FastifyServerOptions['logger'];
@@ -46,14 +63,45 @@ export interface ServerOptions {
   tokenTtlMs?: number;
   codeTtlMs?: number;
   codeMaxTries?: number;
+  /** Live sessions kept per account (10); older ones end. */
+  maxSessions?: number;
   resetLimit?: { max: number; windowMs: number };
-  /** The seeded demo account; used only when the database is seeded. */
+  /**
+   * The seeded demo account; used only when the database is seeded. Outside development mode
+   * the README's password is never used: without `demoPassword` a random one is made and handed,
+   * once, to `onDemoPasswordMade`.
+   */
   demoEmail?: string;
   demoPassword?: string;
+  onDemoPasswordMade?: (password: string) => void;
   /** Ordinary posts added after the normal catalogue when the database is seeded. Default 0. */
   seedExtraPosts?: number;
   /** Password hashing cost; tests lower it. */
   scrypt?: ScryptCost;
+  /** How many password hashes run at once and how many may wait. */
+  hashing?: Partial<HashLimit>;
+  /** How long a connection may take over each part of its life. */
+  timeouts?: Partial<Timeouts>;
+  /** Sign-in and code limits per client and per account; tests make them small. */
+  rateLimits?: Partial<RateLimits>;
+  /**
+   * Behind a reverse proxy: which proxies to believe about the client's address and the origin
+   * (X-Forwarded-*). Default false: the socket's own address and Host.
+   */
+  trustProxy?: FastifyServerOptions['trustProxy'];
+}
+
+export interface Timeouts {
+  /** The whole request, headers and body, must have arrived by then. */
+  requestMs: number;
+  /** The headers must have arrived by then. */
+  headersMs: number;
+  /** A socket with no traffic either way for this long is closed. */
+  idleMs: number;
+  /** An idle keep-alive connection is closed after this long. */
+  keepAliveMs: number;
+  /** How often late requests are looked for; adds to the two limits above. */
+  checkEveryMs: number;
 }
 
 export const defaults = {
@@ -62,9 +110,17 @@ export const defaults = {
   tokenTtlMs: 30 * 24 * 60 * MINUTE,
   codeTtlMs: 10 * MINUTE,
   codeMaxTries: 5,
+  maxSessions: 10,
   resetLimit: { max: 5, windowMs: 60 * MINUTE },
   demoEmail: 'demo@brikolo.app',
   demoPassword: 'brikolo123',
+  timeouts: {
+    requestMs: 20_000,
+    headersMs: 10_000,
+    idleMs: 60_000,
+    keepAliveMs: 10_000,
+    checkEveryMs: 2_000,
+  } satisfies Timeouts,
 };
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
@@ -75,28 +131,56 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     tokenTtlMs: options.tokenTtlMs ?? defaults.tokenTtlMs,
     codeTtlMs: options.codeTtlMs ?? defaults.codeTtlMs,
     codeMaxTries: options.codeMaxTries ?? defaults.codeMaxTries,
+    maxSessions: options.maxSessions ?? defaults.maxSessions,
     resetLimit: options.resetLimit ?? defaults.resetLimit,
     scrypt: options.scrypt ?? DEFAULT_SCRYPT,
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
   };
 
+  const timeouts = { ...defaults.timeouts, ...options.timeouts };
   const app = Fastify({
+    // Without these a client that stops sending holds its connection, and a file handle, forever.
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      requestTimeout: timeouts.requestMs,
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
+    trustProxy: options.trustProxy ?? false,
     logger: options.logger ?? false,
     // One line per request comes from the onResponse hook below instead.
     logController: new LogController({ disableRequestLogging: true }),
-    ajv: { customOptions: { allErrors: true } },
+    ajv: { customOptions: { allErrors: true }, plugins: [finiteKeyword] },
   });
 
+  // Settings first: a bad one stops the start before the database is opened.
+  const publicOrigin = makePublicOrigin({
+    dev,
+    publicUrl: options.publicUrl,
+    allowedOrigins: options.allowedOrigins,
+  });
   const db = openDatabase(dbPath);
   const seed = buildSeed(options.demoEmail ?? defaults.demoEmail, options.seedExtraPosts ?? 0);
   if (!isSeeded(db)) {
-    const hash = hashPasswordSync(options.demoPassword ?? defaults.demoPassword, settings.scrypt);
-    writeSeed(db, seed, hash, now());
+    const made = options.demoPassword || dev ? undefined : randomBytes(12).toString('base64url');
+    const demoPassword = options.demoPassword || made || defaults.demoPassword;
+    writeSeed(db, seed, hashPasswordSync(demoPassword, settings.scrypt), now());
+    if (made) options.onDemoPasswordMade?.(made);
   }
   app.addHook('onClose', async () => {
     db.close();
   });
 
-  const ctx = makeContext(db, now, dev, settings, options.publicUrl?.replace(/\/+$/, ''));
+  const hashing = { ...DEFAULT_HASH_LIMIT, ...options.hashing };
+  const passwords = createPasswords(
+    settings.scrypt,
+    createLimiter(hashing.concurrent, hashing.queued),
+    isBusy,
+  );
+  app.decorate('publicOrigin', publicOrigin);
+  const ctx = makeContext(db, now, dev, settings, passwords, publicOrigin);
   app.decorateRequest('customer', null);
 
   // Open to a web build served from any origin; the app sends these headers on every call.
@@ -125,6 +209,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   installErrorHandler(app);
+  installSecurityHeaders(app, { publicUrl: options.publicUrl });
   addSharedSchemas(app);
 
   app.register(swagger, {
@@ -139,6 +224,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     },
   });
 
+  // Only the routes that ask for a limit have one; counts are kept in this process's memory.
+  app.register(rateLimit, { global: false });
   app.register(
     async (api) => {
       await customerRoutes(api, ctx);

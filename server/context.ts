@@ -2,8 +2,9 @@ import type { FastifyRequest } from 'fastify';
 
 import type { DB } from './db';
 import { HttpError } from './errors';
+import type { RateLimits } from './limits';
 import type { UrlOf } from './records';
-import { type ScryptCost, newToken, tokenHash } from './secrets';
+import { type Passwords, type ScryptCost, newToken, tokenHash } from './secrets';
 
 export interface CustomerRow {
   id: string;
@@ -31,6 +32,9 @@ export interface Settings {
   codeMaxTries: number;
   resetLimit: { max: number; windowMs: number };
   scrypt: ScryptCost;
+  rateLimits: RateLimits;
+  /** Live sessions kept per account; signing in again ends the oldest. */
+  maxSessions: number;
 }
 
 /** What every route group shares: the database, the clock and the settings. */
@@ -39,6 +43,7 @@ export interface Context {
   now: () => number;
   dev: boolean;
   settings: Settings;
+  passwords: Passwords;
   outbox: OutboxEntry[];
   urlFor(request: FastifyRequest): UrlOf;
   /** Route hook: the bearer token must name a live session; its customer goes on the request. */
@@ -54,7 +59,8 @@ export function makeContext(
   now: () => number,
   dev: boolean,
   settings: Settings,
-  publicUrl: string | undefined,
+  passwords: Passwords,
+  publicOrigin: (request: FastifyRequest) => string,
 ): Context {
   const outbox: OutboxEntry[] = [];
   const findSession =
@@ -64,15 +70,18 @@ export function makeContext(
     'INSERT INTO sessions (token_hash, customer_id, expires_at) VALUES (?, ?, ?)',
   );
   const dropExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+  const dropOldest = db.prepare(`DELETE FROM sessions WHERE customer_id = ? AND rowid NOT IN
+    (SELECT rowid FROM sessions WHERE customer_id = ? ORDER BY rowid DESC LIMIT ?)`);
 
   return {
     db,
     now,
     dev,
     settings,
+    passwords,
     outbox,
     urlFor(request) {
-      const base = publicUrl ?? requestOrigin(request);
+      const base = publicOrigin(request);
       return (path) => (/^https?:\/\//.test(path) ? path : base + path);
     },
     async requireCustomer(request) {
@@ -85,8 +94,11 @@ export function makeContext(
     },
     startSession(customerId) {
       const token = newToken();
-      dropExpired.run(now());
-      insertSession.run(tokenHash(token), customerId, now() + settings.tokenTtlMs);
+      db.transaction(() => {
+        dropExpired.run(now());
+        insertSession.run(tokenHash(token), customerId, now() + settings.tokenTtlMs);
+        dropOldest.run(customerId, customerId, settings.maxSessions);
+      })();
       return token;
     },
     sendCode(request, email, code) {
@@ -100,15 +112,4 @@ export function makeContext(
       }
     },
   };
-}
-
-// The Host header is outside input: only a plain host[:port] may become part of picture URLs.
-const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-function requestOrigin(request: FastifyRequest): string {
-  const host = request.host;
-  if (HOST.test(host)) return `${request.protocol}://${host}`;
-  const address = request.server.server.address();
-  const port = address && typeof address === 'object' ? `:${address.port}` : '';
-  return `http://127.0.0.1${port}`;
 }

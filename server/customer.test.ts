@@ -1,3 +1,8 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { DEMO_FAVOURITE_POSITIONS, DEMO_LIKE_POSITIONS, buildSeed } from './seed';
 import { DEMO, type TestServer, testServer } from './test-helpers';
 
@@ -87,6 +92,35 @@ describe('registration and sign-in', () => {
   });
 });
 
+describe('password hashes', () => {
+  it('move an account to the current cost at its next good sign-in', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'brikolo-hash-'));
+    const file = join(dir, 'db.sqlite');
+    const stored = () => {
+      const db = new Database(file, { readonly: true });
+      const row = db
+        .prepare('SELECT password_hash FROM customers WHERE email = ?')
+        .get('asha@example.com') as { password_hash: string };
+      db.close();
+      return row.password_hash;
+    };
+    const older = testServer({ dbPath: file, scrypt: { N: 1024, r: 8, p: 1 } });
+    await older.register('Asha', 'asha@example.com', 'asha-secret');
+    await older.app.close();
+    const before = stored();
+    expect(before).toMatch(/^scrypt\$1024\$8\$1\$/);
+
+    const s = testServer({ dbPath: file, scrypt: { N: 2048, r: 8, p: 1 } });
+    await expect(s.signIn('asha@example.com', 'wrong-secret')).rejects.toThrow('401');
+    expect(stored()).toBe(before);
+    await s.signIn('asha@example.com', 'asha-secret');
+    expect(stored()).toMatch(/^scrypt\$2048\$8\$1\$/);
+    await s.signIn('asha@example.com', 'asha-secret');
+    await s.app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+});
+
 describe('sessions', () => {
   it.each([
     ['no header', undefined],
@@ -97,6 +131,17 @@ describe('sessions', () => {
     const res = await s.call('GET', '/customer/me', { headers });
     expect(res.status).toBe(401);
     expect(res.body).toEqual({ success: false, message: expect.any(String) });
+    await s.app.close();
+  });
+
+  it("keeps an account's newest sessions and ends its older ones, and no one else's", async () => {
+    const s = testServer({ maxSessions: 3 });
+    const asha = await s.register('Asha', 'asha@example.com');
+    const tokens: string[] = [];
+    for (let i = 0; i < 5; i++) tokens.push(await s.signIn());
+    const status = async (token: string) => (await s.call('GET', '/customer/me', { token })).status;
+    expect(await Promise.all(tokens.map(status))).toEqual([401, 401, 200, 200, 200]);
+    expect(await status(asha)).toBe(200);
     await s.app.close();
   });
 
@@ -125,16 +170,56 @@ describe('profile and favourites belong to their owner', () => {
   it("updates only the caller's name and phone, whatever else the body says", async () => {
     const res = await s.call('PUT', '/customer/me', {
       token: ravi,
-      body: { name: 'Ravi K', phone: '', email: 'asha@example.com', _id: 'x' },
+      body: { name: 'Ravi K', phone: '9000000001', email: 'asha@example.com', _id: 'x' },
     });
     expect(res.status).toBe(200);
     const r = (await s.call('GET', '/customer/me', { token: ravi })).body.data;
     const a = (await s.call('GET', '/customer/me', { token: asha })).body.data;
-    expect(r).toMatchObject({ name: 'Ravi K', phone: '', email: 'ravi@example.com' });
+    expect(r).toMatchObject({ name: 'Ravi K', phone: '9000000001', email: 'ravi@example.com' });
     expect(a).toMatchObject({ name: 'Asha', phone: '9123456780', email: 'asha@example.com' });
     const blank = await s.call('PUT', '/customer/me', { token: ravi, body: { name: ' ' } });
     expect(blank.status).toBe(422);
     expect(blank.body.errors.name).toBeDefined();
+  });
+
+  it('strips control characters from names and phones, at registration and on update', async () => {
+    const res = await s.call('POST', '/customer/register', {
+      body: {
+        name: 'Meera\u0000 \u001b[31mK\r\n',
+        email: 'meera@example.com',
+        phone: '\u0007+91 98765 43210\n',
+        password: 'secret123',
+      },
+    });
+    expect(res.status).toBe(200);
+    const token = res.body.token as string;
+    const me = async () => (await s.call('GET', '/customer/me', { token })).body.data;
+    expect(await me()).toMatchObject({ name: 'Meera [31mK', phone: '+91 98765 43210' });
+    const update = await s.call('PUT', '/customer/me', {
+      token,
+      body: { name: 'Meera\r\nKulkarni\u0085', phone: '98765\u000043210\u007f' },
+    });
+    expect(update.status).toBe(200);
+    expect(await me()).toMatchObject({ name: 'MeeraKulkarni', phone: '9876543210' });
+  });
+
+  it.each([
+    ['empty', ''],
+    ['9 characters', '912345678'],
+    ['16 characters', '9123456789012345'],
+    ['control characters only', '\u0000'.repeat(12)],
+    ['10 characters once the controls are gone', '912345678\r\n'],
+  ])('refuses a phone of %s at registration and on update alike', async (_case, phone) => {
+    const registered = await s.call('POST', '/customer/register', {
+      body: { name: 'P', email: 'phone@example.com', phone, password: 'secret123' },
+    });
+    const updated = await s.call('PUT', '/customer/me', { token: asha, body: { phone } });
+    for (const res of [registered, updated]) {
+      expect(res.status).toBe(422);
+      expect(Object.keys(res.body.errors)).toEqual(['phone']);
+    }
+    const name = await s.call('PUT', '/customer/me', { token: asha, body: { name: '\r\n\t' } });
+    expect(name.status).toBe(422);
   });
 
   it("keeps each user's favourites apart", async () => {
@@ -188,6 +273,16 @@ describe('profile and favourites belong to their owner', () => {
       DEMO_FAVOURITE_POSITIONS.map((p) => seed.posts[p].id),
     );
     expect(one.favourites[0].author).toEqual(expect.objectContaining({ name: expect.any(String) }));
+  });
+
+  it.each([
+    ['page=1e309', 'page'],
+    ['page=Infinity', 'page'],
+    ['limit=-Infinity', 'limit'],
+  ])('refuses favourites with %s with 422 and an errors entry for %s', async (query, field) => {
+    const res = await s.call('GET', `/customer/favourite?${query}`, { token: asha });
+    expect(res.status).toBe(422);
+    expect(res.body.errors[field]).toEqual([expect.any(String)]);
   });
 });
 

@@ -1,28 +1,13 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, resolve } from 'node:path';
 
 import type { Seed } from './seed';
 
 export type DB = Database.Database;
 
-// Bump when the tables or the seed change: an older file is then rebuilt from scratch.
-const SCHEMA_VERSION = 1;
-
-const TABLES = [
-  'favourites',
-  'likes',
-  'reset_requests',
-  'codes',
-  'sessions',
-  'customers',
-  'post_tags',
-  'posts',
-  'creators',
-  'images',
-];
-
-const SCHEMA = `
+// The first version's tables.
+const FIRST = `
 CREATE TABLE creators (
   id TEXT PRIMARY KEY,
   name TEXT NOT NULL,
@@ -107,27 +92,88 @@ CREATE TABLE favourites (
 );
 `;
 
+/**
+ * Each step moves a file one version forward and keeps its data: step i leads to version i + 1.
+ * Add steps at the end; never change one that has shipped.
+ */
+const MIGRATIONS: readonly string[] = [
+  FIRST,
+  'CREATE INDEX sessions_customer ON sessions (customer_id)',
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** The database cannot be used as it is; the message names the file and says why. */
+export class DatabaseStartError extends Error {}
+
 export function openDatabase(dbPath: string): DB {
-  if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
-  const db = new Database(dbPath);
-  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
+  const file = dbPath === ':memory:' ? dbPath : resolve(dbPath);
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  let db: DB | undefined;
+  try {
+    db = new Database(file);
+    checkIntegrity(db, file);
+    if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    migrate(db, file);
+    // A committed write: a file or folder that cannot be written fails here, not at a sign-in.
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  } catch (error) {
+    db?.close();
+    throw startError(error, file);
+  }
   // SQLite's lower() only folds ASCII; search folds case the way JavaScript does.
   db.function('js_lower', { deterministic: true }, (text: unknown) =>
     typeof text === 'string' ? text.toLowerCase() : text,
   );
-
-  const version = db.pragma('user_version', { simple: true });
-  if (version !== SCHEMA_VERSION) {
-    db.exec('PRAGMA foreign_keys = OFF');
-    db.transaction(() => {
-      for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
-      db.exec(SCHEMA);
-      db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    })();
-    db.exec('PRAGMA foreign_keys = ON');
-  }
   return db;
+}
+
+function checkIntegrity(db: DB, file: string): void {
+  const rows = db.pragma('quick_check') as { quick_check: string }[];
+  const problems = rows.map((r) => r.quick_check).filter((text) => text !== 'ok');
+  if (problems.length > 0) {
+    throw new DatabaseStartError(
+      `${file} is corrupt (quick_check: ${problems.slice(0, 3).join('; ')}). Restore it from a backup.`,
+    );
+  }
+}
+
+function migrate(db: DB, file: string): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version === SCHEMA_VERSION) return;
+  if (version > SCHEMA_VERSION) {
+    throw new DatabaseStartError(
+      `${file} has schema version ${version}, newer than this service's ${SCHEMA_VERSION}: ` +
+        'it was written by a later release. Nothing was changed.',
+    );
+  }
+  const tables = (db.prepare('SELECT COUNT(*) AS n FROM sqlite_master').get() as { n: number }).n;
+  if (version < 0 || (version === 0 && tables > 0)) {
+    throw new DatabaseStartError(
+      `${file} has an unknown schema version ${version}; this service knows 1 to ` +
+        `${SCHEMA_VERSION}. Nothing was changed.`,
+    );
+  }
+  db.transaction(() => {
+    for (const step of MIGRATIONS.slice(version)) db.exec(step);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+}
+
+function startError(error: unknown, file: string): Error {
+  if (error instanceof DatabaseStartError) return error;
+  const code = String((error as { code?: unknown }).code ?? '');
+  const reason = error instanceof Error ? error.message : String(error);
+  if (/^SQLITE_(READONLY|CANTOPEN|PERM)/.test(code)) {
+    return new DatabaseStartError(
+      `${file} cannot be written (${reason}). The service must be able to write the file and its folder.`,
+    );
+  }
+  if (/^SQLITE_(CORRUPT|NOTADB)/.test(code)) {
+    return new DatabaseStartError(`${file} is corrupt (${reason}). Restore it from a backup.`);
+  }
+  return new DatabaseStartError(`${file} cannot be opened: ${reason}`);
 }
 
 export function isSeeded(db: DB): boolean {

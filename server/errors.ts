@@ -11,6 +11,17 @@ export class HttpError extends Error {
   }
 }
 
+/** A refusal that names, in Retry-After, how many seconds to wait. */
+export class RetryLater extends HttpError {
+  constructor(
+    statusCode: number,
+    message: string,
+    readonly seconds: number,
+  ) {
+    super(statusCode, message);
+  }
+}
+
 export const OBJECT_ID_PATTERN = '^[0-9a-f]{24}$';
 export const NOT_BLANK_PATTERN = '\\S';
 
@@ -63,6 +74,8 @@ function textOf(issue: AjvIssue, field: string): string {
       if (p.pattern === OBJECT_ID_PATTERN) return `${label} is not a valid id.`;
       if (p.pattern === NOT_BLANK_PATTERN) return `${label} must not be empty.`;
       return `${label} is not valid.`;
+    case 'finite':
+      return `${label} must be an integer.`;
     case 'type':
       return `${label} must be ${/^[aeiou]/.test(String(p.type)) ? 'an' : 'a'} ${p.type}.`;
     case 'enum':
@@ -97,6 +110,7 @@ export function installErrorHandler(app: FastifyInstance): void {
         errors: validationErrors(error.validation as AjvIssue[], error.validationContext ?? 'body'),
       });
     }
+    if (error instanceof RetryLater) reply.header('retry-after', String(error.seconds));
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({
         success: false,

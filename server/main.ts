@@ -1,7 +1,8 @@
 import { resolve } from 'node:path';
 
-import { buildServer } from './app';
+import { buildServer, defaults } from './app';
 import { faultFromEnv } from './fault';
+import { originsFromEnv, trustProxyFromEnv } from './origin';
 import { extraPostsFromEnv } from './seed';
 
 // One readable line per log record instead of pino's JSON.
@@ -36,13 +37,24 @@ async function main() {
       !env.DB_PATH || env.DB_PATH === ':memory:' ? env.DB_PATH || undefined : resolve(env.DB_PATH),
     webRoot: env.WEB_ROOT ? resolve(env.WEB_ROOT) : undefined,
     publicUrl: env.PUBLIC_URL || undefined,
+    allowedOrigins: originsFromEnv(env.ALLOWED_ORIGINS),
+    trustProxy: trustProxyFromEnv(env.TRUST_PROXY),
     demoPassword: env.DEMO_PASSWORD || undefined,
+    onDemoPasswordMade: (made) =>
+      // Shown this once on purpose: nobody could sign in as the demo account otherwise.
+      console.log(
+        `Seeded the demo account ${defaults.demoEmail} with the password ${made}` +
+          ' (shown this once; set DEMO_PASSWORD to choose it).',
+      ),
     seedExtraPosts: extraPostsFromEnv(env),
     dev,
     fault: dev ? fault : undefined,
     logger: { level: env.LOG_LEVEL ?? 'info', stream: lines },
   });
   if (fault && !dev) app.log.warn('FAULT_RATE is ignored outside development mode (BRIKOLO_DEV=1)');
+  if (!dev && !env.PUBLIC_URL && !env.ALLOWED_ORIGINS) {
+    app.log.warn('Neither PUBLIC_URL nor ALLOWED_ORIGINS is set: links point at this machine only');
+  }
 
   await app.listen({ port, host });
   const address = app.server.address();

@@ -1,4 +1,5 @@
 import { BROWSE_TAGS, EDGE_POSITIONS, buildSeed } from './seed';
+import type { ServerOptions } from './app';
 import { testServer } from './test-helpers';
 
 const seed = buildSeed();
@@ -58,6 +59,9 @@ describe('post lists', () => {
     ['page=abc', 'page'],
     ['limit=0', 'limit'],
     ['author=nope', 'author'],
+    ['page=1e309', 'page'],
+    ['page=Infinity', 'page'],
+    ['limit=-Infinity', 'limit'],
   ])('refuses %s with 422 and an errors entry for %s', async (query, field) => {
     const res = await s.call('GET', `/posts?${query}`);
     expect(res.status).toBe(422);
@@ -199,6 +203,76 @@ describe('single posts, views and shares', () => {
 });
 
 describe('picture URLs', () => {
+  const firstPicture = async (options: ServerOptions, headers: Record<string, string>) => {
+    const s = testServer(options);
+    const res = await s.call('GET', '/posts?limit=1', { headers });
+    await s.app.close();
+    return new URL(res.body.data[0].mapImages[0]).origin;
+  };
+  const listed = ['https://brikolo.example', 'http://a.example:8080'];
+
+  it.each([
+    [
+      'any Host outside development mode',
+      { dev: false },
+      { host: 'evil.example' },
+      /^http:\/\/127\.0\.0\.1(:\d+)?$/,
+    ],
+    [
+      'a listed origin',
+      { dev: false, allowedOrigins: listed },
+      { host: 'a.example:8080' },
+      'http://a.example:8080',
+    ],
+    [
+      'an unlisted Host',
+      { dev: false, allowedOrigins: listed },
+      { host: 'evil.example' },
+      listed[0],
+    ],
+    [
+      'a Host listed for another scheme',
+      { dev: false, allowedOrigins: listed },
+      { host: 'brikolo.example' },
+      listed[0],
+    ],
+    [
+      'X-Forwarded-Host without a trusted proxy',
+      { dev: false, allowedOrigins: listed },
+      { host: 'a.example:8080', 'x-forwarded-host': 'evil.example' },
+      'http://a.example:8080',
+    ],
+    [
+      'X-Forwarded-Proto and -Host from a trusted proxy',
+      { dev: false, allowedOrigins: listed, trustProxy: true },
+      {
+        host: 'internal:3000',
+        'x-forwarded-proto': 'https',
+        'x-forwarded-host': 'brikolo.example',
+      },
+      listed[0],
+    ],
+    [
+      'PUBLIC_URL over any list',
+      { dev: false, allowedOrigins: listed, publicUrl: 'https://cdn.example/' },
+      { host: 'a.example:8080' },
+      'https://cdn.example',
+    ],
+  ] as const)('take the origin from %s as they should', async (_case, options, headers, origin) => {
+    const got = await firstPicture(options as ServerOptions, headers);
+    if (typeof origin === 'string') expect(got).toBe(origin);
+    else expect(got).toMatch(origin);
+  });
+
+  it.each([
+    [{ publicUrl: 'api.example.com' }, /PUBLIC_URL/],
+    [{ publicUrl: 'ftp://api.example.com' }, /PUBLIC_URL/],
+    [{ allowedOrigins: ['https://a.example/path'] }, /ALLOWED_ORIGINS/],
+    [{ allowedOrigins: ['https://user@a.example'] }, /ALLOWED_ORIGINS/],
+  ])('refuse to start with %j', (options, message) => {
+    expect(() => testServer({ dev: false, ...options })).toThrow(message);
+  });
+
   it("are absolute, on the request's own host", async () => {
     const s = testServer();
     const res = await s.call('GET', '/posts?limit=1', { headers: { host: 'phone.test:8080' } });

@@ -1,4 +1,5 @@
 import type { DB } from './db';
+import { type PictureSize, pictureName } from './pictureSizes';
 
 export interface CreatorRow {
   id: string;
@@ -98,16 +99,49 @@ export function tagsOf(db: DB, ids: string[]): Map<string, string[]> {
   return byPost;
 }
 
-/** A post as the client reads it; `select` keeps only the listed fields (plus _id and author). */
+/** The stored sizes of the posts' pictures, by picture name. */
+export function pictureSizesOf(db: DB, rows: PostRow[]): Map<string, PictureSize> {
+  const names = [
+    ...new Set(rows.flatMap((r) => (JSON.parse(r.images) as string[]).map(pictureName))),
+  ].filter((name): name is string => name !== null);
+  const sizes = new Map<string, PictureSize>();
+  if (names.length === 0) return sizes;
+  const found = db
+    .prepare(
+      `SELECT name, width, height FROM images WHERE name IN (${names.map(() => '?').join(',')})`,
+    )
+    .all(...names) as { name: string; width: number; height: number }[];
+  for (const r of found) sizes.set(r.name, { width: r.width, height: r.height });
+  return sizes;
+}
+
+/**
+ * `mapImageSizes`: the pictures' sizes, in the order of `mapImages`, so that a client can keep
+ * each picture's room before it loads. Sent only when every picture's size is known.
+ */
+function imageSizes(paths: string[], sizes: Map<string, PictureSize>): PictureSize[] | undefined {
+  const list = paths.map((path) => {
+    const name = pictureName(path);
+    return name ? sizes.get(name) : undefined;
+  });
+  return list.every((size) => size !== undefined) ? (list as PictureSize[]) : undefined;
+}
+
+/**
+ * A post as the client reads it; `select` keeps only the listed fields (plus _id and author).
+ * The pictures' sizes go with the pictures.
+ */
 export function postRecord(
   row: PostRow,
   url: UrlOf,
   tags: string[],
   select: Set<PostField> | null,
+  sizes: Map<string, PictureSize>,
   author?: Record<string, unknown>,
 ) {
+  const paths = JSON.parse(row.images) as string[];
   const all: Record<PostField, unknown> = {
-    mapImages: (JSON.parse(row.images) as string[]).map(url),
+    mapImages: paths.map(url),
     likes: row.likes,
     mapDescription: row.description,
     youtubeLink: row.youtube_link ?? undefined,
@@ -122,6 +156,10 @@ export function postRecord(
     if (select && !select.has(field)) continue;
     if (all[field] !== undefined) record[field] = all[field];
   }
+  if (record.mapImages !== undefined) {
+    const known = imageSizes(paths, sizes);
+    if (known) record.mapImageSizes = known;
+  }
   record.author =
     author ?? creatorSummary({ id: row.author_id, name: row.c_name, photo: row.c_photo }, url);
   return record;
@@ -132,7 +170,8 @@ export function postRecords(db: DB, rows: PostRow[], url: UrlOf, select: Set<Pos
     db,
     rows.map((r) => r.id),
   );
-  return rows.map((r) => postRecord(r, url, tags.get(r.id) ?? [], select));
+  const sizes = pictureSizesOf(db, rows);
+  return rows.map((r) => postRecord(r, url, tags.get(r.id) ?? [], select, sizes));
 }
 
 export function pagination(page: number, limit: number, total: number) {

@@ -1,6 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
 
 import { NOT_BLANK_PATTERN, OBJECT_ID_PATTERN } from './errors';
+
+type AjvPlugin = Extract<
+  NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number],
+  (...args: never[]) => unknown
+>;
 
 export const objectId = { type: 'string', pattern: OBJECT_ID_PATTERN } as const;
 export const bearer = [{ bearer: [] as string[] }];
@@ -31,6 +36,15 @@ const shared = [
     properties: {
       _id: { type: 'string' },
       mapImages: { type: 'array', items: { type: 'string' }, description: 'Picture URLs' },
+      mapImageSizes: {
+        type: 'array',
+        description:
+          "The pictures' sizes in pixels, in the order of mapImages; sent with mapImages when every size is known",
+        items: {
+          type: 'object',
+          properties: { width: { type: 'integer' }, height: { type: 'integer' } },
+        },
+      },
       likes: { type: 'integer' },
       mapDescription: { type: 'string' },
       youtubeLink: { type: 'string' },
@@ -91,10 +105,22 @@ export function addSharedSchemas(app: FastifyInstance): void {
 
 export const failures = { '4xx': { $ref: 'Failure#' }, '5xx': { $ref: 'Failure#' } } as const;
 
+/**
+ * Ajv plugin for the `finite` keyword. Query coercion turns "Infinity" and "1e309" into Infinity,
+ * which passes `integer` and skips `minimum` and `maximum`.
+ */
+export const finiteKeyword: AjvPlugin = (ajv) =>
+  ajv.addKeyword({
+    keyword: 'finite',
+    errors: false,
+    validate: (on: boolean, data: unknown) => !on || typeof data !== 'number' || isFinite(data),
+  });
+
 export const paging = {
-  page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
+  page: { type: 'integer', finite: true, minimum: 1, maximum: 100000, default: 1 },
   limit: {
     type: 'integer',
+    finite: true,
     minimum: 1,
     default: 5,
     description: 'Page size; values above 50 count as 50',
@@ -106,3 +132,21 @@ export const text = (min: number, max: number) =>
 
 export const notBlank = (max: number) =>
   ({ type: 'string', minLength: 1, maxLength: max, pattern: NOT_BLANK_PATTERN }) as const;
+
+/** One rule for a phone wherever one is set. */
+export const phone = text(10, 15);
+
+// NUL, the other C0 and C1 controls, DEL, CR and LF.
+const CONTROLS = /\p{Cc}/gu;
+
+/** A preValidation hook: removes control characters from these text fields before they are checked. */
+export const withoutControls =
+  (...fields: string[]) =>
+  async (request: FastifyRequest): Promise<void> => {
+    const body = request.body as Record<string, unknown> | null;
+    if (!body || typeof body !== 'object') return;
+    for (const field of fields) {
+      const value = body[field];
+      if (typeof value === 'string') body[field] = value.replace(CONTROLS, '');
+    }
+  };

@@ -8,8 +8,12 @@ export interface ScryptCost {
   p: number;
 }
 
-export const DEFAULT_SCRYPT: ScryptCost = { N: 16384, r: 8, p: 1 };
+// OWASP's advice for scrypt: 128 MiB and about 0.3 s per hash here.
+export const DEFAULT_SCRYPT: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 const KEY_LENGTH = 32;
+
+// scrypt needs about 128 · N · r bytes; Node refuses more than maxmem.
+const options = (cost: ScryptCost) => ({ ...cost, maxmem: 256 * cost.N * cost.r + (1 << 20) });
 
 function encode(cost: ScryptCost, salt: Buffer, key: Buffer): string {
   return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join(
@@ -17,14 +21,24 @@ function encode(cost: ScryptCost, salt: Buffer, key: Buffer): string {
   );
 }
 
+function decode(stored: string) {
+  const [scheme, N, r, p, salt, key] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !key) return null;
+  return {
+    cost: { N: Number(N), r: Number(r), p: Number(p) },
+    salt: Buffer.from(salt, 'base64'),
+    key: Buffer.from(key, 'base64'),
+  };
+}
+
 export function hashPasswordSync(password: string, cost: ScryptCost = DEFAULT_SCRYPT): string {
   const salt = randomBytes(16);
-  return encode(cost, salt, scryptSync(password, salt, KEY_LENGTH, { ...cost, maxmem: 64 << 20 }));
+  return encode(cost, salt, scryptSync(password, salt, KEY_LENGTH, options(cost)));
 }
 
 function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { ...cost, maxmem: 64 << 20 }, (err, key) =>
+    scrypt(password, salt, KEY_LENGTH, options(cost), (err, key) =>
       err ? reject(err) : resolve(key),
     );
   });
@@ -40,15 +54,50 @@ export async function hashPassword(
 
 /** Checks a password against a stored hash; the cost is read from the hash itself. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, N, r, p, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !key) return false;
-  const expected = Buffer.from(key, 'base64');
-  const actual = await derive(password, Buffer.from(salt, 'base64'), {
-    N: Number(N),
-    r: Number(r),
-    p: Number(p),
-  });
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+  const parts = decode(stored);
+  if (!parts) return false;
+  const actual = await derive(password, parts.salt, parts.cost);
+  return actual.length === parts.key.length && timingSafeEqual(actual, parts.key);
+}
+
+/** Hashing and checking at one cost, each through `run`, which may refuse when busy. */
+export interface Passwords {
+  hash(password: string): Promise<string>;
+  /** Checks against the stored hash, or, for an account that does not exist, a stand-in. */
+  verify(password: string, stored: string | undefined): Promise<boolean>;
+  /** A new hash when the stored one was made at another cost; null when it is current or busy. */
+  rehash(password: string, stored: string): Promise<string | null>;
+}
+
+export function createPasswords(
+  cost: ScryptCost,
+  run: <T>(task: () => Promise<T>) => Promise<T>,
+  isBusy: (error: unknown) => boolean,
+): Passwords {
+  // Unknown addresses cost one check too, so timing does not tell which accounts exist.
+  const standIn = hashPassword('not a password', cost);
+  standIn.catch(() => undefined);
+  const hash = (password: string) => run(() => hashPassword(password, cost));
+  return {
+    hash,
+    async verify(password, stored) {
+      const against = stored ?? (await standIn);
+      return run(() => verifyPassword(password, against));
+    },
+    async rehash(password, stored) {
+      const current = decode(stored)?.cost;
+      if (current && current.N === cost.N && current.r === cost.r && current.p === cost.p) {
+        return null;
+      }
+      try {
+        return await hash(password);
+      } catch (error) {
+        // Busy: the next sign-in tries again.
+        if (isBusy(error)) return null;
+        throw error;
+      }
+    },
+  };
 }
 
 export function newToken(): string {

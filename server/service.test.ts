@@ -128,6 +128,31 @@ describe('development mode', () => {
     await s.app.close();
   });
 
+  it('seeds the demo account outside it only with DEMO_PASSWORD or a random password, shown once', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'brikolo-demo-'));
+    const made: string[] = [];
+    const start = () =>
+      testServer({
+        dev: false,
+        dbPath: join(dir, 'db.sqlite'),
+        onDemoPasswordMade: (password) => made.push(password),
+      });
+    const first = start();
+    await expect(first.signIn()).rejects.toThrow('401');
+    expect(made).toEqual([expect.stringMatching(/^\S{16,}$/)]);
+    await first.signIn(DEMO.email, made[0]);
+    await first.app.close();
+    const again = start();
+    await again.signIn(DEMO.email, made[0]);
+    expect(made).toHaveLength(1);
+    await again.app.close();
+
+    const chosen = testServer({ dev: false, demoPassword: 'chosen-secret' });
+    await chosen.signIn(DEMO.email, 'chosen-secret');
+    await chosen.app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
   it('hands out house ads in turn, and fails on request', async () => {
     const s = testServer();
     const ads = [];

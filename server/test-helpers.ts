@@ -16,7 +16,12 @@ export interface TestServer {
   call(
     method: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'OPTIONS',
     path: string,
-    options?: { body?: unknown; token?: string; headers?: Record<string, string> },
+    options?: {
+      body?: unknown;
+      token?: string;
+      headers?: Record<string, string>;
+      remoteAddress?: string;
+    },
   ): Promise<{ status: number; body: any; headers: Record<string, unknown> }>;
   signIn(email?: string, password?: string): Promise<string>;
   register(name: string, email: string, password?: string): Promise<string>;
@@ -41,6 +46,7 @@ export function testServer(options: ServerOptions = {}): TestServer {
       // Endpoint paths are written as the app writes them, without the base path.
       url: /^\/(customer|posts|creator)\b/.test(path) ? API + path : path,
       headers,
+      ...(opts.remoteAddress ? { remoteAddress: opts.remoteAddress } : {}),
       ...(opts.body !== undefined ? { payload: opts.body as object } : {}),
     });
     let body: unknown = res.body;

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -13,6 +13,13 @@ describe('web build', () => {
   writeFileSync(join(root, 'main.js.gz'), gzipSync(bundle));
   writeFileSync(join(root, 'main.js.br'), brotliCompressSync(bundle));
   writeFileSync(join(root, 'plain.js'), bundle);
+  const hashed = 'index-0123456789abcdef0123456789abcdef.js';
+  mkdirSync(join(root, '_expo'));
+  writeFileSync(join(root, '_expo', hashed), bundle);
+  writeFileSync(join(root, '_expo', `${hashed}.br`), brotliCompressSync(bundle));
+  mkdirSync(join(root, 'assets'));
+  writeFileSync(join(root, 'assets', 'close-icon.0123456789abcdef0123456789abcdef@2x.png'), 'png');
+  writeFileSync(join(root, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   const { app } = testServer({ webRoot: root });
   afterAll(async () => {
     await app.close();
@@ -41,10 +48,97 @@ describe('web build', () => {
     }
   });
 
+  it('lets browsers keep hashed files for a year and check everything else every time', async () => {
+    const immutable = 'public, max-age=31536000, immutable';
+    for (const [url, encoding, cacheControl] of [
+      [`/_expo/${hashed}`, 'br', immutable],
+      [`/_expo/${hashed}`, undefined, immutable],
+      ['/assets/close-icon.0123456789abcdef0123456789abcdef@2x.png', undefined, immutable],
+      ['/main.js', 'gzip', 'no-cache'],
+      ['/sw.js', undefined, 'no-cache'],
+      ['/', 'gzip', 'no-cache'],
+      ['/postdetails/6773c0a044b58067eef29d98', undefined, 'no-cache'],
+    ] as const) {
+      const res = await get(url, encoding);
+      expect(res.statusCode).toBe(200);
+      expect([url, res.headers['cache-control']]).toEqual([url, cacheControl]);
+      // One URL answers several encodings, so shared caches must tell them apart.
+      expect(res.headers.vary).toBe('Accept-Encoding');
+    }
+    const first = await get(`/_expo/${hashed}`);
+    expect(first.headers.etag).toBeTruthy();
+    expect(first.headers['last-modified']).toBeTruthy();
+  });
+
   it('still answers app links with index.html and unknown files with 404', async () => {
     const link = await get('/postdetails/6773c0a044b58067eef29d98', 'gzip');
     expect(link.statusCode).toBe(200);
     expect(gunzipSync(link.rawPayload).toString()).toContain('<title>Brikolo</title>');
     expect((await get('/missing.js', 'gzip')).statusCode).toBe(404);
+  });
+});
+
+describe('website pages', () => {
+  const { app } = testServer();
+  afterAll(() => app.close());
+
+  it.each([
+    ['/privacy-policy.html', 'text/html', '<h1>Privacy Policy</h1>'],
+    ['/upload.html', 'text/html', '<h1>Upload with us</h1>'],
+    ['/site.css', 'text/css', '#01ba76'],
+  ])('serves %s without a web build', async (url, type, content) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain(type);
+    expect(res.body).toContain(content);
+  });
+});
+
+describe('security headers', () => {
+  const root = mkdtempSync(join(tmpdir(), 'brikolo-web-'));
+  writeFileSync(join(root, 'index.html'), '<!doctype html><title>Brikolo</title>');
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  const policy = (header: unknown) =>
+    Object.fromEntries(
+      String(header)
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+
+  it('hold the web build to its own origin, with no inline script and no framing', async () => {
+    const { app } = testServer({ webRoot: root });
+    const page = await app.inject({ url: '/postdetails/6773c0a044b58067eef29d98' });
+    const csp = policy(page.headers['content-security-policy']);
+    expect(csp['script-src']).toEqual(["'self'"]);
+    expect(csp['object-src']).toEqual(["'none'"]);
+    expect(csp['frame-ancestors']).toEqual(["'none'"]);
+    expect(csp['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:']));
+    expect(csp).not.toHaveProperty('upgrade-insecure-requests');
+    expect(page.headers['x-frame-options']).toBe('DENY');
+    expect(page.headers).not.toHaveProperty('strict-transport-security');
+    for (const url of ['/', '/production/api/v1/posts', '/nowhere.js']) {
+      const res = await app.inject({ url });
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+      expect(res.headers['content-security-policy']).toBeDefined();
+    }
+    // The app may run from another origin: the API and the pictures stay open to it.
+    const posts = await app.inject({ url: '/production/api/v1/posts?limit=1' });
+    expect(posts.headers['access-control-allow-origin']).toBe('*');
+    const picture = await app.inject({ url: new URL(posts.json().data[0].mapImages[0]).pathname });
+    expect(picture.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    await app.close();
+  });
+
+  it('ask for https only when PUBLIC_URL is https', async () => {
+    const { app } = testServer({ webRoot: root, publicUrl: 'https://brikolo.example' });
+    const page = await app.inject({ url: '/' });
+    expect(page.headers['strict-transport-security']).toMatch(/^max-age=\d{7,}/);
+    const csp = policy(page.headers['content-security-policy']);
+    expect(csp).toHaveProperty('upgrade-insecure-requests');
+    expect(csp['img-src']).toContain('https://brikolo.example');
+    await app.close();
   });
 });

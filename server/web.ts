@@ -1,12 +1,42 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Context } from './context';
 import { pageHandler, type Renderer } from './render';
 
 const SERVICE_PREFIXES = ['/production', '/dev', '/images'];
+
+/** The website's own pages, which the app links to, in server/website/. */
+const WEBSITE_DIR = join(__dirname, 'website');
+const WEBSITE_FILES: Record<string, string> = {
+  'privacy-policy.html': 'text/html; charset=utf-8',
+  'upload.html': 'text/html; charset=utf-8',
+  'site.css': 'text/css; charset=utf-8',
+};
+
+function installWebsitePages(app: FastifyInstance): void {
+  for (const [file, type] of Object.entries(WEBSITE_FILES)) {
+    const body = readFileSync(join(WEBSITE_DIR, file));
+    app.get(`/${file}`, { schema: { hide: true } }, async (_request, reply) =>
+      reply.type(type).header('cache-control', 'no-cache').send(body),
+    );
+  }
+}
+
+/**
+ * Files whose name carries a hash of their content, as the web build names its bundles and
+ * assets (`index-<32 hex>.js`, `dummy-post.<32 hex>.png`, `close-icon.<32 hex>@2x.png`): a new
+ * content is a new name, so a copy never goes stale.
+ */
+export const HASHED_FILE = /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/i;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The cache rule of a file of the build: a year for hashed files, a check every time for the rest. */
+export function cacheControlFor(file: string): string {
+  return HASHED_FILE.test(file.replace(/\.(br|gz)$/, '')) ? IMMUTABLE : 'no-cache';
+}
 
 function isServicePath(path: string): boolean {
   return SERVICE_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`));
@@ -28,6 +58,8 @@ export interface WebOptions {
  */
 export function installWeb(app: FastifyInstance, options: WebOptions): void {
   const { webRoot } = options;
+  // The website pages stand beside the app, whether or not it is built.
+  installWebsitePages(app);
   const built = existsSync(join(webRoot, 'index.html'));
   const page = built ? pageHandler(app, options) : undefined;
   if (page) {
@@ -37,6 +69,12 @@ export function installWeb(app: FastifyInstance, options: WebOptions): void {
       prefix: '/',
       wildcard: true,
       preCompressed: true,
+      // Its own Cache-Control would replace the one set below.
+      cacheControl: false,
+      setHeaders(res, file) {
+        res.setHeader('cache-control', cacheControlFor(file));
+        res.setHeader('vary', 'Accept-Encoding');
+      },
       // "/" is a page, drawn like the others (the route below).
       index: false,
       allowedPath: (pathName) => !pathName.startsWith('/server/'),

@@ -19,7 +19,7 @@ export function addIconFonts(outDir) {
     .sort()) {
     const family = file.replace(/\.woff2$/, '');
     const data = readFileSync(join(SOURCE, file));
-    const hash = createHash('md5').update(data).digest('hex').slice(0, 16);
+    const hash = createHash('md5').update(data).digest('hex');
     const href = `/assets/icons/${family}.${hash}.woff2`;
     writeFileSync(join(outDir, href), data);
     // Block rather than swap: a glyph in a fallback font would be a wrong picture.

@@ -1,6 +1,7 @@
 // The web build's pages. The home feed, a post link and a creator link are drawn here by the
 // app's own server bundle (dist/server/render.cjs), with the page's data inlined for the app to
-// start from; other app paths get the page the app draws itself. Every page is sent compressed
+// start from; a link to a post or creator the service does not know is a 404, drawn the same way.
+// Other app paths get the page the app draws itself. Every page is sent compressed
 // when the client accepts it, and is revalidated on each visit (the bundles it names are not).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -10,7 +11,6 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Api, ApiAnswer, RenderResult, ServerRoute } from '../../src/ssr/render';
 import type { Context } from '../context';
 import { creatorMeta, escapeHtml, type LinkMeta, metaTags, postMeta } from './meta';
-import { notFoundPage } from './notFound';
 
 /** What the service uses of the app's server bundle. */
 export interface Renderer {
@@ -98,6 +98,7 @@ export function pageHandler(app: FastifyInstance, options: PagesOptions) {
     const next = urls(renderer?.nextChunks[route.scene]);
     const head = [
       meta ? metaTags(meta) : '',
+      result.status === 404 ? '<meta name="robots" content="noindex">' : '',
       result.firstPicture
         ? `<link rel="preload" as="image" href="${escapeHtml(result.firstPicture)}" fetchpriority="high">`
         : '',
@@ -152,9 +153,6 @@ export function pageHandler(app: FastifyInstance, options: PagesOptions) {
       request.log.error({ err: error }, `drawing ${url.pathname} failed`);
       result = { kind: 'unavailable' };
     }
-    if (result.kind === 'not-found') {
-      return sendPage(request, reply, 404, notFoundPage(route.scene));
-    }
     if (result.kind === 'unavailable') return sendPage(request, reply, 200, shell);
 
     const canonical = ctx.urlFor(request)(url.pathname);
@@ -164,6 +162,7 @@ export function pageHandler(app: FastifyInstance, options: PagesOptions) {
         : route.scene === 'authordetails' && result.creator
           ? creatorMeta(ctx.db, result.creator, result.creatorPosts ?? [], canonical)
           : undefined;
-    return sendPage(request, reply, 200, page(result, route, meta));
+    // An id the service does not know: the app's own screen says so, and the page is a 404.
+    return sendPage(request, reply, result.status, page(result, route, meta));
   };
 }

@@ -35,13 +35,17 @@ exports.renderPage = async (location, route, api) => {
     route.scene === 'posthome' ? '/posts?page=1&limit=5' :
     route.scene === 'postdetails' ? '/posts/' + route.id : '/creator/' + route.id;
   const answer = await api(path);
-  if (answer.status === 404 || answer.status === 422) return { kind: 'not-found' };
+  if (answer.status === 404 || answer.status === 422) {
+    // The app's own screen for a record the service does not know.
+    return { kind: 'page', status: 404, html: '<div data-testid="drawn">gone</div>', css: '', payload: '{}' };
+  }
   if (answer.status !== 200) return { kind: 'unavailable' };
   const body = JSON.parse(answer.body);
   const posts = route.scene === 'authordetails'
     ? JSON.parse((await api('/posts?page=1&limit=5&author=' + route.id)).body).data : [];
   return {
     kind: 'page',
+    status: 200,
     html: '<div data-testid="drawn">' + route.scene + '</div>',
     css: '<style id="react-native-stylesheet">.x{}</style>',
     payload: JSON.stringify({ scene: route.scene, calls: [path] }).replace(/</g, '\\\\u003c'),
@@ -140,17 +144,16 @@ describe('pages of the web build', () => {
   });
 
   it.each([
-    ['an unknown post', '/postdetails/000000000000000000000000', 'This design'],
-    ['a post id that cannot be one', '/postdetails/not-an-id', 'This design'],
-    ['an unknown creator', '/authordetails/000000000000000000000000', 'This creator'],
-  ])('answers %s with a 404 page, not the feed', async (_, url, what) => {
+    ['an unknown post', '/postdetails/000000000000000000000000'],
+    ['a post id that cannot be one', '/postdetails/not-an-id'],
+    ['an unknown creator', '/authordetails/000000000000000000000000'],
+  ])('answers %s with a 404 that the app draws, not the feed', async (_, url) => {
     const { res, html } = await page(url);
     expect(res.statusCode).toBe(404);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
-    expect(html).toContain(`${what} is not on Brikolo.`);
-    expect(html).toContain('<a href="/">');
-    expect(html).not.toContain('id="root"');
-    expect(html).not.toContain('<script');
+    expect(html).toContain('<div id="root"><div data-testid="drawn">gone</div></div>');
+    expect(html).toContain('<meta name="robots" content="noindex">');
+    expect(meta(html, 'og:title')).toBeUndefined();
   });
 
   it('falls back to the page the app draws itself when drawing fails or for other paths', async () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context, CustomerRow } from '../context';
 import { HttpError } from '../errors';
+import { rateGuard } from '../limits';
 import {
   POST_COLUMNS,
   type PostRow,
@@ -10,16 +11,17 @@ import {
   parseSelect,
   postRecords,
 } from '../records';
-import { bearer, failures, notBlank, objectId, paging, text } from '../schemas';
 import {
-  codeMatches,
-  hashCode,
-  hashPassword,
-  hashPasswordSync,
-  newCode,
-  newCustomerId,
-  verifyPassword,
-} from '../secrets';
+  bearer,
+  failures,
+  notBlank,
+  objectId,
+  paging,
+  phone,
+  text,
+  withoutControls,
+} from '../schemas';
+import { codeMatches, hashCode, newCode, newCustomerId } from '../secrets';
 
 const tags = ['customer'];
 const email = { type: 'string', format: 'email', maxLength: 254 } as const;
@@ -31,15 +33,24 @@ const done = { 200: { $ref: 'Done#' }, ...failures };
 const normalEmail = (value: string) => value.trim().toLowerCase();
 
 export default async function customerRoutes(app: FastifyInstance, ctx: Context) {
-  const { db, now, settings } = ctx;
+  const { db, now, settings, passwords } = ctx;
   const auth = { onRequest: ctx.requireCustomer };
+  const cleanNameAndPhone = withoutControls('name', 'phone');
+  const limits = settings.rateLimits;
+  const signInPerClient = rateGuard(app, limits.signInPerClient);
+  const signInPerAccount = rateGuard(app, limits.signInPerAccount, (request) =>
+    normalEmail((request.body as { email: string }).email),
+  );
+  const codeRequestsPerClient = rateGuard(app, limits.codeRequestsPerClient);
+  const codeChecksPerClient = rateGuard(app, limits.codeChecksPerClient);
   const byEmail = db.prepare('SELECT * FROM customers WHERE email = ?');
-  // Unknown addresses still cost one hash check, so timing does not tell which accounts exist.
-  let dummyHash: string | undefined;
 
   app.post<{ Body: { email: string; password: string } }>(
     '/customer/login',
     {
+      onRequest: signInPerClient,
+      // After validation: the account's key is its e-mail.
+      preHandler: signInPerAccount,
       schema: {
         tags,
         summary: 'Sign in with e-mail and password',
@@ -52,10 +63,15 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
       },
     },
     async (request) => {
+      const { password } = request.body;
       const customer = byEmail.get(normalEmail(request.body.email)) as CustomerRow | undefined;
-      dummyHash ??= hashPasswordSync('not a password', settings.scrypt);
-      const ok = await verifyPassword(request.body.password, customer?.password_hash ?? dummyHash);
+      const ok = await passwords.verify(password, customer?.password_hash);
       if (!customer || !ok) throw new HttpError(401, 'Wrong e-mail or password.');
+      // Hashes made at an older cost move to today's while the password is at hand.
+      const newer = await passwords.rehash(password, customer.password_hash);
+      if (newer) {
+        db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(newer, customer.id);
+      }
       return { success: true, token: ctx.startSession(customer.id) };
     },
   );
@@ -63,13 +79,14 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
   app.post<{ Body: { name: string; email: string; phone: string; password: string } }>(
     '/customer/register',
     {
+      preValidation: cleanNameAndPhone,
       schema: {
         tags,
         summary: 'Create an account',
         body: {
           type: 'object',
           required: ['name', 'email', 'phone', 'password'],
-          properties: { name: notBlank(100), email, phone: text(10, 15), password },
+          properties: { name: notBlank(100), email, phone, password },
         },
         response: session,
       },
@@ -81,7 +98,7 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
           email: ['This e-mail is already registered.'],
         });
       if (byEmail.get(address)) throw taken();
-      const hash = await hashPassword(request.body.password, settings.scrypt);
+      const hash = await passwords.hash(request.body.password);
       const id = newCustomerId(now());
       try {
         db.prepare(
@@ -99,6 +116,7 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
   app.post<{ Body: { email: string } }>(
     '/customer/resetPasswordEmail',
     {
+      onRequest: codeRequestsPerClient,
       schema: {
         tags,
         summary: 'Send a one-time code to the address, when it belongs to an account',
@@ -147,6 +165,7 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
   app.post<{ Body: { email: string; code: string } }>(
     '/customer/validateOtp',
     {
+      onRequest: codeChecksPerClient,
       schema: {
         tags,
         summary: 'Exchange a one-time code for a session token',
@@ -206,7 +225,7 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
       if (normalEmail(request.body.email) !== customer.email) {
         throw new HttpError(403, 'This e-mail does not belong to the signed-in account.');
       }
-      const hash = await hashPassword(request.body.password, settings.scrypt);
+      const hash = await passwords.hash(request.body.password);
       db.transaction(() => {
         db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customer.id);
         db.prepare('DELETE FROM sessions WHERE customer_id = ?').run(customer.id);
@@ -271,6 +290,7 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
     '/customer/me',
     {
       ...auth,
+      preValidation: cleanNameAndPhone,
       schema: {
         tags,
         summary: "Update the signed-in account's name and phone",
@@ -278,7 +298,7 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
         body: {
           type: 'object',
           additionalProperties: false,
-          properties: { name: notBlank(100), phone: text(0, 20) },
+          properties: { name: notBlank(100), phone },
         },
         response: done,
       },

@@ -1,23 +1,84 @@
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 
 import type { DB } from '../db';
 import { HttpError } from '../errors';
+import {
+  PICTURE_WIDTHS,
+  type PictureSize,
+  acceptsWebp,
+  pictureName,
+  servedWidth,
+  sizeAt,
+} from '../pictureSizes';
 import { type PictureKind, drawPicture } from '../pictures';
 
 const FILE = '^[a-z]+-[0-9a-f]{12}\\.png$';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Most bytes of encoded copies kept in memory; the disk cache keeps the rest. */
+const MEMORY_BYTES = 48 * 1024 * 1024;
+
+// The service keeps its own copies; libvips' operation cache would only hold them twice.
+sharp.cache(false);
+
+export interface Variant {
+  body: Buffer;
+  type: 'image/png' | 'image/webp';
+  /** A strong validator from the bytes themselves. */
+  etag: string;
+}
+
+export interface SizedPicture {
+  url: string;
+  width: number;
+  height: number;
+}
 
 export interface PictureStore {
   /** The PNG of a seeded picture, drawn on first use; null when there is no such picture. */
   load(name: string): Buffer | null;
+  /** A seeded picture's own size; null when there is no such picture. */
+  size(name: string): PictureSize | null;
+  /** The picture as sent: whole or at a served width (see servedWidth), as PNG or WebP. */
+  variant(name: string, width: number | null, webp: boolean): Promise<Variant | null>;
+  /**
+   * A picture's URL and size at a width, for pages that name a picture with its size (link
+   * previews): the copy at least `width` wide, or the whole picture when it is narrower. `url`
+   * is the picture's URL as the post records give it; null when it is not a served picture.
+   */
+  atWidth(url: string, width: number): SizedPicture | null;
   /** Draws every picture not yet drawn, one per turn of the event loop, so requests go first. */
   warm(): Promise<number>;
 }
 
+const etagOf = (body: Buffer) =>
+  `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+
+function writeAtomically(file: string, body: Buffer): void {
+  const partial = `${file}.${process.pid}.tmp`;
+  writeFileSync(partial, body);
+  renameSync(partial, file);
+}
+
+function encode(png: Buffer, size: PictureSize, width: number | null, webp: boolean) {
+  let image = sharp(png);
+  if (width !== null) {
+    const target = sizeAt(size, width);
+    // Both sides given, so the copy has exactly the size that the records and previews state.
+    image = image.resize(target.width, target.height, { fit: 'fill' });
+  }
+  return webp
+    ? image.webp({ quality: 80 }).toBuffer()
+    : image.png({ compressionLevel: 9 }).toBuffer();
+}
+
 /**
  * Seed pictures are drawn on first request and kept: in memory, and on disk beside the database
- * when there is one, so a restart does not draw them again.
+ * when there is one, so a restart does not draw them again. Narrower and WebP copies are made
+ * from the drawn PNG with sharp and kept the same way, the memory copies up to a byte budget.
  */
 export function createPictureStore(db: DB, cacheDir: string | null): PictureStore {
   const memory = new Map<string, Buffer>();
@@ -38,9 +99,7 @@ export function createPictureStore(db: DB, cacheDir: string | null): PictureStor
       png = drawPicture(row.kind, row.seed, row.width, row.height);
       if (file && cacheDir) {
         mkdirSync(cacheDir, { recursive: true });
-        const partial = `${file}.${process.pid}.tmp`;
-        writeFileSync(partial, png);
-        renameSync(partial, file);
+        writeAtomically(file, png);
       }
     }
     // With a disk cache the file is enough; memory keeps only what has been asked for.
@@ -48,8 +107,86 @@ export function createPictureStore(db: DB, cacheDir: string | null): PictureStor
     return png;
   };
 
+  const size = (name: string): PictureSize | null => {
+    const row = find.get(name) as PictureSize | undefined;
+    return row ? { width: row.width, height: row.height } : null;
+  };
+
+  // Encoded copies, least recently used first; and the encodings under way, so that two
+  // requests for one copy encode it once.
+  const variants = new Map<string, Variant>();
+  let variantBytes = 0;
+  const pending = new Map<string, Promise<Variant | null>>();
+  const remember = (key: string, variant: Variant) => {
+    variants.set(key, variant);
+    variantBytes += variant.body.length;
+    for (const [oldKey, old] of variants) {
+      if (variantBytes <= MEMORY_BYTES) break;
+      variants.delete(oldKey);
+      variantBytes -= old.body.length;
+    }
+  };
+
+  const makeVariant = async (name: string, width: number | null, webp: boolean) => {
+    const png = load(name);
+    const own = size(name);
+    if (!png || !own) return null;
+    const type = webp ? 'image/webp' : 'image/png';
+    if (width === null && !webp) return { body: png, type, etag: etagOf(png) } as Variant;
+    // The name is checked against the served pattern and the width is one of PICTURE_WIDTHS.
+    const file = cacheDir
+      ? join(cacheDir, `${name}${width === null ? '' : `-w${width}`}.${webp ? 'webp' : 'png'}`)
+      : null;
+    let body: Buffer;
+    if (file && existsSync(file)) {
+      body = readFileSync(file);
+    } else {
+      body = await encode(png, own, width, webp);
+      if (file && cacheDir) {
+        mkdirSync(cacheDir, { recursive: true });
+        writeAtomically(file, body);
+      }
+    }
+    return { body, type, etag: etagOf(body) } as Variant;
+  };
+
+  const variant = (name: string, width: number | null, webp: boolean) => {
+    if (width !== null && !(PICTURE_WIDTHS as readonly number[]).includes(width)) {
+      return Promise.resolve(null);
+    }
+    const key = `${name}|${width ?? 'whole'}|${webp ? 'webp' : 'png'}`;
+    const cached = variants.get(key);
+    if (cached) {
+      // Most recently used goes last.
+      variants.delete(key);
+      variants.set(key, cached);
+      return Promise.resolve(cached);
+    }
+    let job = pending.get(key);
+    if (!job) {
+      job = makeVariant(name, width, webp)
+        .then((made) => {
+          if (made) remember(key, made);
+          return made;
+        })
+        .finally(() => pending.delete(key));
+      pending.set(key, job);
+    }
+    return job;
+  };
+
   return {
     load,
+    size,
+    variant,
+    atWidth(url, width) {
+      const name = pictureName(url);
+      const own = name ? size(name) : null;
+      if (!own) return null;
+      const served = servedWidth(width, own.width);
+      const base = url.replace(/[?#].*$/, '');
+      return { url: served === null ? base : `${base}?w=${served}`, ...sizeAt(own, served) };
+    },
     async warm() {
       const names = (
         db.prepare('SELECT name FROM images ORDER BY name').all() as { name: string }[]
@@ -66,27 +203,51 @@ export function createPictureStore(db: DB, cacheDir: string | null): PictureStor
   };
 }
 
+/** Whether an If-None-Match header names the current validator. */
+function matches(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  return ifNoneMatch
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === '*' || tag === etag);
+}
+
 export default async function imageRoutes(app: FastifyInstance, opts: { store: PictureStore }) {
-  app.get<{ Params: { file: string } }>(
+  app.get<{ Params: { file: string }; Querystring: { w?: number } }>(
     '/images/:file',
     {
       schema: {
         tags: ['pictures'],
-        summary: 'A seed picture (PNG)',
+        summary: 'A seed picture: PNG, or WebP for clients that accept it',
+        description:
+          '`w` asks for a narrower copy: the answer is the smallest of ' +
+          `${PICTURE_WIDTHS.join(', ')} pixels wide that covers it, or the whole picture when ` +
+          'that is not narrower.',
         params: {
           type: 'object',
           required: ['file'],
           properties: { file: { type: 'string', pattern: FILE } },
         },
+        querystring: {
+          type: 'object',
+          properties: { w: { type: 'integer', minimum: 1, maximum: 10000 } },
+        },
       },
     },
     async (request, reply) => {
-      const png = opts.store.load(request.params.file.replace(/\.png$/, ''));
-      if (!png) throw new HttpError(404, 'No such picture.');
-      return reply
-        .type('image/png')
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .send(png);
+      const name = request.params.file.replace(/\.png$/, '');
+      const own = opts.store.size(name);
+      if (!own) throw new HttpError(404, 'No such picture.');
+      const width = request.query.w === undefined ? null : servedWidth(request.query.w, own.width);
+      const picture = await opts.store.variant(name, width, acceptsWebp(request.headers.accept));
+      if (!picture) throw new HttpError(404, 'No such picture.');
+      reply
+        .header('cache-control', IMMUTABLE)
+        // The same URL answers PNG or WebP by the Accept header.
+        .header('vary', 'Accept')
+        .header('etag', picture.etag);
+      if (matches(request.headers['if-none-match'], picture.etag)) return reply.code(304).send();
+      return reply.type(picture.type).send(picture.body);
     },
   );
 }

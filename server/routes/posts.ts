@@ -10,6 +10,7 @@ import {
   pageSize,
   pagination,
   parseSelect,
+  pictureSizesOf,
   postRecord,
   postRecords,
   tagsOf,
@@ -145,6 +146,7 @@ export default async function postRoutes(app: FastifyInstance, ctx: Context) {
           url,
           tagsOf(db, [id]).get(id) ?? [],
           null,
+          pictureSizesOf(db, [row]),
           creatorRecord(creator, url),
         ),
       };

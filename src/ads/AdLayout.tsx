@@ -1,6 +1,9 @@
 import type { ReactElement } from 'react';
 import { Image, Text, View } from 'react-native';
 
+import { WARNING_ORANGE } from '@/app/colors';
+import { Ionicon } from '@/icons/Icon';
+
 import type { AdBlockName } from './adSettings';
 import { adStyles } from './adStyles';
 
@@ -32,8 +35,30 @@ export function hasStars(block: AdBlockName, rating: number | null): rating is n
   return block === 'details' && typeof rating === 'number' && rating > 0;
 }
 
-function starGlyphs(rating: number): string {
-  return '★'.repeat(Math.min(5, Math.max(1, Math.round(rating))));
+/** Whole and half stars of a rating, to the nearest half star, up to five. */
+export function starCounts(rating: number): { full: number; half: boolean } {
+  const halves = Math.min(10, Math.max(1, Math.round(rating * 2)));
+  return { full: Math.floor(halves / 2), half: halves % 2 === 1 };
+}
+
+// Glyphs nested in one text: the ads SDK takes the rating's view as a single child.
+function StarGlyphs({ rating }: { rating: number }) {
+  const { full, half } = starCounts(rating);
+  const stars = Array.from({ length: full }, (_, i) => (
+    <Ionicon key={i} name="star" size={12} color={WARNING_ORANGE} testID="ad-star-full" />
+  ));
+  if (half) {
+    stars.push(
+      <Ionicon
+        key="half"
+        name="star-half"
+        size={12}
+        color={WARNING_ORANGE}
+        testID="ad-star-half"
+      />,
+    );
+  }
+  return <>{stars}</>;
 }
 
 /** Badge, media and the row of icon, texts and button, inside the block's ad view. */
@@ -87,7 +112,7 @@ export function AdLayout({ block, parts, media, asset = asIs, onCallToAction }: 
                   style={adStyles.stars}
                   accessibilityLabel={`Rated ${rating} out of 5`}
                 >
-                  {starGlyphs(rating)}
+                  <StarGlyphs rating={rating} />
                 </Text>,
               )
             : null}

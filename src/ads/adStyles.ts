@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { BRAND_GREEN, TEXT_GREY } from '@/app/colors';
+import { BRAND_GREEN, TEXT_GREY, WARNING_ORANGE } from '@/app/colors';
 
 const brandGreen = BRAND_GREEN;
 
@@ -88,7 +88,7 @@ export const adStyles = StyleSheet.create({
   },
   stars: {
     fontSize: 12,
-    color: '#ff9800',
+    color: WARNING_ORANGE,
   },
   // Finger-high, a little over the 40 points of the ads' own layout.
   callToAction: {

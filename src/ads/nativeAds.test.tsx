@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import { NativeAd } from 'react-native-google-mobile-ads';
 
@@ -214,5 +214,24 @@ describe('star rating', () => {
     await render(<Block />);
     await flush();
     expect(screen.queryByTestId('ad-stars') !== null).toBe(shown);
+  });
+
+  // To the nearest half star: 4.5 is not five.
+  it.each([
+    [4.5, 4, 1],
+    [4, 4, 0],
+    [4.2, 4, 0],
+    [4.3, 4, 1],
+    [4.8, 5, 0],
+    [0.1, 0, 1],
+    [7, 5, 0],
+  ])('a rating of %p draws %p whole stars and %p half', async (starRating, full, half) => {
+    deliver(fakeAd({ starRating }));
+    await render(<DetailsAd />);
+    await flush();
+    const stars = screen.getByTestId('ad-stars');
+    expect(within(stars).queryAllByTestId('ad-star-full')).toHaveLength(full);
+    expect(within(stars).queryAllByTestId('ad-star-half')).toHaveLength(half);
+    expect(stars).toHaveProp('accessibilityLabel', `Rated ${starRating} out of 5`);
   });
 });

@@ -1,9 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
-import { DeviceEventEmitter, ToastAndroid } from 'react-native';
+import { DeviceEventEmitter, Linking, ToastAndroid } from 'react-native';
 
 import { navigationRef, navigationService } from '@/navigation/navigationService';
-import { createTestStore } from '@/test/fakeServices';
+import {
+  answer,
+  createFakeServices,
+  createTestStore,
+  setupMswServer,
+} from '@/test/fakeServices';
 
 import { resetExitGuard } from './exitGuard';
 import { Root } from './Root';
@@ -65,5 +70,27 @@ describe('moves by scene key', () => {
     const state = navigationRef.getRootState();
     expect(state?.routes.map((r) => r.name)).toEqual(['drawer']);
     expect(navigationService.currentScene()).toBe('posthome');
+  });
+});
+
+describe('the signed-in user at start', () => {
+  const msw = setupMswServer();
+
+  it.each([
+    ['on My Profile, opened by a link', 'brikolo://myprofile', 'myprofile'],
+    ['on the home feed, which would reload it too', null, 'posthome'],
+  ])('is reloaded once when the app starts %s', async (_, link, scene) => {
+    msw.server.use(
+      answer('get', '/customer/me', { success: true, data: { name: 'Asha', email: 'a@b.co' } }),
+      answer('get', '/posts', { success: true, data: [], pagination: {} }),
+    );
+    const initial = jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(link);
+    const made = createTestStore(createFakeServices({ token: 'tok' }));
+    await render(<Root store={made.store} persistor={made.persistor} />);
+    await waitFor(() => expect(made.store.getState().auth.userData?.name).toBe('Asha'));
+    expect(navigationService.currentScene()).toBe(scene);
+    const calls = (await msw.requests()).map((r) => `${r.method} ${r.url}`);
+    expect(calls.filter((call) => call.startsWith('GET /customer/me'))).toHaveLength(1);
+    initial.mockRestore();
   });
 });

@@ -15,7 +15,9 @@ import { hideSplash } from '@/platform/splash';
 import type { AppStore } from '@/state/store';
 
 import { Loading } from './Loading';
+import { setUpPushMessagesOnFirstPosts } from './pushMessages';
 import { RootTheme } from './RootTheme';
+import { reloadSignedInUser } from './session';
 import { ToastHost } from './toast';
 
 // Browsers learn the real insets once mounted; until then nothing is inset, on the server too.
@@ -47,9 +49,15 @@ export function Root({ store, persistor, serverDrawn = false }: RootProps) {
       console.log('Could not create the notification channel:', error?.message),
     );
     subscribeToForegroundMessages();
+    const stopWaitingForPosts = setUpPushMessagesOnFirstPosts(store);
     installExitGuard();
-    return removeExitGuard;
-  }, []);
+    // Whichever scene the app starts on, a stored session shows its user.
+    void store.dispatch(reloadSignedInUser());
+    return () => {
+      stopWaitingForPosts();
+      removeExitGuard();
+    };
+  }, [store]);
 
   if (loading) return <Loading />;
 

@@ -41,6 +41,21 @@ describe('native build configuration', () => {
     expect(config.android.predictiveBackGestureEnabled).toBe(false);
   });
 
+  it('numbers the Android and iOS store builds from one setting', () => {
+    const numbered = resolvedConfig({ APP_BUILD_NUMBER: '57' });
+    expect([numbered.android.versionCode, numbered.ios.buildNumber]).toEqual([57, '57']);
+    expect([config.android.versionCode, config.ios.buildNumber]).toEqual([1, '1']);
+    for (const bad of ['0', '1.5', '2100000001']) {
+      expect(() => resolvedConfig({ APP_BUILD_NUMBER: bad })).toThrow(/APP_BUILD_NUMBER/);
+    }
+  });
+
+  it('resolves a release without the Firebase files, which only its native projects need', () => {
+    const release = resolvedConfig({ EXPO_PUBLIC_APP_VARIANT: 'release' });
+    expect(release.extra.variant).toBe('release');
+    expect(release.android.googleServicesFile).toBeUndefined();
+  });
+
   it('refuses a release build whose service address is not https', () => {
     expect(() =>
       resolvedConfig({

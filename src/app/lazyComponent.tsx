@@ -38,8 +38,15 @@ function settled<T>(value: T): Promise<T> {
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: React.ReactNode = <Loading />,
-  /** False for a part no first screen draws (the gallery), which the server never loads. */
-  { onServer = true }: { onServer?: boolean } = {},
+  {
+    onServer = true,
+    peek,
+  }: {
+    /** False for a part no first screen draws (the gallery), which the server never loads. */
+    onServer?: boolean;
+    /** The component when its code is here already, loaded for another (its chunk's sibling). */
+    peek?: () => ComponentType<P> | undefined;
+  } = {},
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<void> | undefined;
@@ -47,9 +54,11 @@ export function lazyComponent<P extends object>(
     (pending ??= load().then((component) => {
       loaded = component;
     }));
-  const Lazy = lazy(() =>
-    loaded ? settled({ default: loaded }) : preload().then(() => ({ default: loaded! })),
-  );
+  // A component that suspended would wait for React's next reveal of a fallback, 300 ms later.
+  const Lazy = lazy(() => {
+    loaded ??= peek?.();
+    return loaded ? settled({ default: loaded }) : preload().then(() => ({ default: loaded! }));
+  });
   function LazyScene(props: P) {
     return (
       <Suspense fallback={fallback}>

@@ -10,6 +10,7 @@ describe('resolveSettings', () => {
     expect(s.postShareBaseUrl).toBe('http://www.example.com/postdetails/');
     expect(s.authorDetailsShareBaseUrl).toBe('http://www.example.com/authordetails/');
     expect(s.privacyPolicyUrl).toBe('http://www.example.com/privacy-policy.html');
+    expect(s.uploadUrl).toBe('http://www.example.com/upload.html');
     expect(s.linkPrefix).toBe('www.example.com');
     expect(s.postDescriptionLimit).toBe(150);
   });

@@ -9,6 +9,8 @@ export interface Settings {
   playStoreUrl: string;
   privacyPolicyUrl: string;
   websiteUrl: string;
+  /** The website's page on how creators get their designs on Brikolo. */
+  uploadUrl: string;
   postShareBaseUrl: string;
   authorDetailsShareBaseUrl: string;
   /** Host of the website without scheme: the prefix of links into the app. */
@@ -57,6 +59,7 @@ export function resolveSettings(env: SettingsEnv, webOrigin?: string): Settings 
     playStoreUrl: `https://play.google.com/store/apps/details?id=${encodeURIComponent(appId)}`,
     privacyPolicyUrl: `${websiteUrl}/privacy-policy.html`,
     websiteUrl,
+    uploadUrl: `${websiteUrl}/upload.html`,
     postShareBaseUrl: `${websiteUrl}/postdetails/`,
     authorDetailsShareBaseUrl: `${websiteUrl}/authordetails/`,
     linkPrefix: websiteUrl.replace(/^[a-z]+:\/\//i, ''),

@@ -14,6 +14,7 @@ export const glyphs = {
     search: 0xf55f,
     'share-social': 0xf574,
     star: 0xf595,
+    'star-half': 0xf596,
     'star-outline': 0xf599,
   },
   material: {

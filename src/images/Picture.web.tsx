@@ -5,12 +5,27 @@ import { StyleSheet, View } from 'react-native';
 export type { ImageLoadEventData };
 export type PictureProps = ImageProps;
 
-function uriOf(source: ImageProps['source']): string | undefined {
-  const first = Array.isArray(source) ? source[0] : source;
-  if (typeof first === 'string') return first;
-  return first && typeof first === 'object' && 'uri' in first
-    ? (first.uri ?? undefined)
-    : undefined;
+interface Chosen {
+  uri?: string;
+  /** Every copy with its width, for the browser to pick from by layout and pixel ratio. */
+  srcSet?: string;
+}
+
+function chosen(source: ImageProps['source']): Chosen {
+  const list = (Array.isArray(source) ? source : [source]).flatMap((entry) =>
+    typeof entry === 'string'
+      ? [{ uri: entry, width: undefined as number | undefined }]
+      : entry && typeof entry === 'object' && 'uri' in entry && typeof entry.uri === 'string'
+        ? [{ uri: entry.uri, width: 'width' in entry ? (entry.width ?? undefined) : undefined }]
+        : [],
+  );
+  const widths = list.filter((entry) => typeof entry.width === 'number' && entry.width > 0);
+  if (widths.length < 2) return { uri: list[0]?.uri };
+  return {
+    // The widest as the plain source, for a browser without srcset.
+    uri: widths[widths.length - 1].uri,
+    srcSet: widths.map((entry) => `${entry.uri} ${entry.width}w`).join(', '),
+  };
 }
 
 /**
@@ -33,7 +48,7 @@ export function Picture({
   priority,
   loading,
 }: ImageProps) {
-  const uri = uriOf(source);
+  const { uri, srcSet } = chosen(source);
   const img = useRef<HTMLImageElement>(null);
   const loaded = useRef<string | undefined>(undefined);
   const report = (element: HTMLImageElement) => {
@@ -59,6 +74,9 @@ export function Picture({
           key={uri}
           ref={img}
           src={uri}
+          srcSet={srcSet}
+          // As wide as the window at most; a lazy picture is picked for the width laid out.
+          sizes={srcSet ? 'auto, 100vw' : undefined}
           alt={accessibilityLabel ?? alt ?? ''}
           draggable={false}
           loading={loading === 'eager' ? 'eager' : 'lazy'}

@@ -9,7 +9,7 @@ import { images } from '@/images';
 const PREFIX = 'data:image/png;base64,';
 const COLOR_RGBA = 6;
 
-function readPicture(name: string): PNG {
+function readPicture(name: string) {
   return PNG.sync.read(readFileSync(join(__dirname, `${name}.png`)));
 }
 
@@ -50,5 +50,49 @@ describe('picture files', () => {
   ])('%s decodes at %i x %i', (name, width, height) => {
     const png = readPicture(name);
     expect([png.width, png.height]).toEqual([width, height]);
+  });
+});
+
+describe('pictures of the phone builds', () => {
+  const native = (name: string) => readPicture(`native/${name}`);
+  const alphaAt = (png: { data: Buffer; width: number }, x: number, y: number) =>
+    png.data[(y * png.width + x) * 4 + 3];
+
+  it('has an opaque 1024 x 1024 app icon, as the App Store requires', () => {
+    const icon = native('icon');
+    expect([icon.width, icon.height, icon.colorType]).toEqual([1024, 1024, 2]);
+  });
+
+  it.each([
+    ['adaptive-icon', 1024],
+    ['adaptive-icon-monochrome', 1024],
+    ['notification-icon', 96],
+    ['splash-logo', 600],
+  ])('%s is %i square on a clear ground', (name, size) => {
+    const png = native(name);
+    expect([png.width, png.height, png.colorType]).toEqual([size, size, COLOR_RGBA]);
+    expect([alphaAt(png, 0, 0), alphaAt(png, size - 1, size - 1)]).toEqual([0, 0]);
+  });
+
+  it('keeps the adaptive foreground inside the circle that every launcher mask leaves', () => {
+    const png = native('adaptive-icon');
+    const r = (png.width * 33) / 108;
+    for (let y = 0; y < png.height; y++) {
+      for (let x = 0; x < png.width; x++) {
+        const outside = Math.hypot(x + 0.5 - png.width / 2, y + 0.5 - png.height / 2) > r;
+        if (outside && alphaAt(png, x, y) > 0)
+          throw new Error(`drawn outside the mask at ${x},${y}`);
+      }
+    }
+  });
+
+  it.each(['notification-icon', 'adaptive-icon-monochrome'])('%s is white alone', (name) => {
+    const png = native(name);
+    let coloured = 0;
+    for (let i = 0; i < png.data.length; i += 4) {
+      const white = png.data[i] === 255 && png.data[i + 1] === 255 && png.data[i + 2] === 255;
+      if (png.data[i + 3] > 0 && !white) coloured++;
+    }
+    expect(coloured).toBe(0);
   });
 });

@@ -6,16 +6,17 @@ import { resetSearchedPost } from '@/state/posts';
 
 import { BarButton } from './BarButton';
 import { BarLogo } from './BarLogo';
+import { oneMove } from './moveGate';
 import { NavBar } from './NavBar';
 
 export function HomeNavBar({ title }: { title?: string }) {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
 
-  const openSearch = () => {
+  const openSearch = oneMove(() => {
     navigation.navigate('searchPost');
     void dispatch(resetSearchedPost());
-  };
+  });
 
   return (
     <NavBar

@@ -4,6 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRAND_GREEN } from '@/app/colors';
 
+/** Height of the bar below the status bar. */
+export const NAV_BAR_HEIGHT = 56;
+
 /** The shared bar: equal flexible sides so the middle stays centred whatever they hold. */
 export function NavBar({
   left,
@@ -29,7 +32,7 @@ export function NavBar({
 const styles = StyleSheet.create({
   // The bar holds white titles, so it takes the shade that white text can stand on.
   bar: { backgroundColor: BRAND_GREEN },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  row: { height: NAV_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   side: { flex: 1, flexDirection: 'row' },
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },

@@ -41,6 +41,8 @@ function DrawerScenes() {
   return (
     <Drawer.Navigator
       initialRouteName="posthome"
+      // Every switch is a step back, as on a website, so the browser's Back walks them back.
+      backBehavior="fullHistory"
       drawerContent={(props) => <DrawerContent {...props} />}
       screenOptions={({ route }) => ({
         header: () => <HomeNavBar title={drawerTitles[route.name]} />,

@@ -7,6 +7,7 @@ import { doLogout } from '@/state/auth';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { invitationShare } from './invitation';
+import { oneMove } from './moveGate';
 import { type DrawerItem, SideDrawerView } from './SideDrawerView';
 
 function openPage(url: string) {
@@ -21,12 +22,12 @@ export function SideDrawer({ navigation }: DrawerContentComponentProps) {
   // A name that is neither text nor a number greets with nothing rather than "[object Object]".
   const shownName = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
 
-  const toScene = (scene: string) => () => navigation.navigate(scene);
-  const toLogin = () => {
+  const toScene = (scene: string) => oneMove(() => navigation.navigate(scene));
+  const toLogin = oneMove(() => {
     // Signing in comes back to this drawer; it should be closed by then.
     navigation.closeDrawer();
     navigation.getParent()?.navigate('login');
-  };
+  });
 
   const items: DrawerItem[] = [
     { key: 'home', label: 'Home', icon: 'home-outline', onPress: toScene('posthome') },
@@ -73,7 +74,8 @@ export function SideDrawer({ navigation }: DrawerContentComponentProps) {
       key: 'upload',
       label: 'Upload with us',
       icon: 'upload',
-      onPress: () => openPage(settings.websiteUrl),
+      // The website's home is this app on the web: its upload page says what creators want.
+      onPress: () => openPage(settings.uploadUrl),
     },
     isAuthenticate
       ? {

@@ -78,7 +78,8 @@ describe('a post link', () => {
   it.each(ids)('%s reaches the service as one encoded segment', async (_name, id, sent) => {
     await openLink(link(`postdetails/${id}`));
     await waitFor(async () => expect(await recordRequests()).toEqual([`GET /posts/${sent}`]));
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    // The service has no such post: the screen says so.
+    expect(await screen.findByTestId('load-failed')).toBeTruthy();
   });
 
   it.each(dotIds)('%s is never sent', async (_name, id) => {

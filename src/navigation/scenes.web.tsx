@@ -3,31 +3,50 @@
 // loads at start, so each group keeps what only it uses: the scenes of shared links (post details
 // and the creator page), search with the favourites, and the forms (which alone use
 // react-native-paper and the picker).
+import type { ComponentType } from 'react';
+
 import { lazyComponent } from '@/app/lazyComponent';
 import { PostHome } from '@/screens/catalogue/PostHome';
 
 import { NavBar } from './NavBar';
 import type { SceneKey } from './types';
 
-const details = () => import('./sceneGroups/details');
-const browse = () => import('./sceneGroups/browse');
-const forms = () => import('./sceneGroups/forms');
+/** A chunk of scenes: loaded once, and known as loaded to every scene in it. */
+function group<M>(load: () => Promise<M>) {
+  let module: M | undefined;
+  let pending: Promise<M> | undefined;
+  const get = () =>
+    (pending ??= load().then((m) => {
+      module = m;
+      return m;
+    }));
+  return <K extends keyof M>(name: K, fallback?: React.ReactNode) =>
+    lazyComponent(() => get().then((m) => m[name] as ComponentType<SceneProps<M[K]>>), fallback, {
+      peek: () => module?.[name] as ComponentType<SceneProps<M[K]>> | undefined,
+    });
+}
+
+type SceneProps<C> = C extends ComponentType<infer P> ? P & object : never;
+
+const details = group(() => import('./sceneGroups/details'));
+const browse = group(() => import('./sceneGroups/browse'));
+const forms = group(() => import('./sceneGroups/forms'));
 
 export const scenes = {
   PostHome,
-  Favourites: lazyComponent(() => browse().then((m) => m.Favourites)),
-  SearchScreen: lazyComponent(() => browse().then((m) => m.SearchScreen)),
+  Favourites: browse('Favourites'),
+  SearchScreen: browse('SearchScreen'),
   // The bar keeps its place while its code loads.
-  SearchBar: lazyComponent(() => browse().then((m) => m.SearchBar), <NavBar />),
-  PostDetails: lazyComponent(() => details().then((m) => m.PostDetails)),
-  AuthorDetails: lazyComponent(() => details().then((m) => m.AuthorDetails)),
-  MyProfile: lazyComponent(() => forms().then((m) => m.MyProfile)),
-  CalculatorScreen: lazyComponent(() => forms().then((m) => m.CalculatorScreen)),
-  Login: lazyComponent(() => forms().then((m) => m.Login)),
-  Register: lazyComponent(() => forms().then((m) => m.Register)),
-  ForgetPassword: lazyComponent(() => forms().then((m) => m.ForgetPassword)),
-  ResetPassword: lazyComponent(() => forms().then((m) => m.ResetPassword)),
-  ChangePassword: lazyComponent(() => forms().then((m) => m.ChangePassword)),
+  SearchBar: browse('SearchBar', <NavBar />),
+  PostDetails: details('PostDetails'),
+  AuthorDetails: details('AuthorDetails'),
+  MyProfile: forms('MyProfile'),
+  CalculatorScreen: forms('CalculatorScreen'),
+  Login: forms('Login'),
+  Register: forms('Register'),
+  ForgetPassword: forms('ForgetPassword'),
+  ResetPassword: forms('ResetPassword'),
+  ChangePassword: forms('ChangePassword'),
 };
 
 const sceneComponents: Partial<Record<SceneKey, { preload(): Promise<void> }>> = {

@@ -112,9 +112,9 @@ const paths: Path[] = [
     3,
   ],
   [
-    "the drawer's privacy, store and website pages",
+    "the drawer's privacy, store and upload pages",
     async (url) => {
-      for (const key of ['privacyPolicyUrl', 'playStoreUrl', 'websiteUrl'] as const) {
+      for (const key of ['privacyPolicyUrl', 'playStoreUrl', 'uploadUrl'] as const) {
         jest.replaceProperty(settings, key, url);
       }
       server.use(answer('get', '/posts', { success: true, data: [], pagination: {} }));

@@ -1,6 +1,8 @@
-import { getMessaging, onMessage } from '@react-native-firebase/messaging';
+import { getMessaging, getToken, onMessage } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
+
+import { settings } from '@/app/settings';
 
 export const CHANNEL_ID = 'channelId';
 
@@ -58,4 +60,38 @@ export function subscribeToForegroundMessages(): void {
       console.log('Could not display the notification:', (error as Error)?.message);
     }
   });
+}
+
+let asked = false;
+
+/**
+ * Asks for permission to show notifications (Android 13+ and iOS show none without it), once:
+ * only while the system has never had an answer. A refusal is final; the app does not ask again.
+ */
+export async function askForNotificationsOnce(): Promise<boolean> {
+  const current = await Notifications.getPermissionsAsync();
+  if (current.granted) return true;
+  if (asked || current.status !== 'undetermined' || !current.canAskAgain) return false;
+  asked = true;
+  const answer = await Notifications.requestPermissionsAsync();
+  return answer.granted;
+}
+
+/** Whether this build may write the device's push token to the log: development builds only. */
+export function mayLogPushToken(isDev: boolean = __DEV__): boolean {
+  return isDev && settings.variant !== 'release';
+}
+
+/**
+ * Asks for the permission, then fetches the device's FCM registration token. Development builds
+ * log it, so a test message can be sent to this phone; release builds never do.
+ */
+export async function setUpPushMessages(): Promise<void> {
+  try {
+    await askForNotificationsOnce();
+    const deviceToken = await getToken(getMessaging());
+    if (mayLogPushToken()) console.log('FCM registration token:', deviceToken);
+  } catch (error) {
+    if (mayLogPushToken()) console.log('Push messages are not set up:', (error as Error)?.message);
+  }
 }

@@ -1,12 +1,20 @@
-import { onMessage } from '@react-native-firebase/messaging';
+import { getToken, onMessage, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { settings } from '@/app/settings';
+
+import './backgroundMessages';
 import {
+  askForNotificationsOnce,
   createNotificationChannel,
+  mayLogPushToken,
+  setUpPushMessages,
   subscribeToForegroundMessages,
 } from './notifications';
 
+// Taken before any test clears the mocks: the module registered it as it loaded.
+const backgroundRegistration = jest.mocked(setBackgroundMessageHandler).mock.calls[0];
 
 const message = {
   messageId: 'm-1',
@@ -68,5 +76,73 @@ describe('foreground notifications', () => {
     } finally {
       Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
     }
+  });
+});
+
+describe('push permission and token', () => {
+  const permission = (status: string, canAskAgain = true) => ({
+    granted: status === 'granted',
+    status,
+    canAskAgain,
+  });
+  beforeEach(() => jest.clearAllMocks());
+
+  it.each([
+    ['granted', true, true],
+    ['denied', true, false],
+    ['denied', false, false],
+    ['undetermined', false, false],
+  ])('does not ask again when the system says %s (can ask again: %p)', async (status, again, granted) => {
+    jest.mocked(Notifications.getPermissionsAsync).mockResolvedValueOnce(permission(status, again) as never);
+    await expect(askForNotificationsOnce()).resolves.toBe(granted);
+    expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it('asks once while the system has no answer, and not twice in one run', async () => {
+    const undetermined = permission('undetermined') as never;
+    jest
+      .mocked(Notifications.getPermissionsAsync)
+      .mockResolvedValueOnce(undetermined)
+      .mockResolvedValueOnce(undetermined);
+    jest.mocked(Notifications.requestPermissionsAsync).mockResolvedValueOnce(permission('denied') as never);
+    await expect(askForNotificationsOnce()).resolves.toBe(false);
+    await expect(askForNotificationsOnce()).resolves.toBe(false);
+    expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [true, 'development', true],
+    [true, 'release', false],
+    [false, 'development', false],
+    [false, 'release', false],
+  ] as const)('logs the token with __DEV__ %p in a %s build: %p', (isDev, variant, logged) => {
+    jest.replaceProperty(settings, 'variant', variant);
+    expect(mayLogPushToken(isDev)).toBe(logged);
+  });
+
+  it.each([
+    ['development', true],
+    ['release', false],
+  ] as const)('fetches the token after asking, and a %s build logs it: %p', async (variant, logged) => {
+    jest.replaceProperty(settings, 'variant', variant);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await setUpPushMessages();
+    expect(Notifications.getPermissionsAsync).toHaveBeenCalled();
+    expect(getToken).toHaveBeenCalledTimes(1);
+    const printed = log.mock.calls.flat().join(' ');
+    expect(printed.includes('test-fcm-token')).toBe(logged);
+    log.mockRestore();
+  });
+
+  it('goes on when Firebase cannot give a token', async () => {
+    jest.mocked(getToken).mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(setUpPushMessages()).resolves.toBeUndefined();
+    log.mockRestore();
+  });
+
+  it('registers the background message handler when the module loads', async () => {
+    expect(backgroundRegistration).toEqual([expect.anything(), expect.any(Function)]);
+    await expect(backgroundRegistration[1]({} as never)).resolves.toBeUndefined();
   });
 });

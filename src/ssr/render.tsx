@@ -59,6 +59,8 @@ export type RenderResult =
   /** The page: the app's markup and style sheet, and the payload for the browser's app. */
   | {
       kind: 'page';
+      /** 404 when the service knows no such post or creator: the app's own screen says so. */
+      status: 200 | 404;
       html: string;
       css: string;
       payload: string;
@@ -68,8 +70,6 @@ export type RenderResult =
       creator?: Partial<Creator>;
       creatorPosts?: Post[];
     }
-  /** The service knows no such post or creator. */
-  | { kind: 'not-found' }
   /** The service failed: the browser's app draws the page and meets the failure itself. */
   | { kind: 'unavailable' };
 
@@ -145,6 +145,17 @@ function firstFetches(store: AppStore, route: ServerRoute): Promise<unknown>[] {
   }
 }
 
+function unknown(state: ReturnType<AppStore['getState']>, route: ServerRoute): boolean {
+  switch (route.scene) {
+    case 'posthome':
+      return false;
+    case 'postdetails':
+      return state.posts.postFetchingFailure === 'notFound';
+    case 'authordetails':
+      return state.author.authorFetchingFailure === 'notFound';
+  }
+}
+
 function loaded(state: ReturnType<AppStore['getState']>, route: ServerRoute): boolean {
   switch (route.scene) {
     case 'posthome':
@@ -193,10 +204,10 @@ export async function renderPage(
     return answer;
   };
   await answering.run(recorded, () => Promise.all(firstFetches(store, route)));
-  // 404 for an unknown id, 422 for one that cannot be an id at all.
-  if (statuses.some((status) => status === 404 || status === 422)) return { kind: 'not-found' };
   const state = store.getState();
-  if (!loaded(state, route)) return { kind: 'unavailable' };
+  // The app says so itself for an id the service does not know; the page is then a 404.
+  const notFound = unknown(state, route);
+  if (!notFound && !loaded(state, route)) return { kind: 'unavailable' };
 
   await preloadLazyComponents();
   function App() {
@@ -228,12 +239,16 @@ export async function renderPage(
   };
   return {
     kind: 'page',
+    status: notFound ? 404 : 200,
     html,
     css,
     payload: encodePayload(payload),
     firstPicture: firstPictureOn(state, route),
-    post: route.scene === 'postdetails' ? state.posts.currentPost : undefined,
-    creator: route.scene === 'authordetails' ? (state.author.authorData ?? undefined) : undefined,
+    post: route.scene === 'postdetails' && !notFound ? state.posts.currentPost : undefined,
+    creator:
+      route.scene === 'authordetails' && !notFound
+        ? (state.author.authorData ?? undefined)
+        : undefined,
     creatorPosts: route.scene === 'authordetails' ? state.author.authorPosts : undefined,
   };
 }

@@ -22,6 +22,7 @@ import {
   proceedLogin,
   saveUserData,
   sendOtp,
+  sessionChanged,
   updateFavourite,
   updateLike,
   updateMe,
@@ -72,10 +73,13 @@ function expectJsonBearer(seen: SeenRequest, token: string) {
 }
 
 const USER = { name: 'Ann', email: 'ann@example.com', phone: '99', likedPost: ['p1'] };
-const signedIn: AuthState = { isAuthenticate: true, userData: USER };
+const signedIn: AuthState = { isAuthenticate: true, userData: USER, session: 0 };
+
+/** The state without the session counter, which the reducers below leave alone. */
+type Account = Omit<AuthState, 'session'> & { session?: number };
 
 describe('auth reducers', () => {
-  it.each<[string, AuthState, Parameters<typeof authReducer>[1], AuthState]>([
+  it.each<[string, Account, Parameters<typeof authReducer>[1], Account]>([
     [
       'proceedLogin replaces the fields present',
       signedIn,
@@ -125,13 +129,23 @@ describe('auth reducers', () => {
       updateUserFavourite({ id: 'p1' }),
       { isAuthenticate: true, userData: { likedPost: ['p1'], favouritePost: [] } },
     ],
+    [
+      'sessionChanged moves the session on and leaves the account as it is',
+      { ...signedIn, session: 4 },
+      sessionChanged(),
+      { ...signedIn, session: 5 },
+    ],
   ])('%s', (_name, before, action, after) => {
-    const frozen = Object.freeze({ ...before, userData: Object.freeze({ ...before.userData }) });
-    expect(authReducer(frozen, action)).toEqual(after);
+    const frozen = Object.freeze({
+      session: 0,
+      ...before,
+      userData: Object.freeze({ ...before.userData }),
+    });
+    expect(authReducer(frozen, action)).toEqual({ session: 0, ...after });
   });
 
   it('builds a new list rather than changing the old one', () => {
-    const before: AuthState = { isAuthenticate: true, userData: { likedPost: ['p1'] } };
+    const before: AuthState = { isAuthenticate: true, userData: { likedPost: ['p1'] }, session: 0 };
     const after = authReducer(before, updateUserLike({ id: 'p2' }));
     expect(before.userData.likedPost).toEqual(['p1']);
     expect(after.userData.likedPost).not.toBe(before.userData.likedPost);
@@ -150,11 +164,12 @@ describe('auth.doLogin', () => {
     await expect(dispatch(doLogin(payload)).unwrap()).resolves.toBeUndefined();
     expect(services.timeline).toEqual([
       'token set t1',
+      'commit auth/sessionChanged',
       'commit auth/proceedLogin',
       'commit auth/saveUserData',
       'navigate posthome',
     ]);
-    expect(auth()).toEqual(signedIn);
+    expect(auth()).toEqual({ ...signedIn, session: 1 });
     const [login, me] = await requests();
     expect(login).toMatchObject({ method: 'POST', url: '/customer/login', body: payload });
     expectPlainHeaders(login);
@@ -167,7 +182,21 @@ describe('auth.doLogin', () => {
     const { services, dispatch, auth } = setup({ scene: 'login', token: 'old' });
     await dispatch(doLogin(payload)).unwrap();
     expect(services.timeline).toEqual(['token remove', 'commit auth/proceedLogin']);
-    expect(auth().isAuthenticate).toBe(false);
+    expect(auth()).toMatchObject({ isAuthenticate: false, session: 0 });
+  });
+
+  it('answered with success false for a user who was signed in: that session ends', async () => {
+    server.use(answer('post', '/customer/login', { success: false }));
+    const { services, dispatch, auth } = setup({ scene: 'login', token: 'old' });
+    dispatch(saveUserData({ isAuthenticate: true, data: USER }));
+    services.timeline.length = 0;
+    await dispatch(doLogin(payload)).unwrap();
+    expect(services.timeline).toEqual([
+      'token remove',
+      'commit auth/sessionChanged',
+      'commit auth/proceedLogin',
+    ]);
+    expect(auth()).toMatchObject({ isAuthenticate: false, session: 1 });
   });
 
   it('on a refused call shows its toast and fails with the message', async () => {
@@ -189,11 +218,12 @@ describe('auth.doLogin', () => {
     await expect(dispatch(doLogin(payload)).unwrap()).rejects.toThrow('Token expired');
     expect(services.timeline).toEqual([
       'token set t1',
+      'commit auth/sessionChanged',
       'commit auth/proceedLogin',
       'commit auth/saveUserData',
       `toast warning: ${AUTH_TEXTS.loginFailed}`,
     ]);
-    expect(auth()).toEqual({ isAuthenticate: true, userData: {} });
+    expect(auth()).toMatchObject({ isAuthenticate: true, userData: {} });
     expect(services.token).toBe('t1');
     expect(services.scene).toBe('login');
   });
@@ -230,11 +260,12 @@ describe('auth.doRegister', () => {
     await dispatch(doRegister(payload)).unwrap();
     expect(services.timeline).toEqual([
       'token set t2',
+      'commit auth/sessionChanged',
       'commit auth/saveUserData',
       'commit auth/saveUserData',
       'navigate posthome',
     ]);
-    expect(auth()).toEqual(signedIn);
+    expect(auth()).toEqual({ ...signedIn, session: 1 });
     const [register, me] = await requests();
     expect(register).toMatchObject({ method: 'POST', url: '/customer/register', body: payload });
     expectPlainHeaders(register);
@@ -354,12 +385,13 @@ describe('auth.changePassword', () => {
     await dispatch(changePassword(payload)).unwrap();
     expect(services.timeline).toEqual([
       'token set fresh',
+      'commit auth/sessionChanged',
       'commit auth/proceedLogin',
       `toast success: ${AUTH_TEXTS.passwordChanged}`,
       'commit auth/saveUserData',
       'navigate posthome',
     ]);
-    expect(auth()).toEqual(signedIn);
+    expect(auth()).toEqual({ ...signedIn, session: 1 });
     const [change, me] = await requests();
     expect(change).toMatchObject({
       method: 'POST',
@@ -438,7 +470,7 @@ describe('auth.fetchMe', () => {
     const { dispatch, auth } = setup({ token: 'tok' });
     dispatch(saveUserData({ isAuthenticate: true, data: USER }));
     await expect(dispatch(fetchMe()).unwrap()).rejects.toThrow(message);
-    expect(auth()).toEqual({ isAuthenticate: true, userData: {} });
+    expect(auth()).toMatchObject({ isAuthenticate: true, userData: {} });
   });
 
   it('fails when the token cannot be read', async () => {
@@ -499,15 +531,19 @@ describe('auth.updateMe', () => {
 });
 
 describe('auth.doLogout and the local toggles', () => {
-  it('removes the token, then clears the model, leaving the other models alone', async () => {
+  it("removes the token, clears the model and ends the session, dropping the user's favourites", async () => {
     const { services, dispatch, auth, store } = setup({ token: 'tok' });
     dispatch(saveUserData({ isAuthenticate: true, data: USER }));
     dispatch(saveFavouriteData({ data: [{ _id: 'p9' }], next: 2 }));
     services.timeline.length = 0;
     await dispatch(doLogout()).unwrap();
-    expect(services.timeline).toEqual(['token remove', 'commit auth/clearAuthData']);
-    expect(auth()).toEqual(initialAuthState);
-    expect(store.getState().author.favouritePost).toEqual([{ _id: 'p9' }]);
+    expect(services.timeline).toEqual([
+      'token remove',
+      'commit auth/clearAuthData',
+      'commit auth/sessionChanged',
+    ]);
+    expect(auth()).toEqual({ ...initialAuthState, session: 1 });
+    expect(store.getState().author).toMatchObject({ favouritePost: [], favouriteNext: null });
   });
 
   it('stays signed in when the token cannot be removed', async () => {

@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { createEffect, failure } from './effect';
+import { createEffect, type EffectDispatch, failure } from './effect';
 import { bearer, buildPath, call, JSON_HEADERS } from './http';
 import type { TokenStorage } from './services';
 import { isSuccess, recordField, textField, unexpectedAnswer, type Customer } from './types';
@@ -8,11 +8,17 @@ import { isSuccess, recordField, textField, unexpectedAnswer, type Customer } fr
 export interface AuthState {
   isAuthenticate: boolean;
   userData: Customer;
+  /**
+   * Moves on at every sign-in, sign-out and password change. What belongs to one account (its
+   * favourites, the profile's form) is dropped when it moves, so none of it reaches the next.
+   */
+  session: number;
 }
 
 export const initialAuthState: AuthState = {
   isAuthenticate: false,
   userData: {},
+  session: 0,
 };
 
 export interface SaveUserDataPayload {
@@ -54,11 +60,21 @@ const authSlice = createSlice({
     updateUserFavourite(state, action: PayloadAction<PostIdPayload>) {
       state.userData.favouritePost = toggle(state.userData.favouritePost, action.payload.id);
     },
+    /** A session begins or ends; the other models drop what belonged to the account. */
+    sessionChanged(state) {
+      state.session += 1;
+    },
   },
 });
 
-export const { proceedLogin, saveUserData, clearAuthData, updateUserLike, updateUserFavourite } =
-  authSlice.actions;
+export const {
+  proceedLogin,
+  saveUserData,
+  clearAuthData,
+  updateUserLike,
+  updateUserFavourite,
+  sessionChanged,
+} = authSlice.actions;
 export const authReducer = authSlice.reducer;
 
 export const AUTH_TEXTS = {
@@ -117,6 +133,19 @@ function requiredToken(body: unknown): string {
   return token;
 }
 
+/**
+ * A sign-in or registration answer begins a new session when it signs someone in, and ends the
+ * one before when it refuses a user who was signed in.
+ */
+function changeOfAccount(
+  dispatch: EffectDispatch,
+  getState: () => unknown,
+  signedIn: boolean,
+): void {
+  const wasSignedIn = (getState() as { auth: AuthState }).auth.isAuthenticate;
+  if (signedIn || wasSignedIn) dispatch(sessionChanged());
+}
+
 export const fetchMe = createEffect<void, void>(
   'auth/fetchMe',
   async (_, { dispatch, extra, rejectWithValue }) => {
@@ -140,13 +169,14 @@ export const fetchMe = createEffect<void, void>(
 
 export const doLogin = createEffect<void, LoginPayload>(
   'auth/doLogin',
-  async ({ email, password }, { dispatch, extra, rejectWithValue }) => {
+  async ({ email, password }, { dispatch, extra, getState, rejectWithValue }) => {
     try {
       const body = await call('POST', buildPath(['customer', 'login']), {
         body: { email, password },
       });
       await storeSignInToken(extra.tokens, body);
       const success = isSuccess(body);
+      changeOfAccount(dispatch, getState, success);
       dispatch(proceedLogin({ isAuthenticate: success }));
       if (!success) return;
       await dispatch(fetchMe()).unwrap();
@@ -161,13 +191,14 @@ export const doLogin = createEffect<void, LoginPayload>(
 
 export const doRegister = createEffect<void, RegisterPayload>(
   'auth/doRegister',
-  async ({ name, password, phone, email }, { dispatch, extra, rejectWithValue }) => {
+  async ({ name, password, phone, email }, { dispatch, extra, getState, rejectWithValue }) => {
     try {
       const body = await call('POST', buildPath(['customer', 'register']), {
         body: { name, password, phone, email },
       });
       await storeSignInToken(extra.tokens, body);
       const success = isSuccess(body);
+      changeOfAccount(dispatch, getState, success);
       dispatch(saveUserData({ isAuthenticate: success }));
       if (!success) return;
       await dispatch(fetchMe()).unwrap();
@@ -237,6 +268,8 @@ export const changePassword = createEffect<void, ChangePasswordPayload>(
       });
       if (!isSuccess(body)) return;
       await extra.tokens.setToken(requiredToken(body));
+      // A new session: nothing typed for the old password stays on screen.
+      dispatch(sessionChanged());
       dispatch(proceedLogin({ isAuthenticate: true }));
       extra.toast.show('success', AUTH_TEXTS.passwordChanged);
       await dispatch(fetchMe()).unwrap();
@@ -273,6 +306,7 @@ export const doLogout = createEffect<void, void>(
     try {
       await extra.tokens.removeToken();
       dispatch(clearAuthData());
+      dispatch(sessionChanged());
     } catch (caught) {
       return rejectWithValue(failure('auth.doLogout', caught));
     }

@@ -40,9 +40,13 @@ describe('author effects end only in their outcomes, whatever the service answer
       arg: anyId,
       effect: fetchAuthorData,
       check: ({ after }) => {
-        const { authorData, isAuthorFetchingPending } = after.author;
-        // The flag clears only with a creator stored.
-        ensure(isAuthorFetchingPending || isRecordValue(authorData), 'no creator, not pending');
+        const { authorData, isAuthorFetchingPending, authorFetchingFailure } = after.author;
+        // Once answered: the creator is stored, or the page knows why not.
+        ensure(!isAuthorFetchingPending, 'still pending once answered');
+        ensure(
+          authorFetchingFailure !== null || isRecordValue(authorData),
+          'no creator, no failure',
+        );
       },
     }));
 

@@ -11,6 +11,7 @@ import {
   setupMswServer,
 } from '@/test/fakeServices';
 
+import { sessionChanged } from './auth';
 import {
   authorReducer,
   fetchAuthorData,
@@ -105,7 +106,19 @@ describe('author reducers', () => {
       'saveFavouriteData appends',
       loaded,
       saveFavouriteData({ data: [post('f2')], next: 3 }),
-      { favouritePost: [post('f1'), post('f2')], favouriteNext: 3, isPostFetchingPending: false },
+      // The creator's page keeps its own flag: a page of its posts is still on its way.
+      { favouritePost: [post('f1'), post('f2')], favouriteNext: 3 },
+    ],
+    [
+      'a new session drops the favourites and leaves the creator page',
+      { ...loaded, isFavouriteFetchingPending: true, favouriteFailure: 'failed' },
+      sessionChanged(),
+      {
+        favouritePost: [],
+        favouriteNext: null,
+        isFavouriteFetchingPending: false,
+        favouriteFailure: null,
+      },
     ],
     [
       'setSuggestedAuthor replaces',
@@ -143,18 +156,27 @@ describe('author.fetchAuthorData', () => {
     expect(author().authorData).toEqual({ _id: 'c1', name: 'A' });
   });
 
-  it('answered with success false: still pending', async () => {
+  it('answered with success false: no longer pending, as failed', async () => {
     server.use(answer('get', '/creator/c1', { success: false }));
     const { dispatch, author } = setup();
     await dispatch(fetchAuthorData('c1')).unwrap();
-    expect(author()).toMatchObject({ authorData: null, isAuthorFetchingPending: true });
+    expect(author()).toMatchObject({
+      authorData: null,
+      isAuthorFetchingPending: false,
+      authorFetchingFailure: 'failed',
+    });
   });
 
-  it('a 404 fails with its message', async () => {
+  it('a 404 fails with its message, as not found', async () => {
     server.use(answer('get', '/creator/c9', { success: false, message: 'Creator not found' }, 404));
-    const { dispatch } = setup();
+    const { dispatch, author } = setup();
     await expect(dispatch(fetchAuthorData('c9')).unwrap()).rejects.toThrow('Creator not found');
     expect(warn).toHaveBeenCalledWith('author.fetchAuthorData failed:', 'Creator not found');
+    expect(author().authorFetchingFailure).toBe('notFound');
+    // Asking again clears it.
+    server.use(answer('get', '/creator/c9', { success: true, data: CREATOR }));
+    await dispatch(fetchAuthorData('c9')).unwrap();
+    expect(author()).toMatchObject({ authorData: CREATOR, authorFetchingFailure: null });
   });
 });
 
@@ -191,20 +213,25 @@ describe('author.fetchAuthorPosts', () => {
     expect(ids(author().authorPosts)).toEqual(['b1']);
   });
 
-  it('answered with success false: the shared flag stays set', async () => {
+  it('answered with success false: no longer pending, as failed', async () => {
     server.use(answer('get', '/posts', { success: false }));
     const { dispatch, author } = setup();
     await dispatch(fetchAuthorPosts({ id: 'c1', page: 2 })).unwrap();
-    expect(author().isPostFetchingPending).toBe(true);
+    expect(author()).toMatchObject({ isPostFetchingPending: false, authorPostsFailure: 'failed' });
     const [seen] = await requests();
     expect(seen.url).toMatch(/^\/posts\?page=2&/);
   });
 
-  it('without a connection: fails', async () => {
+  it('without a connection: fails, and holds up no favourites', async () => {
     server.use(dropConnection('get', '/posts'));
     const { dispatch, author } = setup();
     await expect(dispatch(fetchAuthorPosts({ id: 'c1' })).unwrap()).rejects.toBeInstanceOf(Error);
-    expect(author().isPostFetchingPending).toBe(true);
+    expect(author()).toMatchObject({
+      isPostFetchingPending: false,
+      authorPostsFailure: 'failed',
+      isFavouriteFetchingPending: false,
+      favouriteFailure: null,
+    });
   });
 });
 
@@ -246,15 +273,15 @@ describe('author.fetchFavouritePost', () => {
     const { services, dispatch, author } = setup('tok');
     server.use(answer('get', '/customer/favourite', { success: true, favourites: five }));
     await dispatch(fetchFavouritePost()).unwrap();
-    expect(author()).toMatchObject({ favouriteNext: 2, isPostFetchingPending: false });
+    expect(author()).toMatchObject({ favouriteNext: 2, isFavouriteFetchingPending: false });
     server.use(answer('get', '/customer/favourite', { success: true, favourites: [] }));
     await dispatch(fetchFavouritePost({ page: 2 })).unwrap();
     expect(ids(author().favouritePost)).toEqual(['f1', 'f2', 'f3', 'f4', 'f5']);
     expect(author().favouriteNext).toBeNull();
     expect(services.timeline).toEqual([
-      'commit author/setLoadingStatus',
+      'commit author/setFavouriteLoadingStatus',
       'commit author/saveFavouriteData',
-      'commit author/setLoadingStatus',
+      'commit author/setFavouriteLoadingStatus',
       'commit author/saveFavouriteData',
     ]);
     const seen = await requests();
@@ -265,11 +292,41 @@ describe('author.fetchFavouritePost', () => {
     expectJsonHeaders(seen[0], 'tok');
   });
 
-  it('answered with success false: the shared flag stays set', async () => {
+  it('answered with success false: no longer pending, as failed', async () => {
     server.use(answer('get', '/customer/favourite', { success: false }));
     const { dispatch, author } = setup('tok');
     await dispatch(fetchFavouritePost()).unwrap();
-    expect(author()).toMatchObject({ favouritePost: [], isPostFetchingPending: true });
+    expect(author()).toMatchObject({
+      favouritePost: [],
+      isFavouriteFetchingPending: false,
+      favouriteFailure: 'failed',
+    });
+  });
+
+  it.each([
+    ['its page', HttpResponse.json({ success: true, favourites: five })],
+    ['its failure', HttpResponse.json({ message: 'Server error' }, { status: 500 })],
+  ])('drops %s when the session changed while it was on its way', async (_n, response) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.get(`${baseUrl}/customer/favourite`, async () => {
+        await held;
+        return response;
+      }),
+    );
+    const { dispatch, author } = setup('tok');
+    const late = dispatch(fetchFavouritePost());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    dispatch(sessionChanged());
+    release();
+    await late;
+    expect(author()).toMatchObject({
+      favouritePost: [],
+      favouriteNext: null,
+      isFavouriteFetchingPending: false,
+      favouriteFailure: null,
+    });
   });
 
   it('without a token still asks, and fails with the refusal', async () => {

@@ -1,6 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { createEffect, failure, latestRequest } from './effect';
+import { sessionChanged } from './auth';
+import { createEffect, failure, latestRequest, loadFailure } from './effect';
 import { bearer, buildPath, call, JSON_HEADERS } from './http';
 import { PAGE_LIMIT, pageOf, pagePosts, postListQuery, type FetchPageArg } from './posts';
 import {
@@ -10,6 +11,7 @@ import {
   toPageRef,
   unexpectedAnswer,
   type Creator,
+  type LoadFailure,
   type PageRef,
   type Pagination,
   type Post,
@@ -19,23 +21,35 @@ export interface AuthorState {
   /** null at start, the empty record after a reset, then the creator. */
   authorData: Partial<Creator> | null;
   isAuthorFetchingPending: boolean;
+  /** Why the creator record did not arrive; null while pending or after a success. */
+  authorFetchingFailure: LoadFailure | null;
   authorPosts: Post[];
   next: PageRef | null;
-  /** One flag for a page of the creator's posts and for a page of favourites. */
+  /** A page of the creator's posts is being fetched. */
   isPostFetchingPending: boolean;
+  /** Why the last page of the creator's posts asked for did not arrive. */
+  authorPostsFailure: LoadFailure | null;
+  /** The signed-in user's favourites: dropped when the session changes. */
   favouritePost: Post[];
   favouriteNext: number | null;
+  /** A page of favourites is being fetched; apart from the creator's, so neither holds up the other. */
+  isFavouriteFetchingPending: boolean;
+  favouriteFailure: LoadFailure | null;
   authorSuggestion: Creator[] | null;
 }
 
 export const initialAuthorState: AuthorState = {
   authorData: null,
   isAuthorFetchingPending: false,
+  authorFetchingFailure: null,
   authorPosts: [],
   next: null,
   isPostFetchingPending: false,
+  authorPostsFailure: null,
   favouritePost: [],
   favouriteNext: null,
+  isFavouriteFetchingPending: false,
+  favouriteFailure: null,
   authorSuggestion: null,
 };
 
@@ -63,19 +77,31 @@ const authorSlice = createSlice({
   reducers: {
     setAuthorLoadingStatus(state) {
       state.isAuthorFetchingPending = true;
+      state.authorFetchingFailure = null;
     },
     setAuthorData(state, action: PayloadAction<SetAuthorDataPayload>) {
       state.authorData = { ...action.payload.data };
       state.isAuthorFetchingPending = false;
+      state.authorFetchingFailure = null;
+    },
+    authorDataFailed(state, action: PayloadAction<LoadFailure>) {
+      state.isAuthorFetchingPending = false;
+      state.authorFetchingFailure = action.payload;
     },
     setLoadingStatus(state) {
       state.isPostFetchingPending = true;
+      state.authorPostsFailure = null;
     },
     saveFetchedAuthorPost(state, action: PayloadAction<SaveFetchedAuthorPostPayload>) {
       const { data, pagination } = action.payload;
       state.authorPosts = [...state.authorPosts, ...data];
       state.next = toPageRef(pagination?.next);
       state.isPostFetchingPending = false;
+      state.authorPostsFailure = null;
+    },
+    authorPostsFailed(state, action: PayloadAction<LoadFailure>) {
+      state.isPostFetchingPending = false;
+      state.authorPostsFailure = action.payload;
     },
     resetAuthorPostsData(state) {
       state.authorData = {};
@@ -83,26 +109,50 @@ const authorSlice = createSlice({
       state.next = null;
       state.isPostFetchingPending = false;
       state.isAuthorFetchingPending = false;
+      state.authorFetchingFailure = null;
+      state.authorPostsFailure = null;
+    },
+    setFavouriteLoadingStatus(state) {
+      state.isFavouriteFetchingPending = true;
+      state.favouriteFailure = null;
     },
     saveFavouriteData(state, action: PayloadAction<SaveFavouriteDataPayload>) {
       const { data, next } = action.payload;
       state.favouritePost = [...state.favouritePost, ...data];
       state.favouriteNext = next;
-      state.isPostFetchingPending = false;
+      state.isFavouriteFetchingPending = false;
+      state.favouriteFailure = null;
+    },
+    favouritesFailed(state, action: PayloadAction<LoadFailure>) {
+      state.isFavouriteFetchingPending = false;
+      state.favouriteFailure = action.payload;
     },
     setSuggestedAuthor(state, action: PayloadAction<SetSuggestedAuthorPayload>) {
       state.authorSuggestion = [...action.payload.data];
     },
+  },
+  extraReducers: (builder) => {
+    // The favourites belong to the account that fetched them.
+    builder.addCase(sessionChanged, (state) => {
+      state.favouritePost = [];
+      state.favouriteNext = null;
+      state.isFavouriteFetchingPending = false;
+      state.favouriteFailure = null;
+    });
   },
 });
 
 export const {
   setAuthorLoadingStatus,
   setAuthorData,
+  authorDataFailed,
   setLoadingStatus,
   saveFetchedAuthorPost,
+  authorPostsFailed,
   resetAuthorPostsData,
+  setFavouriteLoadingStatus,
   saveFavouriteData,
+  favouritesFailed,
   setSuggestedAuthor,
 } = authorSlice.actions;
 export const authorReducer = authorSlice.reducer;
@@ -126,12 +176,19 @@ export const fetchAuthorData = createEffect<void, string>(
       authorDataRequest.start(getState, requestId);
       dispatch(setAuthorLoadingStatus());
       const body = await call('GET', buildPath(['creator', id]), { headers: { ...JSON_HEADERS } });
-      if (!isSuccess(body)) return;
+      const onShow = () => authorDataRequest.isLatest(getState, requestId);
+      if (!isSuccess(body)) {
+        if (onShow()) dispatch(authorDataFailed('failed'));
+        return;
+      }
       const data = recordField(body, 'data');
       if (data === undefined) throw unexpectedAnswer();
-      if (!authorDataRequest.isLatest(getState, requestId)) return;
+      if (!onShow()) return;
       dispatch(setAuthorData({ data: data as unknown as Creator }));
     } catch (caught) {
+      if (authorDataRequest.isLatest(getState, requestId)) {
+        dispatch(authorDataFailed(loadFailure(caught)));
+      }
       return rejectWithValue(failure('author.fetchAuthorData', caught));
     }
   },
@@ -152,13 +209,20 @@ export const fetchAuthorPosts = createEffect<void, FetchAuthorPostsArg>(
           headers: { ...JSON_HEADERS },
         },
       );
-      if (!isSuccess(body)) return;
+      const onShow = () => authorPostsRequest.isLatest(getState, requestId);
+      if (!isSuccess(body)) {
+        if (onShow()) dispatch(authorPostsFailed('failed'));
+        return;
+      }
       // A creator's posts keep the service's order.
       const data = pagePosts(body);
       const pagination = recordField(body, 'pagination') as Pagination | undefined;
-      if (!authorPostsRequest.isLatest(getState, requestId)) return;
+      if (!onShow()) return;
       dispatch(saveFetchedAuthorPost({ data, pagination }));
     } catch (caught) {
+      if (authorPostsRequest.isLatest(getState, requestId)) {
+        dispatch(authorPostsFailed(loadFailure(caught)));
+      }
       return rejectWithValue(failure('author.fetchAuthorPosts', caught));
     }
   },
@@ -171,13 +235,18 @@ export const resetAuthorPosts = createEffect<void, void>(
   },
 );
 
+type SessionRoot = { auth: { session: number } };
+
+/** Answers that arrive after the session changed belong to the account before: dropped. */
 export const fetchFavouritePost = createEffect<void, FetchPageArg | void>(
   'author/fetchFavouritePost',
-  async (payload, { dispatch, extra, rejectWithValue }) => {
+  async (payload, { dispatch, extra, getState, rejectWithValue }) => {
+    const session = (getState() as SessionRoot).auth.session;
+    const sameSession = () => (getState() as SessionRoot).auth.session === session;
     try {
       const token = await extra.tokens.getToken();
       const page = pageOf(payload);
-      dispatch(setLoadingStatus());
+      dispatch(setFavouriteLoadingStatus());
       const query = [
         ['page', page],
         ['limit', PAGE_LIMIT],
@@ -185,7 +254,11 @@ export const fetchFavouritePost = createEffect<void, FetchPageArg | void>(
       const body = await call('GET', buildPath(['customer', 'favourite'], query), {
         headers: { ...JSON_HEADERS, ...bearer(token) },
       });
-      if (!isSuccess(body)) return;
+      if (!sameSession()) return;
+      if (!isSuccess(body)) {
+        dispatch(favouritesFailed('failed'));
+        return;
+      }
       const favourites = recordList<Post>(body, 'favourites');
       if (favourites === undefined) throw unexpectedAnswer();
       // Paging stops at the first empty page.
@@ -193,6 +266,7 @@ export const fetchFavouritePost = createEffect<void, FetchPageArg | void>(
         saveFavouriteData({ data: favourites, next: favourites.length > 0 ? page + 1 : null }),
       );
     } catch (caught) {
+      if (sameSession()) dispatch(favouritesFailed(loadFailure(caught)));
       return rejectWithValue(failure('author.fetchFavouritePost', caught));
     }
   },

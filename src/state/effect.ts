@@ -1,7 +1,9 @@
 import { createAsyncThunk, type ThunkDispatch, type UnknownAction } from '@reduxjs/toolkit';
 
 import { normaliseError } from './errors';
+import { statusOfFailure } from './http';
 import type { Services } from './services';
+import type { LoadFailure } from './types';
 
 export type EffectDispatch = ThunkDispatch<unknown, Services, UnknownAction>;
 
@@ -34,4 +36,9 @@ export function latestRequest() {
       return latest.get(getState) === requestId;
     },
   };
+}
+
+/** What a screen says about a failed load: a record the service no longer has, or a failure. */
+export function loadFailure(caught: unknown): LoadFailure {
+  return statusOfFailure(caught) === 404 ? 'notFound' : 'failed';
 }

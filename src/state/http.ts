@@ -29,6 +29,17 @@ function isEmptyBody(body: unknown): boolean {
   return body === undefined || body === null || body === '';
 }
 
+// The status of each failed answer whose body became the failure, so that a screen can tell a
+// record that is gone (404) from a service that failed.
+const failedStatus = new WeakMap<object, number>();
+
+/** The HTTP status of a failed call, when it had an answer. */
+export function statusOfFailure(caught: unknown): number | undefined {
+  if (typeof caught !== 'object' || caught === null) return undefined;
+  const status = failedStatus.get(caught) ?? (caught as { status?: unknown }).status;
+  return typeof status === 'number' ? status : undefined;
+}
+
 /** Sends one request and answers with the raw response; tests put their own in its place. */
 export type Transport = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -71,9 +82,13 @@ export const client = {
       clearTimeout(timer);
     }
     const body = readBody(text);
-    if (response.status >= 200 && response.status < 300) return body;
-    if (!isEmptyBody(body)) throw body;
-    throw new Error(`Request failed with status code ${response.status}`);
+    const { status } = response;
+    if (status >= 200 && status < 300) return body;
+    if (!isEmptyBody(body)) {
+      if (typeof body === 'object' && body !== null) failedStatus.set(body, status);
+      throw body;
+    }
+    throw Object.assign(new Error(`Request failed with status code ${status}`), { status });
   },
 };
 

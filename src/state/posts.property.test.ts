@@ -46,7 +46,10 @@ describe('posts effects end only in their outcomes, whatever the service answers
       check: ({ settled, before, after }) => {
         ensure(keptPrefix(before.posts.posts, after.posts.posts), 'feed lost posts');
         if (!settled.ok) ensure(after.posts.posts === before.posts.posts, 'failed but appended');
-        ensure(after.posts.isPostHomePending || settled.ok, 'pending cleared on failure');
+        // Once answered, either the page is stored or the feed knows why it is not.
+        const stored = after.posts.posts !== before.posts.posts;
+        ensure(!after.posts.isPostHomePending, 'still pending once answered');
+        ensure((after.posts.postHomeFailure === null) === stored, 'failure and page disagree');
       },
     }));
 
@@ -73,11 +76,15 @@ describe('posts effects end only in their outcomes, whatever the service answers
       model: 'posts',
       arg: anyId,
       effect: fetchSinglePost,
-      check: ({ after }) => {
-        const { currentPost, isPostFetchingPending } = after.posts;
+      check: ({ settled, after }) => {
+        const { currentPost, isPostFetchingPending, postFetchingFailure } = after.posts;
         ensure(isRecordValue(currentPost), 'current post is not a record');
         if (isPostFetchingPending) {
           ensure(Object.keys(currentPost).length === 0, 'pending with a post showing');
+        }
+        if (!settled.ok) {
+          ensure(!isPostFetchingPending && postFetchingFailure !== null, 'failure not told');
+          ensure(Object.keys(currentPost).length === 0, 'failed with a post showing');
         }
       },
     }));
@@ -85,18 +92,31 @@ describe('posts effects end only in their outcomes, whatever the service answers
   it.each([
     ['doLikePost', doLikePost, 'like'],
     ['doFavouritePost', doFavouritePost, 'favourite'],
-  ] as const)('%s resolves with a boolean and changes no state', (_name, effect, field) =>
-    checkEffect({
-      model: 'posts',
-      arg: fc.record({ [field]: fc.constantFrom(0, 1), id: anyId }) as fc.Arbitrary<
-        { like: 0 | 1; id: string } & { favourite: 0 | 1; id: string }
-      >,
-      effect,
-      check: ({ settled, before, after }) => {
-        if (settled.ok) ensure(typeof settled.value === 'boolean', 'result', settled.value);
-        ensure(after.posts === before.posts, 'state changed');
-      },
-    }),
+  ] as const)(
+    '%s resolves with a boolean and stores at most the count of its post',
+    (_n, effect, field) =>
+      checkEffect({
+        model: 'posts',
+        arg: fc.record({
+          [field]: fc.constantFrom(0, 1),
+          id: anyId,
+          shown: fc.option(fc.nat(), { nil: undefined }),
+        }) as fc.Arbitrary<
+          { like: 0 | 1; id: string; shown?: number } & { favourite: 0 | 1; id: string }
+        >,
+        effect,
+        check: ({ settled, before, after }, { id }) => {
+          if (settled.ok) ensure(typeof settled.value === 'boolean', 'result', settled.value);
+          const { likeCounts: countsAfter, ...restAfter } = after.posts;
+          const { likeCounts: countsBefore, ...restBefore } = before.posts;
+          ensure(JSON.stringify(restAfter) === JSON.stringify(restBefore), 'state changed');
+          const changed = Object.keys({ ...countsBefore, ...countsAfter }).filter(
+            (key) => countsAfter[key] !== countsBefore[key],
+          );
+          const accepted = settled.ok && settled.value === true;
+          ensure(changed.every((key) => key === id) && (accepted || changed.length === 0), 'count');
+        },
+      }),
   );
 
   it('updatePostShare changes no state', () =>

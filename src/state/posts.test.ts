@@ -17,6 +17,7 @@ import {
   fetchPosts,
   fetchSearchedPosts,
   fetchSinglePost,
+  homePostsFailed,
   initialPostsState,
   postsReducer,
   resetSearchedPost,
@@ -76,10 +77,16 @@ describe('posts reducers', () => {
 
   it.each<[string, PostsState, Parameters<typeof postsReducer>[1], Partial<PostsState>]>([
     [
-      'updateHomePostStatus',
-      initialPostsState,
+      'updateHomePostStatus asks again after a failure',
+      { ...initialPostsState, postHomeFailure: 'failed' },
       updateHomePostStatus(),
-      { isPostHomePending: true },
+      { isPostHomePending: true, postHomeFailure: null },
+    ],
+    [
+      'homePostsFailed: no longer pending, and why',
+      withHome,
+      homePostsFailed('failed'),
+      { posts: [post('a')], isPostHomePending: false, postHomeFailure: 'failed' },
     ],
     [
       'saveFetchedPost appends and keeps next',
@@ -100,10 +107,21 @@ describe('posts reducers', () => {
       { currentPost: {}, isPostFetchingPending: true },
     ],
     [
-      'saveCurrentFetchedPost with data',
-      initialPostsState,
-      saveCurrentFetchedPost({ data: post('a'), isPostFetchingPending: false }),
-      { currentPost: post('a'), isPostFetchingPending: false },
+      'saveCurrentFetchedPost with data takes its like count for every copy of the post',
+      { ...initialPostsState, likeCounts: { a: 3, b: 9 }, postFetchingFailure: 'failed' },
+      saveCurrentFetchedPost({ data: { ...post('a'), likes: '7' }, isPostFetchingPending: false }),
+      {
+        currentPost: { ...post('a'), likes: '7' },
+        isPostFetchingPending: false,
+        postFetchingFailure: null,
+        likeCounts: { a: 7, b: 9 },
+      },
+    ],
+    [
+      'saveCurrentFetchedPost with a count that is no count keeps the one held',
+      { ...initialPostsState, likeCounts: { a: 3 } },
+      saveCurrentFetchedPost({ data: { ...post('a'), likes: -2 }, isPostFetchingPending: false }),
+      { currentPost: { ...post('a'), likes: -2 }, likeCounts: { a: 3 } },
     ],
     [
       'updateSearchPostFetchingStatus',
@@ -194,15 +212,18 @@ describe('posts.fetchPosts', () => {
     expect(seen.map((r) => r.url.split('&')[0])).toEqual(['/posts?page=1', '/posts?page=2']);
   });
 
-  it('answered with success false: the pending flag stays set', async () => {
+  it('answered with success false: ends in success, no longer pending, as failed', async () => {
     server.use(answer('get', '/posts', { success: false }));
     const { services, dispatch, posts } = setup();
     await dispatch(fetchPosts()).unwrap();
-    expect(services.timeline).toEqual(['commit posts/updateHomePostStatus']);
-    expect(posts().isPostHomePending).toBe(true);
+    expect(services.timeline).toEqual([
+      'commit posts/updateHomePostStatus',
+      'commit posts/homePostsFailed',
+    ]);
+    expect(posts()).toMatchObject({ isPostHomePending: false, postHomeFailure: 'failed' });
   });
 
-  it('without a connection: fails with the transport message, flag still set', async () => {
+  it('without a connection: fails with the transport message, no longer pending', async () => {
     server.use(dropConnection('get', '/posts'));
     const { dispatch, posts } = setup();
     const failure = dispatch(fetchPosts()).unwrap();
@@ -210,7 +231,7 @@ describe('posts.fetchPosts', () => {
     const error = (await failure.catch((caught: unknown) => caught)) as Error;
     expect(error.message).not.toBe('Uh oh - something happened');
     expect(warn).toHaveBeenCalledWith('posts.fetchPosts failed:', error.message);
-    expect(posts().isPostHomePending).toBe(true);
+    expect(posts()).toMatchObject({ isPostHomePending: false, postHomeFailure: 'failed' });
   });
 
   it.each([
@@ -336,18 +357,54 @@ describe('posts.fetchSinglePost', () => {
     expectJsonHeaders(seen);
   });
 
-  it('answered with success false: empty and pending', async () => {
+  it('answered with success false: empty, no longer pending, as failed', async () => {
     server.use(answer('get', '/posts/gone', { success: false, message: 'gone' }));
     const { dispatch, posts } = setup();
     await dispatch(fetchSinglePost('gone')).unwrap();
-    expect(posts()).toMatchObject({ currentPost: {}, isPostFetchingPending: true });
+    expect(posts()).toMatchObject({
+      currentPost: {},
+      isPostFetchingPending: false,
+      postFetchingFailure: 'failed',
+    });
   });
 
-  it('a 404 fails with its message, leaving the post empty and pending', async () => {
-    server.use(answer('get', '/posts/gone', { success: false, message: 'Post not found' }, 404));
+  it.each([
+    [404, 'notFound'],
+    [500, 'failed'],
+  ] as const)('a %d fails with its message, the post empty and %s', async (status, why) => {
+    server.use(answer('get', '/posts/gone', { success: false, message: 'Post not found' }, status));
     const { dispatch, posts } = setup();
     await expect(dispatch(fetchSinglePost('gone')).unwrap()).rejects.toThrow('Post not found');
-    expect(posts()).toMatchObject({ currentPost: {}, isPostFetchingPending: true });
+    expect(posts()).toMatchObject({
+      currentPost: {},
+      isPostFetchingPending: false,
+      postFetchingFailure: why,
+    });
+  });
+
+  it('a late failure of an earlier fetch leaves the later one pending', async () => {
+    let releaseOld: () => void = () => undefined;
+    let releaseNew: () => void = () => undefined;
+    const oldHeld = new Promise<void>((resolve) => (releaseOld = resolve));
+    const newHeld = new Promise<void>((resolve) => (releaseNew = resolve));
+    server.use(
+      http.get(`${baseUrl}/posts/:id`, async ({ params }) => {
+        if (params.id === 'old') {
+          await oldHeld;
+          return HttpResponse.json({ message: 'Server error' }, { status: 500 });
+        }
+        await newHeld;
+        return HttpResponse.json({ success: true, data: post('new') });
+      }),
+    );
+    const { dispatch, posts } = setup();
+    const late = dispatch(fetchSinglePost('old'));
+    const later = dispatch(fetchSinglePost('new'));
+    releaseOld();
+    await late;
+    expect(posts()).toMatchObject({ isPostFetchingPending: true, postFetchingFailure: null });
+    releaseNew();
+    await later;
   });
 
   it('drops the late answer of an earlier fetch: the later post stays', async () => {
@@ -399,13 +456,66 @@ describe('posts.doLikePost and posts.doFavouritePost', () => {
         server.use(answer(verb, url, { success }));
         await expect(make(dispatch)).resolves.toBe(success);
       }
-      expect(services.timeline).toEqual([]);
+      // Pending while under way, and nothing else: the answers carry no count.
+      expect(services.timeline).toEqual(Array(4).fill('commit posts/setTogglePending'));
       expect(posts()).toEqual(initialPostsState);
       const [seen] = await requests();
       expect(seen).toMatchObject({ method, url, body });
       expectJsonHeaders(seen, 'tok');
     },
   );
+
+  it.each<[string, object, number | undefined, number | undefined]>([
+    ["the service's count", { success: true, likes: 84 }, 80, 84],
+    ['the count on show moved by one without one', { success: true }, 80, 81],
+    ['nothing on a refusal', { success: false, likes: 99 }, 80, undefined],
+    ['nothing without a count at all', { success: true, likes: 'many' }, undefined, undefined],
+  ])('an answered like stores %s for every copy of the post', async (_n, body, shown, stored) => {
+    server.use(answer('put', '/posts/like', body as never));
+    const { dispatch, posts } = setup('tok');
+    await dispatch(doLikePost({ like: 1, id: 'p1', shown })).unwrap();
+    expect(posts().likeCounts.p1).toBe(stored);
+    expect(posts().pendingLikes).toEqual({});
+  });
+
+  it('sends no second toggle of a post while the first is on its way; other posts go', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.put(`${baseUrl}/posts/like`, async () => {
+        await held;
+        return HttpResponse.json({ success: true, likes: 8 });
+      }),
+      http.post(`${baseUrl}/customer/favourite`, async () => {
+        await held;
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    const { dispatch, posts } = setup('tok');
+    const first = dispatch(doLikePost({ like: 1, id: 'p1' }));
+    const firstStar = dispatch(doFavouritePost({ favourite: 1, id: 'p1' }));
+    expect(posts().pendingLikes).toEqual({ p1: true });
+    expect(posts().pendingFavourites).toEqual({ p1: true });
+    await expect(dispatch(doLikePost({ like: 0, id: 'p1' })).unwrap()).rejects.toMatchObject({
+      name: 'ConditionError',
+    });
+    await expect(
+      dispatch(doFavouritePost({ favourite: 0, id: 'p1' })).unwrap(),
+    ).rejects.toMatchObject({ name: 'ConditionError' });
+    const other = dispatch(doLikePost({ like: 1, id: 'p2' }));
+    release();
+    await Promise.all([first, firstStar, other]);
+    const sent = (await requests()).map((r) => `${r.method} ${JSON.stringify(r.body)}`);
+    expect(sent).toEqual([
+      'PUT {"like":1,"id":"p1"}',
+      'POST {"favourite":1,"id":"p1"}',
+      'PUT {"like":1,"id":"p2"}',
+    ]);
+    expect(posts()).toMatchObject({ pendingLikes: {}, pendingFavourites: {} });
+    // After the answer a new toggle goes out.
+    await dispatch(doLikePost({ like: 0, id: 'p1' })).unwrap();
+    expect(await requests()).toHaveLength(4);
+  });
 
   it('a refused token fails with the message', async () => {
     server.use(answer('put', '/posts/like', { message: 'Not authorized' }, 401));

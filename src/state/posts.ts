@@ -1,14 +1,17 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { createEffect, failure, latestRequest } from './effect';
+import { createEffect, failure, latestRequest, loadFailure } from './effect';
 import { bearer, buildPath, call, JSON_HEADERS, searchTags, type QueryValue } from './http';
 import { shuffle } from './shuffle';
 import {
+  isRecord,
   isSuccess,
+  ownValue,
   recordField,
   recordList,
   toPageRef,
   unexpectedAnswer,
+  type LoadFailure,
   type PageRef,
   type Pagination,
   type Post,
@@ -18,28 +21,45 @@ export interface PostsState {
   posts: Post[];
   next: PageRef | null;
   isPostHomePending: boolean;
+  /** Why the last home page asked for did not arrive; null while pending or after a success. */
+  postHomeFailure: LoadFailure | null;
   /** The empty record until a post has been fetched. */
   currentPost: Partial<Post>;
   isPostFetchingPending: boolean;
+  /** Why the current post did not arrive; null while pending or after a success. */
+  postFetchingFailure: LoadFailure | null;
   searchedPost: Post[];
   searchedNext: number | null;
   keyword: string | null;
   /** null before any search: treat like -1. -1 after a reset, 0 nothing found, 1 results. */
   resultFound: -1 | 0 | 1 | null;
   isSearchPostFetching: boolean;
+  /**
+   * By post id, the like count the service gave last (for a toggle, or with the post's details).
+   * Every card and the details show it over the count of the record they hold, so they agree.
+   */
+  likeCounts: Record<string, number>;
+  /** Posts whose like, or favourite, toggle is on its way; a tap meanwhile is dropped. */
+  pendingLikes: Record<string, true>;
+  pendingFavourites: Record<string, true>;
 }
 
 export const initialPostsState: PostsState = {
   posts: [],
   next: null,
   isPostHomePending: false,
+  postHomeFailure: null,
   currentPost: {},
   isPostFetchingPending: false,
+  postFetchingFailure: null,
   searchedPost: [],
   searchedNext: null,
   keyword: null,
   resultFound: null,
   isSearchPostFetching: false,
+  likeCounts: {},
+  pendingLikes: {},
+  pendingFavourites: {},
 };
 
 export interface SaveFetchedPostPayload {
@@ -51,6 +71,28 @@ export interface SaveCurrentFetchedPostPayload {
   data?: Post;
   isPostFetchingPending: boolean;
 }
+
+export interface SaveLikeCountPayload {
+  id: string;
+  likes: number;
+}
+
+export interface SetTogglePendingPayload {
+  toggle: 'like' | 'favourite';
+  id: string;
+  pending: boolean;
+}
+
+/** A count as the service sends it: a whole number from 0, or its decimal text. */
+export function serviceCount(value: unknown): number | undefined {
+  const number = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
+  return typeof number === 'number' && Number.isSafeInteger(number) && number >= 0
+    ? number
+    : undefined;
+}
+
+// Post ids key plain records; one spelled like the prototype's key is never stored.
+const storable = (id: unknown): id is string => typeof id === 'string' && id !== '__proto__';
 
 export interface SaveSearchedPostPayload {
   data: Post[];
@@ -64,17 +106,45 @@ const postsSlice = createSlice({
   reducers: {
     updateHomePostStatus(state) {
       state.isPostHomePending = true;
+      state.postHomeFailure = null;
     },
     saveFetchedPost(state, action: PayloadAction<SaveFetchedPostPayload>) {
       const { data, pagination } = action.payload;
       state.posts = [...state.posts, ...data];
       state.next = toPageRef(pagination?.next);
       state.isPostHomePending = false;
+      state.postHomeFailure = null;
+    },
+    /** The page asked for did not come: the feed says so and offers to ask again. */
+    homePostsFailed(state, action: PayloadAction<LoadFailure>) {
+      state.isPostHomePending = false;
+      state.postHomeFailure = action.payload;
     },
     saveCurrentFetchedPost(state, action: PayloadAction<SaveCurrentFetchedPostPayload>) {
       const { data, isPostFetchingPending } = action.payload;
       state.currentPost = data ? { ...data } : {};
       state.isPostFetchingPending = isPostFetchingPending;
+      state.postFetchingFailure = null;
+      // The details are the newest word on the count: the cards take it over.
+      const likes = isRecord(data) ? serviceCount(data.likes) : undefined;
+      if (isRecord(data) && storable(data._id) && likes !== undefined) {
+        state.likeCounts[data._id] = likes;
+      }
+    },
+    currentPostFailed(state, action: PayloadAction<LoadFailure>) {
+      state.isPostFetchingPending = false;
+      state.postFetchingFailure = action.payload;
+    },
+    saveLikeCount(state, action: PayloadAction<SaveLikeCountPayload>) {
+      const { id, likes } = action.payload;
+      if (storable(id)) state.likeCounts[id] = likes;
+    },
+    setTogglePending(state, action: PayloadAction<SetTogglePendingPayload>) {
+      const { toggle, id, pending } = action.payload;
+      if (!storable(id)) return;
+      const held = toggle === 'like' ? state.pendingLikes : state.pendingFavourites;
+      if (pending) held[id] = true;
+      else delete held[id];
     },
     updateSearchPostFetchingStatus(state) {
       state.isSearchPostFetching = true;
@@ -100,7 +170,11 @@ const postsSlice = createSlice({
 export const {
   updateHomePostStatus,
   saveFetchedPost,
+  homePostsFailed,
   saveCurrentFetchedPost,
+  currentPostFailed,
+  saveLikeCount,
+  setTogglePending,
   updateSearchPostFetchingStatus,
   saveSearchedPost,
   resetSearchedPostData,
@@ -145,6 +219,8 @@ export interface LikePostArg {
   /** 1 to like, 0 to take the like back. */
   like: 0 | 1;
   id: string;
+  /** The count on show when the heart was pressed: moved by one when the answer has no count. */
+  shown?: number;
 }
 
 export interface FavouritePostArg {
@@ -162,11 +238,15 @@ export const fetchPosts = createEffect<void, FetchPageArg | void>(
       const body = await call('GET', buildPath(['posts'], postListQuery(page)), {
         headers: { ...JSON_HEADERS },
       });
-      if (!isSuccess(body)) return;
+      if (!isSuccess(body)) {
+        dispatch(homePostsFailed('failed'));
+        return;
+      }
       const data = shuffle(pagePosts(body));
       const pagination = recordField(body, 'pagination') as Pagination | undefined;
       dispatch(saveFetchedPost({ data, pagination }));
     } catch (caught) {
+      dispatch(homePostsFailed(loadFailure(caught)));
       return rejectWithValue(failure('posts.fetchPosts', caught));
     }
   },
@@ -204,41 +284,66 @@ export const fetchSinglePost = createEffect<void, string>(
       singlePostRequest.start(getState, requestId);
       dispatch(saveCurrentFetchedPost({ isPostFetchingPending: true }));
       const body = await call('GET', buildPath(['posts', id]), { headers: { ...JSON_HEADERS } });
-      if (!isSuccess(body)) return;
+      // Another post has been asked for since: this one is no longer the one on show.
+      const onShow = () => singlePostRequest.isLatest(getState, requestId);
+      if (!isSuccess(body)) {
+        if (onShow()) dispatch(currentPostFailed('failed'));
+        return;
+      }
       const data = recordField(body, 'data');
       if (data === undefined) throw unexpectedAnswer();
-      // Another post has been asked for since: this one is no longer the one on show.
-      if (!singlePostRequest.isLatest(getState, requestId)) return;
+      if (!onShow()) return;
       dispatch(
         saveCurrentFetchedPost({ data: data as unknown as Post, isPostFetchingPending: false }),
       );
     } catch (caught) {
+      if (singlePostRequest.isLatest(getState, requestId)) {
+        dispatch(currentPostFailed(loadFailure(caught)));
+      }
       return rejectWithValue(failure('posts.fetchSinglePost', caught));
     }
   },
 );
 
-/** Resolves with the answer's `success`; the caller toggles the user record on true. */
+type PostsRoot = { posts: PostsState };
+
+/**
+ * Resolves with the answer's `success`; the caller toggles the user record on true. An accepted
+ * toggle stores the service's new count for every copy of the post. While one toggle of a post
+ * is on its way, another is not sent: it would decide from a state the answer is about to change.
+ */
 export const doLikePost = createEffect<boolean, LikePostArg>(
   'posts/doLikePost',
-  async ({ like, id }, { extra, rejectWithValue }) => {
+  async ({ like, id, shown }, { dispatch, extra, rejectWithValue }) => {
+    dispatch(setTogglePending({ toggle: 'like', id, pending: true }));
     try {
       const token = await extra.tokens.getToken();
       const body = await call('PUT', buildPath(['posts', 'like']), {
         body: { like, id },
         headers: { ...JSON_HEADERS, ...bearer(token) },
       });
-      return isSuccess(body);
+      const accepted = isSuccess(body);
+      const moved = shown === undefined ? undefined : Math.max(0, shown + (like === 1 ? 1 : -1));
+      const likes = accepted ? (serviceCount(recordValue(body, 'likes')) ?? moved) : undefined;
+      if (likes !== undefined) dispatch(saveLikeCount({ id, likes }));
+      return accepted;
     } catch (caught) {
       return rejectWithValue(failure('posts.doLikePost', caught));
+    } finally {
+      dispatch(setTogglePending({ toggle: 'like', id, pending: false }));
     }
+  },
+  {
+    condition: ({ id }, { getState }) =>
+      !ownValue((getState() as PostsRoot).posts.pendingLikes, id),
   },
 );
 
 /** Resolves with the answer's `success`; the caller toggles the user record on true. */
 export const doFavouritePost = createEffect<boolean, FavouritePostArg>(
   'posts/doFavouritePost',
-  async ({ favourite, id }, { extra, rejectWithValue }) => {
+  async ({ favourite, id }, { dispatch, extra, rejectWithValue }) => {
+    dispatch(setTogglePending({ toggle: 'favourite', id, pending: true }));
     try {
       const token = await extra.tokens.getToken();
       const body = await call('POST', buildPath(['customer', 'favourite']), {
@@ -248,9 +353,19 @@ export const doFavouritePost = createEffect<boolean, FavouritePostArg>(
       return isSuccess(body);
     } catch (caught) {
       return rejectWithValue(failure('posts.doFavouritePost', caught));
+    } finally {
+      dispatch(setTogglePending({ toggle: 'favourite', id, pending: false }));
     }
   },
+  {
+    condition: ({ id }, { getState }) =>
+      !ownValue((getState() as PostsRoot).posts.pendingFavourites, id),
+  },
 );
+
+function recordValue(body: unknown, name: string): unknown {
+  return isRecord(body) ? body[name] : undefined;
+}
 
 /** Payload: the post's `_id`. The answer is not read. */
 export const updatePostShare = createEffect<void, string>(

@@ -30,9 +30,17 @@ export interface Creator {
 /** One feature row of a post: its type, then its value. */
 export type FeatureRow = [unknown, unknown];
 
+/** A picture's size in pixels. */
+export interface PictureSize {
+  width: number;
+  height: number;
+}
+
 export interface Post {
   _id: string;
   mapImages?: string[];
+  /** The pictures' sizes, in the order of `mapImages`; only some services send them. */
+  mapImageSizes?: PictureSize[];
   likes?: number | string;
   mapDescription?: string;
   youtubeLink?: string;
@@ -103,4 +111,23 @@ export function toPageRef(value: unknown): PageRef | null {
 /** Thrown inside an effect when a successful answer lacks what the effect needs. */
 export function unexpectedAnswer(): Error {
   return new Error('Unexpected answer from the service');
+}
+
+/** The whole-number value of a count that may come as text; 0 when unusable. */
+export function toCount(value: unknown): number {
+  const number = typeof value === 'string' ? parseInt(value, 10) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? Math.trunc(number) : 0;
+}
+
+/**
+ * Why a load ended without its record or page: `notFound` when the service says there is no
+ * such record (404), `failed` for everything else.
+ */
+export type LoadFailure = 'failed' | 'notFound';
+
+/** A record keyed by post id that a post id cannot reach the prototype of. */
+export function ownValue<T>(map: Record<string, T>, id: unknown): T | undefined {
+  return typeof id === 'string' && Object.prototype.hasOwnProperty.call(map, id)
+    ? map[id]
+    : undefined;
 }

@@ -563,9 +563,32 @@ function shapeProblems(state: RootState): string[] {
   const isPageRefOrNull = (value: unknown) =>
     value === null ||
     (isRecordValue(value) && isPageNumber(value.page) && Object.keys(value).length === 1);
+  const isFailure = (value: unknown) =>
+    value === null || value === 'failed' || value === 'notFound';
+  const isRecordOf = (value: unknown, entry: (v: unknown) => boolean) =>
+    isRecordValue(value) && Object.values(value).every(entry);
   const { auth, posts, author } = state;
   expectThat(isBool(auth.isAuthenticate), 'auth.isAuthenticate');
   expectThat(isRecordValue(auth.userData), 'auth.userData');
+  expectThat(Number.isSafeInteger(auth.session), 'auth.session');
+  expectThat(isFailure(posts.postHomeFailure), 'posts.postHomeFailure');
+  expectThat(isFailure(posts.postFetchingFailure), 'posts.postFetchingFailure');
+  expectThat(
+    isRecordOf(posts.likeCounts, (n) => Number.isSafeInteger(n) && (n as number) >= 0),
+    'posts.likeCounts',
+  );
+  expectThat(
+    isRecordOf(posts.pendingLikes, (v) => v === true),
+    'posts.pendingLikes',
+  );
+  expectThat(
+    isRecordOf(posts.pendingFavourites, (v) => v === true),
+    'posts.pendingFavourites',
+  );
+  expectThat(isFailure(author.authorFetchingFailure), 'author.authorFetchingFailure');
+  expectThat(isFailure(author.authorPostsFailure), 'author.authorPostsFailure');
+  expectThat(isFailure(author.favouriteFailure), 'author.favouriteFailure');
+  expectThat(isBool(author.isFavouriteFetchingPending), 'author.isFavouriteFetchingPending');
   expectThat(isRecordList(posts.posts), 'posts.posts');
   expectThat(isPageRefOrNull(posts.next), 'posts.next');
   expectThat(isBool(posts.isPostHomePending), 'posts.isPostHomePending');
@@ -629,7 +652,10 @@ export function expectOnlyOutcomes(
   ensure(problems.length === 0, 'state is not plain', problems);
   ensure(outcome.errors.length === 0, 'console.error', outcome.errors.map(String));
   for (const other of ['auth', 'posts', 'author'] as const) {
-    ensure(other === model || after[other] === before[other], `${other} changed`);
+    ensure(
+      other === model || after[other] === before[other] || endedSession(model, other, outcome),
+      `${other} changed`,
+    );
   }
   for (const line of visible(services)) {
     ensure(allowed.includes(line), 'unexpected toast or move', line);
@@ -637,6 +663,24 @@ export function expectOnlyOutcomes(
   for (const { text } of services.toasts) {
     ensure(typeof text === 'string' && text !== '', 'toast without text', text);
   }
+}
+
+/**
+ * An account effect that begins or ends a session drops the account's favourites, and changes
+ * nothing else of the creator model.
+ */
+function endedSession(model: ModelName, other: ModelName, { before, after }: Outcome): boolean {
+  if (model !== 'auth' || other !== 'author' || after.auth.session === before.auth.session) {
+    return false;
+  }
+  const dropped = {
+    ...before.author,
+    favouritePost: [],
+    favouriteNext: null,
+    isFavouriteFetchingPending: false,
+    favouriteFailure: null,
+  };
+  return JSON.stringify(after.author) === JSON.stringify(dropped);
 }
 
 /** A toast line as the fake services record it. */

@@ -32,6 +32,8 @@ jest.mock('@react-native-firebase/messaging', () => ({
   __esModule: true,
   getMessaging: jest.fn(() => ({})),
   onMessage: jest.fn(() => jest.fn()),
+  getToken: jest.fn(async () => 'test-fcm-token'),
+  setBackgroundMessageHandler: jest.fn(),
 }));
 
 jest.mock('react-native-google-mobile-ads', () => {
@@ -95,6 +97,9 @@ jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
   scheduleNotificationAsync: jest.fn(async () => 'id'),
+  // A phone that was asked before and said yes.
+  getPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted', canAskAgain: true })),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted', canAskAgain: true })),
   AndroidImportance: { MAX: 5 },
   AndroidNotificationPriority: { HIGH: 'high' },
 }));

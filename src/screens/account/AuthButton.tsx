@@ -5,14 +5,19 @@ import { MIN_TOUCH } from '@/app/a11y';
 
 import { brandGreenText } from './theme';
 
-/** The full-width green button of an account form; it stays enabled while a request runs. */
+/**
+ * The full-width green button of an account form. While its request runs it is busy: disabled,
+ * with a spinner beside its title, and still green so that it reads as at work, not as off.
+ */
 export function AuthButton({
   title,
   onPress,
+  busy = false,
   testID,
 }: {
   title: string;
   onPress: () => void;
+  busy?: boolean;
   testID?: string;
 }) {
   return (
@@ -21,7 +26,9 @@ export function AuthButton({
       buttonColor={brandGreenText}
       textColor="#fff"
       onPress={onPress}
-      style={styles.button}
+      disabled={busy}
+      loading={busy}
+      style={[styles.button, busy && styles.busy]}
       contentStyle={styles.content}
       labelStyle={styles.label}
       testID={testID}
@@ -34,5 +41,7 @@ export function AuthButton({
 const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', marginTop: 28, borderRadius: 4 },
   content: { minHeight: MIN_TOUCH },
-  label: { fontSize: 16, paddingVertical: 2 },
+  busy: { backgroundColor: brandGreenText, opacity: 0.85 },
+  // White also while disabled, for the title and the spinner, which takes the title's colour.
+  label: { fontSize: 16, paddingVertical: 2, color: '#fff' },
 });

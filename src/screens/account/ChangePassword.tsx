@@ -8,21 +8,26 @@ import { AuthButton } from './AuthButton';
 import { AuthInput } from './AuthInput';
 import { AuthLayout } from './AuthLayout';
 import { checkNewPassword, passes } from './checks';
+import { type Submitted, useSubmit } from './useSubmit';
 
 export interface ChangePasswordViewProps {
   /** The account whose password is changed. */
   email: string;
-  onSubmit: (payload: ChangePasswordPayload) => void;
+  onSubmit: (payload: ChangePasswordPayload) => Submitted;
   fullScreen?: boolean;
 }
 
 export function ChangePasswordView({ email, onSubmit, fullScreen }: ChangePasswordViewProps) {
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
+  const { busy, run } = useSubmit();
 
-  const submit = () => {
-    if (passes(checkNewPassword(password, confirmPassword))) onSubmit({ email, password });
-  };
+  const submit = () =>
+    run(() =>
+      passes(checkNewPassword(password, confirmPassword))
+        ? onSubmit({ email, password })
+        : undefined,
+    );
 
   return (
     <AuthLayout
@@ -47,7 +52,7 @@ export function ChangePasswordView({ email, onSubmit, fullScreen }: ChangePasswo
         secureTextEntry
         testID="confirm-new-password"
       />
-      <AuthButton title="Submit" onPress={submit} testID="change-password-submit" />
+      <AuthButton title="Submit" onPress={submit} busy={busy} testID="change-password-submit" />
     </AuthLayout>
   );
 }
@@ -64,7 +69,7 @@ export function ChangePassword({ route }: Partial<RootScreenProps<'changepasswor
   return (
     <ChangePasswordView
       email={email}
-      onSubmit={(payload) => void dispatch(changePassword(payload))}
+      onSubmit={(payload) => dispatch(changePassword(payload))}
       fullScreen={route !== undefined}
     />
   );

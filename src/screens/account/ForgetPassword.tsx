@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { oneMove } from '@/navigation/moveGate';
 import type { RootScreenProps } from '@/navigation/types';
 import { sendOtp } from '@/state/auth';
 import { useAppDispatch } from '@/state/hooks';
@@ -9,18 +10,18 @@ import { AuthInput } from './AuthInput';
 import { AuthLayout } from './AuthLayout';
 import { checkResetEmail, passes } from './checks';
 import { LinkLine } from './LinkLine';
+import { type Submitted, useSubmit } from './useSubmit';
 
 export interface ForgetPasswordViewProps {
-  onSendOtp: (email: string) => void;
+  onSendOtp: (email: string) => Submitted;
   onBack: () => void;
 }
 
 export function ForgetPasswordView({ onSendOtp, onBack }: ForgetPasswordViewProps) {
   const [email, setEmail] = useState('');
+  const { busy, run } = useSubmit();
 
-  const send = () => {
-    if (passes(checkResetEmail(email))) onSendOtp(email);
-  };
+  const send = () => run(() => (passes(checkResetEmail(email)) ? onSendOtp(email) : undefined));
 
   return (
     <AuthLayout
@@ -35,7 +36,7 @@ export function ForgetPasswordView({ onSendOtp, onBack }: ForgetPasswordViewProp
         onChangeText={setEmail}
         testID="forgot-email"
       />
-      <AuthButton title="Send OTP" onPress={send} testID="send-otp" />
+      <AuthButton title="Send OTP" onPress={send} busy={busy} testID="send-otp" />
       <LinkLine link="Back to Login" onPress={onBack} testID="back-to-login" />
     </AuthLayout>
   );
@@ -45,9 +46,11 @@ export function ForgetPassword({ navigation }: RootScreenProps<'forgetpassword'>
   const dispatch = useAppDispatch();
   return (
     <ForgetPasswordView
-      onSendOtp={(email) => void dispatch(sendOtp(email))}
+      onSendOtp={(email) => dispatch(sendOtp(email))}
       // Opened by a link, the screen has nothing below it: sign-in is where "back" leads.
-      onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('login'))}
+      onBack={oneMove(() =>
+        navigation.canGoBack() ? navigation.goBack() : navigation.navigate('login'),
+      )}
     />
   );
 }

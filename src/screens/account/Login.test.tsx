@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { resetMoveGate } from '@/navigation/moveGate';
 import { answer, setupMswServer } from '@/test/fakeServices';
 
 import { openScenes, screenToasts } from './testScenes';
@@ -83,6 +84,8 @@ describe('sign-in screen', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('forgetpassword');
     await act(() => navigationRef.goBack());
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('login'));
+    // A later tap: one made at once after a move is dropped.
+    resetMoveGate();
     await fireEvent.press(screen.getByTestId('login-register'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('register');
   });

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { oneMove } from '@/navigation/moveGate';
 import type { RootScreenProps } from '@/navigation/types';
 import { doLogin, type LoginPayload } from '@/state/auth';
 import { useAppDispatch } from '@/state/hooks';
@@ -9,9 +10,10 @@ import { AuthInput } from './AuthInput';
 import { AuthLayout } from './AuthLayout';
 import { checkLogin, passes } from './checks';
 import { LinkLine } from './LinkLine';
+import { type Submitted, useSubmit } from './useSubmit';
 
 export interface LoginViewProps {
-  onLogin: (form: LoginPayload) => void;
+  onLogin: (form: LoginPayload) => Submitted;
   onForgotPassword: () => void;
   onRegister: () => void;
 }
@@ -19,11 +21,11 @@ export interface LoginViewProps {
 export function LoginView({ onLogin, onForgotPassword, onRegister }: LoginViewProps) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const { busy, run } = useSubmit();
 
   // The button and the password field's submit key run the same steps.
-  const signIn = () => {
-    if (passes(checkLogin(email, password))) onLogin({ email, password });
-  };
+  const signIn = () =>
+    run(() => (passes(checkLogin(email, password)) ? onLogin({ email, password }) : undefined));
 
   return (
     <AuthLayout heading="Welcome Back" subtitle="Sign in to continue" testID="login-screen">
@@ -49,7 +51,7 @@ export function LoginView({ onLogin, onForgotPassword, onRegister }: LoginViewPr
         align="right"
         testID="login-forgot"
       />
-      <AuthButton title="Login" onPress={signIn} testID="login-submit" />
+      <AuthButton title="Login" onPress={signIn} busy={busy} testID="login-submit" />
       <LinkLine
         text="Don't have account?"
         link=" create a new account"
@@ -64,9 +66,9 @@ export function Login({ navigation }: RootScreenProps<'login'>) {
   const dispatch = useAppDispatch();
   return (
     <LoginView
-      onLogin={(form) => void dispatch(doLogin(form))}
-      onForgotPassword={() => navigation.navigate('forgetpassword')}
-      onRegister={() => navigation.navigate('register')}
+      onLogin={(form) => dispatch(doLogin(form))}
+      onForgotPassword={oneMove(() => navigation.navigate('forgetpassword'))}
+      onRegister={oneMove(() => navigation.navigate('register'))}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { saveUserData } from '@/state/auth';
+import { clearAuthData, saveUserData, sessionChanged } from '@/state/auth';
 import type { Customer } from '@/state/types';
 import { answer, createFakeServices, createTestStore, setupMswServer } from '@/test/fakeServices';
 import { renderWithProviders } from '@/test/render';
@@ -88,5 +88,29 @@ describe('profile screen', () => {
     await waitFor(() => expect(store.services.timeline).toContain('navigate posthome'));
     const [change] = await requests();
     expect(change.body).toEqual({ email: 'asha@example.com', password: 'secret1' });
+    // The new session leaves nothing of the old password on the screen kept below home.
+    expect(screen.getByRole('tab', { name: 'My Profile', selected: true })).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('profile-tab-password'));
+    expect(screen.getByTestId('new-password').props.value).toBe('');
+    expect(screen.getByTestId('confirm-new-password').props.value).toBe('');
+  });
+
+  it('starts afresh for the next session: first tab, nothing typed', async () => {
+    const store = await openProfile();
+    await fireEvent.changeText(field('name'), 'Typed');
+    await fireEvent.press(screen.getByTestId('profile-tab-password'));
+    await fireEvent.changeText(screen.getByTestId('new-password'), 'typed-1');
+    await fireEvent.changeText(screen.getByTestId('confirm-new-password'), 'typed-1');
+    await act(async () => {
+      store.dispatch(clearAuthData());
+      store.dispatch(sessionChanged());
+      store.dispatch(sessionChanged());
+      store.dispatch(saveUserData({ isAuthenticate: true, data: asha }));
+    });
+    expect(screen.getByRole('tab', { name: 'My Profile', selected: true })).toBeTruthy();
+    expect(values()).toEqual(['Asha', 'asha@example.com', '9876543210']);
+    await fireEvent.press(screen.getByTestId('profile-tab-password'));
+    expect(screen.getByTestId('new-password').props.value).toBe('');
+    expect(screen.getByTestId('confirm-new-password').props.value).toBe('');
   });
 });

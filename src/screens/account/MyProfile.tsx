@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { ChangePassword } from './ChangePassword';
 import { type ProfileForm, ProfileTab } from './ProfileTab';
+import type { Submitted } from './useSubmit';
 import { brandGreen, brandGreenText, darkGrey } from './theme';
 
 type TabRoute = { key: 'profile' | 'password'; title: string; testID: string };
@@ -37,8 +38,10 @@ function useProfileForm(user: ProfileForm) {
 }
 
 /**
- * The bar draws each title twice, in both colours, to fade between them; browsers would read
- * both copies as the tab's text. Only the copy in the tab's present colour is drawn.
+ * The bar draws each title twice, in both colours, to fade between them: one copy in the flow,
+ * which gives the tab its width, and one laid over it. Both are drawn, or a tab whose flowing copy
+ * is missing has no width and its title wraps letter by letter; only the copy in the tab's
+ * present colour is read, so that browsers read a tab's text once.
  */
 function tabOptions(shownKey: TabRoute['key']) {
   const label = ({
@@ -49,10 +52,11 @@ function tabOptions(shownKey: TabRoute['key']) {
     route: TabRoute;
     focused: boolean;
     color: string;
-  }) =>
-    focused === (route.key === shownKey) ? (
-      <Text style={[styles.tabLabel, { color }]}>{route.title}</Text>
-    ) : null;
+  }) => (
+    <Text aria-hidden={focused !== (route.key === shownKey)} style={[styles.tabLabel, { color }]}>
+      {route.title}
+    </Text>
+  );
   return Object.fromEntries(tabs.map((tab) => [tab.key, { label }]));
 }
 
@@ -75,7 +79,7 @@ function renderTabBar(
 
 export interface MyProfileViewProps {
   user: ProfileForm;
-  onUpdate: (payload: UpdateMePayload) => void;
+  onUpdate: (payload: UpdateMePayload) => Submitted;
 }
 
 export function MyProfileView({ user, onUpdate }: MyProfileViewProps) {
@@ -110,13 +114,16 @@ export function MyProfileView({ user, onUpdate }: MyProfileViewProps) {
 export function MyProfile() {
   const dispatch = useAppDispatch();
   const userData = useAppSelector((s) => s.auth.userData);
+  // A new session starts the profile afresh: first tab, nothing typed.
+  const session = useAppSelector((s) => s.auth.session);
   const name = asText(userData?.name);
   const phone = asText(userData?.phone);
   const email = asText(userData?.email);
   return (
     <MyProfileView
+      key={session}
       user={{ name, phone, email }}
-      onUpdate={(payload) => void dispatch(updateMe(payload))}
+      onUpdate={(payload) => dispatch(updateMe(payload))}
     />
   );
 }

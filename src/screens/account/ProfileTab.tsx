@@ -5,6 +5,7 @@ import { Picture } from '@/images/Picture';
 
 import { AuthButton } from './AuthButton';
 import { ProfileField } from './ProfileField';
+import { type Submitted, useSubmit } from './useSubmit';
 
 export interface ProfileForm {
   name: string;
@@ -20,8 +21,9 @@ export function ProfileTab({
 }: {
   form: ProfileForm;
   onChange: (form: ProfileForm) => void;
-  onUpdate: () => void;
+  onUpdate: () => Submitted;
 }) {
+  const { busy, run } = useSubmit();
   return (
     <ScrollView
       style={styles.page}
@@ -50,7 +52,12 @@ export function ProfileTab({
         onChangeText={(phone) => onChange({ ...form, phone })}
         testID="profile-phone"
       />
-      <AuthButton title="Update Profile" onPress={onUpdate} testID="profile-save" />
+      <AuthButton
+        title="Update Profile"
+        onPress={() => run(onUpdate)}
+        busy={busy}
+        testID="profile-save"
+      />
     </ScrollView>
   );
 }

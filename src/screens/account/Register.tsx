@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { oneMove } from '@/navigation/moveGate';
 import type { RootScreenProps } from '@/navigation/types';
 import { doRegister, type RegisterPayload } from '@/state/auth';
 import { useAppDispatch } from '@/state/hooks';
@@ -9,9 +10,10 @@ import { AuthInput } from './AuthInput';
 import { AuthLayout } from './AuthLayout';
 import { checkRegistration, passes } from './checks';
 import { LinkLine } from './LinkLine';
+import { type Submitted, useSubmit } from './useSubmit';
 
 export interface RegisterViewProps {
-  onRegister: (form: RegisterPayload) => void;
+  onRegister: (form: RegisterPayload) => Submitted;
   onLogin: () => void;
 }
 
@@ -21,12 +23,14 @@ export function RegisterView({ onRegister, onLogin }: RegisterViewProps) {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
+  const { busy, run } = useSubmit();
 
-  const register = () => {
-    if (passes(checkRegistration({ name, email, phone, password, confirmPassword }))) {
-      onRegister({ name, password, phone, email });
-    }
-  };
+  const register = () =>
+    run(() =>
+      passes(checkRegistration({ name, email, phone, password, confirmPassword }))
+        ? onRegister({ name, password, phone, email })
+        : undefined,
+    );
 
   return (
     <AuthLayout heading="Create Account" subtitle="Create a new account" testID="register-screen">
@@ -68,7 +72,7 @@ export function RegisterView({ onRegister, onLogin }: RegisterViewProps) {
         secureTextEntry
         testID="register-confirm-password"
       />
-      <AuthButton title="Register" onPress={register} testID="register-submit" />
+      <AuthButton title="Register" onPress={register} busy={busy} testID="register-submit" />
       <LinkLine
         text="Already have a account?"
         link=" Login"
@@ -83,8 +87,8 @@ export function Register({ navigation }: RootScreenProps<'register'>) {
   const dispatch = useAppDispatch();
   return (
     <RegisterView
-      onRegister={(form) => void dispatch(doRegister(form))}
-      onLogin={() => navigation.navigate('login')}
+      onRegister={(form) => dispatch(doRegister(form))}
+      onLogin={oneMove(() => navigation.navigate('login'))}
     />
   );
 }

@@ -9,20 +9,23 @@ import { AuthInput } from './AuthInput';
 import { AuthLayout } from './AuthLayout';
 import { checkOtp, passes } from './checks';
 import { LinkLine } from './LinkLine';
+import { type Submitted, useSubmit } from './useSubmit';
 
 export interface ResetPasswordViewProps {
   /** The address the code was sent to. */
   email: string;
-  onVerify: (payload: VerifyOtpPayload) => void;
-  onResend: (email: string) => void;
+  onVerify: (payload: VerifyOtpPayload) => Submitted;
+  onResend: (email: string) => Submitted;
 }
 
 export function ResetPasswordView({ email, onVerify, onResend }: ResetPasswordViewProps) {
   const [otp, setOtp] = useState('');
+  const verifying = useSubmit();
+  // A second code mail is not asked for while the first request is under way.
+  const resending = useSubmit();
 
-  const verify = () => {
-    if (passes(checkOtp(otp))) onVerify({ email, code: otp });
-  };
+  const verify = () =>
+    verifying.run(() => (passes(checkOtp(otp)) ? onVerify({ email, code: otp }) : undefined));
 
   return (
     <AuthLayout
@@ -37,11 +40,11 @@ export function ResetPasswordView({ email, onVerify, onResend }: ResetPasswordVi
         onChangeText={setOtp}
         testID="otp-code"
       />
-      <AuthButton title="Verify OTP" onPress={verify} testID="verify-otp" />
+      <AuthButton title="Verify OTP" onPress={verify} busy={verifying.busy} testID="verify-otp" />
       <LinkLine
         text="Didn't get OTP?"
         link=" Resend OTP"
-        onPress={() => onResend(email)}
+        onPress={() => resending.run(() => onResend(email))}
         testID="resend-otp"
       />
     </AuthLayout>
@@ -54,9 +57,9 @@ export function ResetPassword({ route }: RootScreenProps<'resetpassword'>) {
   return (
     <ResetPasswordView
       email={email}
-      onVerify={(payload) => void dispatch(verifyOtp(payload))}
+      onVerify={(payload) => dispatch(verifyOtp(payload))}
       // The model only refreshes this scene's address; the typed code stays.
-      onResend={(address) => void dispatch(sendOtp(address))}
+      onResend={(address) => dispatch(sendOtp(address))}
     />
   );
 }

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { delay, http, HttpResponse } from 'msw';
 
 import { baseUrl } from '@/app/settings';
-import { saveUserData } from '@/state/auth';
+import { clearAuthData, saveUserData, sessionChanged } from '@/state/auth';
 import { saveFavouriteData } from '@/state/author';
 import { renderWithProviders } from '@/test/render';
 import {
@@ -27,8 +27,11 @@ function favourites(pages: Record<number, number>, wait = 0) {
   });
 }
 
+const signIn = (name: string) => saveUserData({ isAuthenticate: true, data: { name } });
+
 async function renderFavourites(held = 0) {
   const store = createTestStore(createFakeServices({ token: 'tok' }));
+  store.dispatch(signIn('Ann'));
   if (held > 0) store.dispatch(saveFavouriteData({ data: makePosts(held), next: null }));
   return renderWithProviders(<Favourites />, { store });
 }
@@ -85,29 +88,66 @@ describe('Favourites', () => {
     expect(screen.getAllByTestId(/^post-card-/).length).toBeGreaterThan(0);
   });
 
-  it('asks again when a refused guest signs in, but never while its own ask is under way', async () => {
-    const warn = captureWarnings();
-    msw.server.use(answer('get', '/customer/favourite', { success: false, message: 'No' }, 401));
+  it('offers a guest sign-in and asks for nothing; signing in asks for page 1', async () => {
     const store = createTestStore(createFakeServices({ token: null }));
     await renderWithProviders(<Favourites />, { store });
-    await waitFor(async () => expect(await asked()).toHaveLength(1));
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByText('Please login to see your favorites!')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    await fireEvent.press(screen.getByTestId('favourites-signin-button'));
+    expect(store.services.timeline).toContain('navigate login');
+    expect(await asked()).toEqual([]);
 
     msw.server.use(favourites({ 1: 2 }, 50));
     await act(async () => {
-      store.dispatch(saveUserData({ isAuthenticate: true, data: { name: 'Ann' } }));
+      store.dispatch(sessionChanged());
+      store.dispatch(signIn('Ann'));
     });
+    expect(await screen.findByTestId('post-card-p100')).toBeTruthy();
+    expect(await firstPageAsks()).toBe(1);
+  });
+
+  it('shows the next user only their own favourites, and the guest between none', async () => {
+    msw.server.use(favourites({ 1: 2 }));
+    const { store } = await renderFavourites(3);
+    expect(screen.getByTestId('post-card-p3')).toBeTruthy();
+
+    // Sign-out as the model does it.
+    await act(async () => {
+      store.dispatch(clearAuthData());
+      store.dispatch(sessionChanged());
+    });
+    expect(screen.getByTestId('favourites-signin')).toBeTruthy();
+    expect(screen.queryByTestId('post-card-p3')).toBeNull();
+
+    await act(async () => {
+      store.dispatch(sessionChanged());
+      store.dispatch(signIn('Ben'));
+    });
+    expect(await screen.findByTestId('post-card-p100')).toBeTruthy();
+    expect(screen.queryByTestId('post-card-p3')).toBeNull();
+    expect(await asked()).toEqual(['/customer/favourite?page=1&limit=5']);
+  });
+
+  it('says when page 1 failed, never the empty note, and Retry asks again', async () => {
+    const warn = captureWarnings();
+    msw.server.use(answer('get', '/customer/favourite', { message: 'Server error' }, 500));
+    await renderFavourites();
+    expect(await screen.findByText("Couldn't load this page.")).toBeTruthy();
+    expect(screen.queryByTestId('favourites-empty')).toBeNull();
+    expect(await firstPageAsks()).toBe(1);
+
+    msw.server.use(favourites({ 1: 2 }));
+    await fireEvent.press(screen.getByTestId('load-failed-retry'));
     expect(await screen.findByTestId('post-card-p100')).toBeTruthy();
     expect(await firstPageAsks()).toBe(2);
     warn.mockRestore();
   });
 
-  it('does not ask twice when the sign-in lands while page 1 is on its way', async () => {
+  it('does not ask twice when the user record is reloaded while page 1 is on its way', async () => {
     msw.server.use(favourites({ 1: 2 }, 50));
-    const store = createTestStore(createFakeServices({ token: 'tok' }));
-    await renderWithProviders(<Favourites />, { store });
+    const { store } = await renderFavourites();
     await act(async () => {
-      store.dispatch(saveUserData({ isAuthenticate: true, data: { name: 'Ann' } }));
+      store.dispatch(signIn('Ann'));
     });
     expect(await screen.findByTestId('post-card-p100')).toBeTruthy();
     expect(await firstPageAsks()).toBe(1);

@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { decorative } from '@/app/a11y';
+import { LoadFailed } from '@/app/LoadFailed';
 import { Loading } from '@/app/Loading';
+import { NoteButton } from '@/app/NoteButton';
 import { images } from '@/images';
 import { Picture } from '@/images/Picture';
 import { fetchFavouritePost } from '@/state/author';
@@ -10,44 +12,32 @@ import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { Post } from '@/state/types';
 
 import { PostList } from './PostList';
+import { moveTo } from './sceneServices';
 
 export const NO_FAVOURITES = "Hmmm! You don't have any favorites!";
+export const SIGN_IN_FOR_FAVOURITES = 'Please login to see your favorites!';
 
 /** The signed-in user's favourites; the list lives in the store and outlives the screen. */
 export function Favourites() {
   const dispatch = useAppDispatch();
   const favouritePost = useAppSelector((s) => s.author.favouritePost);
   const favouriteNext = useAppSelector((s) => s.author.favouriteNext);
-  const isPending = useAppSelector((s) => s.author.isPostFetchingPending);
-
+  const isPending = useAppSelector((s) => s.author.isFavouriteFetchingPending);
+  const failed = useAppSelector((s) => s.author.favouriteFailure !== null);
   const isAuthenticate = useAppSelector((s) => s.auth.isAuthenticate);
-  // Whether our own ask for page 1 is under way, so that it is never sent twice at once.
-  const asking = useRef(false);
-  const askFirstPage = useCallback(() => {
-    asking.current = true;
-    void dispatch(fetchFavouritePost()).then(() => {
-      asking.current = false;
-    });
-  }, [dispatch]);
+  const session = useAppSelector((s) => s.auth.session);
 
-  const started = useRef(false);
+  const askFirstPage = useCallback(() => void dispatch(fetchFavouritePost()), [dispatch]);
+
+  // Page 1 once per session, while nothing is held: a later visit shows what was fetched
+  // before, and an empty answer is not asked again. A guest has nothing to ask for.
+  const askedIn = useRef<number | null>(null);
   const held = favouritePost.length;
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    // Page 1 only while nothing is held; a later visit shows what was fetched before.
-    if (held === 0) askFirstPage();
-    // Only the first show counts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // A guest's ask is refused and leaves the loading flag set; signing in asks again.
-  const wasAuthenticate = useRef(isAuthenticate);
-  useEffect(() => {
-    const signedIn = isAuthenticate && !wasAuthenticate.current;
-    wasAuthenticate.current = isAuthenticate;
-    if (signedIn && held === 0 && !asking.current) askFirstPage();
-  }, [isAuthenticate, held, askFirstPage]);
+    if (!isAuthenticate || held > 0 || askedIn.current === session) return;
+    askedIn.current = session;
+    askFirstPage();
+  }, [isAuthenticate, held, session, askFirstPage]);
 
   const fetchMorePosts = useCallback(() => {
     if (favouriteNext) void dispatch(fetchFavouritePost({ page: favouriteNext }));
@@ -56,40 +46,78 @@ export function Favourites() {
   return (
     <FavouritesView
       posts={favouritePost}
+      isGuest={!isAuthenticate}
       isPending={isPending}
+      failed={failed}
       hasNext={Boolean(favouriteNext)}
       onFetchMore={fetchMorePosts}
+      onRetryFirst={askFirstPage}
+      onSignIn={(tap) => dispatch(moveTo('login', undefined, tap))}
     />
   );
 }
 
 export interface FavouritesViewProps {
   posts: Post[];
+  isGuest: boolean;
   isPending: boolean;
+  failed: boolean;
   hasNext: boolean;
   onFetchMore(): void;
+  onRetryFirst(): void;
+  /** Given the press event, so that a double tap makes one move. */
+  onSignIn(tap?: unknown): void;
 }
 
-export function FavouritesView({ posts, isPending, hasNext, onFetchMore }: FavouritesViewProps) {
-  if (posts.length === 0) {
+export function FavouritesView(props: FavouritesViewProps) {
+  const { posts, isPending, failed, hasNext, onFetchMore } = props;
+  if (props.isGuest) {
     return (
-      <View style={styles.screen}>
-        {isPending ? (
-          <Loading />
-        ) : (
-          <View style={styles.empty} testID="favourites-empty">
-            <Picture source={images.favoritesHome} style={styles.emptyPicture} {...decorative} />
-            <Text style={styles.emptyText} accessibilityRole="text">
-              {NO_FAVOURITES}
-            </Text>
-          </View>
-        )}
-      </View>
+      <Note text={SIGN_IN_FOR_FAVOURITES} testID="favourites-signin">
+        <NoteButton title="Login" onPress={props.onSignIn} testID="favourites-signin-button" />
+      </Note>
     );
   }
+  if (posts.length === 0) {
+    if (isPending) return <Screen content={<Loading />} />;
+    if (failed) return <Screen content={<LoadFailed onRetry={props.onRetryFirst} />} />;
+    return <Note text={NO_FAVOURITES} testID="favourites-empty" />;
+  }
   return (
-    <View style={styles.screen} testID="favourites">
-      <PostList posts={posts} isPending={isPending} hasNext={hasNext} onFetchMore={onFetchMore} />
+    <Screen
+      testID="favourites"
+      content={
+        <PostList
+          posts={posts}
+          isPending={isPending}
+          failed={failed}
+          hasNext={hasNext}
+          onFetchMore={onFetchMore}
+        />
+      }
+    />
+  );
+}
+
+function Screen({ content, testID }: { content: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.screen} testID={testID}>
+      {content}
+    </View>
+  );
+}
+
+/** The favourites picture with a line under it, and what the user can do about it. */
+function Note({ text, testID, children }: { text: string; testID: string; children?: ReactNode }) {
+  return (
+    <View style={styles.screen}>
+      <View style={styles.empty} testID={testID}>
+        <Picture source={images.favoritesHome} style={styles.emptyPicture} {...decorative} />
+        <Text style={styles.emptyText} accessibilityRole="text">
+          {text}
+        </Text>
+        {children}
+      </View>
     </View>
   );
 }

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { playStoreUrl, postShareBaseUrl } from '@/app/settings';
+import { baseUrl, playStoreUrl, postShareBaseUrl } from '@/app/settings';
 import { glyphs } from '@/icons/glyphs';
+import { resetMoveGate } from '@/navigation/moveGate';
 import { showAlert } from '@/platform/alert';
 import { downloadAsBase64 } from '@/platform/download';
 import { canOpen, open } from '@/platform/links';
@@ -56,7 +58,11 @@ const GLYPHS = ['heart', 'heart-outline', 'star', 'star-outline'] as const;
 
 /** The glyph name and colour that a button's icon draws. */
 function iconOf(testID: string): { name?: string; color?: string } {
-  const { children, style } = screen.getByTestId(`${testID}-icon`).props;
+  return drawnIcon(screen.getByTestId(`${testID}-icon`));
+}
+
+function drawnIcon(icon: ReturnType<typeof screen.getByTestId>): { name?: string; color?: string } {
+  const { children, style } = icon.props;
   const glyph = Array.isArray(children) ? children[0] : children;
   const name = GLYPHS.find((n) => String.fromCodePoint(glyphs.ionicons[n]) === glyph);
   return { name, color: StyleSheet.flatten(style).color as string };
@@ -154,6 +160,57 @@ describe('PostCard like and favourite', () => {
     expect(iconOf('like-p8').name).toBe('heart-outline');
   });
 
+  it("shows the service's count when the answer carries one", async () => {
+    msw.server.use(answer('put', '/posts/like', { success: true, liked: true, likes: 84 }));
+    await renderCard(post);
+    await fireEvent.press(screen.getByTestId('like-p7'));
+    await waitFor(() => expect(screen.getByTestId('like-count-p7')).toHaveTextContent('84'));
+    expect(iconOf('like-p7').name).toBe('heart');
+  });
+
+  it.each([
+    ['like-p7', '/posts/like', { success: true, likes: 8 }],
+    ['favourite-p7', '/customer/favourite', { success: true }],
+  ] as const)(
+    'drops taps on %s while its toggle is on its way; every copy of the post agrees after',
+    async (button, path, body) => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const verb = path === '/posts/like' ? http.put : http.post;
+      msw.server.use(
+        verb(`${baseUrl}${path}`, async () => {
+          await held;
+          return HttpResponse.json(body);
+        }),
+      );
+      const services = createFakeServices({ token: 'tok' });
+      const store = createTestStore(services);
+      store.dispatch(saveUserData({ isAuthenticate: true, data: {} }));
+      // The same post in two lists, as the feed and the search results hold it.
+      await renderWithProviders(
+        <>
+          <PostCard post={post} />
+          <PostCard post={{ ...post }} />
+        </>,
+        { store },
+      );
+      const [first, second] = screen.getAllByTestId(button);
+      for (const tap of [first, first, second, first]) await fireEvent.press(tap);
+      await act(async () => release());
+      const filled = button === 'like-p7' ? 'heart' : 'star';
+      await waitFor(() =>
+        expect(screen.getAllByTestId(`${button}-icon`).map((i) => drawnIcon(i).name)).toEqual([
+          filled,
+          filled,
+        ]),
+      );
+      expect(await msw.requests()).toHaveLength(1);
+      for (const count of screen.getAllByTestId('like-count-p7')) {
+        expect(count).toHaveTextContent(button === 'like-p7' ? '8' : '7');
+      }
+    },
+  );
+
   it('follows the user record when it arrives later', async () => {
     const { store } = await renderCard(post, 'guest');
     await act(async () => {
@@ -191,14 +248,18 @@ describe('PostCard share and video', () => {
     ['no picture', { mapImages: [] }, undefined],
     ['a picture that is not a web address', { mapImages: ['file:///data/secret'] }, undefined],
     ['a failed download', {}, new Error('404')],
-  ])('with %s counts the share and opens no sheet', async (_, fields, downloadError) => {
+  ])('with %s counts the share and shares the texts alone', async (_, fields, downloadError) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     if (downloadError) jest.mocked(downloadAsBase64).mockRejectedValueOnce(downloadError);
     msw.server.use(answer('put', '/posts/share', {}));
     await renderCard(makePost(3, fields));
     await fireEvent.press(screen.getByTestId('share-p3'));
-    await waitFor(async () => expect(await msw.requests()).toHaveLength(1));
-    expect(share).not.toHaveBeenCalled();
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    const sent = jest.mocked(share).mock.calls[0][0];
+    expect(sent.message).toContain(`${postShareBaseUrl}p3`);
+    expect(sent).not.toHaveProperty('url');
+    expect(sent).not.toHaveProperty('filename');
+    expect(await msw.requests()).toHaveLength(1);
     if (downloadError) expect(log).toHaveBeenCalledWith('error===>', '404');
     log.mockRestore();
   });
@@ -282,6 +343,32 @@ describe('PostCard drawing and touches', () => {
     expect(screen.queryByTestId('post-placeholder-p2')).toBeNull();
   });
 
+  it('keeps the room of a picture of stated size from the start, and asks for the width it is drawn at', async () => {
+    // The test window is 750 points wide at 2 pixels a point: the picture is 735 points wide.
+    await renderCard(makePost(1, { mapImageSizes: [{ width: 1920, height: 960 }] }));
+    const picture = () => screen.getByTestId('post-picture-p1');
+    expect(picture()).toHaveStyle({ width: 735, height: 368 });
+    expect(picture().props.source).toEqual([
+      expect.objectContaining({ uri: 'https://img.example/p1.jpg?w=1600' }),
+    ]);
+    // Under the picture's own room, not above it, so nothing moves when it goes.
+    expect(screen.getByTestId('post-placeholder-p1')).toHaveStyle({
+      position: 'absolute',
+      width: 735,
+      height: 368,
+    });
+    const loaded = (width: number, height: number) =>
+      fireEvent(picture(), 'load', {
+        nativeEvent: { source: { width, height, url: '', mediaType: null }, cacheType: 'none' },
+      });
+    await loaded(1600, 800);
+    expect(screen.queryByTestId('post-placeholder-p1')).toBeNull();
+    expect(picture()).toHaveStyle({ height: 368 });
+    // A picture whose stated size was wrong is drawn at its real proportions.
+    await loaded(1600, 1600);
+    expect(picture()).toHaveStyle({ height: 735 });
+  });
+
   it('opens the details from the card and the creator page from the creator row', async () => {
     const { services, store } = await renderCard(makePost(1));
     store.dispatch(saveFetchedAuthorPost({ data: [makePost(9)] }));
@@ -289,6 +376,8 @@ describe('PostCard drawing and touches', () => {
     expect(services.timeline).toContain('navigate postdetails {"postId":"p1"}');
 
     services.timeline.length = 0;
+    // A later tap: one made at once after a move is dropped.
+    resetMoveGate();
     await fireEvent.press(screen.getByTestId('post-author-p1'));
     const moves = services.timeline.filter((line) => line.startsWith('navigate'));
     expect(moves).toEqual(['navigate authordetails {"authorId":"a1"}']);
@@ -299,6 +388,27 @@ describe('PostCard drawing and touches', () => {
     expect(store.getState().author.authorPosts).toEqual([]);
   });
 
+  it('takes one move from a double tap: the second tap, on the card or its creator row, is dropped', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(10_000);
+    const { services } = await renderCard(makePost(1));
+    const moves = () => services.timeline.filter((line) => line.startsWith('navigate'));
+    await fireEvent.press(screen.getByTestId('post-open-p1'));
+    now.mockReturnValue(10_200);
+    await fireEvent.press(screen.getByTestId('post-open-p1'));
+    await fireEvent.press(screen.getByTestId('post-author-p1'));
+    expect(moves()).toEqual(['navigate postdetails {"postId":"p1"}']);
+    // Nor does the dropped creator tap empty the creator state of a page below.
+    expect(services.timeline).not.toContain('commit author/resetAuthorPostsData');
+
+    now.mockReturnValue(10_300);
+    await fireEvent.press(screen.getByTestId('post-author-p1'));
+    expect(moves()).toEqual([
+      'navigate postdetails {"postId":"p1"}',
+      'navigate authordetails {"authorId":"a1"}',
+    ]);
+    now.mockRestore();
+  });
+
   it.each([
     ['likes as text', { likes: '12' }, '12'],
     ['likes that are no number', { likes: 'many' }, '0'],
@@ -306,6 +416,8 @@ describe('PostCard drawing and touches', () => {
     ['no author', { author: undefined }, '1'],
     ['pictures that are not texts', { mapImages: [5, null] as unknown as string[] }, '1'],
     ['pictures that are not a list', { mapImages: 'x' as unknown as string[] }, '1'],
+    ['picture sizes that are not a list', { mapImageSizes: 'x' as unknown as [] }, '1'],
+    ['a picture size of nothing', { mapImageSizes: [null, 5] as unknown as [] }, '1'],
     ['a description that is not text', { mapDescription: 3 as unknown as string }, '1'],
     ['an author with a numeric name', { author: { _id: 'a', name: 7 as unknown as string } }, '1'],
   ])('draws a post with %s', async (_, fields, count) => {

@@ -11,20 +11,23 @@ export interface PostCardProps {
   post: Post;
   /** The creator form: no creator row and no description. */
   authorCard?: boolean;
+  /** Among the first cards of a list, whose pictures load first. */
+  eager?: boolean;
 }
 
 /** The card of one post in every post list. Drawn again only when its record changes. */
-export const PostCard = memo(function PostCard({ post, authorCard }: PostCardProps) {
+export const PostCard = memo(function PostCard({ post, authorCard, eager }: PostCardProps) {
   const dispatch = useAppDispatch();
   const actions = usePostActions(post);
   return (
     <PostCardView
       post={post}
       authorCard={authorCard}
+      eager={eager}
       isLiked={actions.isLiked}
       isFavourite={actions.isFavourite}
       likeCount={actions.likeCount}
-      onCardPress={() => dispatch(moveTo('postdetails', { postId: post._id }))}
+      onCardPress={(tap) => dispatch(moveTo('postdetails', { postId: post._id }, tap))}
       onAuthorPress={actions.openAuthor}
       onLike={() => void actions.like()}
       onFavourite={() => void actions.favourite()}

@@ -1,15 +1,25 @@
 import { useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { decorative } from '@/app/a11y';
 import { BRAND_GREEN, TEXT_GREY } from '@/app/colors';
 import { settings } from '@/app/settings';
 import { images } from '@/images';
 import { type ImageLoadEventData, Picture as Image } from '@/images/Picture';
+import { pictureSource } from '@/platform/pictureSource';
 import type { Post } from '@/state/types';
 
 import { ActionButton } from './ActionButton';
 import { firstPicture } from './postActions';
+import { pictureSetOf, pictureUrlFor, picturesOf, ratioOf } from './pictureSizing';
 
 export const LIKED_RED = '#ee3255';
 export const FAVOURITE_ORANGE = '#ff963b';
@@ -28,11 +38,14 @@ function textOf(value: unknown): string {
 export interface PostCardViewProps {
   post: Post;
   authorCard?: boolean;
+  /** Among the first cards of a list: its picture loads at once, ahead of the others. */
+  eager?: boolean;
   isLiked: boolean;
   isFavourite: boolean;
   likeCount: number;
-  onCardPress(): void;
-  onAuthorPress(): void;
+  /** Both given the press event. */
+  onCardPress(tap?: unknown): void;
+  onAuthorPress(tap?: unknown): void;
   onLike(): void;
   onFavourite(): void;
   onVideo(): void;
@@ -60,7 +73,7 @@ export function PostCardView(props: PostCardViewProps) {
         accessibilityLabel="Open design details"
         testID={`post-open-${id}`}
       >
-        <Picture post={post} roundedTop={authorCard === true} />
+        <Picture post={post} roundedTop={authorCard === true} eager={props.eager === true} />
       </Pressable>
       {description !== '' ? (
         <Text style={styles.description} testID={`post-description-${id}`}>
@@ -86,7 +99,7 @@ function CreatorRow({ post, onPress }: { post: Post; onPress(): void }) {
       testID={`post-author-${String(post._id)}`}
     >
       {photo !== '' ? (
-        <Image source={{ uri: photo }} style={styles.creatorPhoto} {...decorative} />
+        <Image source={pictureSource(photo)} style={styles.creatorPhoto} {...decorative} />
       ) : (
         <View style={styles.creatorPhoto} />
       )}
@@ -97,43 +110,72 @@ function CreatorRow({ post, onPress }: { post: Post; onPress(): void }) {
   );
 }
 
-function Picture({ post, roundedTop }: { post: Post; roundedTop: boolean }) {
+function Picture({ post, roundedTop, eager }: { post: Post; roundedTop: boolean; eager: boolean }) {
+  const { width: windowWidth, scale } = useWindowDimensions();
   const uri = firstPicture(post);
+  const size = uri === undefined ? undefined : picturesOf(post)[0]?.size;
   // Kept per picture: a list reuses a card for another post.
-  const [drawn, setDrawn] = useState({ uri, aspect: 0, height: 0 });
-  if (drawn.uri !== uri) setDrawn({ uri, aspect: 0, height: 0 });
+  const [drawn, setDrawn] = useState({ uri, aspect: 0, height: 0, loaded: false });
+  if (drawn.uri !== uri) setDrawn({ uri, aspect: 0, height: 0, loaded: false });
   if (uri === undefined) return null;
 
-  // The window's width less 15 (the card's less 9), sized by layout rather than from the window,
-  // so that a page drawn on the server has the same boxes as the browser.
-  const size = drawn.aspect > 0 ? { aspectRatio: 1 / drawn.aspect } : styles.notDrawn;
-  const onLoad = ({ source }: ImageLoadEventData) => {
-    if (source.width > 0 && source.height > 0) {
-      const aspect = source.height / source.width;
-      setDrawn((d) => (d.uri === uri ? { ...d, aspect } : d));
-    }
+  const width = windowWidth - 15;
+  // A stated size keeps the picture's room from the start; the loaded picture has the last word.
+  const stated = ratioOf(size);
+  const aspect = drawn.aspect > 0 ? drawn.aspect : stated;
+  const height = aspect > 0 ? Math.round(width * aspect) : 0;
+  // The window's width less 15 (the card's less 9). Browsers lay it out from the card rather
+  // than from the window, so a page drawn on the server, which knows no window, has the same
+  // boxes as the browser's app.
+  const room =
+    Platform.OS === 'web'
+      ? [styles.picture, aspect > 0 ? { aspectRatio: 1 / aspect } : styles.notDrawn]
+      : { width, height };
+  // Browsers pick the copy for their own layout and pixel ratio from every served width, a set
+  // that a page drawn on the server can name too; phones ask for the one their window needs.
+  const source =
+    Platform.OS === 'web'
+      ? pictureSetOf({ uri, size })
+      : pictureSource(pictureUrlFor({ uri, size }, width, scale));
+  const onLoad = ({ source: loaded }: ImageLoadEventData) => {
+    const measured = loaded.width > 0 && loaded.height > 0 ? loaded.height / loaded.width : 0;
+    setDrawn((d) =>
+      d.uri === uri ? { ...d, loaded: true, aspect: measured > 0 ? measured : d.aspect } : d,
+    );
   };
   const onLayout = (event: LayoutChangeEvent) => {
-    const layoutHeight = event.nativeEvent.layout.height;
+    const { width: layoutWidth, height: layoutHeight } = event.nativeEvent.layout;
+    // No width either: the screen is hidden under another one (on the web), not the picture gone.
+    if (layoutWidth === 0 && layoutHeight === 0) return;
     setDrawn((d) => (d.uri === uri ? { ...d, height: layoutHeight } : d));
   };
+  const placeholder = (style: object) => (
+    <Image
+      source={images.dummyPost}
+      style={style}
+      contentFit="cover"
+      {...decorative}
+      testID={`post-placeholder-${String(post._id)}`}
+    />
+  );
 
   return (
     <View style={[styles.pictureBox, roundedTop ? styles.roundedTop : undefined]}>
-      {drawn.height > 0 ? null : (
-        <Image
-          source={images.dummyPost}
-          style={styles.placeholder}
-          contentFit="cover"
-          {...decorative}
-          testID={`post-placeholder-${String(post._id)}`}
-        />
-      )}
+      {stated > 0
+        ? drawn.loaded
+          ? null
+          : placeholder([styles.placeholderInside, Platform.OS === 'web' ? styles.fill : room])
+        : drawn.height > 0
+          ? null
+          : placeholder(styles.placeholder)}
       <Image
-        source={{ uri }}
+        source={source}
         recyclingKey={uri}
-        style={[styles.picture, size, roundedTop ? styles.roundedTop : undefined]}
+        style={[room, roundedTop ? styles.roundedTop : undefined]}
         contentFit="contain"
+        // The first cards are the first screen: their pictures go first, the rest when near.
+        priority={eager ? 'high' : 'normal'}
+        loading={eager ? 'eager' : 'lazy'}
         onLoad={onLoad}
         onLayout={onLayout}
         accessibilityLabel="Design picture"
@@ -215,6 +257,9 @@ const styles = StyleSheet.create({
   picture: { alignSelf: 'stretch', marginHorizontal: 4.5 },
   notDrawn: { height: 0 },
   placeholder: { width: '100%', height: 150 },
+  // Fills the room kept for a picture of stated size until the picture has loaded.
+  placeholderInside: { position: 'absolute', top: 0 },
+  fill: { bottom: 0, left: 4.5, right: 4.5 },
   roundedTop: { borderTopLeftRadius: 15, borderTopRightRadius: 15, overflow: 'hidden' },
   description: { color: TEXT_GREY, fontSize: 14, paddingHorizontal: 12, paddingTop: 10 },
   actionBar: {

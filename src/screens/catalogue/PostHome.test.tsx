@@ -4,7 +4,14 @@ import { delay, http, HttpResponse } from 'msw';
 import { baseUrl } from '@/app/settings';
 import { saveFetchedPost } from '@/state/posts';
 import { renderWithProviders } from '@/test/render';
-import { answer, createFakeServices, createTestStore, setupMswServer } from '@/test/fakeServices';
+import {
+  answer,
+  captureWarnings,
+  createFakeServices,
+  createTestStore,
+  dropConnection,
+  setupMswServer,
+} from '@/test/fakeServices';
 
 import { PostHome } from './PostHome';
 import { makePosts } from './testPosts';
@@ -117,5 +124,49 @@ describe('PostHome paging', () => {
     await scrollToEnd(1000);
     await scrollToEnd(1270);
     expect(await urls()).toEqual(['GET /posts?page=1', 'GET /posts?page=2']);
+  });
+
+  it('ends the list with the failure of a later page, and asks again only on Retry', async () => {
+    const warn = captureWarnings();
+    let failing = true;
+    msw.server.use(
+      http.get(`${baseUrl}/posts`, async ({ request }) => {
+        const n = new URL(request.url).searchParams.get('page');
+        if (n === '2' && failing) return HttpResponse.json({ message: 'down' }, { status: 500 });
+        return HttpResponse.json(n === '2' ? page(13) : { ...page(1, 2), data: makePosts(12) });
+      }),
+    );
+    const { reduxStore } = await renderFeed(null);
+    await screen.findByTestId('post-list');
+    await scrollToEnd(1200);
+    expect(await screen.findByText("Couldn't load this page.")).toBeTruthy();
+    expect(screen.queryByTestId('post-list-footer')).toBeNull();
+    await scrollToEnd(1000);
+    await scrollToEnd(1200);
+    expect(await urls()).toEqual(['GET /posts?page=1', 'GET /posts?page=2']);
+
+    failing = false;
+    await fireEvent.press(screen.getByTestId('post-list-failed-retry'));
+    await waitFor(() => expect(reduxStore.getState().posts.posts).toHaveLength(17));
+    expect(screen.queryByTestId('post-list-failed')).toBeNull();
+    expect(await urls()).toEqual(['GET /posts?page=1', 'GET /posts?page=2', 'GET /posts?page=2']);
+    warn.mockRestore();
+  });
+});
+
+describe('PostHome failed first page', () => {
+  it('says so over the screen instead of Loading, and Retry shows the feed', async () => {
+    const warn = captureWarnings();
+    msw.server.use(dropConnection('get', '/posts'));
+    await renderFeed(null);
+    expect(await screen.findByTestId('load-failed')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(await urls()).toEqual(['GET /posts?page=1']);
+
+    msw.server.use(feed({ 1: page(1) }));
+    await fireEvent.press(screen.getByTestId('load-failed-retry'));
+    expect(await screen.findByTestId('post-card-p1')).toBeTruthy();
+    expect(await urls()).toEqual(['GET /posts?page=1', 'GET /posts?page=1']);
+    warn.mockRestore();
   });
 });

@@ -1,25 +1,21 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { failureText, LoadFailed } from '@/app/LoadFailed';
 import { Loading } from '@/app/Loading';
-import { fetchMe } from '@/state/auth';
+import { reloadSignedInUser } from '@/app/session';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { fetchPosts } from '@/state/posts';
 import type { AppDispatch } from '@/state/store';
-import type { Post } from '@/state/types';
+import type { LoadFailure, Post } from '@/state/types';
 
 import { PostList } from './PostList';
-import { readToken } from './sceneServices';
 
 /** First show: page 1 when nothing is held, and the user record when a token is stored. */
 function startFeed(dispatch: AppDispatch, postsHeld: number): void {
   if (postsHeld === 0) void dispatch(fetchPosts());
-  dispatch(readToken())
-    .then((token) => {
-      if (token) void dispatch(fetchMe());
-    })
-    // A storage that cannot be read leaves the user a guest.
-    .catch(() => undefined);
+  // Done already when the app started here.
+  void dispatch(reloadSignedInUser());
 }
 
 export function PostHome() {
@@ -27,6 +23,7 @@ export function PostHome() {
   const posts = useAppSelector((s) => s.posts.posts);
   const next = useAppSelector((s) => s.posts.next);
   const isPending = useAppSelector((s) => s.posts.isPostHomePending);
+  const failure = useAppSelector((s) => s.posts.postHomeFailure);
 
   // Runs once per mount, also when a development build mounts effects twice.
   const started = useRef(false);
@@ -43,13 +40,16 @@ export function PostHome() {
   const fetchMorePosts = useCallback(() => {
     if (nextPage) void dispatch(fetchPosts({ page: nextPage }));
   }, [dispatch, nextPage]);
+  const fetchFirstPage = useCallback(() => void dispatch(fetchPosts()), [dispatch]);
 
   return (
     <PostHomeView
       posts={posts}
       isPending={isPending}
+      failure={failure}
       hasNext={Boolean(nextPage)}
       onFetchMore={fetchMorePosts}
+      onRetryFirst={fetchFirstPage}
     />
   );
 }
@@ -57,21 +57,34 @@ export function PostHome() {
 export interface PostHomeViewProps {
   posts: Post[];
   isPending: boolean;
+  failure: LoadFailure | null;
   hasNext: boolean;
   onFetchMore(): void;
+  onRetryFirst(): void;
 }
 
-export function PostHomeView({ posts, isPending, hasNext, onFetchMore }: PostHomeViewProps) {
-  if (isPending && posts.length === 0) {
+export function PostHomeView(props: PostHomeViewProps) {
+  const { posts, isPending, failure, hasNext, onFetchMore } = props;
+  if (posts.length === 0 && (isPending || failure !== null)) {
     return (
       <View style={styles.screen}>
-        <Loading />
+        {failure === null || isPending ? (
+          <Loading />
+        ) : (
+          <LoadFailed text={failureText(failure)} onRetry={props.onRetryFirst} />
+        )}
       </View>
     );
   }
   return (
     <View style={styles.screen} testID="post-home">
-      <PostList posts={posts} isPending={isPending} hasNext={hasNext} onFetchMore={onFetchMore} />
+      <PostList
+        posts={posts}
+        isPending={isPending}
+        failed={failure !== null}
+        hasNext={hasNext}
+        onFetchMore={onFetchMore}
+      />
     </View>
   );
 }

@@ -100,6 +100,15 @@ describe('PostList', () => {
     });
   });
 
+  it('loads the pictures of the first two rows at once and first, the others when near', async () => {
+    await renderList(listProps(makePosts(4)));
+    const loading = ['p1', 'p2', 'p3', 'p4'].map((id) => {
+      const { priority, loading: when } = screen.getByTestId(`post-picture-${id}`).props;
+      return `${id} ${priority} ${when}`;
+    });
+    expect(loading).toEqual(['p1 high eager', 'p2 high eager', 'p3 normal lazy', 'p4 normal lazy']);
+  });
+
   it('shows Loading as footer only while a page is pending', async () => {
     const posts = makePosts(3);
     const { update } = await renderList(listProps(posts, { isPending: true }));

@@ -1,8 +1,9 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import {
   Fragment,
   memo,
   type ReactElement,
+  type RefObject,
   Suspense,
   useCallback,
   useMemo,
@@ -12,20 +13,25 @@ import {
 import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 
 import { ListAd } from '@/ads/ListAd';
+import { LoadFailed } from '@/app/LoadFailed';
 import { Loading } from '@/app/Loading';
 import { isRecord, type Post } from '@/state/types';
 
 import { LayoutUtil } from './LayoutUtil';
 import { PostCard } from './PostCard';
+import { KeptPlace, keptScrollView } from './keptPlace';
 
 /** Distance from the end of the list, in points, at which the next page is asked for. */
 export const END_REACHED_POINTS = 50;
 
+/** The rows whose pictures load at once and first: those of the first screen. */
+export const EAGER_ROWS = 2;
+
 /**
  * In browsers the first rows are drawn in the list's header, in the page's own flow, and only the
- * rest are recycled: the recycler draws nothing until it has measured itself, so a page drawn on the
- * server would otherwise have no card. One row always stays with the recycler, which asks for the
- * next page only once it has rows of its own.
+ * rest are recycled: the recycler draws nothing until it has measured itself, so a page drawn on
+ * the server would otherwise have no card. One row always stays with the recycler, which asks for
+ * the next page only once it has rows of its own.
  */
 const LEAD_ROWS = Platform.OS === 'web' ? 3 : 0;
 
@@ -44,6 +50,8 @@ export interface PostListProps {
   hasNext: boolean;
   /** Asks for the next page; called only when there is one and none is pending. Keep it stable. */
   onFetchMore: () => void;
+  /** The last page asked for failed: the list ends with the failure and Retry, and asks no more. */
+  failed?: boolean;
   /** The creator form of the cards. */
   authorCard?: boolean;
   /** Drawn at the top of a row, above its cell; return null for rows without one. */
@@ -72,7 +80,7 @@ const PostRow = memo(function PostRow({ post, index, authorCard, header }: PostR
         {header}
         {/* As wide as the row less its margin: the window's width less 6, drawn without measuring. */}
         <View style={styles.cell}>
-          <PostCard post={post} authorCard={authorCard} />
+          <PostCard post={post} authorCard={authorCard} eager={index < EAGER_ROWS} />
           {hasAdAfter(index) ? <ListAd /> : null}
         </View>
       </View>
@@ -97,6 +105,7 @@ export function PostList({
   isPending,
   hasNext,
   onFetchMore,
+  failed = false,
   authorCard,
   renderRowHeader,
   ListEmptyComponent,
@@ -147,36 +156,44 @@ export function PostList({
     [layoutProvider, lead],
   );
   const onEndReached = useCallback(() => {
-    if (shownHeight.current > 0 && hasNext && !isPending) onFetchMore();
-  }, [hasNext, isPending, onFetchMore]);
+    // After a failure only Retry asks again: scrolling would repeat it at every end reached.
+    if (shownHeight.current > 0 && hasNext && !isPending && !failed) onFetchMore();
+  }, [hasNext, isPending, failed, onFetchMore]);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     shownHeight.current = event.nativeEvent.layout.height;
     setVisibleLength(event.nativeEvent.layout.height);
   }, []);
+  const listRef = useRef<FlashListRef<Post>>(null);
 
   return (
-    <FlashList
-      testID={testID}
-      data={recycled}
-      ListHeaderComponent={
-        lead > 0 ? (
-          <View onLayout={onLeadLayout}>
-            {rows.slice(0, lead).map((post, index) => (
-              <Fragment key={keys[index]}>{renderRow(post, index)}</Fragment>
-            ))}
-          </View>
-        ) : null
-      }
-      renderItem={renderItem}
-      keyExtractor={keyExtractor}
-      getItemType={getItemType}
-      onLayout={onLayout}
-      onEndReached={onEndReached}
-      // The list takes a fraction of its visible length; this makes it 50 points.
-      onEndReachedThreshold={visibleLength > 0 ? END_REACHED_POINTS / visibleLength : 0}
-      ListFooterComponent={isPending ? <ListFooter /> : null}
-      ListEmptyComponent={ListEmptyComponent}
-    />
+    <KeptPlace list={listRef as RefObject<FlashListRef<never> | null>}>
+      <FlashList
+        ref={listRef}
+        renderScrollComponent={keptScrollView}
+        testID={testID}
+        data={recycled}
+        ListHeaderComponent={
+          lead > 0 ? (
+            <View onLayout={onLeadLayout}>
+              {rows.slice(0, lead).map((post, index) => (
+                <Fragment key={keys[index]}>{renderRow(post, index)}</Fragment>
+              ))}
+            </View>
+          ) : null
+        }
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        getItemType={getItemType}
+        onLayout={onLayout}
+        onEndReached={onEndReached}
+        // The list takes a fraction of its visible length; this makes it 50 points.
+        onEndReachedThreshold={visibleLength > 0 ? END_REACHED_POINTS / visibleLength : 0}
+        ListFooterComponent={
+          isPending ? <ListFooter /> : failed ? <LoadFailed footer onRetry={onFetchMore} /> : null
+        }
+        ListEmptyComponent={ListEmptyComponent}
+      />
+    </KeptPlace>
   );
 }
 

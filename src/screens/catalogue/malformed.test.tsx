@@ -76,6 +76,19 @@ const cardCases: [string, Post, CardCheck][] = [
     },
   ],
   [
+    'picture sizes that are no sizes',
+    bad({
+      _id: 'odd-sizes',
+      mapImages: ['https://img.example/x.jpg'],
+      mapImageSizes: [{ width: 0, height: NaN }],
+    }),
+    (card) => {
+      // Today's placeholder, above a picture not yet drawn.
+      expect(card.getByTestId('post-placeholder-odd-sizes')).toHaveStyle({ height: 150 });
+      expect(card.getByTestId('post-picture-odd-sizes')).toHaveStyle({ height: 0 });
+    },
+  ],
+  [
     'mapImages a text, youtubeLink a record, description a number',
     bad({
       _id: 'odd-fields',
@@ -304,6 +317,16 @@ describe('post details with a malformed post', () => {
       },
     ],
     [
+      'picture sizes that are not sizes, or not beside every picture',
+      {
+        mapImages: ['https://img.example/a.jpg', 'https://img.example/b.jpg'],
+        mapImageSizes: [{ width: -1, height: 'tall' }, { width: 1e9, height: 1 }, 'x', null],
+      },
+      () => {
+        expect(screen.getAllByTestId(/^slider-picture-/)).toHaveLength(2);
+      },
+    ],
+    [
       'mapImages and description that are not what they should be',
       { mapImages: 'https://img.example/ok.jpg', mapDescription: ['x'], youtubeLink: { url: 'x' } },
       () => {
@@ -319,7 +342,7 @@ describe('post details with a malformed post', () => {
     msw.server.use(answer('get', '/posts/p0', { success: false }));
     const made = storeWithBadUser();
     await renderWithProviders(<PostDetailsScreen postId="p0" />, { store: made });
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(await screen.findByTestId('load-failed')).toBeTruthy();
     await act(async () => {
       made.store.dispatch(
         saveCurrentFetchedPost({

@@ -4,7 +4,7 @@
 // Post details keeps these actions and brings its own share texts:
 //   usePostActions(post, { shareFields: (post, base64) => ({ ...its fields }) })
 // or, outside a component, `sharePost(dispatch, post, shareFields)`.
-import { useState } from 'react';
+import { useStore } from 'react-redux';
 
 import { settings } from '@/app/settings';
 import { showToast } from '@/app/toast';
@@ -13,19 +13,21 @@ import { downloadAsBase64 } from '@/platform/download';
 import { canOpen, open } from '@/platform/links';
 import { share as openShareSheet, type ShareRequest } from '@/platform/share';
 import { updateFavourite, updateLike } from '@/state/auth';
-import { resetAuthorPosts } from '@/state/author';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { doFavouritePost, doLikePost, updatePostShare } from '@/state/posts';
-import type { AppDispatch } from '@/state/store';
-import type { Post } from '@/state/types';
+import type { AppDispatch, RootState } from '@/state/store';
+import { ownValue, toCount, type Post } from '@/state/types';
 
-import { moveTo } from './sceneServices';
+import { openCreator } from './sceneServices';
 
 export const LOGIN_FIRST = 'Please login first!';
 export const CANNOT_OPEN_URL = "Don't know how to open this URL: ";
 
-/** Builds the share sheet's fields from the post and its first picture as Base64 text. */
-export type ShareFields = (post: Post, base64: string) => ShareRequest;
+/**
+ * Builds the share sheet's fields from the post and its first picture as Base64 text; without a
+ * picture, the texts alone.
+ */
+export type ShareFields = (post: Post, base64?: string) => ShareRequest;
 
 export interface PostActionsOptions {
   /** The share texts; the card's when not given. */
@@ -40,18 +42,13 @@ export interface PostActions {
   favourite(): Promise<void>;
   openVideo(): Promise<void>;
   share(): Promise<void>;
-  openAuthor(): void;
+  /** Given the press event, so that a double tap makes one move. */
+  openAuthor(tap?: unknown): void;
 }
 
 /** Whether a list of ids from the user record holds the id; anything but a list holds nothing. */
 export function listHolds(list: unknown, id: unknown): boolean {
   return Array.isArray(list) && typeof id === 'string' && list.includes(id);
-}
-
-/** The whole-number value of a like count that may come as text; 0 when unusable. */
-export function toCount(value: unknown): number {
-  const number = typeof value === 'string' ? parseInt(value, 10) : value;
-  return typeof number === 'number' && Number.isFinite(number) ? Math.trunc(number) : 0;
 }
 
 /** The first picture of a post, when it is a web address that can be drawn or downloaded. */
@@ -71,6 +68,11 @@ export function shareFilename(post: Post): string {
   return `brikolo-${String(post._id ?? '').replace(/[^A-Za-z0-9_-]/g, '_')}`;
 }
 
+/** The picture attachment of a share, as a JPEG data URL; nothing without a picture. */
+export function jpegAttachment(base64: string | undefined): { url?: string } {
+  return base64 === undefined ? {} : { url: `data:image/jpeg;base64,${base64}` };
+}
+
 /** The card's share texts. */
 export const cardShareFields: ShareFields = (post, base64) => ({
   title: 'Checkout this awsome design on Brikolo...',
@@ -80,17 +82,29 @@ export const cardShareFields: ShareFields = (post, base64) => ({
     '\n\nAlso browse more awesome home designs on \n' +
     `${settings.playStoreUrl} `,
   subject: 'Checkout awesome designs on Brikolo!',
-  url: `data:image/jpeg;base64,${base64}`,
-  filename: shareFilename(post),
+  ...jpegAttachment(base64),
+  ...(base64 === undefined ? {} : { filename: shareFilename(post) }),
 });
 
 function logFailure(caught: unknown): void {
   console.log('error===>', caught instanceof Error ? caught.message : String(caught));
 }
 
+/** The first picture as Base64 text; none without a picture or when it cannot be downloaded. */
+async function pictureForShare(post: Post): Promise<string | undefined> {
+  const picture = firstPicture(post);
+  if (picture === undefined) return undefined;
+  try {
+    return await downloadAsBase64(picture);
+  } catch (caught) {
+    logFailure(caught);
+    return undefined;
+  }
+}
+
 /**
- * Counts the share (not awaited), downloads the first picture and opens the share sheet.
- * Without a picture, or when the download fails, no sheet opens and nothing is shown.
+ * Counts the share (not awaited), downloads the first picture and opens the share sheet. A post
+ * without a picture, or whose picture cannot be downloaded, is shared as its texts alone.
  */
 export async function sharePost(
   dispatch: AppDispatch,
@@ -98,10 +112,8 @@ export async function sharePost(
   fields: ShareFields = cardShareFields,
 ): Promise<void> {
   void dispatch(updatePostShare(post._id));
-  const picture = firstPicture(post);
-  if (picture === undefined) return;
+  const base64 = await pictureForShare(post);
   try {
-    const base64 = await downloadAsBase64(picture);
     await openShareSheet(fields(post, base64));
   } catch (caught) {
     logFailure(caught);
@@ -120,68 +132,29 @@ export async function openVideoLink(link: unknown): Promise<void> {
 }
 
 /**
- * The shown like and favourite state of a post and its actions. The shown state follows the
- * user record and the post's count, and changes in between only after the service has said yes.
+ * The like and favourite state of a post and its actions. The state is the store's: the user
+ * record's lists and the service's latest count, so every card and the details of one post show
+ * the same, and each changes only after the service has said yes. A tap while the post's toggle
+ * is on its way is dropped.
  */
 export function usePostActions(post: Post, options: PostActionsOptions = {}): PostActions {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const isAuthenticate = useAppSelector((s) => s.auth.isAuthenticate);
-  const likedInRecord = useAppSelector((s) => listHolds(s.auth.userData?.likedPost, post._id));
-  const favouriteInRecord = useAppSelector((s) =>
-    listHolds(s.auth.userData?.favouritePost, post._id),
-  );
-  const likes = toCount(post.likes);
-
-  const fresh = {
-    liked: likedInRecord,
-    favourite: favouriteInRecord,
-    likeCount: likes,
-    // What the shown state was last taken from.
-    forId: post._id,
-    fromLiked: likedInRecord,
-    fromFavourite: favouriteInRecord,
-    fromLikes: likes,
-  };
-  const [shown, setShown] = useState(fresh);
-  // A list reuses a card for another post: start again from that post.
-  if (shown.forId !== post._id) {
-    setShown(fresh);
-  } else {
-    // Take over the record's flags and count whenever they change.
-    if (shown.fromLiked !== likedInRecord || shown.fromFavourite !== favouriteInRecord) {
-      setShown((s) => ({
-        ...s,
-        liked: likedInRecord,
-        favourite: favouriteInRecord,
-        fromLiked: likedInRecord,
-        fromFavourite: favouriteInRecord,
-      }));
-    }
-    if (shown.fromLikes !== likes) {
-      setShown((s) => ({ ...s, likeCount: likes, fromLikes: likes }));
-    }
-  }
+  const isLiked = useAppSelector((s) => listHolds(s.auth.userData?.likedPost, post._id));
+  const isFavourite = useAppSelector((s) => listHolds(s.auth.userData?.favouritePost, post._id));
+  const serviceLikes = useAppSelector((s) => ownValue<number>(s.posts.likeCounts, post._id));
+  const likeCount = serviceLikes ?? toCount(post.likes);
 
   const like = async () => {
     if (!isAuthenticate) {
       showToast('warning', LOGIN_FIRST);
       return;
     }
-    // Decided from what was shown when the heart was pressed.
-    const wasLiked = shown.liked;
-    let accepted: boolean;
-    try {
-      accepted = await dispatch(doLikePost({ like: wasLiked ? 0 : 1, id: post._id })).unwrap();
-    } catch {
-      return;
-    }
-    if (!accepted) return;
-    void dispatch(updateLike(post._id));
-    setShown((s) =>
-      s.forId !== post._id
-        ? s
-        : { ...s, liked: !wasLiked, likeCount: toCount(s.likeCount) + (wasLiked ? -1 : 1) },
-    );
+    // Decided from the record as it is now, not as it was drawn.
+    const wasLiked = listHolds(store.getState().auth.userData?.likedPost, post._id);
+    const sent = dispatch(doLikePost({ like: wasLiked ? 0 : 1, id: post._id, shown: likeCount }));
+    if (await accepted(sent)) followRecord('like', !wasLiked);
   };
 
   const favourite = async () => {
@@ -189,34 +162,39 @@ export function usePostActions(post: Post, options: PostActionsOptions = {}): Po
       showToast('warning', LOGIN_FIRST);
       return;
     }
-    const wasFavourite = shown.favourite;
-    let accepted: boolean;
-    try {
-      accepted = await dispatch(
-        doFavouritePost({ favourite: wasFavourite ? 0 : 1, id: post._id }),
-      ).unwrap();
-    } catch {
-      return;
-    }
-    if (!accepted) return;
-    void dispatch(updateFavourite(post._id));
-    setShown((s) => (s.forId !== post._id ? s : { ...s, favourite: !wasFavourite }));
+    const wasFavourite = listHolds(store.getState().auth.userData?.favouritePost, post._id);
+    const sent = dispatch(doFavouritePost({ favourite: wasFavourite ? 0 : 1, id: post._id }));
+    if (await accepted(sent)) followRecord('favourite', !wasFavourite);
+  };
+
+  /** Makes the user record say what the service now has, unless it already does. */
+  const followRecord = (toggle: 'like' | 'favourite', now: boolean) => {
+    const user = store.getState().auth.userData;
+    const list = toggle === 'like' ? user?.likedPost : user?.favouritePost;
+    if (listHolds(list, post._id) === now) return;
+    void dispatch(toggle === 'like' ? updateLike(post._id) : updateFavourite(post._id));
   };
 
   return {
-    isLiked: shown.liked,
-    isFavourite: shown.favourite,
-    likeCount: shown.likeCount,
+    isLiked,
+    isFavourite,
+    likeCount,
     like,
     favourite,
     openVideo: () => openVideoLink(post.youtubeLink),
     share: () => sharePost(dispatch, post, options.shareFields),
-    openAuthor: () => {
-      void dispatch(resetAuthorPosts());
+    openAuthor: (tap) => {
       const authorId = post.author?._id;
-      if (typeof authorId === 'string' && authorId !== '') {
-        dispatch(moveTo('authordetails', { authorId }));
-      }
+      if (typeof authorId === 'string' && authorId !== '') dispatch(openCreator(authorId, tap));
     },
   };
+}
+
+/** Whether the service accepted a toggle; a failure, or a tap dropped while one is on its way, is no. */
+async function accepted(sent: { unwrap(): Promise<boolean> }): Promise<boolean> {
+  try {
+    return await sent.unwrap();
+  } catch {
+    return false;
+  }
 }

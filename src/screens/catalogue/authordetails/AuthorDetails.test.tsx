@@ -97,6 +97,26 @@ describe('creator page', () => {
     expect(screen.queryByTestId(/^post-description-/)).toBeNull();
   });
 
+  it.each([
+    ['the creator record', '/creator/:id'],
+    ['the first page of posts', '/posts'],
+  ])('says so when %s fails, and Retry asks for the page again', async (_what, failing) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    serve(studio);
+    server.use(answer('get', failing, { message: 'down' }, 500));
+    await openCreator();
+    expect(await screen.findByText("Couldn't load this page.")).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+
+    serve(studio);
+    await fireEvent.press(screen.getByTestId('load-failed-retry'));
+    await shown();
+    expect(screen.getAllByTestId(/^post-card-/)).toHaveLength(3);
+    const asked = (await requests()).map((r) => r.url.split('?')[0]);
+    expect(asked).toEqual(['/creator/a1', '/posts', '/creator/a1', '/posts']);
+    warn.mockRestore();
+  });
+
   it('draws the header only above the first post', async () => {
     serve(studio, page(makePosts(5)));
     await openCreator();

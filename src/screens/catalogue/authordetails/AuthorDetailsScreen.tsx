@@ -1,10 +1,12 @@
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { LoadFailed } from '@/app/LoadFailed';
 import { Loading } from '@/app/Loading';
+import { claimServerAnswer } from '@/ssr/serverAnswers';
 import { fetchAuthorData, fetchAuthorPosts, resetAuthorPosts } from '@/state/author';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { Services } from '@/state/services';
@@ -37,19 +39,32 @@ export function AuthorDetailsScreen({ authorId }: { authorId: string }) {
   const hasNext = useAppSelector((s) => typeof s.author.next?.page === 'number');
   const isAuthorPending = useAppSelector((s) => s.author.isAuthorFetchingPending);
   const isPostsPending = useAppSelector((s) => s.author.isPostFetchingPending);
+  const authorFailed = useAppSelector((s) => s.author.authorFetchingFailure !== null);
+  const postsFailed = useAppSelector((s) => s.author.authorPostsFailure !== null);
   const author = held ?? NO_AUTHOR;
   const list = Array.isArray(posts) ? posts : [];
 
+  const load = useCallback(() => {
+    void dispatch(resetAuthorPosts());
+    void dispatch(fetchAuthorData(authorId));
+    void dispatch(fetchAuthorPosts({ id: authorId }));
+  }, [dispatch, authorId]);
   const store = useStore<RootState>();
+  // A creator link drawn on the server comes with this screen's fetches answered, a creator
+  // unknown to the service included.
+  const answered = useRef(false);
+  const [fromServer] = useState(() => claimServerAnswer('authordetails', authorId));
   useFocusEffect(
     useCallback(() => {
+      if (fromServer && !answered.current) {
+        answered.current = true;
+        return;
+      }
       // Openers reset the creator state first, but a link into the app has no opener, and
       // coming back from another creator's page finds that creator in the shared state.
       if (store.getState().author.authorData?._id === authorId) return;
-      void dispatch(resetAuthorPosts());
-      void dispatch(fetchAuthorData(authorId));
-      void dispatch(fetchAuthorPosts({ id: authorId }));
-    }, [dispatch, store, authorId]),
+      load();
+    }, [store, authorId, load, fromServer]),
   );
 
   const fetchMorePosts = useCallback(
@@ -62,12 +77,14 @@ export function AuthorDetailsScreen({ authorId }: { authorId: string }) {
   );
 
   if (isAuthorPending || (list.length === 0 && isPostsPending)) return <Loading />;
+  if (authorFailed || (list.length === 0 && postsFailed)) return <LoadFailed onRetry={load} />;
   return (
     <View style={styles.page} testID="author-details">
       <View style={styles.list}>
         <PostList
           posts={list}
           isPending={isPostsPending}
+          failed={postsFailed}
           hasNext={hasNext}
           onFetchMore={fetchMorePosts}
           authorCard

@@ -10,6 +10,7 @@ import {
 import { TEXT_GREY } from '@/app/colors';
 import { images } from '@/images';
 import { Picture } from '@/images/Picture';
+import { pictureSource } from '@/platform/pictureSource';
 import type { Creator } from '@/state/types';
 
 import { openHeaderLink, textOf } from './authorActions';
@@ -57,7 +58,7 @@ export function AuthorHeader({ author }: { author: Partial<Creator> }) {
     <View style={styles.header} testID="author-header">
       {photo !== '' ? (
         <Picture
-          source={{ uri: photo }}
+          source={pictureSource(photo)}
           style={styles.photo}
           accessibilityLabel="Creator photo"
           testID="author-photo"

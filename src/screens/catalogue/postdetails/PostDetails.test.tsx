@@ -2,11 +2,12 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
+import { LOAD_FAILED, POST_GONE } from '@/app/LoadFailed';
 import { baseUrl, playStoreUrl, postShareBaseUrl } from '@/app/settings';
 import { showToast } from '@/app/toast';
 import { open } from '@/platform/links';
 import { share } from '@/platform/share';
-import { saveCurrentFetchedPost } from '@/state/posts';
+import { currentPostFailed, saveCurrentFetchedPost } from '@/state/posts';
 import type { Post } from '@/state/types';
 import {
   answer,
@@ -92,31 +93,59 @@ describe('PostDetails states', () => {
   });
 
   it.each([
-    ['an unsuccessful answer', answer('get', '/posts/p1', { success: false })],
-    ['a server error', answer('get', '/posts/p1', { message: 'down' }, 500)],
-    ['a lost connection', dropConnection('get', '/posts/p1')],
-    ['a success without a record', answer('get', '/posts/p1', { success: true, data: 'x' })],
-  ])('keeps Loading after %s', async (_, handler) => {
+    ['an unsuccessful answer', answer('get', '/posts/p1', { success: false }), LOAD_FAILED],
+    ['a server error', answer('get', '/posts/p1', { message: 'down' }, 500), LOAD_FAILED],
+    ['a lost connection', dropConnection('get', '/posts/p1'), LOAD_FAILED],
+    [
+      'a success without a record',
+      answer('get', '/posts/p1', { success: true, data: 'x' }),
+      LOAD_FAILED,
+    ],
+    [
+      'a post the service does not have',
+      answer('get', '/posts/p1', { message: 'gone' }, 404),
+      POST_GONE,
+    ],
+  ])('after %s says so, and Retry fetches the post again', async (_, handler, text) => {
     const warn = captureWarnings();
     msw.server.use(handler);
-    const { store } = await renderWithProviders(<PostDetailsScreen postId="p1" />);
-    await waitFor(async () => expect(await msw.requests()).toHaveLength(1));
-    await waitFor(() => expect(store.getState().posts.isPostFetchingPending).toBe(true));
-    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    await renderWithProviders(<PostDetailsScreen postId="p1" />);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading')).toBeNull();
     expect(screen.queryByTestId('post-details')).toBeNull();
+
+    msw.server.use(answer('get', '/posts/p1', { success: true, data: fullPost() as never }));
+    await fireEvent.press(screen.getByTestId('load-failed-retry'));
+    await screen.findByTestId('post-details');
+    const gets = (await msw.requests()).filter((r) => r.method === 'GET');
+    expect(gets.map((r) => r.url)).toEqual(['/posts/p1', '/posts/p1']);
     warn.mockRestore();
   });
 
-  it('never shows the post of an earlier opening', async () => {
+  it('never shows the post, nor the failure, of an earlier opening', async () => {
     const warn = captureWarnings();
-    msw.server.use(answer('get', '/posts/p1', { success: false }));
-    const store = createTestStore();
-    store.store.dispatch(
+    for (const earlier of [
       saveCurrentFetchedPost({ data: fullPost({ _id: 'p0' }), isPostFetchingPending: false }),
-    );
-    await renderWithProviders(<PostDetailsScreen postId="p1" />, { store });
-    expect(screen.getByTestId('loading')).toBeOnTheScreen();
-    expect(screen.queryByTestId('post-details')).toBeNull();
+      currentPostFailed('notFound'),
+    ]) {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      msw.server.use(
+        http.get(`${baseUrl}/posts/p1`, async () => {
+          await held;
+          return HttpResponse.json({ success: false });
+        }),
+      );
+      const store = createTestStore();
+      store.store.dispatch(earlier);
+      const { unmount } = await renderWithProviders(<PostDetailsScreen postId="p1" />, { store });
+      expect(screen.getByTestId('loading')).toBeOnTheScreen();
+      expect(screen.queryByTestId('post-details')).toBeNull();
+      expect(screen.queryByText(POST_GONE)).toBeNull();
+      release();
+      await screen.findByText(LOAD_FAILED);
+      await unmount();
+    }
     warn.mockRestore();
   });
 });

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
+import { failureText, LoadFailed, POST_GONE } from '@/app/LoadFailed';
 import { Loading } from '@/app/Loading';
 import type { RootScreenProps } from '@/navigation/types';
 import { claimServerAnswer } from '@/ssr/serverAnswers';
@@ -21,11 +22,12 @@ export function PostDetails({ route }: RootScreenProps<'postdetails'>) {
   return <PostDetailsScreen key={postId} postId={postId} />;
 }
 
-/** Fetches the post once and shows Loading until it is there. */
+/** Fetches the post once, shows Loading until it is there, and says so when it does not come. */
 export function PostDetailsScreen({ postId }: { postId: string }) {
   const dispatch = useAppDispatch();
   const currentPost = useAppSelector((s) => s.posts.currentPost);
   const pending = useAppSelector((s) => s.posts.isPostFetchingPending);
+  const failure = useAppSelector((s) => s.posts.postFetchingFailure);
   // A post link drawn on the server comes with this screen's fetch already answered.
   const [answered] = useState(() => claimServerAnswer('postdetails', postId));
   // The record held before this screen's fetch belongs to an earlier opening: never show it.
@@ -33,8 +35,14 @@ export function PostDetailsScreen({ postId }: { postId: string }) {
 
   const store = useStore<RootState>();
   const fetched = useRef(answered);
+  // The server's answer stands for the first showing, a post the service does not know included.
+  const skipFirst = useRef(answered);
   useFocusEffect(
     useCallback(() => {
+      if (skipFirst.current) {
+        skipFirst.current = false;
+        return;
+      }
       // Fetched once; again only when coming back finds another post in the shared state.
       if (fetched.current && store.getState().posts.currentPost._id === postId) return;
       fetched.current = true;
@@ -52,6 +60,14 @@ export function PostDetailsScreen({ postId }: { postId: string }) {
   );
 
   if (pending || currentPost === earlierRecord) return <Loading />;
+  if (failure !== null) {
+    return (
+      <LoadFailed
+        text={failureText(failure, POST_GONE)}
+        onRetry={() => void dispatch(fetchSinglePost(postId))}
+      />
+    );
+  }
   return <LoadedPost post={post} />;
 }
 

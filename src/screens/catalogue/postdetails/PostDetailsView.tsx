@@ -6,7 +6,8 @@ import type { Post } from '@/state/types';
 import type { PostActions } from '../postActions';
 import { PostActionRow } from './PostActionRow';
 import { PostContactBar } from './PostContactBar';
-import { creatorOf, featureRows, pictureList, shownText } from './postDetailsData';
+import { picturesOf } from '../pictureSizing';
+import { creatorOf, featureRows, shownText } from './postDetailsData';
 import { PostFeatureTable } from './PostFeatureTable';
 import { PostHeaderRow } from './PostHeaderRow';
 import { PostImageSlider } from './PostImageSlider';
@@ -22,10 +23,14 @@ export interface PostDetailsViewProps {
 export function PostDetailsView({ post, actions, updateContactCount }: PostDetailsViewProps) {
   const author = creatorOf(post.author);
   const features = featureRows(post.mapData);
+  const pictures = picturesOf(post);
   return (
     <View style={styles.screen} testID="post-details">
       <ScrollView style={styles.scroll} testID="details-scroll">
-        <PostImageSlider images={pictureList(post.mapImages)} />
+        <PostImageSlider
+          images={pictures.map((picture) => picture.uri)}
+          sizes={pictures.map((picture) => picture.size)}
+        />
         <PostActionRow
           likePost={() => void actions.like()}
           favouritePost={() => void actions.favourite()}

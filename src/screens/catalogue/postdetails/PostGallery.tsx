@@ -23,7 +23,10 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type ImageLoadEventData, Picture } from '@/images/Picture';
+import { pictureSource } from '@/platform/pictureSource';
+import type { PictureSize } from '@/state/types';
 
+import { ratioOf } from '../pictureSizing';
 import {
   clamp,
   DOUBLE_TAP_ZOOM,
@@ -40,13 +43,15 @@ const TURN = { duration: 220 };
 
 export interface PostGalleryProps {
   images: string[];
+  /** The pictures' sizes where known, in the same order. */
+  sizes?: (PictureSize | undefined)[];
   /** The picture shown first. */
   startIndex: number;
   /** Called for "X" and for the system back key. */
   onClose(): void;
 }
 
-export function PostGallery({ images, startIndex, onClose }: PostGalleryProps) {
+export function PostGallery({ images, sizes = [], startIndex, onClose }: PostGalleryProps) {
   const insets = useSafeAreaInsets();
   return (
     <Modal
@@ -59,7 +64,7 @@ export function PostGallery({ images, startIndex, onClose }: PostGalleryProps) {
     >
       {/* A modal is a separate window on Android: its gestures need their own root. */}
       <GestureHandlerRootView style={styles.root} testID="gallery">
-        <GalleryPager images={images} startIndex={startIndex} />
+        <GalleryPager images={images} sizes={sizes} startIndex={startIndex} />
         <Pressable
           onPress={onClose}
           accessibilityRole="button"
@@ -84,7 +89,15 @@ interface Zoom {
 
 type Limits = { x: number; y: number };
 
-function GalleryPager({ images, startIndex }: { images: string[]; startIndex: number }) {
+function GalleryPager({
+  images,
+  sizes,
+  startIndex,
+}: {
+  images: string[];
+  sizes: (PictureSize | undefined)[];
+  startIndex: number;
+}) {
   const window = useWindowDimensions();
   const count = images.length;
   const first = clamp(startIndex, 0, Math.max(count - 1, 0));
@@ -100,8 +113,8 @@ function GalleryPager({ images, startIndex }: { images: string[]; startIndex: nu
   const y = useSharedValue(0);
   const pinching = useSharedValue(false);
   const start = useSharedValue({ scale: 1, x: 0, y: 0, focalX: 0, focalY: 0 });
-  // Height-to-width ratios of the pictures, known once each has loaded.
-  const ratios = useSharedValue<number[]>([]);
+  // Height-to-width ratios of the pictures: the stated ones at once, each confirmed on load.
+  const ratios = useSharedValue<number[]>(images.map((_uri, index) => ratioOf(sizes[index])));
 
   /** How far the shown picture may move at a scale. */
   const limitsAt = (zoom: number): Limits => {
@@ -302,7 +315,8 @@ function GalleryPage(props: {
       testID={`gallery-page-${index}`}
     >
       <Picture
-        source={{ uri: props.uri }}
+        // Whole, for zooming in.
+        source={pictureSource(props.uri)}
         style={styles.fill}
         contentFit="contain"
         onLoad={({ source }: ImageLoadEventData) => {

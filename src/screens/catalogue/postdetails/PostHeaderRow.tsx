@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { decorative } from '@/app/a11y';
 import { Ionicon } from '@/icons/Icon';
 import { Picture } from '@/images/Picture';
+import { pictureSource } from '@/platform/pictureSource';
 import type { Creator } from '@/state/types';
 
 import { BRAND_GREEN, BROAD_RULE } from './colors';
@@ -13,7 +14,7 @@ export interface PostHeaderRowProps {
   /** A number or a text; 12345 is shown when absent. */
   views: unknown;
   /** Empties the creator state and opens the creator page. */
-  openAuthor(): void;
+  openAuthor(tap?: unknown): void;
 }
 
 /** The creator on the left, the view count on the right. */
@@ -37,7 +38,7 @@ export function PostHeaderRow({ author, views, openAuthor }: PostHeaderRowProps)
   );
 }
 
-function CreatorLine({ author, onPress }: { author: Creator; onPress(): void }) {
+function CreatorLine({ author, onPress }: { author: Creator; onPress(tap?: unknown): void }) {
   const photo = shownText(author.photo);
   const name = shownText(author.name);
   return (
@@ -50,7 +51,7 @@ function CreatorLine({ author, onPress }: { author: Creator; onPress(): void }) 
       testID="details-author"
     >
       {photo !== '' ? (
-        <Picture source={{ uri: photo }} style={styles.photo} {...decorative} />
+        <Picture source={pictureSource(photo)} style={styles.photo} {...decorative} />
       ) : (
         <View style={styles.photo} />
       )}

@@ -26,6 +26,25 @@ describe('PostImageSlider', () => {
     expect(screen.getByTestId('slider-dot-0')).toHaveStyle({ backgroundColor: '#e2e2e2' });
   });
 
+  it('asks for each picture at the width it is fitted into, the first two at once', async () => {
+    // 750 points at 2 pixels a point; the slider is 300 points high.
+    const sizes = [{ width: 1920, height: 600 }, { width: 600, height: 900 }, undefined];
+    await renderWithProviders(<PostImageSlider images={pictures} sizes={sizes} />);
+    const shown = pictures.map((_uri, index) => {
+      const [image] = screen.getByTestId(`slider-picture-${index}`).children;
+      const { source, priority, loading } = typeof image === 'string' ? {} : image.props;
+      return [source?.[0]?.uri, priority, loading];
+    });
+    expect(shown).toEqual([
+      // A wide picture fills the slider's 750 points: 1500 pixels.
+      ['https://img.example/1.png?w=1600', 'high', 'eager'],
+      // A tall picture is 200 points wide in the slider: 400 pixels.
+      ['https://img.example/2.png?w=480', 'high', 'eager'],
+      // Without a size, the whole picture.
+      ['https://img.example/3.png', 'normal', 'lazy'],
+    ]);
+  });
+
   it('opens the gallery at the touched picture, and again at the first after closing with X', async () => {
     await renderWithProviders(<PostImageSlider images={pictures} />);
     expect(screen.queryByTestId('gallery')).toBeNull();

@@ -14,21 +14,28 @@ import {
 import { decorative, MIN_TOUCH } from '@/app/a11y';
 import { images as appImages } from '@/images';
 import { Picture } from '@/images/Picture';
+import { pictureSource } from '@/platform/pictureSource';
+import type { PictureSize } from '@/state/types';
 
+import { fittedWidth, pictureSetOf, pictureUrlFor } from '../pictureSizing';
 import { BRAND_GREEN, DOT_GREY } from './colors';
 import { PostGallery } from './gallery';
 
 const HEIGHT = 300;
 // The window's width in CSS, for the browser's first frame.
 const FULL_WIDTH = '100vw' as unknown as number;
+/** The pictures shown first: loaded at once and ahead of the rest. */
+const EAGER_PICTURES = 2;
 
 export interface PostImageSliderProps {
   /** Picture URLs, in order. */
   images: string[];
+  /** Their sizes where known, in the same order. */
+  sizes?: (PictureSize | undefined)[];
 }
 
 /** The pictures side by side with page dots; touching one opens the gallery at it. */
-export function PostImageSlider({ images }: PostImageSliderProps) {
+export function PostImageSlider({ images, sizes = [] }: PostImageSliderProps) {
   const window = useWindowDimensions();
   // Browsers take the slider's width from its first layout: a page drawn on the server knows no
   // window, and each picture is as wide as the window until then (the slider is).
@@ -82,25 +89,39 @@ export function PostImageSlider({ images }: PostImageSliderProps) {
         scrollEventThrottle={16}
         keyExtractor={(uri, index) => `${index}-${uri}`}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
-        renderItem={({ item, index }) => (
-          <Pressable
-            onPress={() => openGallery(index)}
-            accessibilityRole="button"
-            accessibilityLabel={`Open picture ${index + 1} of ${images.length} full screen`}
-            style={{ width: width > 0 ? width : FULL_WIDTH, height: HEIGHT }}
-            testID={`slider-picture-${index}`}
-          >
-            <Picture
-              source={{ uri: item }}
-              style={styles.fill}
-              contentFit="contain"
-              // The first picture is what a shared link shows first: asked for at once, first.
-              loading={index === 0 ? 'eager' : 'lazy'}
-              priority={index === 0 ? 'high' : 'normal'}
-              {...decorative}
-            />
-          </Pressable>
-        )}
+        renderItem={({ item, index }) => {
+          const size = sizes[index];
+          // Browsers pick from every served copy, a set that a page drawn on the server can name
+          // too; phones ask for the one that fits the slider whole (a tall picture is narrower).
+          const source =
+            Platform.OS === 'web'
+              ? pictureSetOf({ uri: item, size })
+              : pictureSource(
+                  pictureUrlFor(
+                    { uri: item, size },
+                    fittedWidth(width, HEIGHT, size),
+                    window.scale,
+                  ),
+                );
+          return (
+            <Pressable
+              onPress={() => openGallery(index)}
+              accessibilityRole="button"
+              accessibilityLabel={`Open picture ${index + 1} of ${images.length} full screen`}
+              style={{ width: width > 0 ? width : FULL_WIDTH, height: HEIGHT }}
+              testID={`slider-picture-${index}`}
+            >
+              <Picture
+                source={source}
+                style={styles.fill}
+                contentFit="contain"
+                priority={index < EAGER_PICTURES ? 'high' : 'normal'}
+                loading={index < EAGER_PICTURES ? 'eager' : 'lazy'}
+                {...decorative}
+              />
+            </Pressable>
+          );
+        }}
       />
       <View style={styles.dots} pointerEvents="box-none">
         {images.map((uri, index) => (
@@ -121,7 +142,7 @@ export function PostImageSlider({ images }: PostImageSliderProps) {
         ))}
       </View>
       {galleryOpen ? (
-        <PostGallery images={images} startIndex={startIndex} onClose={closeGallery} />
+        <PostGallery images={images} sizes={sizes} startIndex={startIndex} onClose={closeGallery} />
       ) : null}
     </View>
   );

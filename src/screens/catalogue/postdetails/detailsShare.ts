@@ -1,6 +1,6 @@
 import { settings } from '@/app/settings';
 
-import { postLinkId, type ShareFields } from '../postActions';
+import { jpegAttachment, postLinkId, type ShareFields } from '../postActions';
 
 /** The details screen's share texts: unlike the card's, no space after the store link and no file name. */
 export const detailsShareFields: ShareFields = (post, base64) => ({
@@ -11,5 +11,5 @@ export const detailsShareFields: ShareFields = (post, base64) => ({
     '\n\nAlso browse more awesome home designs on \n' +
     settings.playStoreUrl,
   subject: 'Checkout awesome designs on Brikolo!',
-  url: `data:image/jpeg;base64,${base64}`,
+  ...jpegAttachment(base64),
 });

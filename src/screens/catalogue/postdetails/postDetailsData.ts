@@ -16,12 +16,6 @@ export function shownText(value: unknown): string {
   return '';
 }
 
-/** The picture URLs of `mapImages`, in order; entries that are not text are left out. */
-export function pictureList(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((entry): entry is string => typeof entry === 'string' && entry.trim() !== '');
-}
-
 /** The view count as shown, or 12345 when the post has none. */
 export function viewsText(value: unknown): string {
   const text = shownText(value).trim();

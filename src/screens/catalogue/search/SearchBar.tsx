@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MIN_TOUCH } from '@/app/a11y';
 import { BRAND_GREEN } from '@/app/colors';
 import { Ionicon } from '@/icons/Icon';
+import { useGoBack } from '@/navigation/moveGate';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { fetchSearchedPosts } from '@/state/posts';
 
@@ -13,7 +13,6 @@ export const SEARCH_PLACEHOLDER = 'Search for Author, Posts and more...';
 
 /** The search scene's bar: a cross that leaves, the search field and a magnifier that sends. */
 export function SearchBar() {
-  const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const keyword = useAppSelector((s) => s.posts.keyword);
@@ -32,10 +31,7 @@ export function SearchBar() {
     void dispatch(fetchSearchedPosts({ tags: text }));
   };
 
-  const goBack = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('drawer', { screen: 'posthome' });
-  };
+  const goBack = useGoBack();
 
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="search-bar">

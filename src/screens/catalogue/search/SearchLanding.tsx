@@ -3,13 +3,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH } from '@/app/a11y';
 import { BRAND_GREEN } from '@/app/colors';
+import { Loading } from '@/app/Loading';
 import { Ionicon } from '@/icons/Icon';
-import { resetAuthorPosts, suggestedAuthor } from '@/state/author';
+import { suggestedAuthor } from '@/state/author';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { fetchSearchedPosts } from '@/state/posts';
 import { type Creator, isRecord } from '@/state/types';
 
-import { moveTo } from '../sceneServices';
+import { moveTo, openCreator } from '../sceneServices';
 import { browseTags } from './browseTags';
 import { returnNRandomNumbers, suggestions } from './facts';
 import { NoMatchNote } from './NoMatchNote';
@@ -39,9 +40,20 @@ export function SearchLanding({ resultFound, keyword }: SearchLandingProps) {
   );
 
   // Asked for each time the landing page comes on screen; held ones show meanwhile.
+  const [asking, setAsking] = useState(true);
   useEffect(() => {
-    void dispatch(suggestedAuthor());
+    let shown = true;
+    void dispatch(suggestedAuthor()).finally(() => {
+      if (shown) setAsking(false);
+    });
+    return () => {
+      shown = false;
+    };
   }, [dispatch]);
+  // Without creators to show, the strip and its heading are left out rather than left blank;
+  // the first answer is waited for in the strip's place.
+  const creators = authors && authors.length > 0 ? authors : null;
+  const waitingForFirst = asking && authors === null;
 
   // New facts whenever the page is drawn with new data.
   const [facts, setFacts] = useState(drawFacts);
@@ -60,28 +72,31 @@ export function SearchLanding({ resultFound, keyword }: SearchLandingProps) {
   );
 
   const onAuthorClick = useCallback(
-    (id: string) => {
-      // The creator page starts without the data of a creator shown before.
-      void dispatch(resetAuthorPosts());
-      dispatch(moveTo('authordetails', { authorId: id }));
-    },
+    (id: string, tap?: unknown) => dispatch(openCreator(id, tap)),
     [dispatch],
   );
 
-  const openCalculator = () => dispatch(moveTo('estimateCalculator'));
+  const openCalculator = (tap: unknown) => dispatch(moveTo('estimateCalculator', undefined, tap));
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="search-landing">
       {resultFound === 0 ? <NoMatchNote keyword={keyword ?? ''} /> : null}
 
-      <View style={styles.creators}>
-        <Text style={styles.heading} accessibilityRole="header">
-          Browse by Creators
-        </Text>
-        {authors ? <SuggestedAuthors authors={authors} onAuthorClick={onAuthorClick} /> : null}
-      </View>
+      {creators || waitingForFirst ? (
+        <View style={styles.creators}>
+          <Text style={styles.heading} accessibilityRole="header">
+            Browse by Creators
+          </Text>
+          {creators ? (
+            <SuggestedAuthors authors={creators} onAuthorClick={onAuthorClick} />
+          ) : (
+            <Loading />
+          )}
+        </View>
+      ) : null}
 
-      <View style={styles.thickRule} />
+      {/* A rule under what stands above the tags; under the bar alone it would be a grey band. */}
+      {creators || waitingForFirst || resultFound === 0 ? <View style={styles.thickRule} /> : null}
       <Text style={styles.heading} accessibilityRole="header">
         Browse By tags...
       </Text>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { StyleSheet, View } from 'react-native';
 
+import { resetMoveGate } from '@/navigation/moveGate';
 import { baseUrl } from '@/app/settings';
 import { setSuggestedAuthor } from '@/state/author';
 import { resetSearchedPost, saveFetchedPost } from '@/state/posts';
@@ -130,8 +131,34 @@ describe('search landing page', () => {
       'commit author/resetAuthorPostsData',
       'navigate authordetails {"authorId":"c2"}',
     ]);
+    // A later tap: one made at once after a move is dropped.
+    resetMoveGate();
     await fireEvent.press(screen.getByTestId('search-calculator'));
     expect(services.timeline.at(-1)).toBe('navigate estimateCalculator');
+  });
+
+  it.each([
+    ['fail', () => HttpResponse.error()],
+    ['are none', () => HttpResponse.json({ success: true, data: [] })],
+  ])('leaves the creators out, heading and all, when the suggestions %s', async (_, respond) => {
+    const warn = captureWarnings();
+    let answerNow: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answerNow = resolve));
+    server.use(
+      http.get(`${baseUrl}/creator/suggestion`, async () => {
+        await held;
+        return respond();
+      }),
+    );
+    await openSearch();
+    // The first answer is waited for in the strip's place.
+    expect(screen.getByText('Browse by Creators')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await act(async () => answerNow());
+    await waitFor(() => expect(screen.queryByText('Browse by Creators')).toBeNull());
+    expect(screen.queryByTestId('suggested-authors')).toBeNull();
+    expect(screen.getByText('Browse By tags...')).toBeTruthy();
+    warn.mockRestore();
   });
 
   it('draws a strip of bad creator records without crashing, and a failed answer keeps the page', async () => {
@@ -225,12 +252,15 @@ describe('searching', () => {
     expect(screen.getByTestId('post-card-p1')).toBeTruthy();
 
     await fireEvent.press(screen.getByTestId('search-submit'));
-    // The old list stays, with Loading as its footer, until the answer.
+    // The old list stays, with Loading as its footer, until the answer; the search's progress
+    // also shows over the top of the list, where the user is looking.
     expect(screen.getByTestId('post-card-p1')).toBeTruthy();
     expect(screen.getByTestId('post-list-footer')).toBeTruthy();
+    expect(screen.getByTestId('search-progress')).toBeTruthy();
     await posts.release(page(makePosts(3, 11)));
     expect(screen.queryByTestId('post-card-p1')).toBeNull();
     expect(screen.getByTestId('post-card-p11')).toBeTruthy();
+    expect(screen.queryByTestId('search-progress')).toBeNull();
   });
 
   it('asks for the next page with the keyword, once while pending, never after the last', async () => {
@@ -246,6 +276,9 @@ describe('searching', () => {
     await scrollResultsToEnd(1000);
     await scrollResultsToEnd(1000);
     expect(posts.count()).toBe(1);
+    // A next page shows as the footer, where the user has scrolled to, and only there.
+    expect(screen.getByTestId('post-list-footer')).toBeTruthy();
+    expect(screen.queryByTestId('search-progress')).toBeNull();
     const sent = (await postRequests()).map(searchParams);
     expect(sent.map((q) => [q.get('page'), q.get('tags')])).toEqual([
       ['1', 'villa'],

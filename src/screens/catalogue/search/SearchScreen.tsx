@@ -1,7 +1,8 @@
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { BRAND_GREEN } from '@/app/colors';
 import { Loading } from '@/app/Loading';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { fetchSearchedPosts } from '@/state/posts';
@@ -11,12 +12,16 @@ import type { RootState } from '@/state/store';
 import { PostList } from '../PostList';
 import { SearchLanding } from './SearchLanding';
 
-/** The next page of results, read from the store when the list asks, so it is never asked twice. */
-export function fetchMoreSearchedPosts(): ThunkAction<void, RootState, Services, UnknownAction> {
+/**
+ * The next page of results, read from the store when the list asks, so it is never asked twice.
+ * Tells whether it asked.
+ */
+export function fetchMoreSearchedPosts(): ThunkAction<boolean, RootState, Services, UnknownAction> {
   return (dispatch, getState) => {
     const { searchedNext, isSearchPostFetching, keyword } = getState().posts;
-    if (searchedNext === null || searchedNext === undefined || isSearchPostFetching) return;
+    if (searchedNext === null || searchedNext === undefined || isSearchPostFetching) return false;
     void dispatch(fetchSearchedPosts({ page: searchedNext, tags: keyword ?? '' }));
+    return true;
   };
 }
 
@@ -30,7 +35,18 @@ export function SearchScreen() {
   const keyword = useAppSelector((s) => s.posts.keyword);
   const posts = Array.isArray(results) ? results : [];
 
-  const fetchMorePosts = useCallback(() => dispatch(fetchMoreSearchedPosts()), [dispatch]);
+  // A next page shows its progress as the list's footer, where the user has scrolled to. A new
+  // search sent from the bar keeps the old results on show until it is answered: its progress
+  // shows at the top of them.
+  const [pageAsked, setPageAsked] = useState(false);
+  const [wasFetching, setWasFetching] = useState(isFetching);
+  if (wasFetching !== isFetching) {
+    setWasFetching(isFetching);
+    if (!isFetching) setPageAsked(false);
+  }
+  const fetchMorePosts = useCallback(() => {
+    if (dispatch(fetchMoreSearchedPosts())) setPageAsked(true);
+  }, [dispatch]);
 
   // The list keeps its rows while the number of results stays, so a new search, whose first
   // record is a new one, gets a list of its own; later pages keep the first record.
@@ -50,10 +66,32 @@ export function SearchScreen() {
         onFetchMore={fetchMorePosts}
         testID="search-results"
       />
+      {isFetching && !pageAsked ? <SearchProgress /> : null}
+    </View>
+  );
+}
+
+function SearchProgress() {
+  return (
+    <View style={styles.progress} testID="search-progress" pointerEvents="none">
+      <ActivityIndicator color={BRAND_GREEN} accessibilityLabel="Searching" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f2f2f2' },
+  progress: {
+    position: 'absolute',
+    top: 12,
+    alignSelf: 'center',
+    padding: 10,
+    borderRadius: 24,
+    backgroundColor: '#fff',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { decorative } from '@/app/a11y';
 import { Picture } from '@/images/Picture';
+import { pictureSource } from '@/platform/pictureSource';
 import type { Creator } from '@/state/types';
 
 import { LayoutUtil } from '../LayoutUtil';
@@ -16,7 +17,7 @@ function textOf(value: unknown): string {
 
 interface EntryProps {
   author: Creator;
-  onPress(id: string): void;
+  onPress(id: string, tap: unknown): void;
 }
 
 function AuthorEntry({ author, onPress }: EntryProps) {
@@ -25,8 +26,8 @@ function AuthorEntry({ author, onPress }: EntryProps) {
   const photo = textOf(author.photo);
   return (
     <Pressable
-      onPress={() => {
-        if (id !== '') onPress(id);
+      onPress={(tap) => {
+        if (id !== '') onPress(id, tap);
       }}
       accessibilityRole="link"
       accessibilityLabel={name !== '' ? `Open ${name}'s page` : "Open the creator's page"}
@@ -34,7 +35,7 @@ function AuthorEntry({ author, onPress }: EntryProps) {
       style={styles.entry}
     >
       {photo !== '' ? (
-        <Picture source={{ uri: photo }} style={styles.photo} {...decorative} />
+        <Picture source={pictureSource(photo)} style={styles.photo} {...decorative} />
       ) : (
         <View style={styles.photo} />
       )}
@@ -51,7 +52,7 @@ export function SuggestedAuthors({
   onAuthorClick,
 }: {
   authors: readonly Creator[];
-  onAuthorClick(id: string): void;
+  onAuthorClick(id: string, tap: unknown): void;
 }) {
   const { width } = useWindowDimensions();
   const [layoutProvider] = useState(() => LayoutUtil.getLayoutProvider());

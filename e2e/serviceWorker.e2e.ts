@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page, Response } from 'playwright-core';
+
+import { compressBuild } from '../scripts/build/compress.mjs';
+import { writeServiceWorker } from '../scripts/build/service-worker.mjs';
+import { API, launchBrowser, openPage, type Service, startService } from './harness';
+
+const JS_DIR = join('_expo', 'static', 'js', 'web');
+
+/** Opens the app and waits until its service worker has taken the page over. */
+async function controlledPage(browser: Browser, url: string) {
+  const opened = await openPage(browser, url);
+  await opened.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30_000,
+  });
+  return opened;
+}
+
+/** Every URL in the page's caches, by cache name. */
+function cachedUrls(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const all: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      all[name] = (await cache.keys()).map((request) => new URL(request.url).pathname);
+    }
+    return all;
+  });
+}
+
+function firstCard(page: Page) {
+  return page.locator('[data-testid^="post-card-"]').first().waitFor();
+}
+
+describe('service worker in the browser', () => {
+  // A build of its own, so that a test can deploy a new one over it.
+  const webRoot = mkdtempSync(join(tmpdir(), 'brikolo-sw-'));
+  let service: Service;
+  let browser: Browser;
+
+  before(async () => {
+    cpSync('dist', webRoot, { recursive: true });
+    service = await startService({ WEB_ROOT: webRoot });
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  it('serves the bundles and pictures of a return visit itself, and never the API', async () => {
+    const { page, errors, close } = await controlledPage(browser, service.url);
+    await firstCard(page);
+    const responses: Response[] = [];
+    page.on('response', (response) => responses.push(response));
+    await page.reload();
+    await firstCard(page);
+    await page.locator('[data-testid^="post-picture-"] img').first().waitFor();
+
+    const from = (test: (path: string) => boolean) =>
+      responses.filter((r) => test(new URL(r.url()).pathname)).map((r) => r.fromServiceWorker());
+    assert.deepEqual([...new Set(from((path) => path.startsWith(`/${JS_DIR}/`)))], [true]);
+    assert.deepEqual([...new Set(from((path) => path.startsWith('/images/')))], [true]);
+    const api = from((path) => path.startsWith(API));
+    assert.ok(api.length > 0);
+    assert.deepEqual([...new Set(api)], [false]);
+
+    const cached = Object.entries(await cachedUrls(page));
+    const urls = cached.flatMap(([, list]) => list);
+    assert.deepEqual(
+      urls.filter((path) => path.startsWith('/production/') || path.startsWith('/dev/')),
+      [],
+    );
+    assert.ok(urls.some((path) => path.startsWith('/images/')));
+    const precache = cached.find(([name]) => name.includes('precache'))?.[1] ?? [];
+    for (const file of readdirSync(join(webRoot, JS_DIR)).filter((f) => f.endsWith('.js'))) {
+      assert.ok(precache.includes(`/${JS_DIR}/${file}`), `${file} is precached`);
+    }
+    // The shell, for pages never visited when the network is down.
+    assert.ok(precache.includes('/index.html'));
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  it('starts from its cache without a network, and leaves the API to fail', async () => {
+    const { page, errors, close } = await controlledPage(browser, service.url);
+    await firstCard(page);
+    await page.context().setOffline(true);
+    // A page never visited falls back to the app shell; the app then opens the post.
+    await page.goto(`${service.url}/postdetails/6773c0a044b58067eef29d98`);
+    await page.getByTestId('loading').filter({ visible: true }).first().waitFor();
+    assert.equal(await page.getByTestId('post-details').count(), 0);
+    await page.context().setOffline(false);
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  it('runs a new build on the very next visit: the old worker never serves the old bundle', async () => {
+    const { page, errors, close } = await controlledPage(browser, service.url);
+    await firstCard(page);
+    assert.equal(await page.evaluate(() => 'brikoloNextBuild' in window), false);
+
+    // Deploy: a new main bundle under a new hashed name, the old one gone, new steps run.
+    const index = join(webRoot, 'index.html');
+    const html = readFileSync(index, 'utf8');
+    const old = /\/_expo\/static\/js\/web\/(index-[0-9a-f]{32}\.js)/.exec(html)![1];
+    const code = `${readFileSync(join(webRoot, JS_DIR, old), 'utf8')}\nwindow.brikoloNextBuild = true;\n`;
+    const next = `index-${createHash('md5').update(code).digest('hex')}.js`;
+    writeFileSync(join(webRoot, JS_DIR, next), code);
+    for (const suffix of ['', '.br', '.gz']) rmSync(join(webRoot, JS_DIR, old + suffix));
+    writeFileSync(index, html.replace(old, next));
+    await writeServiceWorker(webRoot);
+    await compressBuild(webRoot);
+
+    await page.reload();
+    await firstCard(page);
+    assert.equal(await page.evaluate(() => 'brikoloNextBuild' in window), true);
+    assert.deepEqual(errors, []);
+    await close();
+  });
+});

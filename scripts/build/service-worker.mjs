@@ -1,0 +1,88 @@
+// Build step: the web app's service worker, dist/sw.js, made with workbox-build.
+//
+// - Precached: the hashed bundles and assets, and the app shell (index.html, icons, manifest).
+//   A returning visitor starts from these without waiting for the network.
+// - Pages (navigations): network first, every time. Each URL's HTML may be drawn by the server
+//   for that URL, so a cached one is used only when the network fails, and then the shell.
+// - Pictures: stale-while-revalidate, from this origin only.
+// - The API and the service's development routes: never handled, so likes, favourites and
+//   accounts always come live from the service.
+import { join } from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+export const SERVICE_WORKER = 'sw.js';
+export const PICTURE_CACHE = 'brikolo-pictures';
+export const PAGE_CACHE = 'brikolo-pages';
+const SHELL = 'index.html?shell';
+
+// The build names these by a hash of their content (see server/web.ts), so their URL alone
+// tells versions apart and needs no revision query.
+const HASHED = /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/i;
+
+/** Writes the service worker into `dir`; answers the number and bytes of precached files. */
+export async function writeServiceWorker(dir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: [
+      'index.html',
+      '_expo/static/**/*.{js,css}',
+      'assets/**/*',
+      'favicon.ico',
+      'manifest.webmanifest',
+      'icons/*.png',
+    ],
+    globIgnores: ['**/*.map', '**/*.br', '**/*.gz', SERVICE_WORKER],
+    dontCacheBustURLsMatching: HASHED,
+    // The main bundle is a few megabytes before compression.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    swDest: join(dir, SERVICE_WORKER),
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    // A waiting worker takes over only once no page of the old build is open, so an open page
+    // keeps finding the chunks of its own build.
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    navigationPreload: true,
+    // The precache would answer "/" with its "index.html", the shell of the build that the
+    // worker came with, ahead of the network-first rule for pages.
+    directoryIndex: null,
+    // The shell is kept under a URL that no link uses, so no navigation while online is ever
+    // answered from it; it is the page for a URL never visited when the network is down.
+    manifestTransforms: [
+      async (entries) => ({
+        manifest: entries.map((entry) =>
+          entry.url === 'index.html' ? { ...entry, url: SHELL } : entry,
+        ),
+        warnings: [],
+      }),
+    ],
+    runtimeCaching: [
+      {
+        urlPattern: ({ request, url }) =>
+          request.mode === 'navigate' &&
+          !url.pathname.startsWith('/production/') &&
+          !url.pathname.startsWith('/dev/'),
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: PAGE_CACHE,
+          expiration: { maxEntries: 30 },
+          precacheFallback: { fallbackURL: SHELL },
+        },
+      },
+      {
+        urlPattern: ({ sameOrigin, url }) => sameOrigin && url.pathname.startsWith('/images/'),
+        handler: 'StaleWhileRevalidate',
+        options: {
+          cacheName: PICTURE_CACHE,
+          expiration: { maxEntries: 400, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  return { count, size };
+}

@@ -1,0 +1,116 @@
+import Database from 'better-sqlite3';
+import { spawnSync } from 'node:child_process';
+import { chmodSync, chownSync, closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { SCHEMA_VERSION } from './db';
+import { DEMO, testServer } from './test-helpers';
+
+const REPO = join(__dirname, '..');
+
+function overwrite(file: string, at: number, bytes: Buffer) {
+  const fd = openSync(file, 'r+');
+  writeSync(fd, bytes, 0, bytes.length, at);
+  closeSync(fd);
+}
+
+// The header keeps user_version big-endian at bytes 60–63.
+function setVersionBytes(file: string, version: number) {
+  const bytes = Buffer.alloc(4);
+  bytes.writeInt32BE(version);
+  overwrite(file, 60, bytes);
+}
+
+function startError(file: string): string {
+  try {
+    testServer({ dbPath: file });
+  } catch (error) {
+    return (error as Error).message;
+  }
+  throw new Error('the service started');
+}
+
+describe('the database file at start', () => {
+  let dir: string;
+  let file: string;
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'brikolo-db-'));
+    file = join(dir, 'db.sqlite');
+    const s = testServer({ dbPath: file });
+    await s.register('Asha', 'asha@example.com', 'asha-secret');
+    await s.app.close();
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const signsIn = async () => {
+    const s = testServer({ dbPath: file });
+    try {
+      await s.signIn('asha@example.com', 'asha-secret');
+      await s.signIn(DEMO.email, DEMO.password);
+    } finally {
+      await s.app.close();
+    }
+  };
+
+  it('moves a file of the first version forward and keeps its accounts', async () => {
+    const old = new Database(file);
+    old.exec('DROP INDEX sessions_customer');
+    old.pragma('user_version = 1');
+    old.close();
+
+    await signsIn();
+    const db = new Database(file, { readonly: true });
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expect(
+      db.prepare("SELECT name FROM sqlite_master WHERE name = 'sessions_customer'").get(),
+    ).toBeTruthy();
+    db.close();
+  });
+
+  it.each([
+    ['a newer version', SCHEMA_VERSION + 1, /newer/],
+    ['a garbled version', 0xdeadbeef | 0, /unknown/],
+    ['version 0 on a file with tables', 0, /unknown/],
+  ])(
+    'refuses %s, names the file and both versions, and changes nothing',
+    async (_case, version, kind) => {
+      setVersionBytes(file, version);
+      const message = startError(file);
+      expect(message).toMatch(kind);
+      expect(message).toContain(file);
+      expect(message).toContain(String(version));
+      expect(message).toContain(String(SCHEMA_VERSION));
+      setVersionBytes(file, SCHEMA_VERSION);
+      await signsIn();
+    },
+  );
+
+  it('refuses a corrupt file with a message that says so', () => {
+    overwrite(file, 4 * 4096, Buffer.alloc(3 * 4096, 0x5a));
+    const message = startError(file);
+    expect(message).toMatch(/corrupt/);
+    expect(message).toContain(file);
+  });
+
+  it('refuses, from the command line, a file it cannot write', () => {
+    chmodSync(file, 0o444);
+    // Root writes anyway; the service runs as nobody for this check.
+    const root = process.getuid?.() === 0;
+    if (root) {
+      chmodSync(dir, 0o777);
+      chownSync(file, 65534, 65534);
+    }
+    const run = spawnSync(process.execPath, ['node_modules/.bin/tsx', 'server/main.ts'], {
+      cwd: REPO,
+      env: { ...process.env, PORT: '0', BRIKOLO_DEV: '1', DB_PATH: file },
+      encoding: 'utf8',
+      timeout: 10000,
+      ...(root ? { uid: 65534, gid: 65534 } : {}),
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(file);
+    expect(run.stderr).toMatch(/cannot be written/);
+    expect(run.stdout).not.toMatch(/Brikolo service at/);
+  });
+});

@@ -1,0 +1,45 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { LoadFailure } from '@/state/types';
+
+import { NoteButton } from './NoteButton';
+
+export const LOAD_FAILED = "Couldn't load this page.";
+export const POST_GONE = 'This design is no longer available.';
+export const RETRY = 'Retry';
+
+/** What a screen says about a load that ended without its content. */
+export function failureText(failure: LoadFailure, gone: string = LOAD_FAILED): string {
+  return failure === 'notFound' ? gone : LOAD_FAILED;
+}
+
+/**
+ * In place of content that did not arrive: what happened and a way on. Over a whole screen by
+ * default; `footer` makes it the end of a list whose later page failed.
+ */
+export function LoadFailed({
+  text = LOAD_FAILED,
+  onRetry,
+  footer = false,
+  testID = footer ? 'post-list-failed' : 'load-failed',
+}: {
+  text?: string;
+  onRetry: () => void;
+  footer?: boolean;
+  testID?: string;
+}) {
+  return (
+    <View style={footer ? styles.footer : styles.screen} testID={testID}>
+      <Text style={styles.text} accessibilityRole="alert" testID={`${testID}-text`}>
+        {text}
+      </Text>
+      <NoteButton title={RETRY} onPress={onRetry} testID={`${testID}-retry`} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  footer: { alignItems: 'center', paddingVertical: 16 },
+  text: { fontSize: 16, color: '#333', textAlign: 'center' },
+});

@@ -1,0 +1,22 @@
+import { setUpPushMessages } from '@/platform/notifications';
+import type { AppStore } from '@/state/store';
+
+/**
+ * Sets up push messages the first time the feed has posts to show, so that the permission
+ * prompt comes over the catalogue rather than over a blank start. Returns the unsubscribe.
+ */
+export function setUpPushMessagesOnFirstPosts(
+  store: AppStore,
+  setUp: () => Promise<void> = setUpPushMessages,
+): () => void {
+  let done = false;
+  const check = () => {
+    if (done || store.getState().posts.posts.length === 0) return;
+    done = true;
+    unsubscribe();
+    void setUp();
+  };
+  const unsubscribe = store.subscribe(check);
+  check();
+  return unsubscribe;
+}

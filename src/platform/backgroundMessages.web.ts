@@ -1,0 +1,2 @@
+// Browsers get no push messages from this app.
+export {};

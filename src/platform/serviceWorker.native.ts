@@ -1,0 +1,2 @@
+// Phones run the bundle from the app itself: there is no service worker to register.
+export function registerServiceWorker(): void {}
