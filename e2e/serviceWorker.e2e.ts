@@ -63,6 +63,9 @@ describe('service worker in the browser', () => {
     await page.reload();
     await firstCard(page);
     await page.locator('[data-testid^="post-picture-"] img').first().waitFor();
+    // The page comes with the feed's data; a post opened from it asks the API.
+    await page.locator('[data-testid^="post-open-"]').first().click();
+    await page.getByTestId('post-details').waitFor();
 
     const from = (test: (path: string) => boolean) =>
       responses.filter((r) => test(new URL(r.url()).pathname)).map((r) => r.fromServiceWorker());

@@ -35,7 +35,7 @@ function newestMtime(path) {
 export function exportWeb(outDir, { sourceMaps = false, quiet = false, development = false } = {}) {
   const args = ['npx expo export --platform web', `--output-dir ${JSON.stringify(outDir)}`];
   if (sourceMaps) args.push('--source-maps');
-  if (development) args.push('--dev');
+  if (development) args.push('--dev', '--no-minify');
   // A development build loads its chunks by evaluating fetched text, which the service's
   // Content-Security-Policy refuses: it is built in one piece.
   const splitting = development ? { EXPO_NO_BUNDLE_SPLITTING: '1' } : {};

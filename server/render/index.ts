@@ -4,7 +4,7 @@
 // Other app paths get the page the app draws itself. Every page is sent compressed
 // when the client accepts it, and is revalidated on each visit (the bundles it names are not).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -67,6 +67,37 @@ function chunkUrls(webRoot: string): Map<string, string> {
   return urls;
 }
 
+interface Build {
+  shell: string;
+  renderer: Renderer | undefined;
+  chunks: Map<string, string>;
+}
+
+/**
+ * The build's page, server bundle and chunk names, read again when a new build is put in place
+ * while the service runs.
+ */
+function currentBuild(webRoot: string, given: Renderer | undefined): () => Build {
+  const shellFile = join(webRoot, 'index.html');
+  const rendererFile = join(webRoot, RENDERER);
+  const stampOf = (file: string) => (existsSync(file) ? statSync(file).mtimeMs : 0);
+  let stamp = '';
+  let build: Build | undefined;
+  return () => {
+    const now = `${stampOf(shellFile)}:${stampOf(rendererFile)}`;
+    if (build && now === stamp) return build;
+    let renderer = given;
+    if (!renderer && existsSync(rendererFile)) {
+      delete require.cache[require.resolve(rendererFile)];
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      renderer = require(rendererFile) as Renderer;
+    }
+    stamp = now;
+    build = { shell: readFileSync(shellFile, 'utf8'), renderer, chunks: chunkUrls(webRoot) };
+    return build;
+  };
+}
+
 export interface PagesOptions {
   webRoot: string;
   apiPrefix: string;
@@ -78,15 +109,10 @@ export interface PagesOptions {
 /** A page handler for GET paths that are no file of the build; undefined without a build. */
 export function pageHandler(app: FastifyInstance, options: PagesOptions) {
   const { webRoot, apiPrefix, ctx } = options;
-  const shell = readFileSync(join(webRoot, 'index.html'), 'utf8');
-  const rendererFile = join(webRoot, RENDERER);
-  const renderer: Renderer | undefined =
-    options.renderer ??
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (existsSync(rendererFile) ? (require(rendererFile) as Renderer) : undefined);
-  const chunks = chunkUrls(webRoot);
+  const build = currentBuild(webRoot, options.renderer);
 
   const page = (
+    { shell, renderer, chunks }: Build,
     result: Extract<RenderResult, { kind: 'page' }>,
     route: ServerRoute,
     meta: LinkMeta | undefined,
@@ -119,6 +145,8 @@ export function pageHandler(app: FastifyInstance, options: PagesOptions) {
   };
 
   return async (request: FastifyRequest, reply: FastifyReply) => {
+    const files = build();
+    const { shell, renderer } = files;
     const url = new URL(request.url, 'http://page');
     const route = renderer?.routeFor(url.pathname);
     if (!renderer || !route) return sendPage(request, reply, 200, shell);
@@ -163,6 +191,6 @@ export function pageHandler(app: FastifyInstance, options: PagesOptions) {
           ? creatorMeta(ctx.db, result.creator, result.creatorPosts ?? [], canonical)
           : undefined;
     // An id the service does not know: the app's own screen says so, and the page is a 404.
-    return sendPage(request, reply, result.status, page(result, route, meta));
+    return sendPage(request, reply, result.status, page(files, result, route, meta));
   };
 }
