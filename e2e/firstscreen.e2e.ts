@@ -46,8 +46,12 @@ async function open(browser: Browser, url: string) {
   });
   page.on('pageerror', (e) => messages.push(`page error: ${e.message}`));
   const calls = recordApiCalls(page);
+  const pictures: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/images/')) pictures.push(request.url());
+  });
   await page.goto(url);
-  return { page, messages, calls, close: () => context.close() };
+  return { page, messages, calls, pictures, close: () => context.close() };
 }
 
 /**
@@ -99,9 +103,22 @@ describe('the first screen drawn on the server', () => {
         assert.match(tag, /type="application\/json"|src="/, tag);
       }
 
-      const { page, messages, calls, close } = await open(browser, `${service.url}${path}`);
+      const { page, messages, calls, pictures, close } = await open(
+        browser,
+        `${service.url}${path}`,
+      );
       await tapUntilAnswered(page, TAPS[path]);
       await page.waitForTimeout(500);
+      // Each picture comes once, at one width: the page's preloads ask for what the app shows.
+      const widths = new Map<string, string[]>();
+      for (const url of new Set(pictures)) {
+        const file = new URL(url).pathname;
+        widths.set(file, [...(widths.get(file) ?? []), url]);
+      }
+      assert.deepEqual(
+        [...widths.values()].filter((urls) => urls.length > 1),
+        [],
+      );
       for (const call of FIRST_FETCHES[path]) {
         assert.deepEqual(
           calls.filter((c) => call.test(c)),

@@ -10,7 +10,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import type { Api, ApiAnswer, RenderResult, ServerRoute } from '../../src/ssr/render';
 import type { Context } from '../context';
-import { creatorMeta, escapeHtml, type LinkMeta, metaTags, postMeta } from './meta';
+import { creatorMeta, type LinkMeta, metaTags, postMeta } from './meta';
 
 /** What the service uses of the app's server bundle. */
 export interface Renderer {
@@ -125,9 +125,6 @@ export function pageHandler(app: FastifyInstance, options: PagesOptions) {
     const head = [
       meta ? metaTags(meta) : '',
       result.status === 404 ? '<meta name="robots" content="noindex">' : '',
-      result.firstPicture
-        ? `<link rel="preload" as="image" href="${escapeHtml(result.firstPicture)}" fetchpriority="high">`
-        : '',
       ...scripts.map((url) => `<link rel="preload" as="script" href="${url}">`),
       ...next.map((url) => `<link rel="prefetch" as="script" href="${url}">`),
       result.css,

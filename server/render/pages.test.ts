@@ -49,7 +49,6 @@ exports.renderPage = async (location, route, api) => {
     html: '<div data-testid="drawn">' + route.scene + '</div>',
     css: '<style id="react-native-stylesheet">.x{}</style>',
     payload: JSON.stringify({ scene: route.scene, calls: [path] }).replace(/</g, '\\\\u003c'),
-    firstPicture: route.scene === 'posthome' ? body.data[0].mapImages[0] : undefined,
     post: route.scene === 'postdetails' ? body.data : undefined,
     creator: route.scene === 'authordetails' ? body.data : undefined,
     creatorPosts: posts,
@@ -93,10 +92,6 @@ describe('pages of the web build', () => {
         '<script type="application/json" id="brikolo-state">{"scene":"posthome"',
     );
     expect(html).toMatch(/<style id="react-native-stylesheet">.*<\/head>/);
-    // Its first picture is asked for with the page, on the service's own origin.
-    expect(html).toMatch(
-      /<link rel="preload" as="image" href="http:\/\/[^"]+\/images\/[^"]+\.png"/,
-    );
     // The feed's code is all in the first bundle; post details' is fetched ahead, not run.
     expect(html).toContain(
       `<link rel="prefetch" as="script" href="/_expo/static/js/web/${CHUNK}">`,

@@ -1,4 +1,4 @@
-import { showToast } from '@/app/toast';
+import { showToast } from '@/app/toasts';
 
 import type { ShareRequest } from './share.types';
 

@@ -64,8 +64,6 @@ export type RenderResult =
       html: string;
       css: string;
       payload: string;
-      /** The first picture on the screen, which the page asks for before its scripts. */
-      firstPicture?: string;
       post?: Partial<Post>;
       creator?: Partial<Creator>;
       creatorPosts?: Post[];
@@ -167,22 +165,6 @@ function loaded(state: ReturnType<AppStore['getState']>, route: ServerRoute): bo
   }
 }
 
-function firstPictureOf(post: unknown): string | undefined {
-  const images = (post as Partial<Post> | undefined)?.mapImages;
-  return Array.isArray(images) && typeof images[0] === 'string' ? images[0] : undefined;
-}
-
-function firstPictureOn(state: ReturnType<AppStore['getState']>, route: ServerRoute) {
-  switch (route.scene) {
-    case 'posthome':
-      return firstPictureOf(state.posts.posts[0]);
-    case 'postdetails':
-      return firstPictureOf(state.posts.currentPost);
-    case 'authordetails':
-      return firstPictureOf(state.author.authorPosts[0]);
-  }
-}
-
 interface WebAppRegistry {
   getApplication(
     key: string,
@@ -243,7 +225,6 @@ export async function renderPage(
     html,
     css,
     payload: encodePayload(payload),
-    firstPicture: firstPictureOn(state, route),
     post: route.scene === 'postdetails' && !notFound ? state.posts.currentPost : undefined,
     creator:
       route.scene === 'authordetails' && !notFound

@@ -1,0 +1,37 @@
+// On the web the toast library is no part of the first screen: the host loads once the app has
+// taken the page over, and a toast asked for before it stands waits for it.
+import { type ComponentType, useEffect, useState } from 'react';
+
+import type { ToastKind, ToastService } from '@/state/services';
+
+const library = () => import('./toast');
+
+let hostStands: () => void = () => undefined;
+const hostStanding = new Promise<void>((resolve) => {
+  hostStands = resolve;
+});
+
+export function showToast(kind: ToastKind, text: string): void {
+  void Promise.all([library(), hostStanding]).then(([toast]) => toast.showToast(kind, text));
+}
+
+export const toastService: ToastService = { show: showToast };
+
+/** Nothing on the server and in the first pass; the toast host once its code is here. */
+export function ToastHost() {
+  const [Host, setHost] = useState<ComponentType | undefined>(undefined);
+  useEffect(() => {
+    let mounted = true;
+    void library().then((toast) => {
+      if (mounted) setHost(() => toast.ToastHost);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  // The host's own effects have run by now: it takes toasts.
+  useEffect(() => {
+    if (Host) hostStands();
+  }, [Host]);
+  return Host ? <Host /> : null;
+}
