@@ -125,7 +125,8 @@ export function pageHandler(app: FastifyInstance, options: PagesOptions) {
     const head = [
       meta ? metaTags(meta) : '',
       result.status === 404 ? '<meta name="robots" content="noindex">' : '',
-      ...scripts.map((url) => `<link rel="preload" as="script" href="${url}">`),
+      // Needed to take the page over, not to show it: behind the page's pictures.
+      ...scripts.map((url) => `<link rel="preload" as="script" href="${url}" fetchpriority="low">`),
       ...next.map((url) => `<link rel="prefetch" as="script" href="${url}">`),
       result.css,
     ].join('');

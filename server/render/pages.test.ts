@@ -126,7 +126,9 @@ describe('pages of the web build', () => {
     expect(meta(html, 'twitter:card')).toBe('summary_large_image');
     expect(meta(html, 'twitter:image')).toBe(meta(html, 'og:image'));
     // The scene's own chunk comes with the page.
-    expect(html).toContain(`<link rel="preload" as="script" href="/_expo/static/js/web/${CHUNK}">`);
+    expect(html).toContain(
+      `<link rel="preload" as="script" href="/_expo/static/js/web/${CHUNK}" fetchpriority="low">`,
+    );
   });
 
   it("gives a creator link the creator's name and bio and a design picture 600 wide", async () => {

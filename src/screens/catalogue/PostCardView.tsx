@@ -154,6 +154,8 @@ function Picture({ post, roundedTop, eager }: { post: Post; roundedTop: boolean;
       source={images.dummyPost}
       style={style}
       contentFit="cover"
+      // On the first screen it shows before its picture comes, and not after.
+      loading={eager ? 'eager' : 'lazy'}
       {...decorative}
       testID={`post-placeholder-${String(post._id)}`}
     />
