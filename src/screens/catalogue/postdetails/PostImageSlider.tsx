@@ -24,10 +24,7 @@ import { PostGallery } from './gallery';
 const HEIGHT = 300;
 // The window's width in CSS, for the browser's first frame.
 const FULL_WIDTH = '100vw' as unknown as number;
-/**
- * The pictures shown first, loaded at once: the one on show ahead of everything, the next one
- * for the first swipe.
- */
+/** The pictures shown first: loaded at once and ahead of the rest. */
 const EAGER_PICTURES = 2;
 
 export interface PostImageSliderProps {
@@ -118,7 +115,7 @@ export function PostImageSlider({ images, sizes = [] }: PostImageSliderProps) {
                 source={source}
                 style={styles.fill}
                 contentFit="contain"
-                priority={index === 0 ? 'high' : 'normal'}
+                priority={index < EAGER_PICTURES ? 'high' : 'normal'}
                 loading={index < EAGER_PICTURES ? 'eager' : 'lazy'}
                 {...decorative}
               />
