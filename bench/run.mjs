@@ -232,33 +232,13 @@ function renderTable(data) {
     );
     row(3, `${label}: Lighthouse accessibility`, m('accessibility'), '', '', undefined, l.length);
     row(3, `${label}: Lighthouse best practices`, m('bestPractices'), '', '', undefined, l.length);
-    row(
-      3,
-      `${label}: Largest Contentful Paint`,
-      seconds(m('lcp')),
-      '',
-      '≤ 2.5 s',
-      m('lcp') <= 2500,
-      l.length,
-    );
-    row(
-      3,
-      `${label}: Cumulative Layout Shift`,
-      m('cls').toFixed(3),
-      '',
-      '≤ 0.05',
-      m('cls') <= 0.05,
-      l.length,
-    );
-    row(
-      3,
-      `${label}: Total Blocking Time`,
-      ms(m('tbt')),
-      '',
-      '≤ 200 ms',
-      m('tbt') <= 200,
-      l.length,
-    );
+    for (const [what, value, aim, met] of [
+      ['Largest Contentful Paint', seconds(m('lcp')), '≤ 2.5 s', m('lcp') <= 2500],
+      ['Cumulative Layout Shift', m('cls').toFixed(3), '≤ 0.05', m('cls') <= 0.05],
+      ['Total Blocking Time', ms(m('tbt')), '≤ 200 ms', m('tbt') <= 200],
+    ]) {
+      row(3, `${label}: ${what}`, value, '', aim, met, l.length);
+    }
   }
 
   const s = data.scroll;

@@ -1,12 +1,13 @@
 // The first screen drawn on the server: in the page before any script runs, taken over by the app
 // without a hydration warning, and never fetched a second time by the browser.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { DEV_BUILD, ensureWebBuild } from '../scripts/web-build.mjs';
-import { launchBrowser, recordApiCalls, type Service, startService } from './harness';
+import { recordApiCalls } from './harness';
+import { useServiceAndBrowser } from './steps';
 
 const POST = '6773c0a044b58067eef29d98';
 const CREATOR = '64785e1006d1208d6c4178af';
@@ -81,21 +82,11 @@ const hydrationTrouble = (messages: string[]) =>
   );
 
 describe('the first screen drawn on the server', () => {
-  let service: Service;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const live = useServiceAndBrowser();
 
   for (const path of Object.keys(FIRST_FETCHES)) {
     it(`${path}: comes drawn, is taken over, and asks for none of its data again`, async () => {
-      const html = await (await fetch(`${service.url}${path}`)).text();
+      const html = await (await fetch(`${live.service.url}${path}`)).text();
       assert.ok(html.includes(DRAWN[path]), 'the first screen is in the page itself');
       assert.match(html, /<script type="application\/json" id="brikolo-state">\{/);
       // Only the JSON block and the bundles: no script runs from the page itself.
@@ -104,8 +95,8 @@ describe('the first screen drawn on the server', () => {
       }
 
       const { page, messages, calls, pictures, close } = await open(
-        browser,
-        `${service.url}${path}`,
+        live.browser,
+        `${live.service.url}${path}`,
       );
       await tapUntilAnswered(page, TAPS[path]);
       await page.waitForTimeout(500);
@@ -132,23 +123,23 @@ describe('the first screen drawn on the server', () => {
   }
 
   it('hands a heart tapped while a slow phone takes the feed over to the heart, not the card', async () => {
-    const context = await browser.newContext({ viewport: { width: 411, height: 823 } });
+    const context = await live.browser.newContext({ viewport: { width: 411, height: 823 } });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-    await page.goto(service.url, { waitUntil: 'commit' });
+    await page.goto(live.service.url, { waitUntil: 'commit' });
     await tapUntilAnswered(page, TAPS['/']);
     await context.close();
   });
 
   it("gives an unknown post a 404 page, drawn by the app, that the app doesn't fetch again", async () => {
     const path = '/postdetails/000000000000000000000000';
-    const res = await fetch(`${service.url}${path}`);
+    const res = await fetch(`${live.service.url}${path}`);
     assert.equal(res.status, 404);
     const html = await res.text();
     assert.ok(html.includes('This design is no longer available.'), 'the app says so');
     assert.ok(!html.includes('post-card-'), 'not the feed');
-    const { page, messages, calls, close } = await open(browser, `${service.url}${path}`);
+    const { page, messages, calls, close } = await open(live.browser, `${live.service.url}${path}`);
     await page.getByText('This design is no longer available.').waitFor();
     await page.waitForTimeout(500);
     assert.deepEqual(
@@ -160,7 +151,7 @@ describe('the first screen drawn on the server', () => {
   });
 
   it('opens a post from the feed at once, with its own fetch', async () => {
-    const { page, messages, calls, close } = await open(browser, service.url);
+    const { page, messages, calls, close } = await open(live.browser, live.service.url);
     await tapUntilAnswered(page, TAPS['/']);
     const card = page.locator('[data-testid^="post-open-"]').first();
     const id = (await card.getAttribute('data-testid'))!.replace('post-open-', '');
@@ -177,23 +168,13 @@ describe('the first screen drawn on the server', () => {
 });
 
 describe('hydration with React development warnings', () => {
-  let service: Service;
-  let browser: Browser;
-
-  before(async () => {
-    // React reports attributes that differ from the server's only in its development build.
-    await ensureWebBuild({ development: true });
-    service = await startService({ WEB_ROOT: DEV_BUILD });
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  // React reports attributes that differ from the server's only in its development build.
+  before(() => ensureWebBuild({ development: true }));
+  const live = useServiceAndBrowser({ WEB_ROOT: DEV_BUILD });
 
   for (const path of Object.keys(FIRST_FETCHES)) {
     it(`${path}: the app draws exactly what the server drew`, async () => {
-      const { page, messages, close } = await open(browser, `${service.url}${path}`);
+      const { page, messages, close } = await open(live.browser, `${live.service.url}${path}`);
       await tapUntilAnswered(page, TAPS[path]);
       await page.waitForTimeout(500);
       assert.deepEqual(hydrationTrouble(messages), []);

@@ -12,11 +12,14 @@ export interface Live {
   browser: Browser;
 }
 
-/** A fresh seeded service and a browser for the tests of one describe block, stopped after them. */
-export function useServiceAndBrowser(): Live {
+/**
+ * A fresh seeded service and a browser for the tests of one describe block, stopped after them;
+ * `env` is the service's own settings (another build to serve, say).
+ */
+export function useServiceAndBrowser(env: Record<string, string> = {}): Live {
   const live = {} as Live;
   before(async () => {
-    live.service = await startService();
+    live.service = await startService(env);
     live.browser = await launchBrowser();
   });
   after(async () => {

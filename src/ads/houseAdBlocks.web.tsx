@@ -3,42 +3,36 @@
 import { View } from 'react-native';
 
 import type { AdBlock } from './AdBlock';
+import type { AdBlockName } from './adSettings';
 import { adStyles } from './adStyles';
 import { HouseAdBody } from './HouseAdBody';
 import { useHouseAd } from './houseAd';
 
-/** Browsers have no ads SDK: the list block shows a house ad in the same layout. */
-export const HouseListAd: AdBlock = function HouseListAd() {
-  const { ad, mediaHeight, reportClick } = useHouseAd('list');
-  return (
-    <View testID="list-ad" style={adStyles.listFrame}>
-      {ad ? (
-        <HouseAdBody
-          block="list"
-          ad={ad}
-          mediaHeight={mediaHeight}
-          style={adStyles.listAdView}
-          onCallToAction={reportClick}
-        />
-      ) : null}
-    </View>
-  );
-};
+const layouts = {
+  list: { testID: 'list-ad', frame: adStyles.listFrame, view: adStyles.listAdView },
+  details: { testID: 'details-ad', frame: adStyles.detailsFrame, view: adStyles.detailsAdView },
+} as const;
 
-/** Browsers have no ads SDK: the details block shows a house ad in the same layout. */
-export const HouseDetailsAd: AdBlock = function HouseDetailsAd() {
-  const { ad, mediaHeight, reportClick } = useHouseAd('details');
-  return (
-    <View testID="details-ad" style={adStyles.detailsFrame}>
-      {ad ? (
-        <HouseAdBody
-          block="details"
-          ad={ad}
-          mediaHeight={mediaHeight}
-          style={adStyles.detailsAdView}
-          onCallToAction={reportClick}
-        />
-      ) : null}
-    </View>
-  );
-};
+/** Browsers have no ads SDK: a block shows a house ad in the native ad's layout. */
+function houseAdBlock(block: AdBlockName): AdBlock {
+  const { testID, frame, view } = layouts[block];
+  return function HouseAdBlock() {
+    const { ad, mediaHeight, reportClick } = useHouseAd(block);
+    return (
+      <View testID={testID} style={frame}>
+        {ad ? (
+          <HouseAdBody
+            block={block}
+            ad={ad}
+            mediaHeight={mediaHeight}
+            style={view}
+            onCallToAction={reportClick}
+          />
+        ) : null}
+      </View>
+    );
+  };
+}
+
+export const HouseListAd = houseAdBlock('list');
+export const HouseDetailsAd = houseAdBlock('details');
