@@ -74,17 +74,18 @@ function installRenderCounter() {
       state.drawnAgain = new Map();
     },
   };
-  const open = XMLHttpRequest.prototype.open;
-  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-    this.addEventListener('readystatechange', () => {
-      if (this.readyState === 4 && state.pattern && new RegExp(state.pattern).test(String(url))) {
+  const fetchBefore = window.fetch;
+  window.fetch = function (input, init) {
+    const url = typeof input === 'string' ? input : input.url;
+    return fetchBefore.call(this, input, init).then((response) => {
+      if (state.pattern && new RegExp(state.pattern).test(String(url))) {
         scan();
         state.existing = new Set(listIds(state.scope));
         state.armed = true;
         state.pattern = undefined;
       }
+      return response;
     });
-    return open.call(this, method, url, ...rest);
   };
 }
 

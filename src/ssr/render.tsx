@@ -33,11 +33,14 @@ export const sceneChunks: Record<ServerScene, string[]> = {
   authordetails: ['details'],
 };
 
-/** The chunks of the scenes a user most likely opens next: a card opens post details. */
+/**
+ * The chunks a page most likely needs next, fetched when the network is idle: the toasts that
+ * answer a first tap (a guest's heart), and from the feed, post details.
+ */
 export const nextChunks: Record<ServerScene, string[]> = {
-  posthome: ['details'],
-  postdetails: [],
-  authordetails: [],
+  posthome: ['toast', 'details'],
+  postdetails: ['toast'],
+  authordetails: ['toast'],
 };
 
 /** A service call's answer, as the host gives it: the status and the body's text. */
