@@ -1,5 +1,5 @@
 import type { ImageLoadEventData, ImageProps } from 'expo-image';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 export type { ImageLoadEventData };
@@ -11,7 +11,7 @@ interface Chosen {
   srcSet?: string;
 }
 
-function chosen(source: ImageProps['source']): Chosen {
+function chosen(source: ImageProps['source'], fromServer: boolean): Chosen {
   const list = (Array.isArray(source) ? source : [source]).flatMap((entry) =>
     typeof entry === 'string'
       ? [{ uri: entry, width: undefined as number | undefined }]
@@ -21,6 +21,14 @@ function chosen(source: ImageProps['source']): Chosen {
   );
   const widths = list.filter((entry) => typeof entry.width === 'number' && entry.width > 0);
   if (widths.length < 2) return { uri: list[0]?.uri };
+  if (!fromServer) {
+    // The narrowest copy that covers the window at its pixel ratio: pictures here are drawn at
+    // most as wide as the window.
+    const needed = window.innerWidth * (window.devicePixelRatio || 1);
+    return {
+      uri: (widths.find((entry) => entry.width! >= needed) ?? widths[widths.length - 1]).uri,
+    };
+  }
   return {
     // The widest as the plain source, for a browser without srcset.
     uri: widths[widths.length - 1].uri,
@@ -34,6 +42,20 @@ function chosen(source: ImageProps['source']): Chosen {
  * and loads with the page. A picture that loaded before the app took the page over reports its
  * load then, as the browser sends no load event for it again.
  */
+const noChange = () => () => undefined;
+
+/**
+ * Whether this render is the server's, or the browser's taking over the server's markup: React
+ * asks for the server snapshot in both.
+ */
+function useServerMarkup(): boolean {
+  return useSyncExternalStore(
+    noChange,
+    () => false,
+    () => true,
+  );
+}
+
 export function Picture({
   source,
   style,
@@ -48,7 +70,12 @@ export function Picture({
   priority,
   loading,
 }: ImageProps) {
-  const { uri, srcSet } = chosen(source);
+  // Only a picture in the server's markup names its copies as a srcset, for the browser to pick
+  // before any script runs. Chromium keeps every <img> that had a srcset alive for the page's
+  // life (its viewport listener), so the pictures that the app adds as lists scroll name one.
+  const serverMarkup = useServerMarkup();
+  const [fromServer] = useState(serverMarkup);
+  const { uri, srcSet } = chosen(source, fromServer);
   const img = useRef<HTMLImageElement>(null);
   const loaded = useRef<string | undefined>(undefined);
   const report = (element: HTMLImageElement) => {
@@ -75,7 +102,7 @@ export function Picture({
           ref={img}
           src={uri}
           srcSet={srcSet}
-          // As wide as the window at most; a lazy picture is picked for the width laid out.
+          // A lazy picture is picked for the width laid out; one loaded at once for the window's.
           sizes={srcSet ? 'auto, 100vw' : undefined}
           alt={accessibilityLabel ?? alt ?? ''}
           draggable={false}
