@@ -133,11 +133,13 @@ export function pageHandler(app: FastifyInstance, options: PagesOptions) {
     const drawn = (meta ? shell.replace(/<title>[^<]*<\/title>/, '') : shell)
       // The page reads without script now.
       .replace(/\s*<!--[^>]*-->\s*<noscript>[\s\S]*?<\/noscript>/, '');
+    // Replacers, not replacement strings: a "$&" or "$'" that a post says stays as it is.
     return drawn
-      .replace('</head>', `${head}</head>`)
+      .replace('</head>', () => `${head}</head>`)
       .replace(
         '<div id="root"></div>',
-        `<div id="root">${result.html}</div>` +
+        () =>
+          `<div id="root">${result.html}</div>` +
           `<script type="application/json" id="${renderer?.PAYLOAD_ELEMENT_ID}">${result.payload}</script>`,
       );
   };

@@ -46,7 +46,7 @@ exports.renderPage = async (location, route, api) => {
   return {
     kind: 'page',
     status: 200,
-    html: '<div data-testid="drawn">' + route.scene + '</div>',
+    html: '<div data-testid="drawn">' + route.scene + (location.search ? ' ' + decodeURIComponent(location.search.slice(1)) : '') + '</div>',
     css: '<style id="react-native-stylesheet">.x{}</style>',
     payload: JSON.stringify({ scene: route.scene, calls: [path] }).replace(/</g, '\\\\u003c'),
     post: route.scene === 'postdetails' ? body.data : undefined,
@@ -97,6 +97,13 @@ describe('pages of the web build', () => {
       `<link rel="prefetch" as="script" href="/_expo/static/js/web/${CHUNK}">`,
     );
     expect(html).not.toContain(`rel="preload" as="script"`);
+  });
+
+  it('puts what the app drew in the page as it is, dollar signs and all', async () => {
+    const said = "$' $` $& $$ $1";
+    const { html } = await page(`/?${encodeURIComponent(said)}`);
+    expect(html).toContain(`<div id="root"><div data-testid="drawn">posthome ${said}</div></div>`);
+    expect(html.match(/<\/head>/g)).toHaveLength(1);
   });
 
   it.each([
