@@ -48,7 +48,10 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/src/test/eachCase.ts'],
       resolver: '<rootDir>/src/test/resolver.js',
       transform: {
-        '\\.mjs$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'android' } }],
+        '\\.mjs$': [
+          'babel-jest',
+          { caller: { name: 'metro', bundler: 'metro', platform: 'android' } },
+        ],
       },
       transformIgnorePatterns: [
         `/node_modules/(?!(${transformed.join('|')}))`,

@@ -3,12 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { DeviceEventEmitter, Linking, ToastAndroid } from 'react-native';
 
 import { navigationRef, navigationService } from '@/navigation/navigationService';
-import {
-  answer,
-  createFakeServices,
-  createTestStore,
-  setupMswServer,
-} from '@/test/fakeServices';
+import { answer, createFakeServices, createTestStore, setupMswServer } from '@/test/fakeServices';
 
 import { resetExitGuard } from './exitGuard';
 import { Root } from './Root';

@@ -18,7 +18,9 @@ describe('native build configuration', () => {
     const filters = config.android.intentFilters;
     const data = filters.flatMap((f: { data: { host: string; pathPrefix: string }[] }) => f.data);
     for (const path of ['/postdetails', '/authordetails']) {
-      expect(data).toContainEqual(expect.objectContaining({ host: 'www.example.com', pathPrefix: path }));
+      expect(data).toContainEqual(
+        expect.objectContaining({ host: 'www.example.com', pathPrefix: path }),
+      );
     }
     expect(filters[0].category).toEqual(expect.arrayContaining(['BROWSABLE', 'DEFAULT']));
   });

@@ -23,7 +23,10 @@ describe('resolveSettings', () => {
 
   it('refuses a release build whose service address is not https', () => {
     expect(() =>
-      resolveSettings({ EXPO_PUBLIC_APP_VARIANT: 'release', EXPO_PUBLIC_BASE_URL: 'http://x.test' }),
+      resolveSettings({
+        EXPO_PUBLIC_APP_VARIANT: 'release',
+        EXPO_PUBLIC_BASE_URL: 'http://x.test',
+      }),
     ).toThrow(/https/);
     expect(resolveSettings({ EXPO_PUBLIC_APP_VARIANT: 'release' }).baseUrl).toMatch(/^https:\/\//);
   });

@@ -28,7 +28,8 @@ const API_PATH = '/production/api/v1';
 const RELEASE_BASE_URL = `https://api.brikolo.com${API_PATH}`;
 const RELEASE_WEBSITE_URL = 'http://www.brikolo.com';
 // The Android emulator reaches the development machine at 10.0.2.2.
-const DEV_NATIVE_ORIGIN = Platform.OS === 'android' ? 'http://10.0.2.2:8080' : 'http://127.0.0.1:8080';
+const DEV_NATIVE_ORIGIN =
+  Platform.OS === 'android' ? 'http://10.0.2.2:8080' : 'http://127.0.0.1:8080';
 
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
@@ -49,7 +50,8 @@ export function resolveSettings(env: SettingsEnv, webOrigin?: string): Settings 
     throw new Error('A release build refuses a service address that is not https.');
   }
   const websiteUrl = trimSlash(
-    env.EXPO_PUBLIC_WEBSITE_URL ?? (webOrigin && variant !== 'release' ? webOrigin : RELEASE_WEBSITE_URL),
+    env.EXPO_PUBLIC_WEBSITE_URL ??
+      (webOrigin && variant !== 'release' ? webOrigin : RELEASE_WEBSITE_URL),
   );
   const appId = env.EXPO_PUBLIC_ANDROID_APP_ID ?? 'com.brikolo.app';
   return {

@@ -10,7 +10,10 @@ export function isAllowedUrl(url: unknown): url is string {
 }
 
 function refuse(url: unknown): false {
-  console.log('Refused to open a link with a scheme that is not allowed:', String(url).slice(0, 40));
+  console.log(
+    'Refused to open a link with a scheme that is not allowed:',
+    String(url).slice(0, 40),
+  );
   return false;
 }
 

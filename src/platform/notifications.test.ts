@@ -92,11 +92,16 @@ describe('push permission and token', () => {
     ['denied', true, false],
     ['denied', false, false],
     ['undetermined', false, false],
-  ])('does not ask again when the system says %s (can ask again: %p)', async (status, again, granted) => {
-    jest.mocked(Notifications.getPermissionsAsync).mockResolvedValueOnce(permission(status, again) as never);
-    await expect(askForNotificationsOnce()).resolves.toBe(granted);
-    expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
-  });
+  ])(
+    'does not ask again when the system says %s (can ask again: %p)',
+    async (status, again, granted) => {
+      jest
+        .mocked(Notifications.getPermissionsAsync)
+        .mockResolvedValueOnce(permission(status, again) as never);
+      await expect(askForNotificationsOnce()).resolves.toBe(granted);
+      expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+    },
+  );
 
   it('asks once while the system has no answer, and not twice in one run', async () => {
     const undetermined = permission('undetermined') as never;
@@ -104,7 +109,9 @@ describe('push permission and token', () => {
       .mocked(Notifications.getPermissionsAsync)
       .mockResolvedValueOnce(undetermined)
       .mockResolvedValueOnce(undetermined);
-    jest.mocked(Notifications.requestPermissionsAsync).mockResolvedValueOnce(permission('denied') as never);
+    jest
+      .mocked(Notifications.requestPermissionsAsync)
+      .mockResolvedValueOnce(permission('denied') as never);
     await expect(askForNotificationsOnce()).resolves.toBe(false);
     await expect(askForNotificationsOnce()).resolves.toBe(false);
     expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
@@ -123,16 +130,19 @@ describe('push permission and token', () => {
   it.each([
     ['development', true],
     ['release', false],
-  ] as const)('fetches the token after asking, and a %s build logs it: %p', async (variant, logged) => {
-    jest.replaceProperty(settings, 'variant', variant);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await setUpPushMessages();
-    expect(Notifications.getPermissionsAsync).toHaveBeenCalled();
-    expect(getToken).toHaveBeenCalledTimes(1);
-    const printed = log.mock.calls.flat().join(' ');
-    expect(printed.includes('test-fcm-token')).toBe(logged);
-    log.mockRestore();
-  });
+  ] as const)(
+    'fetches the token after asking, and a %s build logs it: %p',
+    async (variant, logged) => {
+      jest.replaceProperty(settings, 'variant', variant);
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await setUpPushMessages();
+      expect(Notifications.getPermissionsAsync).toHaveBeenCalled();
+      expect(getToken).toHaveBeenCalledTimes(1);
+      const printed = log.mock.calls.flat().join(' ');
+      expect(printed.includes('test-fcm-token')).toBe(logged);
+      log.mockRestore();
+    },
+  );
 
   it('goes on when Firebase cannot give a token', async () => {
     jest.mocked(getToken).mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));

@@ -1,8 +1,4 @@
-export {
-  BRAND_GREEN,
-  TEXT_GREY,
-  WARNING_ORANGE,
-} from '@/app/colors';
+export { BRAND_GREEN, TEXT_GREY, WARNING_ORANGE } from '@/app/colors';
 export const LIKED_RED = '#ee3255';
 export const FAVOURITE_ORANGE = '#ff963b';
 export const DOT_GREY = '#e2e2e2';
