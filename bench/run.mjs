@@ -267,6 +267,27 @@ function renderTable(data) {
       domRatio <= 1.2,
       s.length,
     );
+    // Nodes still alive after garbage collection, in the document or not: removed nodes that
+    // something holds on to show here and not in the elements.
+    const nodeRatio = median(pick(s, 'nodeRatio'));
+    row(
+      4,
+      'Live DOM nodes after the first page',
+      median(pick(first, 'nodes')),
+      '',
+      '',
+      undefined,
+      s.length,
+    );
+    row(
+      4,
+      `Live DOM nodes after ${posts} posts`,
+      median(pick(last, 'nodes')),
+      times(nodeRatio),
+      '',
+      undefined,
+      s.length,
+    );
     row(
       4,
       'JS heap after the first page',
