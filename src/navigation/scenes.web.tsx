@@ -5,7 +5,7 @@
 // react-native-paper and the picker).
 import type { ComponentType } from 'react';
 
-import { lazyComponent } from '@/app/lazyComponent';
+import { lazyComponent, loadOnce } from '@/app/lazyComponent';
 import { PostHome } from '@/screens/catalogue/PostHome';
 
 import { NavBar } from './NavBar';
@@ -14,15 +14,17 @@ import type { SceneKey } from './types';
 /** A chunk of scenes: loaded once, and known as loaded to every scene in it. */
 function group<M>(load: () => Promise<M>) {
   let module: M | undefined;
-  let pending: Promise<M> | undefined;
-  const get = () =>
-    (pending ??= load().then((m) => {
+  const get = loadOnce(() =>
+    load().then((m) => {
       module = m;
       return m;
-    }));
-  return <K extends keyof M>(name: K, fallback?: React.ReactNode) =>
-    lazyComponent(() => get().then((m) => m[name] as ComponentType<SceneProps<M[K]>>), fallback, {
+    }),
+  );
+  return <K extends keyof M>(name: K, bar?: React.ReactNode) =>
+    lazyComponent(() => get().then((m) => m[name] as ComponentType<SceneProps<M[K]>>), bar, {
       peek: () => module?.[name] as ComponentType<SceneProps<M[K]>> | undefined,
+      // A bar stays a bar: its scene below says that the code did not come.
+      ...(bar === undefined ? {} : { failed: () => bar }),
     });
 }
 

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { LoadFailed } from '@/app/LoadFailed';
 import { lazyComponent } from '@/app/lazyComponent';
 import { Loading } from '@/app/Loading';
 
@@ -9,5 +10,16 @@ export const PostGallery = lazyComponent(
   <View style={StyleSheet.absoluteFill}>
     <Loading />
   </View>,
-  { onServer: false },
+  {
+    onServer: false,
+    failed: (retry) => (
+      <View style={[StyleSheet.absoluteFill, styles.failed]}>
+        <LoadFailed onRetry={retry} />
+      </View>
+    ),
+  },
 );
+
+const styles = StyleSheet.create({
+  failed: { backgroundColor: '#fff' },
+});
