@@ -491,4 +491,24 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
     await onShow(page, 'calculator-screen').waitFor();
     await close();
   });
+
+  it('answers a tap with its toast once the toast code comes, after the network dropped it', async () => {
+    let drop = true;
+    const { page, errors, close } = await openPage(live.browser, live.service.url, {
+      prepare: (context) =>
+        context.route('**/_expo/static/js/web/toast-*.js', (route) =>
+          drop ? route.abort('connectionreset') : route.continue(),
+        ),
+    });
+    const heart = page.locator('[data-testid^="post-card-"] [data-testid^="like-"][role="button"]');
+    await heart.first().click();
+    await page.waitForTimeout(1500);
+    assert.equal(await page.getByText('Please login first!').count(), 0);
+    assert.deepEqual(errors, [], 'no page errors');
+
+    drop = false;
+    await heart.first().click();
+    await page.getByText('Please login first!').waitFor();
+    await close();
+  });
 });

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 export interface Service {
   url: string;
@@ -73,8 +73,14 @@ export async function launchBrowser(): Promise<Browser> {
  * service's Content-Security-Policy. `close()` fails the test when the policy was breached, so
  * every scene is checked; a test that breaches it on purpose empties `cspViolations` first.
  */
-export async function openPage(browser: Browser, url: string) {
+export async function openPage(
+  browser: Browser,
+  url: string,
+  { prepare }: { prepare?: (context: BrowserContext) => Promise<unknown> } = {},
+) {
   const context = await browser.newContext({ viewport: { width: 411, height: 823 } });
+  // Before the first request: routes that stand in for the network.
+  await prepare?.(context);
   const cspViolations: string[] = [];
   await context.exposeBinding('reportCspViolation', (_source, text: string) => {
     cspViolations.push(text);

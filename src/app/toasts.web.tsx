@@ -4,15 +4,25 @@ import { type ComponentType, useEffect, useState } from 'react';
 
 import type { ToastKind, ToastService } from '@/state/services';
 
-const library = () => import('./toast');
+import { loadOnce } from './lazyComponent';
+
+// A load that the network dropped is tried again by the next toast.
+const library = loadOnce(() => import('./toast'));
 
 let hostStands: () => void = () => undefined;
 const hostStanding = new Promise<void>((resolve) => {
   hostStands = resolve;
 });
+/** Loads the host's code again, when it did not come. */
+let reloadHost: () => void = () => undefined;
 
 export function showToast(kind: ToastKind, text: string): void {
-  void Promise.all([library(), hostStanding]).then(([toast]) => toast.showToast(kind, text));
+  reloadHost();
+  Promise.all([library(), hostStanding]).then(
+    ([toast]) => toast.showToast(kind, text),
+    // Without its code this toast is lost; the next one tries again.
+    () => undefined,
+  );
 }
 
 export const toastService: ToastService = { show: showToast };
@@ -22,11 +32,21 @@ export function ToastHost() {
   const [Host, setHost] = useState<ComponentType | undefined>(undefined);
   useEffect(() => {
     let mounted = true;
-    void library().then((toast) => {
-      if (mounted) setHost(() => toast.ToastHost);
-    });
+    const load = () => {
+      reloadHost = () => undefined;
+      library().then(
+        (toast) => {
+          if (mounted) setHost(() => toast.ToastHost);
+        },
+        () => {
+          if (mounted) reloadHost = load;
+        },
+      );
+    };
+    load();
     return () => {
       mounted = false;
+      reloadHost = () => undefined;
     };
   }, []);
   // The host's own effects have run by now: it takes toasts.
