@@ -476,17 +476,21 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
   });
 
   it("says so when a scene's code does not arrive, and opens the scene on Retry", async () => {
-    const { page, errors, close } = await openPage(live.browser, live.service.url);
+    // The network drops the forms' chunk (the calculator's), for the page and its service worker.
+    let drop = true;
+    const { page, errors, close } = await openPage(live.browser, live.service.url, {
+      prepare: (context) =>
+        context.route('**/_expo/static/js/web/forms-*.js', (route) =>
+          drop ? route.abort('connectionreset') : route.continue(),
+        ),
+    });
     await page.locator('[data-testid^="post-card-"]').first().waitFor();
-    // The forms' chunk (the calculator's) is not fetched ahead by the feed: the network drops it.
-    const chunk = '**/_expo/static/js/web/forms-*.js';
-    await page.route(chunk, (route) => route.abort('connectionreset'));
     await onShow(page, 'open-menu').click();
     await onShow(page, 'drawer-calculator').click();
     await assertFailedScreen(page);
     assert.deepEqual(errors, [], 'no page errors');
 
-    await page.unroute(chunk);
+    drop = false;
     await onShow(page, 'load-failed-retry').click();
     await onShow(page, 'calculator-screen').waitFor();
     await close();
