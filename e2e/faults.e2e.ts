@@ -12,6 +12,7 @@ import {
   DEMO,
   isOnShow,
   onShow,
+  openDroppingChunk,
   openSignedIn,
   setFaults,
   tokenOf,
@@ -476,41 +477,37 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
   });
 
   it("says so when a scene's code does not arrive, and opens the scene on Retry", async () => {
-    // The network drops the forms' chunk (the calculator's), for the page and its service worker.
-    let drop = true;
-    const { page, errors, close } = await openPage(live.browser, live.service.url, {
-      prepare: (context) =>
-        context.route('**/_expo/static/js/web/forms-*.js', (route) =>
-          drop ? route.abort('connectionreset') : route.continue(),
-        ),
-    });
+    // The calculator's code: the forms' chunk.
+    const { page, errors, close, deliver } = await openDroppingChunk(
+      live.browser,
+      live.service.url,
+      'forms',
+    );
     await page.locator('[data-testid^="post-card-"]').first().waitFor();
     await onShow(page, 'open-menu').click();
     await onShow(page, 'drawer-calculator').click();
     await assertFailedScreen(page);
     assert.deepEqual(errors, [], 'no page errors');
 
-    drop = false;
+    deliver();
     await onShow(page, 'load-failed-retry').click();
     await onShow(page, 'calculator-screen').waitFor();
     await close();
   });
 
   it('answers a tap with its toast once the toast code comes, after the network dropped it', async () => {
-    let drop = true;
-    const { page, errors, close } = await openPage(live.browser, live.service.url, {
-      prepare: (context) =>
-        context.route('**/_expo/static/js/web/toast-*.js', (route) =>
-          drop ? route.abort('connectionreset') : route.continue(),
-        ),
-    });
+    const { page, errors, close, deliver } = await openDroppingChunk(
+      live.browser,
+      live.service.url,
+      'toast',
+    );
     const heart = page.locator('[data-testid^="post-card-"] [data-testid^="like-"][role="button"]');
     await heart.first().click();
     await page.waitForTimeout(1500);
     assert.equal(await page.getByText('Please login first!').count(), 0);
     assert.deepEqual(errors, [], 'no page errors');
 
-    drop = false;
+    deliver();
     await heart.first().click();
     await page.getByText('Please login first!').waitFor();
     await close();

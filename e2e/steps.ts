@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { API, launchBrowser, openPage, type Service, startService } from './harness';
 
@@ -172,4 +172,24 @@ export async function openSignedIn(browser: Browser, url: string, token: string)
   await opened.page.evaluate((value) => localStorage.setItem('@authToken', value), token);
   await opened.page.reload();
   return opened;
+}
+
+/**
+ * The app in a new page whose network drops one of the web build's chunks (by name: "forms") from the
+ * first request on, for the page and its service worker alike, until `deliver()`.
+ */
+export async function openDroppingChunk(browser: Browser, url: string, chunk: string) {
+  let drop = true;
+  const opened = await openPage(browser, url, {
+    prepare: (context: BrowserContext) =>
+      context.route(`**/_expo/static/js/web/${chunk}-*.js`, (route) =>
+        drop ? route.abort('connectionreset') : route.continue(),
+      ),
+  });
+  return {
+    ...opened,
+    deliver() {
+      drop = false;
+    },
+  };
 }
