@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, posix } from 'node:path';
 
 import type { Context } from './context';
 import { pageHandler, type Renderer } from './render';
@@ -36,6 +36,11 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** The cache rule of a file of the build: a year for hashed files, a check every time for the rest. */
 export function cacheControlFor(file: string): string {
   return HASHED_FILE.test(file.replace(/\.(br|gz)$/, '')) ? IMMUTABLE : 'no-cache';
+}
+
+/** A path into the build's server bundle folder, however it is spelt. */
+function isServerBundlePath(path: string): boolean {
+  return /^\/server(\/|$)/.test(posix.normalize(`/${path}`).replace(/^\/+/, '/'));
 }
 
 function isServicePath(path: string): boolean {
@@ -77,7 +82,8 @@ export function installWeb(app: FastifyInstance, options: WebOptions): void {
       },
       // "/" is a page, drawn like the others (the route below).
       index: false,
-      allowedPath: (pathName) => !pathName.startsWith('/server/'),
+      // Judged as the file it names: "//server/x" is the same file as "/server/x".
+      allowedPath: (pathName) => !isServerBundlePath(pathName),
     });
     app.get('/', { schema: { hide: true } }, page);
   } else {

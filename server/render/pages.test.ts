@@ -170,7 +170,9 @@ describe('pages of the web build', () => {
   });
 
   it('never serves the server bundle, and keeps missing files a 404', async () => {
-    expect((await page('/server/render.cjs')).res.statusCode).toBe(404);
+    for (const path of ['/server/render.cjs', '//server/render.cjs', '/./server/render.cjs']) {
+      expect((await page(path)).res.statusCode).toBe(404);
+    }
     expect((await page('/missing.js')).res.statusCode).toBe(404);
   });
 });
