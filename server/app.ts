@@ -179,7 +179,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     createLimiter(hashing.concurrent, hashing.queued),
     isBusy,
   );
-  app.decorate('publicOrigin', publicOrigin);
   const ctx = makeContext(db, now, dev, settings, passwords, publicOrigin);
   app.decorateRequest('customer', null);
 

@@ -1,12 +1,5 @@
 import type { FastifyRequest, FastifyServerOptions } from 'fastify';
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** The origin this request's absolute links must use: picture URLs, shared links. */
-    publicOrigin(request: FastifyRequest): string;
-  }
-}
-
 export interface OriginSettings {
   /** Development mode: the request's own Host is believed. */
   dev: boolean;

@@ -247,10 +247,11 @@ describe('picture URLs', () => {
       { dev: false, allowedOrigins: listed, trustProxy: true },
       {
         host: 'internal:3000',
-        'x-forwarded-proto': 'https',
-        'x-forwarded-host': 'brikolo.example',
+        'x-forwarded-proto': 'http',
+        'x-forwarded-host': 'a.example:8080',
       },
-      listed[0],
+      // Not the first listed origin, which an unlisted Host falls back to.
+      'http://a.example:8080',
     ],
     [
       'PUBLIC_URL over any list',

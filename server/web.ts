@@ -3,8 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 
-import type { Context } from './context';
-import { pageHandler, type Renderer } from './render';
+import { pageHandler, type PagesOptions } from './render';
 
 const SERVICE_PREFIXES = ['/production', '/dev', '/images'];
 
@@ -31,7 +30,7 @@ function installWebsitePages(app: FastifyInstance): void {
  * content is a new name, so a copy never goes stale.
  */
 export const HASHED_FILE = /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/i;
-const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** The cache rule of a file of the build: a year for hashed files, a check every time for the rest. */
 export function cacheControlFor(file: string): string {
@@ -47,13 +46,6 @@ function isServicePath(path: string): boolean {
   return SERVICE_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`));
 }
 
-export interface WebOptions {
-  webRoot: string;
-  apiPrefix: string;
-  ctx: Context;
-  renderer?: Renderer;
-}
-
 /**
  * Serves the web build at "/" when it exists. "/" and app links such as /postdetails/<id> get
  * the app's pages (server/render), so a browser opening one loads the app; a missing file with
@@ -61,7 +53,7 @@ export interface WebOptions {
  * `main.js.gz`) are sent compressed to clients that accept it. The build's server bundle is
  * never sent.
  */
-export function installWeb(app: FastifyInstance, options: WebOptions): void {
+export function installWeb(app: FastifyInstance, options: PagesOptions): void {
   const { webRoot } = options;
   // The website pages stand beside the app, whether or not it is built.
   installWebsitePages(app);

@@ -6,7 +6,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import type { Api, ApiAnswer, RenderResult, ServerRoute } from '../../src/ssr/render';
 import type { Context } from '../context';
@@ -34,25 +35,48 @@ const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } };
  */
 const CALL_TIMEOUT_MS = 1000;
 
+type Encoding = 'br' | 'gzip' | 'identity';
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+function acceptedEncoding(request: FastifyRequest): Encoding {
+  const accepted = String(request.headers['accept-encoding'] ?? '');
+  return /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : 'identity';
+}
+
+function encoded(html: string, encoding: Encoding): Promise<Buffer | string> {
+  if (encoding === 'br') return brotli(html, BROTLI);
+  if (encoding === 'gzip') return gzipped(html);
+  return Promise.resolve(html);
+}
+
+/** A page that stays the same while the build does: each encoding is made once. */
+function fixedPage(html: string): (encoding: Encoding) => Promise<Buffer | string> {
+  const made = new Map<Encoding, Promise<Buffer | string>>();
+  return (encoding) => {
+    let body = made.get(encoding);
+    if (!body) made.set(encoding, (body = encoded(html, encoding)));
+    return body;
+  };
+}
+
 /** Sends a page compressed as the client accepts, never kept by caches without asking. */
-export function sendPage(
+async function sendPage(
   request: FastifyRequest,
   reply: FastifyReply,
   status: number,
-  html: string,
-): FastifyReply {
+  page: string | ((encoding: Encoding) => Promise<Buffer | string>),
+): Promise<FastifyReply> {
+  const encoding = acceptedEncoding(request);
+  const body = typeof page === 'string' ? await encoded(page, encoding) : await page(encoding);
   reply
     .code(status)
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-cache')
     .header('vary', 'Accept-Encoding');
-  const accepted = String(request.headers['accept-encoding'] ?? '');
-  if (/\bbr\b/.test(accepted)) {
-    return reply.header('content-encoding', 'br').send(brotliCompressSync(html, BROTLI));
-  }
-  if (/\bgzip\b/.test(accepted))
-    return reply.header('content-encoding', 'gzip').send(gzipSync(html));
-  return reply.send(html);
+  if (encoding !== 'identity') reply.header('content-encoding', encoding);
+  return reply.send(body);
 }
 
 /** Each chunk of the build by name ("catalogue"), as its URL. */
@@ -68,7 +92,12 @@ function chunkUrls(webRoot: string): Map<string, string> {
 }
 
 interface Build {
-  shell: string;
+  /** The app's own page, for paths the server does not draw. */
+  shell: (encoding: Encoding) => Promise<Buffer | string>;
+  /** The page to draw into: it reads without script, so its note for that is gone. */
+  frame: string;
+  /** The same without its title, for a page whose meta tags bring their own. */
+  untitledFrame: string;
   renderer: Renderer | undefined;
   chunks: Map<string, string>;
 }
@@ -77,23 +106,32 @@ interface Build {
  * The build's page, server bundle and chunk names, read again when a new build is put in place
  * while the service runs.
  */
-function currentBuild(webRoot: string, given: Renderer | undefined): () => Build {
+function currentBuild(webRoot: string): () => Build {
   const shellFile = join(webRoot, 'index.html');
   const rendererFile = join(webRoot, RENDERER);
-  const stampOf = (file: string) => (existsSync(file) ? statSync(file).mtimeMs : 0);
+  const stampOf = (file: string) => statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0;
   let stamp = '';
   let build: Build | undefined;
   return () => {
-    const now = `${stampOf(shellFile)}:${stampOf(rendererFile)}`;
+    const rendererStamp = stampOf(rendererFile);
+    const now = `${stampOf(shellFile)}:${rendererStamp}`;
     if (build && now === stamp) return build;
-    let renderer = given;
-    if (!renderer && existsSync(rendererFile)) {
+    let renderer: Renderer | undefined;
+    if (rendererStamp) {
       delete require.cache[require.resolve(rendererFile)];
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       renderer = require(rendererFile) as Renderer;
     }
     stamp = now;
-    build = { shell: readFileSync(shellFile, 'utf8'), renderer, chunks: chunkUrls(webRoot) };
+    const shell = readFileSync(shellFile, 'utf8');
+    const frame = shell.replace(/\s*<!--[^>]*-->\s*<noscript>[\s\S]*?<\/noscript>/, '');
+    build = {
+      shell: fixedPage(shell),
+      frame,
+      untitledFrame: frame.replace(/<title>[^<]*<\/title>/, ''),
+      renderer,
+      chunks: chunkUrls(webRoot),
+    };
     return build;
   };
 }
@@ -102,17 +140,15 @@ export interface PagesOptions {
   webRoot: string;
   apiPrefix: string;
   ctx: Context;
-  /** The app's server bundle; by default the build's own. */
-  renderer?: Renderer;
 }
 
-/** A page handler for GET paths that are no file of the build; undefined without a build. */
+/** The page handler of a build: "/", and GET paths that are no file of the build. */
 export function pageHandler(app: FastifyInstance, options: PagesOptions) {
   const { webRoot, apiPrefix, ctx } = options;
-  const build = currentBuild(webRoot, options.renderer);
+  const build = currentBuild(webRoot);
 
   const page = (
-    { shell, renderer, chunks }: Build,
+    { frame, untitledFrame, renderer, chunks }: Build,
     result: Extract<RenderResult, { kind: 'page' }>,
     route: ServerRoute,
     meta: LinkMeta | undefined,
@@ -130,9 +166,7 @@ export function pageHandler(app: FastifyInstance, options: PagesOptions) {
       ...next.map((url) => `<link rel="prefetch" as="script" href="${url}">`),
       result.css,
     ].join('');
-    const drawn = (meta ? shell.replace(/<title>[^<]*<\/title>/, '') : shell)
-      // The page reads without script now.
-      .replace(/\s*<!--[^>]*-->\s*<noscript>[\s\S]*?<\/noscript>/, '');
+    const drawn = meta ? untitledFrame : frame;
     // Replacers, not replacement strings: a "$&" or "$'" that a post says stays as it is.
     return drawn
       .replace('</head>', () => `${head}</head>`)
@@ -186,9 +220,9 @@ export function pageHandler(app: FastifyInstance, options: PagesOptions) {
     const canonical = ctx.urlFor(request)(url.pathname);
     const meta =
       route.scene === 'postdetails' && result.post
-        ? postMeta(ctx.db, result.post, canonical)
+        ? postMeta(app.pictures, result.post, canonical)
         : route.scene === 'authordetails' && result.creator
-          ? creatorMeta(ctx.db, result.creator, result.creatorPosts ?? [], canonical)
+          ? creatorMeta(app.pictures, result.creator, result.creatorPosts ?? [], canonical)
           : undefined;
     // An id the service does not know: the app's own screen says so, and the page is a 404.
     return sendPage(request, reply, result.status, page(files, result, route, meta));

@@ -1,11 +1,8 @@
 // The tags that chat apps and search engines read from a shared link: they run no JavaScript.
-import type { DB } from '../db';
+import type { PictureStore, SizedPicture } from '../routes/images';
 
-export interface Picture {
-  url: string;
-  width: number;
-  height: number;
-}
+/** Wide enough for a chat app's large preview card; a narrower picture is named whole. */
+const PREVIEW_WIDTH = 1200;
 
 /** A record as the store holds it: whatever the service sent. */
 type Loose = object;
@@ -32,14 +29,9 @@ export function escapeHtml(value: string): string {
     .replace(/'/g, '&#39;');
 }
 
-/** The size of one of the service's own pictures, from its address; undefined for others. */
-export function pictureOf(db: DB, url: unknown): Picture | undefined {
-  if (typeof url !== 'string' || !/^https?:\/\//.test(url)) return undefined;
-  const name = /\/images\/([a-z]+-[0-9a-f]{12})\.png$/.exec(new URL(url).pathname)?.[1];
-  if (!name) return undefined;
-  const row = db.prepare('SELECT width, height FROM images WHERE name = ?').get(name) as
-    { width: number; height: number } | undefined;
-  return row ? { url, ...row } : undefined;
+/** One of the service's own pictures with its size, for a preview; undefined for others. */
+function previewOf(pictures: PictureStore, url: unknown): SizedPicture | undefined {
+  return typeof url === 'string' ? (pictures.atWidth(url, PREVIEW_WIDTH) ?? undefined) : undefined;
 }
 
 function field(record: Loose | undefined, name: string): unknown {
@@ -55,17 +47,17 @@ export interface LinkMeta {
   title: string;
   description: string;
   canonical: string;
-  picture?: Picture;
+  picture?: SizedPicture;
   type: 'article' | 'profile';
 }
 
-export function postMeta(db: DB, post: Loose, canonical: string): LinkMeta {
+export function postMeta(pictures: PictureStore, post: Loose, canonical: string): LinkMeta {
   const name = text(field(field(post, 'author') as Loose | undefined, 'name'));
   return {
     title: name ? `A home design by ${name} · Brikolo` : 'A home design · Brikolo',
     description: shortened(text(field(post, 'mapDescription')) || 'A home design on Brikolo.'),
     canonical,
-    picture: pictureOf(db, firstPictureOf(post)),
+    picture: previewOf(pictures, firstPictureOf(post)),
     type: 'article',
   };
 }
@@ -74,15 +66,20 @@ export function postMeta(db: DB, post: Loose, canonical: string): LinkMeta {
  * A creator's portrait is small; a link preview wants a picture 600 wide or more, so it shows
  * the creator's newest design, and the portrait only for a creator without one.
  */
-export function creatorMeta(db: DB, creator: Loose, posts: Loose[], canonical: string): LinkMeta {
+export function creatorMeta(
+  pictures: PictureStore,
+  creator: Loose,
+  posts: Loose[],
+  canonical: string,
+): LinkMeta {
   const wide = posts
-    .map((post) => pictureOf(db, firstPictureOf(post)))
+    .map((post) => previewOf(pictures, firstPictureOf(post)))
     .find((p) => p !== undefined && p.width >= 600);
   return {
     title: `${text(field(creator, 'name')) || 'A creator'} · Brikolo`,
     description: shortened(text(field(creator, 'bio')) || DEFAULT_BIO),
     canonical,
-    picture: wide ?? pictureOf(db, field(creator, 'photo')),
+    picture: wide ?? previewOf(pictures, field(creator, 'photo')),
     type: 'profile',
   };
 }

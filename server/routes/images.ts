@@ -7,6 +7,7 @@ import sharp from 'sharp';
 import type { DB } from '../db';
 import { HttpError } from '../errors';
 import {
+  PICTURE_NAME,
   PICTURE_WIDTHS,
   type PictureSize,
   acceptsWebp,
@@ -15,9 +16,9 @@ import {
   sizeAt,
 } from '../pictureSizes';
 import { type PictureKind, drawPicture } from '../pictures';
+import { IMMUTABLE } from '../web';
 
-const FILE = '^[a-z]+-[0-9a-f]{12}\\.png$';
-const IMMUTABLE = 'public, max-age=31536000, immutable';
+const FILE = `${PICTURE_NAME.source.slice(0, -1)}\\.png$`;
 /** Most bytes of encoded copies kept in memory; the disk cache keeps the rest. */
 const MEMORY_BYTES = 48 * 1024 * 1024;
 
@@ -107,9 +108,16 @@ export function createPictureStore(db: DB, cacheDir: string | null): PictureStor
     return png;
   };
 
+  // A seeded picture keeps its size: each is looked up once.
+  const sizes = new Map<string, PictureSize>();
   const size = (name: string): PictureSize | null => {
+    const known = sizes.get(name);
+    if (known) return known;
     const row = find.get(name) as PictureSize | undefined;
-    return row ? { width: row.width, height: row.height } : null;
+    if (!row) return null;
+    const own = { width: row.width, height: row.height };
+    sizes.set(name, own);
+    return own;
   };
 
   // Encoded copies, least recently used first; and the encodings under way, so that two
