@@ -19,7 +19,7 @@ import type { Post } from '@/state/types';
 
 import { ActionButton } from './ActionButton';
 import { firstPicture } from './postActions';
-import { pictureSetOf, pictureUrlFor, picturesOf, ratioOf } from './pictureSizing';
+import { pictureSize, ratioOf, sizedPictureSource } from './pictureSizing';
 
 export const LIKED_RED = '#ee3255';
 export const FAVOURITE_ORANGE = '#ff963b';
@@ -113,7 +113,8 @@ function CreatorRow({ post, onPress }: { post: Post; onPress(): void }) {
 function Picture({ post, roundedTop, eager }: { post: Post; roundedTop: boolean; eager: boolean }) {
   const { width: windowWidth, scale } = useWindowDimensions();
   const uri = firstPicture(post);
-  const size = uri === undefined ? undefined : picturesOf(post)[0]?.size;
+  const sizes: unknown = post.mapImageSizes;
+  const size = uri === undefined || !Array.isArray(sizes) ? undefined : pictureSize(sizes[0]);
   // Kept per picture: a list reuses a card for another post.
   const [drawn, setDrawn] = useState({ uri, aspect: 0, height: 0, loaded: false });
   if (drawn.uri !== uri) setDrawn({ uri, aspect: 0, height: 0, loaded: false });
@@ -131,12 +132,7 @@ function Picture({ post, roundedTop, eager }: { post: Post; roundedTop: boolean;
     Platform.OS === 'web'
       ? [styles.picture, aspect > 0 ? { aspectRatio: 1 / aspect } : styles.notDrawn]
       : { width, height };
-  // Browsers pick the copy for their own layout and pixel ratio from every served width, a set
-  // that a page drawn on the server can name too; phones ask for the one their window needs.
-  const source =
-    Platform.OS === 'web'
-      ? pictureSetOf({ uri, size })
-      : pictureSource(pictureUrlFor({ uri, size }, width, scale));
+  const source = sizedPictureSource({ uri, size }, width, scale);
   const onLoad = ({ source: loaded }: ImageLoadEventData) => {
     const measured = loaded.width > 0 && loaded.height > 0 ? loaded.height / loaded.width : 0;
     setDrawn((d) =>
@@ -179,7 +175,8 @@ function Picture({ post, roundedTop, eager }: { post: Post; roundedTop: boolean;
         priority={eager ? 'high' : 'normal'}
         loading={eager ? 'eager' : 'lazy'}
         onLoad={onLoad}
-        onLayout={onLayout}
+        // The drawn height matters only to a picture without a stated size.
+        onLayout={stated > 0 ? undefined : onLayout}
         accessibilityLabel="Design picture"
         testID={`post-picture-${String(post._id)}`}
       />

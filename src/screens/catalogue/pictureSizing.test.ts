@@ -1,6 +1,6 @@
 import type { Post } from '@/state/types';
 
-import { fittedWidth, pictureSize, pictureUrlFor, picturesOf } from './pictureSizing';
+import { fittedWidth, pictureSetOf, pictureSize, pictureUrlFor, picturesOf } from './pictureSizing';
 
 describe('picture sizes from a post record', () => {
   it.each([
@@ -64,6 +64,18 @@ describe('the URL of a picture for the width it is drawn at', () => {
     expect(pictureUrlFor({ uri }, 100, 1)).toBe(uri);
     expect(pictureUrlFor({ uri: `${uri}?v=2#top`, size }, 100, 1)).toBe(`${uri}?v=2&w=320#top`);
     expect(pictureUrlFor({ uri: `${uri}?w=640`, size }, 100, 1)).toBe(`${uri}?w=640`);
+  });
+
+  it('names every served copy narrower than the picture, then the picture at its own width', () => {
+    expect(pictureSetOf({ uri, size: { width: 700, height: 700 } })).toEqual([
+      { uri: `${uri}?w=320`, width: 320 },
+      { uri: `${uri}?w=480`, width: 480 },
+      { uri: `${uri}?w=640`, width: 640 },
+      { uri, width: 700 },
+    ]);
+    // Without a size, or already a copy: the one URL, for the browser to take as it is.
+    expect(pictureSetOf({ uri })).toEqual([{ uri }]);
+    expect(pictureSetOf({ uri: `${uri}?w=640`, size })).toEqual([{ uri: `${uri}?w=640` }]);
   });
 
   it('draws a picture fitted whole into a box at the width that fits', () => {

@@ -1,6 +1,10 @@
 // Pictures of a post with the sizes the service may send beside them (`mapImageSizes`), and the
 // picture URL for the width that a screen draws it at. The field is optional, and its entries
 // may be malformed: an unusable size is no size, and the picture then keeps today's placeholder.
+import type { ImageSource } from 'expo-image';
+import { Platform } from 'react-native';
+
+import { pictureSource } from '@/platform/pictureSource';
 import type { PictureSize, Post } from '@/state/types';
 
 /** The widths that the service sends narrower copies at (its `?w=` rounds up to one of them). */
@@ -93,4 +97,19 @@ export function pictureSetOf(picture: SizedPicture): { uri: string; width?: numb
 export function fittedWidth(boxWidth: number, boxHeight: number, size?: PictureSize): number {
   const ratio = ratioOf(size);
   return ratio > 0 ? Math.min(boxWidth, boxHeight / ratio) : boxWidth;
+}
+
+/**
+ * What a screen hands the picture for a picture drawn `drawnWidth` points wide: browsers pick
+ * the copy for their own layout and pixel ratio from every served width, a set that a page drawn
+ * on the server can name too; phones ask for the one copy their screen needs.
+ */
+export function sizedPictureSource(
+  picture: SizedPicture,
+  drawnWidth: number,
+  scale: number,
+): ImageSource | ImageSource[] {
+  return Platform.OS === 'web'
+    ? pictureSetOf(picture)
+    : pictureSource(pictureUrlFor(picture, drawnWidth, scale));
 }

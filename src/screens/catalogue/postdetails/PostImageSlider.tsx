@@ -14,10 +14,9 @@ import {
 import { decorative, MIN_TOUCH } from '@/app/a11y';
 import { images as appImages } from '@/images';
 import { Picture } from '@/images/Picture';
-import { pictureSource } from '@/platform/pictureSource';
 import type { PictureSize } from '@/state/types';
 
-import { fittedWidth, pictureSetOf, pictureUrlFor } from '../pictureSizing';
+import { fittedWidth, sizedPictureSource } from '../pictureSizing';
 import { BRAND_GREEN, DOT_GREY } from './colors';
 import { PostGallery } from './gallery';
 
@@ -91,18 +90,12 @@ export function PostImageSlider({ images, sizes = [] }: PostImageSliderProps) {
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
         renderItem={({ item, index }) => {
           const size = sizes[index];
-          // Browsers pick from every served copy, a set that a page drawn on the server can name
-          // too; phones ask for the one that fits the slider whole (a tall picture is narrower).
-          const source =
-            Platform.OS === 'web'
-              ? pictureSetOf({ uri: item, size })
-              : pictureSource(
-                  pictureUrlFor(
-                    { uri: item, size },
-                    fittedWidth(width, HEIGHT, size),
-                    window.scale,
-                  ),
-                );
+          // Phones ask for the copy that fits the slider whole (a tall picture is narrower).
+          const source = sizedPictureSource(
+            { uri: item, size },
+            fittedWidth(width, HEIGHT, size),
+            window.scale,
+          );
           return (
             <Pressable
               onPress={() => openGallery(index)}
