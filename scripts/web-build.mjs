@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { compressBuild } from './build/compress.mjs';
 import { addIconFonts } from './build/icon-fonts.mjs';
-import { buildServerBundle } from './build/server-bundle.mjs';
+import { buildServerBundle, checkServerChunks } from './build/server-bundle.mjs';
 import { writeServiceWorker } from './build/service-worker.mjs';
 import { writeWebAppManifest } from './build/web-app-manifest.mjs';
 
@@ -53,13 +53,18 @@ export async function buildWeb(outDir = 'dist', { quiet = false, development = f
   addIconFonts(outDir);
   await buildServerBundle(outDir, { development });
   writeWebAppManifest(outDir);
-  const precached = await writeServiceWorker(outDir);
-  const compressed = await compressBuild(outDir);
-  if (!quiet) {
-    console.log(
-      `Service worker: ${precached.count} files precached (${Math.round(precached.size / 1024)} KB); ` +
-        `${compressed} files with .br and .gz copies.`,
-    );
+  // A development build is one bundle, for the browser tests of hydration: it registers no
+  // service worker and is served uncompressed.
+  if (!development) {
+    checkServerChunks(outDir);
+    const precached = await writeServiceWorker(outDir);
+    const compressed = await compressBuild(outDir);
+    if (!quiet) {
+      console.log(
+        `Service worker: ${precached.count} files precached (${Math.round(precached.size / 1024)} KB); ` +
+          `${compressed} files with .br and .gz copies.`,
+      );
+    }
   }
   writeFileSync(join(outDir, DONE), `${new Date().toISOString()}\n`);
 }

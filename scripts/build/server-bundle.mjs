@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { basename, dirname, extname, join, relative, sep } from 'node:path';
+import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
 
 import { build } from 'esbuild';
 
@@ -115,4 +115,22 @@ export async function buildServerBundle(outDir, { development = false } = {}) {
     plugins: [assets, expoShims()],
     logLevel: 'warning',
   });
+}
+
+/**
+ * Fails when the server bundle names a chunk (to preload or prefetch with a page) that the
+ * browser's build does not have: a renamed scene group would otherwise drop out silently.
+ */
+export function checkServerChunks(outDir) {
+  const renderer = createRequire(import.meta.url)(resolve(outDir, SERVER_BUNDLE));
+  const files = readdirSync(join(outDir, '_expo', 'static', 'js', 'web'));
+  const named = new Set(
+    [...Object.values(renderer.sceneChunks), ...Object.values(renderer.nextChunks)].flat(),
+  );
+  const missing = [...named].filter(
+    (name) => !files.some((file) => file.startsWith(`${name}-`) && /-[0-9a-f]{32}\.js$/.test(file)),
+  );
+  if (missing.length > 0) {
+    throw new Error(`The server bundle names chunks that the build lacks: ${missing.join(', ')}`);
+  }
 }

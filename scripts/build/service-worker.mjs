@@ -34,7 +34,7 @@ export async function writeServiceWorker(dir) {
     ],
     globIgnores: ['**/*.map', '**/*.br', '**/*.gz', SERVICE_WORKER],
     dontCacheBustURLsMatching: HASHED,
-    // The main bundle is a few megabytes before compression.
+    // Room above workbox's 2 MB default: the largest chunk is about 1 MB before compression.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     swDest: join(dir, SERVICE_WORKER),
     inlineWorkboxRuntime: true,
