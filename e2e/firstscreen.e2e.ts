@@ -6,7 +6,7 @@ import { before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { DEV_BUILD, ensureWebBuild } from '../scripts/web-build.mjs';
-import { recordApiCalls } from './harness';
+import { openPage, recordApiCalls } from './harness';
 import { useServiceAndBrowser } from './steps';
 
 const POST = '6773c0a044b58067eef29d98';
@@ -37,22 +37,22 @@ const DRAWN: Record<string, string> = {
   [`/authordetails/${CREATOR}`]: 'data-testid="author-header"',
 };
 
-/** Opens a page, recording its console and its service calls from the very start. */
+/** Opens a page, recording its console, its service calls and its pictures from the very start. */
 async function open(browser: Browser, url: string) {
-  const context = await browser.newContext({ viewport: { width: 411, height: 823 } });
-  const page: Page = await context.newPage();
-  const messages: string[] = [];
+  const opened = await openPage(browser, 'about:blank');
+  const { page, errors } = opened;
+  const warnings: string[] = [];
   page.on('console', (m) => {
-    if (m.type() === 'error' || m.type() === 'warning') messages.push(m.text());
+    if (m.type() === 'error' || m.type() === 'warning') warnings.push(m.text());
   });
-  page.on('pageerror', (e) => messages.push(`page error: ${e.message}`));
   const calls = recordApiCalls(page);
   const pictures: string[] = [];
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.startsWith('/images/')) pictures.push(request.url());
   });
   await page.goto(url);
-  return { page, messages, calls, pictures, close: () => context.close() };
+  const messages = () => [...warnings, ...errors.map((e) => `page error: ${e}`)];
+  return { ...opened, messages, calls, pictures };
 }
 
 /**
@@ -101,6 +101,11 @@ describe('the first screen drawn on the server', () => {
       await tapUntilAnswered(page, TAPS[path]);
       await page.waitForTimeout(500);
       // Each picture comes once, at one width: the page's preloads ask for what the app shows.
+      assert.deepEqual(
+        pictures.filter((url, index) => pictures.indexOf(url) !== index),
+        [],
+        'no picture is fetched twice',
+      );
       const widths = new Map<string, string[]>();
       for (const url of new Set(pictures)) {
         const file = new URL(url).pathname;
@@ -117,7 +122,7 @@ describe('the first screen drawn on the server', () => {
           `${call} came with the page`,
         );
       }
-      assert.deepEqual(hydrationTrouble(messages), []);
+      assert.deepEqual(hydrationTrouble(messages()), []);
       await close();
     });
   }
@@ -146,7 +151,7 @@ describe('the first screen drawn on the server', () => {
       calls.filter((c) => c.startsWith('GET /posts/000')),
       [],
     );
-    assert.deepEqual(hydrationTrouble(messages), []);
+    assert.deepEqual(hydrationTrouble(messages()), []);
     await close();
   });
 
@@ -162,7 +167,7 @@ describe('the first screen drawn on the server', () => {
       [`GET /posts/${id}`],
     );
     assert.ok(!calls.some((c) => FIRST_FETCHES['/'][0].test(c)), 'page 1 came with the page');
-    assert.deepEqual(hydrationTrouble(messages), []);
+    assert.deepEqual(hydrationTrouble(messages()), []);
     await close();
   });
 });
@@ -177,7 +182,7 @@ describe('hydration with React development warnings', () => {
       const { page, messages, close } = await open(live.browser, `${live.service.url}${path}`);
       await tapUntilAnswered(page, TAPS[path]);
       await page.waitForTimeout(500);
-      assert.deepEqual(hydrationTrouble(messages), []);
+      assert.deepEqual(hydrationTrouble(messages()), []);
       await close();
     });
   }

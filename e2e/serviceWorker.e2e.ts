@@ -9,7 +9,8 @@ import type { Browser, Page, Response } from 'playwright-core';
 
 import { compressBuild } from '../scripts/build/compress.mjs';
 import { writeServiceWorker } from '../scripts/build/service-worker.mjs';
-import { API, launchBrowser, openPage, type Service, startService } from './harness';
+import { API, openPage } from './harness';
+import { useServiceAndBrowser } from './steps';
 
 const JS_DIR = join('_expo', 'static', 'js', 'web');
 
@@ -41,22 +42,13 @@ function firstCard(page: Page) {
 describe('service worker in the browser', () => {
   // A build of its own, so that a test can deploy a new one over it.
   const webRoot = mkdtempSync(join(tmpdir(), 'brikolo-sw-'));
-  let service: Service;
-  let browser: Browser;
-
-  before(async () => {
-    cpSync('dist', webRoot, { recursive: true });
-    service = await startService({ WEB_ROOT: webRoot });
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-    rmSync(webRoot, { recursive: true, force: true });
-  });
+  // Copied before the service starts (hooks run in the order they are set).
+  before(() => cpSync('dist', webRoot, { recursive: true }));
+  const live = useServiceAndBrowser({ WEB_ROOT: webRoot });
+  after(() => rmSync(webRoot, { recursive: true, force: true }));
 
   it('serves the bundles and pictures of a return visit itself, and never the API', async () => {
-    const { page, errors, close } = await controlledPage(browser, service.url);
+    const { page, errors, close } = await controlledPage(live.browser, live.service.url);
     await firstCard(page);
     const responses: Response[] = [];
     page.on('response', (response) => responses.push(response));
@@ -93,12 +85,13 @@ describe('service worker in the browser', () => {
   });
 
   it('starts from its cache without a network, and leaves the API to fail', async () => {
-    const { page, errors, close } = await controlledPage(browser, service.url);
+    const { page, errors, close } = await controlledPage(live.browser, live.service.url);
     await firstCard(page);
     await page.context().setOffline(true);
     // A page never visited falls back to the app shell; the app then opens the post.
-    await page.goto(`${service.url}/postdetails/6773c0a044b58067eef29d98`);
-    await page.getByTestId('loading').filter({ visible: true }).first().waitFor();
+    await page.goto(`${live.service.url}/postdetails/6773c0a044b58067eef29d98`);
+    // Its call went out and failed, and the app says so: no answer came from a cache.
+    await page.getByTestId('load-failed').filter({ visible: true }).first().waitFor();
     assert.equal(await page.getByTestId('post-details').count(), 0);
     await page.context().setOffline(false);
     assert.deepEqual(errors, []);
@@ -106,7 +99,7 @@ describe('service worker in the browser', () => {
   });
 
   it('runs a new build on the very next visit: the old worker never serves the old bundle', async () => {
-    const { page, errors, close } = await controlledPage(browser, service.url);
+    const { page, errors, close } = await controlledPage(live.browser, live.service.url);
     await firstCard(page);
     assert.equal(await page.evaluate(() => 'brikoloNextBuild' in window), false);
 
