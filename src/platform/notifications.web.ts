@@ -3,8 +3,4 @@ export async function createNotificationChannel(): Promise<void> {}
 
 export function subscribeToForegroundMessages(): void {}
 
-export async function askForNotificationsOnce(): Promise<boolean> {
-  return false;
-}
-
 export async function setUpPushMessages(): Promise<void> {}

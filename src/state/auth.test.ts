@@ -223,7 +223,9 @@ describe('auth.doLogin', () => {
       'commit auth/saveUserData',
       `toast warning: ${AUTH_TEXTS.loginFailed}`,
     ]);
-    expect(auth()).toMatchObject({ isAuthenticate: true, userData: {} });
+    expect(auth()).toMatchObject({ isAuthenticate: true });
+    // toMatchObject takes any record for {}: the record must be empty itself.
+    expect(auth().userData).toEqual({});
     expect(services.token).toBe('t1');
     expect(services.scene).toBe('login');
   });
@@ -470,7 +472,9 @@ describe('auth.fetchMe', () => {
     const { dispatch, auth } = setup({ token: 'tok' });
     dispatch(saveUserData({ isAuthenticate: true, data: USER }));
     await expect(dispatch(fetchMe()).unwrap()).rejects.toThrow(message);
-    expect(auth()).toMatchObject({ isAuthenticate: true, userData: {} });
+    expect(auth()).toMatchObject({ isAuthenticate: true });
+    // toMatchObject takes any record for {}: the record must be empty itself.
+    expect(auth().userData).toEqual({});
   });
 
   it('fails when the token cannot be read', async () => {

@@ -144,3 +144,24 @@ describe.each(forms)('%s', (_name, form) => {
     );
   });
 });
+
+it('sends Resend OTP once for two taps while it is under way', async () => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  server.use(
+    http.post(`${baseUrl}/customer/resetPasswordEmail`, async () => {
+      await held;
+      return HttpResponse.json({ success: false, message: 'No' });
+    }),
+  );
+  await openScenes([{ name: 'resetpassword', params: { email: 'asha@example.com' } }]);
+  // A link, never disabled: only the pending request stops the second tap.
+  await fireEvent.press(screen.getByTestId('resend-otp'));
+  await fireEvent.press(screen.getByTestId('resend-otp'));
+  release();
+  await waitFor(async () =>
+    expect((await requests()).filter((r) => r.url === '/customer/resetPasswordEmail')).toHaveLength(
+      1,
+    ),
+  );
+});
