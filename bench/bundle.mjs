@@ -3,7 +3,7 @@
 // script that a page as the service sends it loads before it can answer.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { gzipSync } from 'node:zlib';
 
 import { explore } from 'source-map-explorer';
 
@@ -38,12 +38,11 @@ export function bundlesOf(outDir) {
   return { main, others: all.filter((f) => !main.includes(f)) };
 }
 
-const brotli = (data) =>
-  brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
-
+/** Raw and gzip (level 6) sizes, and the bytes served to a brotli client (a tiny file goes raw). */
 function sizes(file) {
   const code = readFileSync(file);
-  return { raw: code.length, gzip: gzipSync(code).length, brotli: brotli(code).length };
+  const served = statSync(`${file}.br`, { throwIfNoEntry: false })?.size ?? code.length;
+  return { raw: code.length, gzip: gzipSync(code).length, brotli: served };
 }
 
 /** Which package (or "app" for src/) a bundled source file belongs to. */
@@ -155,7 +154,6 @@ export async function measureBundle(workDir) {
     raw: sum(mainSizes, 'raw'),
     gzip: sum(mainSizes, 'gzip'),
     brotli: sum(mainSizes, 'brotli'),
-    compressed: true,
     chunks: { count: others.length, raw: sum(chunkSizes, 'raw'), gzip: sum(chunkSizes, 'gzip') },
     packages: rank(packages)
       .slice(0, 12)
