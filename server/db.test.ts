@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
-import { chmodSync, chownSync, closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { chmodSync, closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -95,18 +95,18 @@ describe('the database file at start', () => {
 
   it('refuses, from the command line, a file it cannot write', () => {
     chmodSync(file, 0o444);
-    // Root writes anyway; the service runs as nobody for this check.
-    const root = process.getuid?.() === 0;
-    if (root) {
-      chmodSync(dir, 0o777);
-      chownSync(file, 65534, 65534);
-    }
-    const run = spawnSync(process.execPath, ['node_modules/.bin/tsx', 'server/main.ts'], {
+    const service = [process.execPath, 'node_modules/.bin/tsx', 'server/main.ts'];
+    // Root writes anyway: here it runs without the right to override file modes (as another
+    // user it might not reach a checkout in a private folder).
+    const command =
+      process.getuid?.() === 0
+        ? ['setpriv', '--bounding-set', '-dac_override,-dac_read_search', '--', ...service]
+        : service;
+    const run = spawnSync(command[0], command.slice(1), {
       cwd: REPO,
       env: { ...process.env, PORT: '0', BRIKOLO_DEV: '1', DB_PATH: file },
       encoding: 'utf8',
       timeout: 10000,
-      ...(root ? { uid: 65534, gid: 65534 } : {}),
     });
     expect(run.status).toBe(1);
     expect(run.stderr).toContain(file);
