@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Image, Text, View } from 'react-native';
 
-import { WARNING_ORANGE } from '@/app/colors';
+import { WARNING_ORANGE } from '@/ui/theme';
 import { Ionicon } from '@/icons/Icon';
 
 import type { AdBlockName } from './adSettings';

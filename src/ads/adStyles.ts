@@ -1,8 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { BRAND_GREEN, TEXT_GREY, WARNING_ORANGE } from '@/app/colors';
-
-const brandGreen = BRAND_GREEN;
+import { BRAND_GREEN, TEXT_GREY, WARNING_ORANGE } from '@/ui/theme';
 
 // One set of styles for the phone blocks and the web stand-in, so both draw the same layout.
 export const adStyles = StyleSheet.create({
@@ -33,12 +31,12 @@ export const adStyles = StyleSheet.create({
     width: 15,
     height: 15,
     borderWidth: 1,
-    borderColor: brandGreen,
+    borderColor: BRAND_GREEN,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badgeText: {
-    color: brandGreen,
+    color: BRAND_GREEN,
     fontSize: 8,
     lineHeight: 11,
   },
@@ -95,7 +93,7 @@ export const adStyles = StyleSheet.create({
     height: 44,
     lineHeight: 44,
     paddingHorizontal: 12,
-    backgroundColor: brandGreen,
+    backgroundColor: BRAND_GREEN,
     borderRadius: 5,
     overflow: 'hidden',
     color: '#ffffff',

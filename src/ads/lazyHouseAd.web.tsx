@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { lazyComponent } from '@/app/lazyComponent';
+import { lazyComponent } from '@/ui/lazyComponent';
 
 import type { AdBlock } from './AdBlock';
 import type { AdBlockName } from './adSettings';

@@ -1,6 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-export function Loading({ color = '#01ba76' }: { color?: string }) {
+import { BRAND_GREEN } from '@/ui/theme';
+
+export function Loading({ color = BRAND_GREEN }: { color?: string }) {
   return (
     <View style={styles.box} testID="loading">
       <ActivityIndicator size="large" color={color} accessibilityLabel="Loading" />

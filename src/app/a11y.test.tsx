@@ -18,7 +18,7 @@ import { answer, createFakeServices, createTestStore, setupMswServer } from '@/t
 import { renderScenes } from '@/test/render';
 
 import { makePost, makePosts } from '../screens/catalogue/testPosts';
-import { MIN_TOUCH } from './a11y';
+import { MIN_TOUCH } from '@/ui/theme';
 
 const msw = setupMswServer();
 

@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { BRAND_GREEN } from '@/ui/theme';
+
 import type { LocationKey } from './CostTable';
 
 export const locationOptions: readonly { label: string; value: LocationKey }[] = [
@@ -56,7 +58,7 @@ export function CalculatorForm({ onAreaChange, onLocationChange }: CalculatorFor
         placeholder="Area in sq.ft"
         keyboardType="default"
         accessibilityLabel="Area under construction (in sq.ft)"
-        activeOutlineColor="#01ba76"
+        activeOutlineColor={BRAND_GREEN}
         style={styles.field}
         testID="calculator-area"
       />

@@ -2,8 +2,7 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { MIN_TOUCH } from '@/app/a11y';
-import { BRAND_GREEN } from '@/app/colors';
+import { MIN_TOUCH, BRAND_GREEN } from '@/ui/theme';
 
 import { CalculatorForm } from './CalculatorForm';
 import { CalculatorResults } from './CalculatorResults';

@@ -1,8 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MIN_TOUCH } from '@/app/a11y';
-import { TEXT_GREY } from '@/app/colors';
+import { MIN_TOUCH, TEXT_GREY } from '@/ui/theme';
 
 import { mapping, type StageType } from './CostTable';
 import { formatAmount, itemRows } from './estimate';

@@ -2,10 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BRAND_GREEN } from '@/app/colors';
-
-/** Height of the bar below the status bar. */
-export const NAV_BAR_HEIGHT = 56;
+import { BRAND_GREEN, NAV_BAR_HEIGHT } from '@/ui/theme';
 
 /** The shared bar: equal flexible sides so the middle stays centred whatever they hold. */
 export function NavBar({

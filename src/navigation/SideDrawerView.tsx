@@ -1,8 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { decorative } from '@/app/a11y';
-import { TEXT_GREY } from '@/app/colors';
+import { decorative } from '@/ui/a11y';
+import { TEXT_GREY } from '@/ui/theme';
 import { MaterialIcon, type MaterialIconName } from '@/icons/Icon';
 import { images } from '@/images';
 import { Picture } from '@/images/Picture';

@@ -5,7 +5,7 @@
 // react-native-paper and the picker).
 import type { ComponentType } from 'react';
 
-import { lazyComponent, loadOnce } from '@/app/lazyComponent';
+import { lazyComponent, loadOnce } from '@/ui/lazyComponent';
 import { PostHome } from '@/screens/catalogue/PostHome';
 
 import { NavBar } from './NavBar';

@@ -1,4 +1,4 @@
-import { showToast } from '@/app/toasts';
+import { showToast } from '@/ui/toasts';
 
 import type { ShareRequest } from './share.types';
 

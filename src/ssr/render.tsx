@@ -10,7 +10,7 @@ import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { AppRegistry } from 'react-native';
 
 import { GestureRoot } from '@/app/GestureRoot';
-import { preloadLazyComponents } from '@/app/lazyComponent';
+import { preloadLazyComponents } from '@/ui/lazyComponent';
 import { Root } from '@/app/Root';
 import { baseUrl } from '@/app/settings';
 import { linking } from '@/navigation/linking';

@@ -1,9 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { MIN_TOUCH } from '@/app/a11y';
-
-import { brandGreenText } from './theme';
+import { MIN_TOUCH, BRAND_GREEN } from '@/ui/theme';
 
 /**
  * The full-width green button of an account form. While its request runs it is busy: disabled,
@@ -23,7 +21,7 @@ export function AuthButton({
   return (
     <Button
       mode="contained"
-      buttonColor={brandGreenText}
+      buttonColor={BRAND_GREEN}
       textColor="#fff"
       onPress={onPress}
       disabled={busy}
@@ -41,7 +39,7 @@ export function AuthButton({
 const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', marginTop: 28, borderRadius: 4 },
   content: { minHeight: MIN_TOUCH },
-  busy: { backgroundColor: brandGreenText, opacity: 0.85 },
+  busy: { backgroundColor: BRAND_GREEN, opacity: 0.85 },
   // White also while disabled, for the title and the spinner, which takes the title's colour.
   label: { fontSize: 16, paddingVertical: 2, color: '#fff' },
 });

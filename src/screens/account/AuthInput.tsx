@@ -3,7 +3,7 @@ import { TextInput } from 'react-native-paper';
 
 import { MaterialIcon, type MaterialIconName } from '@/icons/Icon';
 
-import { brandGreen } from './theme';
+import { BRAND_GREEN } from '@/ui/theme';
 
 export interface AuthInputProps {
   icon: MaterialIconName;
@@ -44,7 +44,7 @@ export function AuthInput({
         accessibilityLabel={lableText}
         style={styles.input}
         underlineColor="#ccc"
-        activeUnderlineColor={brandGreen}
+        activeUnderlineColor={BRAND_GREEN}
         textColor="#222"
         testID={testID}
       />

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { images } from '@/images';
 import { Picture } from '@/images/Picture';
 
-import { grey } from './theme';
+import { TEXT_GREY } from '@/ui/theme';
 
 /**
  * The frame of every account form: logo, heading and subtitle over the fields, centred vertically
@@ -64,5 +64,5 @@ const styles = StyleSheet.create({
   // The logo is drawn at 408 x 332.
   logo: { width: 120, aspectRatio: 408 / 332, alignSelf: 'center' },
   heading: { marginTop: 16, fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: '#222' },
-  subtitle: { marginTop: 6, marginBottom: 8, fontSize: 14, color: grey, textAlign: 'center' },
+  subtitle: { marginTop: 6, marginBottom: 8, fontSize: 14, color: TEXT_GREY, textAlign: 'center' },
 });

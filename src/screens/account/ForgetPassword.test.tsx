@@ -4,7 +4,7 @@ import { answer, setupMswServer } from '@/test/fakeServices';
 
 import { openScenes, screenToasts } from './testScenes';
 
-jest.mock('@/app/toast', () => ({ ...jest.requireActual('@/app/toast'), showToast: jest.fn() }));
+jest.mock('@/ui/toast', () => ({ ...jest.requireActual('@/ui/toast'), showToast: jest.fn() }));
 
 const { server, requests } = setupMswServer();
 

@@ -1,8 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { MIN_TOUCH } from '@/app/a11y';
-
-import { brandGreenText, darkGrey } from './theme';
+import { MIN_TOUCH, BRAND_GREEN, DARK_GREY } from '@/ui/theme';
 
 /** A centred line of dark-grey text and a green link; the whole line is one touch target. */
 export function LinkLine({
@@ -42,7 +40,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   right: { alignSelf: 'flex-end', marginTop: 4 },
-  text: { color: darkGrey, fontSize: 14, textAlign: 'center' },
+  text: { color: DARK_GREY, fontSize: 14, textAlign: 'center' },
   rightText: { textAlign: 'right' },
-  link: { color: brandGreenText, fontWeight: '600' },
+  link: { color: BRAND_GREEN, fontWeight: '600' },
 });

@@ -8,7 +8,7 @@ import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { ChangePassword } from './ChangePassword';
 import { type ProfileForm, ProfileTab } from './ProfileTab';
 import type { Submitted } from './useSubmit';
-import { brandGreen, brandGreenText, darkGrey } from './theme';
+import { BRAND_GREEN, DARK_GREY } from '@/ui/theme';
 
 type TabRoute = { key: 'profile' | 'password'; title: string; testID: string };
 
@@ -68,8 +68,8 @@ function renderTabBar(
     <TabBar
       {...props}
       options={tabOptions(shown.key)}
-      activeColor={brandGreenText}
-      inactiveColor={darkGrey}
+      activeColor={BRAND_GREEN}
+      inactiveColor={DARK_GREY}
       indicatorStyle={styles.indicator}
       style={styles.tabBar}
       android_ripple={{ color: 'rgba(1, 186, 118, 0.15)' }}
@@ -131,7 +131,7 @@ export function MyProfile() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   tabBar: { backgroundColor: '#fff', elevation: 2, shadowOpacity: 0.1 },
-  indicator: { backgroundColor: brandGreen, height: 2 },
+  indicator: { backgroundColor: BRAND_GREEN, height: 2 },
   // The bar's own label look.
   tabLabel: { margin: 4, fontSize: 14, fontWeight: '500', backgroundColor: 'transparent' },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MaterialIcon, type MaterialIconName } from '@/icons/Icon';
 
-import { brandGreen, darkGrey, grey } from './theme';
+import { BRAND_GREEN, DARK_GREY, TEXT_GREY } from '@/ui/theme';
 
 /** A profile row: its label stacked above a glyph and the input. */
 export function ProfileField({
@@ -33,7 +33,7 @@ export function ProfileField({
           autoCorrect={false}
           accessibilityLabel={label}
           accessibilityState={{ disabled: !editable }}
-          selectionColor={brandGreen}
+          selectionColor={BRAND_GREEN}
           style={[styles.input, !editable && styles.readOnly]}
           testID={testID}
         />
@@ -44,7 +44,7 @@ export function ProfileField({
 
 const styles = StyleSheet.create({
   field: { marginTop: 18 },
-  label: { fontSize: 12, color: darkGrey, fontWeight: '600' },
+  label: { fontSize: 12, color: DARK_GREY, fontWeight: '600' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
   },
   glyph: { marginRight: 10 },
   input: { flex: 1, minHeight: 44, fontSize: 16, paddingVertical: 10, color: '#222' },
-  readOnly: { color: grey },
+  readOnly: { color: TEXT_GREY },
 });

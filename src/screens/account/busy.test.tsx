@@ -11,7 +11,7 @@ import { renderWithProviders } from '@/test/render';
 import { MyProfile } from './MyProfile';
 import { openScenes } from './testScenes';
 
-jest.mock('@/app/toast', () => ({ ...jest.requireActual('@/app/toast'), showToast: jest.fn() }));
+jest.mock('@/ui/toast', () => ({ ...jest.requireActual('@/ui/toast'), showToast: jest.fn() }));
 
 const { server, requests } = setupMswServer();
 

@@ -1,6 +1,6 @@
 // The account forms' input checks. Each returns the first check that fails, or undefined when all
 // pass; a failed check without a warning stops silently.
-import { showToast } from '@/app/toasts';
+import { showToast } from '@/ui/toasts';
 
 import { validateEmail } from './validateEmail';
 

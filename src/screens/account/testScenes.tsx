@@ -1,7 +1,7 @@
 // Opens account scenes on the real scene table, over a test store and an msw server.
 import type { InitialState } from '@react-navigation/native';
 
-import { showToast } from '@/app/toast';
+import { showToast } from '@/ui/toast';
 import { navigationService } from '@/navigation/navigationService';
 import type { RootStackParamList } from '@/navigation/types';
 import { saveUserData } from '@/state/auth';

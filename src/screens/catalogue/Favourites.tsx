@@ -1,10 +1,10 @@
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { decorative } from '@/app/a11y';
-import { LoadFailed } from '@/app/LoadFailed';
+import { decorative } from '@/ui/a11y';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { Loading } from '@/app/Loading';
-import { NoteButton } from '@/app/NoteButton';
+import { NoteButton } from '@/ui/NoteButton';
 import { images } from '@/images';
 import { Picture } from '@/images/Picture';
 import { fetchFavouritePost } from '@/state/author';

@@ -9,21 +9,17 @@ import {
   View,
 } from 'react-native';
 
-import { decorative } from '@/app/a11y';
-import { BRAND_GREEN, TEXT_GREY } from '@/app/colors';
+import { decorative } from '@/ui/a11y';
+import { BRAND_GREEN, FAVOURITE_ORANGE, LIKED_RED, TEXT_GREY, WARNING_ORANGE } from '@/ui/theme';
 import { settings } from '@/app/settings';
 import { images } from '@/images';
 import { type ImageLoadEventData, Picture as Image } from '@/images/Picture';
 import { pictureSource } from '@/platform/pictureSource';
 import type { Post } from '@/state/types';
 
-import { ActionButton } from './ActionButton';
+import { ActionButton } from '../../ui/ActionButton';
 import { firstPicture } from './postActions';
 import { pictureSize, ratioOf, sizedPictureSource } from './pictureSizing';
-
-export const LIKED_RED = '#ee3255';
-export const FAVOURITE_ORANGE = '#ff963b';
-export const WARNING_ORANGE = '#ff9800';
 
 /** The description as the card shows it: cut at the limit, with "..." after a cut. */
 export function cardDescription(text: unknown, limit = settings.postDescriptionLimit): string {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { failureText, LoadFailed } from '@/app/LoadFailed';
+import { failureText, LoadFailed } from '@/ui/LoadFailed';
 import { Loading } from '@/app/Loading';
 import { reloadSignedInUser } from '@/app/session';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';

@@ -13,7 +13,7 @@ import {
 import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 
 import { ListAd } from '@/ads/ListAd';
-import { LoadFailed } from '@/app/LoadFailed';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { Loading } from '@/app/Loading';
 import { isRecord, type Post } from '@/state/types';
 

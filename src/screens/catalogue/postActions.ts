@@ -7,7 +7,7 @@
 import { useStore } from 'react-redux';
 
 import { settings } from '@/app/settings';
-import { showToast } from '@/app/toasts';
+import { showToast } from '@/ui/toasts';
 import { showAlert } from '@/platform/alert';
 import { downloadAsBase64 } from '@/platform/download';
 import { canOpen, open } from '@/platform/links';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_GREEN, WARNING_ORANGE } from '@/app/colors';
+import { BRAND_GREEN, WARNING_ORANGE } from '@/ui/theme';
 import { Ionicon, type IoniconName } from '@/icons/Icon';
 import type { Creator } from '@/state/types';
 

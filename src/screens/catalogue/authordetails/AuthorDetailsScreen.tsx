@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { LoadFailed } from '@/app/LoadFailed';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { Loading } from '@/app/Loading';
 import { claimServerAnswer } from '@/ssr/serverAnswers';
 import { fetchAuthorData, fetchAuthorPosts, resetAuthorPosts } from '@/state/author';

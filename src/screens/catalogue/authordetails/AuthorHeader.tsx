@@ -7,7 +7,7 @@ import {
   View,
 } from 'react-native';
 
-import { TEXT_GREY } from '@/app/colors';
+import { TEXT_GREY } from '@/ui/theme';
 import { images } from '@/images';
 import { Picture } from '@/images/Picture';
 import { pictureSource } from '@/platform/pictureSource';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ActionButton } from '../ActionButton';
+import { ActionButton } from '../../../ui/ActionButton';
 
-import { FAVOURITE_ORANGE, LIKED_RED, WARNING_ORANGE } from './colors';
+import { FAVOURITE_ORANGE, LIKED_RED, WARNING_ORANGE } from '@/ui/theme';
 
 export interface PostActionRowProps {
   likePost(): void;

@@ -5,7 +5,7 @@ import { Ionicon, type IoniconName } from '@/icons/Icon';
 import { open } from '@/platform/links';
 import type { Creator } from '@/state/types';
 
-import { BRAND_GREEN, WARNING_ORANGE } from './colors';
+import { BRAND_GREEN, WARNING_ORANGE } from '@/ui/theme';
 import { callUrl, creatorId, shownText, whatsappUrl } from './postDetailsData';
 
 export interface PostContactBarProps {

@@ -2,9 +2,9 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { LOAD_FAILED, POST_GONE } from '@/app/LoadFailed';
+import { LOAD_FAILED, POST_GONE } from '@/ui/LoadFailed';
 import { baseUrl, playStoreUrl, postShareBaseUrl } from '@/app/settings';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/ui/toast';
 import { open } from '@/platform/links';
 import { share } from '@/platform/share';
 import { currentPostFailed, saveCurrentFetchedPost } from '@/state/posts';
@@ -23,7 +23,7 @@ import { renderScenes, renderWithProviders } from '@/test/render';
 import { PostDetailsScreen } from './PostDetails';
 import { callUrl, whatsappUrl } from './postDetailsData';
 
-jest.mock('@/app/toast', () => ({ ...jest.requireActual('@/app/toast'), showToast: jest.fn() }));
+jest.mock('@/ui/toast', () => ({ ...jest.requireActual('@/ui/toast'), showToast: jest.fn() }));
 jest.mock('@/platform/share', () => ({ share: jest.fn(async () => undefined) }));
 jest.mock('@/platform/download', () => ({ downloadAsBase64: jest.fn(async () => 'QUJD') }));
 jest.mock('@/platform/links', () => ({

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { failureText, LoadFailed, POST_GONE } from '@/app/LoadFailed';
+import { failureText, LoadFailed, POST_GONE } from '@/ui/LoadFailed';
 import { Loading } from '@/app/Loading';
 import type { RootScreenProps } from '@/navigation/types';
 import { claimServerAnswer } from '@/ssr/serverAnswers';

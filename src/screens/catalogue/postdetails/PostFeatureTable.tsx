@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BROAD_RULE, TEXT_GREY } from './colors';
+import { BROAD_RULE, TEXT_GREY } from '@/ui/theme';
 import type { FeatureText } from './postDetailsData';
 
 export interface PostFeatureTableProps {

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { decorative } from '@/app/a11y';
+import { decorative } from '@/ui/a11y';
 import { Ionicon } from '@/icons/Icon';
 import { Picture } from '@/images/Picture';
 import { pictureSource } from '@/platform/pictureSource';
 import type { Creator } from '@/state/types';
 
-import { BRAND_GREEN, BROAD_RULE } from './colors';
+import { BRAND_GREEN, BROAD_RULE } from '@/ui/theme';
 import { creatorId, shownText, viewsText } from './postDetailsData';
 
 export interface PostHeaderRowProps {

@@ -11,13 +11,13 @@ import {
   View,
 } from 'react-native';
 
-import { decorative, MIN_TOUCH } from '@/app/a11y';
+import { decorative } from '@/ui/a11y';
+import { MIN_TOUCH, BRAND_GREEN, FAINT_GREY } from '@/ui/theme';
 import { images as appImages } from '@/images';
 import { Picture } from '@/images/Picture';
 import type { PictureSize } from '@/state/types';
 
 import { fittedWidth, sizedPictureSource } from '../pictureSizing';
-import { BRAND_GREEN, DOT_GREY } from './colors';
 import { PostGallery } from './gallery';
 
 const HEIGHT = 300;
@@ -128,7 +128,7 @@ export function PostImageSlider({ images, sizes = [] }: PostImageSliderProps) {
             style={styles.dotTarget}
           >
             <View
-              style={[styles.dot, { backgroundColor: index === shown ? BRAND_GREEN : DOT_GREY }]}
+              style={[styles.dot, { backgroundColor: index === shown ? BRAND_GREEN : FAINT_GREY }]}
               testID={`slider-dot-${index}`}
             />
           </Pressable>

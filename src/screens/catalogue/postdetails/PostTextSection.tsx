@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BROAD_RULE } from './colors';
+import { BROAD_RULE } from '@/ui/theme';
 
 export interface PostTextSectionProps {
   title: string;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { LoadFailed } from '@/app/LoadFailed';
-import { lazyComponent } from '@/app/lazyComponent';
+import { LoadFailed } from '@/ui/LoadFailed';
+import { lazyComponent } from '@/ui/lazyComponent';
 import { Loading } from '@/app/Loading';
 
 // The gallery brings gesture-handler and reanimated: loaded the first time it opens.

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_GREEN } from '@/app/colors';
+import { BRAND_GREEN } from '@/ui/theme';
 import { images } from '@/images';
 
 /** Shown on the landing page after a search that found nothing. */

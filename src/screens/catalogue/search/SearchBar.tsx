@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MIN_TOUCH } from '@/app/a11y';
-import { BRAND_GREEN } from '@/app/colors';
+import { MIN_TOUCH, BRAND_GREEN } from '@/ui/theme';
 import { Ionicon } from '@/icons/Icon';
 import { useGoBack } from '@/navigation/moveGate';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';

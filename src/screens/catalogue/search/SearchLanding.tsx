@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { MIN_TOUCH } from '@/app/a11y';
-import { BRAND_GREEN } from '@/app/colors';
+import { MIN_TOUCH, BRAND_GREEN } from '@/ui/theme';
 import { Loading } from '@/app/Loading';
 import { Ionicon } from '@/icons/Icon';
 import { suggestedAuthor } from '@/state/author';

@@ -2,7 +2,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { decorative } from '@/app/a11y';
+import { decorative } from '@/ui/a11y';
 import { Picture } from '@/images/Picture';
 import { pictureSource } from '@/platform/pictureSource';
 import type { Creator } from '@/state/types';

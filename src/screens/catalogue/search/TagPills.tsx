@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MIN_TOUCH } from '@/app/a11y';
+import { MIN_TOUCH } from '@/ui/theme';
 
 import { browseTags, coloursOfTag } from './browseTags';
 

@@ -3,6 +3,3 @@
  * readers skip it, and browsers get an empty alt text rather than none.
  */
 export const decorative = { accessible: false, accessibilityLabel: '' } as const;
-
-/** The smallest touch target, in points, in either direction. */
-export const MIN_TOUCH = 44;

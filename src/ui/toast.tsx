@@ -2,10 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { NAV_BAR_HEIGHT } from '@/navigation/NavBar';
 import type { ToastKind, ToastService } from '@/state/services';
 
-import { BRAND_GREEN, WARNING_ORANGE } from './colors';
+import { BRAND_GREEN, NAV_BAR_HEIGHT, WARNING_ORANGE } from './theme';
 
 export const toastColors: Record<ToastKind, string> = {
   warning: WARNING_ORANGE,

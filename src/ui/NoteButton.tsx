@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { MIN_TOUCH } from './a11y';
-import { BRAND_GREEN } from './colors';
+import { MIN_TOUCH, BRAND_GREEN } from './theme';
 
 /** The way on under a note that stands in for a screen's content: Retry, Login. */
 export function NoteButton({
