@@ -1,5 +1,5 @@
 // Draws the app's own pictures into src/images/, the web app's icons into public/icons/, and
-// writes the logo data URL to src/app/logo.ts.
+// writes the logo data URL to src/images/logo.ts.
 // Run with: npx tsx scripts/draw-images.ts
 //
 // Everything is drawn here from flat shapes so the pictures need no outside fonts or artwork.
@@ -768,7 +768,7 @@ for (const [name, draw] of Object.entries(pictures)) {
   if (name === 'brikolo-logo') {
     const url = `data:image/png;base64,${png.toString('base64')}`;
     writeFileSync(
-      join(root, 'src/app/logo.ts'),
+      join(root, 'src/images/logo.ts'),
       '// Written by scripts/draw-images.ts: the brikolo-logo picture as a data URL, for shares.\n' +
         `export const brikoloLogoBase64 =\n  '${url}';\n`,
     );

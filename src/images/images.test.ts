@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
-import { brikoloLogoBase64 } from '@/app/logo';
+import { brikoloLogoBase64 } from '@/images/logo';
 import { images } from '@/images';
 
 const PREFIX = 'data:image/png;base64,';

@@ -1,4 +1,4 @@
-import { brikoloLogoBase64 } from '@/app/logo';
+import { brikoloLogoBase64 } from '@/images/logo';
 import { settings } from '@/app/settings';
 
 import { invitationShare } from './invitation';

@@ -1,4 +1,4 @@
-import { loadLogo } from '@/app/loadLogo';
+import { loadLogo } from '@/images/loadLogo';
 import { settings } from '@/app/settings';
 import type { ShareRequest } from '@/platform/share';
 

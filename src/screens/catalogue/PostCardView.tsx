@@ -14,12 +14,12 @@ import { BRAND_GREEN, FAVOURITE_ORANGE, LIKED_RED, TEXT_GREY, WARNING_ORANGE } f
 import { settings } from '@/app/settings';
 import { images } from '@/images';
 import { type ImageLoadEventData, Picture as Image } from '@/images/Picture';
-import { pictureSource } from '@/platform/pictureSource';
+import { pictureSource } from '@/images/pictureSource';
 import type { Post } from '@/state/types';
 
 import { ActionButton } from '../../ui/ActionButton';
 import { firstPicture } from './postActions';
-import { pictureSize, ratioOf, sizedPictureSource } from './pictureSizing';
+import { pictureSize, ratioOf, sizedPictureSource } from '../../images/pictureSizing';
 
 /** The description as the card shows it: cut at the limit, with "..." after a cut. */
 export function cardDescription(text: unknown, limit = settings.postDescriptionLimit): string {

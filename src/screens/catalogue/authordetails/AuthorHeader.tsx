@@ -10,7 +10,7 @@ import {
 import { TEXT_GREY } from '@/ui/theme';
 import { images } from '@/images';
 import { Picture } from '@/images/Picture';
-import { pictureSource } from '@/platform/pictureSource';
+import { pictureSource } from '@/images/pictureSource';
 import type { Creator } from '@/state/types';
 
 import { openHeaderLink, textOf } from './authorActions';

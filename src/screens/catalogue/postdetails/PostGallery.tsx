@@ -23,10 +23,10 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type ImageLoadEventData, Picture } from '@/images/Picture';
-import { pictureSource } from '@/platform/pictureSource';
+import { pictureSource } from '@/images/pictureSource';
 import type { PictureSize } from '@/state/types';
 
-import { ratioOf } from '../pictureSizing';
+import { ratioOf } from '../../../images/pictureSizing';
 import {
   clamp,
   DOUBLE_TAP_ZOOM,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { decorative } from '@/ui/a11y';
 import { Ionicon } from '@/icons/Icon';
 import { Picture } from '@/images/Picture';
-import { pictureSource } from '@/platform/pictureSource';
+import { pictureSource } from '@/images/pictureSource';
 import type { Creator } from '@/state/types';
 
 import { BRAND_GREEN, BROAD_RULE } from '@/ui/theme';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { decorative } from '@/ui/a11y';
 import { Picture } from '@/images/Picture';
-import { pictureSource } from '@/platform/pictureSource';
+import { pictureSource } from '@/images/pictureSource';
 import type { Creator } from '@/state/types';
 
 import { LayoutUtil } from '../LayoutUtil';

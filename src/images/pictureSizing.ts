@@ -4,7 +4,7 @@
 import type { ImageSource } from 'expo-image';
 import { Platform } from 'react-native';
 
-import { pictureSource } from '@/platform/pictureSource';
+import { pictureSource } from '@/images/pictureSource';
 import type { PictureSize, Post } from '@/state/types';
 
 /** The widths that the service sends narrower copies at (its `?w=` rounds up to one of them). */
