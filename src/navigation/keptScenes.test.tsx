@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { ScrollView } from 'react-native';
 
 import { baseUrl } from '@/app/settings';
-import { makePosts } from '@/screens/catalogue/testPosts';
+import { makePosts } from '@/test/posts';
 import { saveFetchedPost } from '@/state/posts';
 import { createTestStore, setupMswServer } from '@/test/fakeServices';
 import { renderScenes } from '@/test/render';

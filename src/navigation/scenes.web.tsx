@@ -6,7 +6,7 @@
 import type { ComponentType } from 'react';
 
 import { lazyComponent, loadOnce } from '@/ui/lazyComponent';
-import { PostHome } from '@/screens/catalogue/PostHome';
+import { PostHome } from '@/screens/catalogue/feed/PostHome';
 
 import { NavBar } from './NavBar';
 import type { SceneKey } from './types';

@@ -7,7 +7,7 @@ import { Linking, Platform } from 'react-native';
 
 import { AuthorDetailsScreen } from '@/screens/catalogue/authordetails/AuthorDetailsScreen';
 import { PostDetailsScreen } from '@/screens/catalogue/postdetails/PostDetails';
-import { makePost } from '@/screens/catalogue/testPosts';
+import { makePost } from '@/test/posts';
 import { answer, createTestStore, setupMswServer } from '@/test/fakeServices';
 import { renderWithProviders } from '@/test/render';
 

@@ -5,9 +5,9 @@ import { Linking } from 'react-native';
 
 import { settings } from '@/app/settings';
 import { AuthorDetailsScreen } from '@/screens/catalogue/authordetails/AuthorDetailsScreen';
-import { PostCard } from '@/screens/catalogue/PostCard';
+import { PostCard } from '@/screens/catalogue/postcard/PostCard';
 import { PostDetailsScreen } from '@/screens/catalogue/postdetails/PostDetails';
-import { makePost } from '@/screens/catalogue/testPosts';
+import { makePost } from '@/test/posts';
 import { answer, createTestStore, setupMswServer } from '@/test/fakeServices';
 import { renderScenes, renderWithProviders } from '@/test/render';
 

@@ -7,12 +7,12 @@ import type { Post } from '@/state/types';
 
 import { LayoutUtil } from './LayoutUtil';
 import { PostList } from './PostList';
-import { makePost, makePosts } from './testPosts';
+import { makePost, makePosts } from '../../test/posts';
 
 // Counts how often each card is drawn.
 const mockCardRenders = new Map<string, number>();
-jest.mock('./PostCard', () => {
-  const actual = jest.requireActual('./PostCard');
+jest.mock('./postcard/PostCard', () => {
+  const actual = jest.requireActual('./postcard/PostCard');
   const { createElement } = jest.requireActual('react');
   // Not memoised itself, so that it counts every time a row draws its card.
   return {

@@ -18,7 +18,7 @@ import { Loading } from '@/app/Loading';
 import { isRecord, type Post } from '@/state/types';
 
 import { LayoutUtil } from './LayoutUtil';
-import { PostCard } from './PostCard';
+import { PostCard } from './postcard/PostCard';
 import { KeptPlace, keptScrollView } from './keptPlace';
 
 /** Distance from the end of the list, in points, at which the next page is asked for. */

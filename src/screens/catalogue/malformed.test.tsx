@@ -15,11 +15,11 @@ import { answer, createTestStore, setupMswServer } from '@/test/fakeServices';
 import { renderWithProviders } from '@/test/render';
 
 import { AuthorDetailsScreen } from './authordetails/AuthorDetailsScreen';
-import { Favourites } from './Favourites';
+import { Favourites } from './favourites/Favourites';
 import { PostDetailsScreen } from './postdetails/PostDetails';
-import { PostHome } from './PostHome';
+import { PostHome } from './feed/PostHome';
 import { SearchScreen } from './search/SearchScreen';
-import { makePost } from './testPosts';
+import { makePost } from '../../test/posts';
 
 const msw = setupMswServer();
 

@@ -11,8 +11,8 @@ import { fetchFavouritePost } from '@/state/author';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { Post } from '@/state/types';
 
-import { PostList } from './PostList';
-import { moveTo } from './sceneServices';
+import { PostList } from '../PostList';
+import { moveTo } from '../sceneServices';
 
 export const NO_FAVOURITES = "Hmmm! You don't have any favorites!";
 export const SIGN_IN_FOR_FAVOURITES = 'Please login to see your favorites!';

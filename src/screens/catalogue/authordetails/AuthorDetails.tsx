@@ -1,6 +1,6 @@
 import type { RootScreenProps } from '@/navigation/types';
 
-import { AuthorDetailsScreen } from './authordetails/AuthorDetailsScreen';
+import { AuthorDetailsScreen } from './AuthorDetailsScreen';
 
 /** Scene `authordetails`: the creator page for the `authorId` parameter. */
 export function AuthorDetails({ route }: RootScreenProps<'authordetails'>) {

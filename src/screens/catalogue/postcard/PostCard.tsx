@@ -3,9 +3,9 @@ import { memo } from 'react';
 import { useAppDispatch } from '@/state/hooks';
 import type { Post } from '@/state/types';
 
-import { usePostActions } from './postActions';
+import { usePostActions } from '../postActions';
 import { PostCardView } from './PostCardView';
-import { moveTo } from './sceneServices';
+import { moveTo } from '../sceneServices';
 
 export interface PostCardProps {
   post: Post;

@@ -9,7 +9,7 @@ import { fetchPosts } from '@/state/posts';
 import type { AppDispatch } from '@/state/store';
 import type { LoadFailure, Post } from '@/state/types';
 
-import { PostList } from './PostList';
+import { PostList } from '../PostList';
 
 /** First show: page 1 when nothing is held, and the user record when a token is stored. */
 function startFeed(dispatch: AppDispatch, postsHeld: number): void {
