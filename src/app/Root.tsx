@@ -18,7 +18,7 @@ import { Loading } from './Loading';
 import { setUpPushMessagesOnFirstPosts } from './pushMessages';
 import { RootTheme } from './RootTheme';
 import { reloadSignedInUser } from './session';
-import { ToastHost } from '../ui/toasts';
+import { ToastHost } from '@/ui/toasts';
 
 // Browsers learn the real insets once mounted; until then nothing is inset, on the server too.
 const FIRST_METRICS = initialWindowMetrics ?? {

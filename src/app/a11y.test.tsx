@@ -17,7 +17,7 @@ import { saveFetchedPost, saveSearchedPost } from '@/state/posts';
 import { answer, createFakeServices, createTestStore, setupMswServer } from '@/test/fakeServices';
 import { renderScenes } from '@/test/render';
 
-import { makePost, makePosts } from '../test/posts';
+import { makePost, makePosts } from '@/test/posts';
 import { MIN_TOUCH } from '@/ui/theme';
 
 const msw = setupMswServer();

@@ -4,7 +4,7 @@ import { tokenStorage } from '@/platform/tokenStorage';
 import { serverPayload } from '@/ssr/serverPayload';
 import { createStore } from '@/state/store';
 
-import { toastService } from '../ui/toasts';
+import { toastService } from '@/ui/toasts';
 
 // Created once at program load and kept for the life of the process.
 // A page drawn on the server starts from the models the server filled.

@@ -1,7 +1,7 @@
 import { type ComponentType, lazy, Suspense, useSyncExternalStore } from 'react';
 
 import { LoadFailed } from './LoadFailed';
-import { Loading } from '../app/Loading';
+import { Loading } from '@/app/Loading';
 
 /**
  * `load`, called once and its answer kept; a failure is not kept, so the next call tries again

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { resetMoveGate } from '@/navigation/moveGate';
 import { answer, setupMswServer } from '@/test/fakeServices';
 
-import { openScenes, screenToasts } from '../../test/accountScenes';
+import { openScenes, screenToasts } from '@/test/accountScenes';
 
 jest.mock('@/ui/toast', () => ({ ...jest.requireActual('@/ui/toast'), showToast: jest.fn() }));
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answer, setupMswServer } from '@/test/fakeServices';
 
-import { openScenes, screenToasts } from '../../test/accountScenes';
+import { openScenes, screenToasts } from '@/test/accountScenes';
 
 jest.mock('@/ui/toast', () => ({ ...jest.requireActual('@/ui/toast'), showToast: jest.fn() }));
 

@@ -13,7 +13,7 @@ import {
 import { renderWithProviders } from '@/test/render';
 
 import { MyProfile } from './MyProfile';
-import { openScenes } from '../../test/accountScenes';
+import { openScenes } from '@/test/accountScenes';
 
 const { server } = setupMswServer();
 

@@ -9,7 +9,7 @@ import { createFakeServices, createTestStore, setupMswServer } from '@/test/fake
 import { renderWithProviders } from '@/test/render';
 
 import { MyProfile } from './MyProfile';
-import { openScenes } from '../../test/accountScenes';
+import { openScenes } from '@/test/accountScenes';
 
 jest.mock('@/ui/toast', () => ({ ...jest.requireActual('@/ui/toast'), showToast: jest.fn() }));
 

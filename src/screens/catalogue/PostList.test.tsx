@@ -7,7 +7,7 @@ import type { Post } from '@/state/types';
 
 import { LayoutUtil } from './LayoutUtil';
 import { PostList } from './PostList';
-import { makePost, makePosts } from '../../test/posts';
+import { makePost, makePosts } from '@/test/posts';
 
 // Counts how often each card is drawn.
 const mockCardRenders = new Map<string, number>();

@@ -19,7 +19,7 @@ import { Favourites } from './favourites/Favourites';
 import { PostDetailsScreen } from './postdetails/PostDetails';
 import { PostHome } from './feed/PostHome';
 import { SearchScreen } from './search/SearchScreen';
-import { makePost } from '../../test/posts';
+import { makePost } from '@/test/posts';
 
 const msw = setupMswServer();
 

@@ -10,7 +10,7 @@ import type { Creator, Post } from '@/state/types';
 import { answer, createTestStore, setupMswServer } from '@/test/fakeServices';
 import { renderScenes, renderWithProviders } from '@/test/render';
 
-import { heldPostAnswers, makePosts, page } from '../../../test/posts';
+import { heldPostAnswers, makePosts, page } from '@/test/posts';
 import { authorShareMessage, callUrl, whatsappUrl } from './authorActions';
 import { AuthorDetailsScreen } from './AuthorDetailsScreen';
 

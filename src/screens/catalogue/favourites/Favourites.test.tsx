@@ -14,7 +14,7 @@ import {
 } from '@/test/fakeServices';
 
 import { Favourites } from './Favourites';
-import { makePosts } from '../../../test/posts';
+import { makePosts } from '@/test/posts';
 
 const msw = setupMswServer();
 

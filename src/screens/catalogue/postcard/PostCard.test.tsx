@@ -23,7 +23,7 @@ import {
 } from '@/test/fakeServices';
 
 import { PostCard } from './PostCard';
-import { makePost } from '../../../test/posts';
+import { makePost } from '@/test/posts';
 
 jest.mock('@/platform/share', () => ({ share: jest.fn(async () => undefined) }));
 jest.mock('@/platform/download', () => ({ downloadAsBase64: jest.fn(async () => 'QUJD') }));

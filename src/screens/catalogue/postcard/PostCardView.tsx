@@ -17,9 +17,9 @@ import { type ImageLoadEventData, Picture as Image } from '@/images/Picture';
 import { pictureSource } from '@/images/pictureSource';
 import type { Post } from '@/state/types';
 
-import { ActionButton } from '../../../ui/ActionButton';
+import { ActionButton } from '@/ui/ActionButton';
 import { firstPicture } from '../postActions';
-import { pictureSize, ratioOf, sizedPictureSource } from '../../../images/pictureSizing';
+import { pictureSize, ratioOf, sizedPictureSource } from '@/images/pictureSizing';
 
 /** The description as the card shows it: cut at the limit, with "..." after a cut. */
 export function cardDescription(text: unknown, limit = settings.postDescriptionLimit): string {

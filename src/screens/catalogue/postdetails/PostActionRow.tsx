@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ActionButton } from '../../../ui/ActionButton';
+import { ActionButton } from '@/ui/ActionButton';
 
 import { FAVOURITE_ORANGE, LIKED_RED, WARNING_ORANGE } from '@/ui/theme';
 

@@ -6,7 +6,7 @@ import type { Post } from '@/state/types';
 import type { PostActions } from '../postActions';
 import { PostActionRow } from './PostActionRow';
 import { PostContactBar } from './PostContactBar';
-import { picturesOf } from '../../../images/pictureSizing';
+import { picturesOf } from '@/images/pictureSizing';
 import { creatorOf, featureRows, shownText } from './postDetailsData';
 import { PostFeatureTable } from './PostFeatureTable';
 import { PostHeaderRow } from './PostHeaderRow';

@@ -26,7 +26,7 @@ import { type ImageLoadEventData, Picture } from '@/images/Picture';
 import { pictureSource } from '@/images/pictureSource';
 import type { PictureSize } from '@/state/types';
 
-import { ratioOf } from '../../../images/pictureSizing';
+import { ratioOf } from '@/images/pictureSizing';
 import {
   clamp,
   DOUBLE_TAP_ZOOM,

@@ -17,7 +17,7 @@ import { images as appImages } from '@/images';
 import { Picture } from '@/images/Picture';
 import type { PictureSize } from '@/state/types';
 
-import { fittedWidth, sizedPictureSource } from '../../../images/pictureSizing';
+import { fittedWidth, sizedPictureSource } from '@/images/pictureSizing';
 import { PostGallery } from './gallery';
 
 const HEIGHT = 300;

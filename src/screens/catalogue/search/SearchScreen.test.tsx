@@ -16,7 +16,7 @@ import {
 } from '@/test/fakeServices';
 import { renderWithProviders } from '@/test/render';
 
-import { heldPostAnswers, makePosts, page } from '../../../test/posts';
+import { heldPostAnswers, makePosts, page } from '@/test/posts';
 import { browseTags, tagColours } from './browseTags';
 import { suggestions } from './facts';
 import { SearchBar } from './SearchBar';
