@@ -131,3 +131,15 @@ export function ownValue<T>(map: Record<string, T>, id: unknown): T | undefined 
     ? map[id]
     : undefined;
 }
+
+/** A field meant as text, as a screen shows it: text as it is, anything else empty. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A field meant as text that may come as a number (a phone, a count): written out; else empty. */
+export function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}

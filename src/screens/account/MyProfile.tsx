@@ -4,6 +4,7 @@ import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view'
 
 import { updateMe, type UpdateMePayload } from '@/state/auth';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { shownText } from '@/state/types';
 
 import { ChangePassword } from './ChangePassword';
 import { type ProfileForm, ProfileTab } from './ProfileTab';
@@ -16,12 +17,6 @@ const tabs: TabRoute[] = [
   { key: 'profile', title: 'My Profile', testID: 'profile-tab-profile' },
   { key: 'password', title: 'Change Password', testID: 'profile-tab-password' },
 ];
-
-/** A store value as field text: bad data shows what it can, a missing value an empty field. */
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : '';
-}
 
 /**
  * The form texts, set from the store when first shown and again only when one of the store's
@@ -116,9 +111,9 @@ export function MyProfile() {
   const userData = useAppSelector((s) => s.auth.userData);
   // A new session starts the profile afresh: first tab, nothing typed.
   const session = useAppSelector((s) => s.auth.session);
-  const name = asText(userData?.name);
-  const phone = asText(userData?.phone);
-  const email = asText(userData?.email);
+  const name = shownText(userData?.name);
+  const phone = shownText(userData?.phone);
+  const email = shownText(userData?.email);
   return (
     <MyProfileView
       key={session}

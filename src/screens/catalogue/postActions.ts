@@ -6,12 +6,11 @@
 // or, outside a component, `sharePost(dispatch, post, shareFields)`.
 import { useStore } from 'react-redux';
 
-import { settings } from '@/app/settings';
 import { showToast } from '@/ui/toasts';
 import { showAlert } from '@/platform/alert';
 import { downloadAsBase64 } from '@/platform/download';
 import { canOpen, open } from '@/platform/links';
-import { share as openShareSheet, type ShareRequest } from '@/platform/share';
+import { share as openShareSheet } from '@/platform/share';
 import { updateFavourite, updateLike } from '@/state/auth';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { doFavouritePost, doLikePost, updatePostShare } from '@/state/posts';
@@ -19,15 +18,10 @@ import type { AppDispatch, RootState } from '@/state/store';
 import { ownValue, toCount, type Post } from '@/state/types';
 
 import { openCreator } from './sceneServices';
+import { cardShareFields, type ShareFields } from './shareTexts';
 
 export const LOGIN_FIRST = 'Please login first!';
 export const CANNOT_OPEN_URL = "Don't know how to open this URL: ";
-
-/**
- * Builds the share sheet's fields from the post and its first picture as Base64 text; without a
- * picture, the texts alone.
- */
-export type ShareFields = (post: Post, base64?: string) => ShareRequest;
 
 export interface PostActionsOptions {
   /** The share texts; the card's when not given. */
@@ -57,34 +51,6 @@ export function firstPicture(post: Post): string | undefined {
   const first: unknown = Array.isArray(images) ? images[0] : undefined;
   return typeof first === 'string' && /^https?:\/\//i.test(first.trim()) ? first.trim() : undefined;
 }
-
-/** The post's id as a path segment of a share link, so it cannot add a path or a query. */
-export function postLinkId(post: Post): string {
-  return encodeURIComponent(String(post._id ?? ''));
-}
-
-/** The attachment's file name: "brikolo-" and the id, without anything that reads as a path. */
-export function shareFilename(post: Post): string {
-  return `brikolo-${String(post._id ?? '').replace(/[^A-Za-z0-9_-]/g, '_')}`;
-}
-
-/** The picture attachment of a share, as a JPEG data URL; nothing without a picture. */
-export function jpegAttachment(base64: string | undefined): { url?: string } {
-  return base64 === undefined ? {} : { url: `data:image/jpeg;base64,${base64}` };
-}
-
-/** The card's share texts. */
-export const cardShareFields: ShareFields = (post, base64) => ({
-  title: 'Checkout this awsome design on Brikolo...',
-  message:
-    'Hey, \n\nI am sharing this awesome design from Brikolo, check it out here on \n' +
-    `${settings.postShareBaseUrl}${postLinkId(post)}` +
-    '\n\nAlso browse more awesome home designs on \n' +
-    `${settings.playStoreUrl} `,
-  subject: 'Checkout awesome designs on Brikolo!',
-  ...jpegAttachment(base64),
-  ...(base64 === undefined ? {} : { filename: shareFilename(post) }),
-});
 
 function logFailure(caught: unknown): void {
   console.log('error===>', caught instanceof Error ? caught.message : String(caught));

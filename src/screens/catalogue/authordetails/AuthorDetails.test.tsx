@@ -11,7 +11,8 @@ import { answer, createTestStore, setupMswServer } from '@/test/fakeServices';
 import { renderScenes, renderWithProviders } from '@/test/render';
 
 import { heldPostAnswers, makePosts, page } from '@/test/posts';
-import { authorShareMessage, callUrl, whatsappUrl } from './authorActions';
+import { callUrl, whatsappUrl } from '../contact';
+import { authorShareMessage } from '../shareTexts';
 import { AuthorDetailsScreen } from './AuthorDetailsScreen';
 
 jest.mock('@/platform/links', () => ({

@@ -12,11 +12,12 @@ import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { Services } from '@/state/services';
 import type { RootState } from '@/state/store';
 import type { Creator } from '@/state/types';
+import { ContactBar } from '@/ui/ContactBar';
 
+import { callUrl, contactCreator, contactOptions, whatsappUrl } from '../contact';
 import { PostList } from '../PostList';
-import { AuthorBottomBar } from './AuthorBottomBar';
 import { AuthorHeader } from './AuthorHeader';
-import { callUrl, contactAuthor, shareProfile, whatsappUrl } from './authorActions';
+import { shareProfile } from './authorActions';
 
 const NO_AUTHOR: Partial<Creator> = {};
 
@@ -42,6 +43,7 @@ export function AuthorDetailsScreen({ authorId }: { authorId: string }) {
   const authorFailed = useAppSelector((s) => s.author.authorFetchingFailure !== null);
   const postsFailed = useAppSelector((s) => s.author.authorPostsFailure !== null);
   const author = held ?? NO_AUTHOR;
+  const reach = contactOptions(author);
   const list = Array.isArray(posts) ? posts : [];
 
   const load = useCallback(() => {
@@ -94,11 +96,19 @@ export function AuthorDetailsScreen({ authorId }: { authorId: string }) {
           testID="author-posts"
         />
       </View>
-      <AuthorBottomBar
-        author={author}
+      <ContactBar
+        shareLabel="Share Profile"
+        canCall={reach.canCall}
+        canMessage={reach.canMessage}
         onShare={() => void shareProfile(dispatch, author)}
-        onCall={() => void contactAuthor(dispatch, author, callUrl(author.phone))}
-        onWhatsapp={() => void contactAuthor(dispatch, author, whatsappUrl(author.whatsapp))}
+        onCall={() => void contactCreator(dispatch, author, callUrl(reach.phone))}
+        onWhatsapp={() => void contactCreator(dispatch, author, whatsappUrl(reach.whatsapp))}
+        testIDs={{
+          bar: 'author-bottom-bar',
+          share: 'share-profile',
+          call: 'author-call',
+          whatsapp: 'author-whatsapp',
+        }}
       />
     </View>
   );

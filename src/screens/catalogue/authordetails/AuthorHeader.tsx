@@ -11,9 +11,9 @@ import { TEXT_GREY } from '@/ui/theme';
 import { images } from '@/images';
 import { Picture } from '@/images/Picture';
 import { pictureSource } from '@/images/pictureSource';
-import type { Creator } from '@/state/types';
+import { type Creator, textOf } from '@/state/types';
 
-import { openHeaderLink, textOf } from './authorActions';
+import { openHeaderLink } from './authorActions';
 
 export const DEFAULT_BIO = 'Love to build the world.';
 

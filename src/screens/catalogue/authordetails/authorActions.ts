@@ -1,72 +1,22 @@
-// What the creator page hands to the outside: its share text, the dialler and WhatsApp
-// addresses, and the header's web links.
-import { Platform } from 'react-native';
-
-import { settings } from '@/app/settings';
-import { canOpen, open } from '@/platform/links';
+// What the creator page hands to the outside: its share and the header's web links.
+import { open } from '@/platform/links';
 import { share } from '@/platform/share';
-import { updateAthorShareCount, updateContactCount } from '@/state/author';
+import { updateAthorShareCount } from '@/state/author';
 import type { AppDispatch } from '@/state/store';
-import type { Creator } from '@/state/types';
+import { type Creator, textOf } from '@/state/types';
 
-export const WHATSAPP_PREFIX = 'whatsapp://send?text=contact me &phone=+91';
-
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** The message of "Share Profile". The id is encoded so it stays one path segment. */
-export function authorShareMessage(author: Partial<Creator>): string {
-  return (
-    'Hey, \n\nCheckout this awesome creator ' +
-    textOf(author.name) +
-    ' on ' +
-    settings.authorDetailsShareBaseUrl +
-    encodeURIComponent(textOf(author._id)) +
-    '\n\nAlso browse more awesome home designs on ' +
-    settings.playStoreUrl
-  );
-}
-
-/** The dialler address; the number is encoded so that it cannot add parameters. */
-export function callUrl(phone: unknown, os: string = Platform.OS): string {
-  return `${os === 'ios' ? 'telprompt:' : 'tel:'}${encodeURIComponent(textOf(phone))}`;
-}
-
-/** The WhatsApp chat address, the number after the country code, encoded. */
-export function whatsappUrl(number: unknown): string {
-  return `${WHATSAPP_PREFIX}${encodeURIComponent(textOf(number))}`;
-}
-
-function countFor(dispatch: AppDispatch, author: Partial<Creator>, kind: 'contact' | 'share') {
-  const id = textOf(author._id);
-  // A record without an id has nothing the service could count.
-  if (id === '') return;
-  void dispatch(kind === 'contact' ? updateContactCount(id) : updateAthorShareCount(id));
-}
+import { authorShareMessage } from '../shareTexts';
 
 /** Counts the share, then opens the share sheet with the message alone. */
 export async function shareProfile(dispatch: AppDispatch, author: Partial<Creator>): Promise<void> {
-  countFor(dispatch, author, 'share');
+  const id = textOf(author._id);
+  // A record without an id has nothing the service could count.
+  if (id !== '') void dispatch(updateAthorShareCount(id));
   try {
     await share({ message: authorShareMessage(author) });
     console.log('Share Profile: shared');
   } catch (caught) {
     console.log('error===>', caught instanceof Error ? caught.message : String(caught));
-  }
-}
-
-/** Counts the contact, then hands the address to the system; one it cannot open is ignored. */
-export async function contactAuthor(
-  dispatch: AppDispatch,
-  author: Partial<Creator>,
-  url: string,
-): Promise<void> {
-  countFor(dispatch, author, 'contact');
-  try {
-    if (await canOpen(url)) await open(url);
-  } catch {
-    // Nothing is shown when the dialler or WhatsApp is not there.
   }
 }
 

@@ -6,14 +6,15 @@ import { failureText, LoadFailed, POST_GONE } from '@/ui/LoadFailed';
 import { Loading } from '@/app/Loading';
 import type { RootScreenProps } from '@/navigation/types';
 import { claimServerAnswer } from '@/ssr/serverAnswers';
-import { updateContactCount } from '@/state/author';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { fetchSinglePost } from '@/state/posts';
 import type { RootState } from '@/state/store';
 import type { Post } from '@/state/types';
 
+import { contactCreator } from '../contact';
 import { usePostActions } from '../postActions';
-import { detailsShareFields } from './detailsShare';
+import { detailsShareFields } from '../shareTexts';
+import { creatorOf } from './postDetailsData';
 import { PostDetailsView } from './PostDetailsView';
 
 /** The scene `postdetails`. A new post id makes a new screen, with its own single fetch. */
@@ -78,7 +79,7 @@ function LoadedPost({ post }: { post: Post }) {
     <PostDetailsView
       post={post}
       actions={actions}
-      updateContactCount={(creatorId) => void dispatch(updateContactCount(creatorId))}
+      contact={(url) => void contactCreator(dispatch, creatorOf(post.author), url)}
     />
   );
 }

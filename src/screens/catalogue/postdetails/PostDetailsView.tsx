@@ -1,13 +1,14 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DetailsAd } from '@/ads/DetailsAd';
-import type { Post } from '@/state/types';
+import { type Post, shownText } from '@/state/types';
+import { ContactBar } from '@/ui/ContactBar';
+import { PostActionRow } from '@/ui/PostActionRow';
 
+import { callUrl, contactOptions, whatsappUrl } from '../contact';
 import type { PostActions } from '../postActions';
-import { PostActionRow } from './PostActionRow';
-import { PostContactBar } from './PostContactBar';
 import { picturesOf } from '@/images/pictureSizing';
-import { creatorOf, featureRows, shownText } from './postDetailsData';
+import { creatorOf, featureRows } from './postDetailsData';
 import { PostFeatureTable } from './PostFeatureTable';
 import { PostHeaderRow } from './PostHeaderRow';
 import { PostImageSlider } from './PostImageSlider';
@@ -16,12 +17,14 @@ import { PostTextSection } from './PostTextSection';
 export interface PostDetailsViewProps {
   post: Post;
   actions: PostActions;
-  updateContactCount(creatorId: string): void;
+  /** Counts one contact of the creator (not awaited) and opens the address. */
+  contact(url: string): void;
 }
 
 /** One post in full: a scrolling page of six sections over a fixed contact bar. */
-export function PostDetailsView({ post, actions, updateContactCount }: PostDetailsViewProps) {
+export function PostDetailsView({ post, actions, contact }: PostDetailsViewProps) {
   const author = creatorOf(post.author);
+  const reach = contactOptions(author);
   const features = featureRows(post.mapData);
   const pictures = picturesOf(post);
   return (
@@ -32,23 +35,44 @@ export function PostDetailsView({ post, actions, updateContactCount }: PostDetai
           sizes={pictures.map((picture) => picture.size)}
         />
         <PostActionRow
-          likePost={() => void actions.like()}
-          favouritePost={() => void actions.favourite()}
-          openVideo={() => void actions.openVideo()}
           isLiked={actions.isLiked}
           isFavourite={actions.isFavourite}
-          likes={actions.likeCount}
-          videoLink={shownText(post.youtubeLink).trim()}
+          likeCount={actions.likeCount}
+          hasVideo={shownText(post.youtubeLink).trim() !== ''}
+          onLike={() => void actions.like()}
+          onFavourite={() => void actions.favourite()}
+          onVideo={() => void actions.openVideo()}
+          rule="below"
+          testID="details-actions"
+          testIDs={{
+            like: 'details-like',
+            favourite: 'details-favourite',
+            video: 'details-video',
+            texts: {
+              like: 'details-like-text',
+              favourite: 'details-favourite-text',
+              video: 'details-video-text',
+            },
+          }}
         />
         <PostHeaderRow author={author} views={post.views} openAuthor={actions.openAuthor} />
         {features.length > 0 ? <PostFeatureTable data={features} /> : null}
         <DetailsAd />
         <PostTextSection title="Description" data={shownText(post.mapDescription)} />
       </ScrollView>
-      <PostContactBar
-        data={author}
-        share={() => void actions.share()}
-        updateContactCount={updateContactCount}
+      <ContactBar
+        shareLabel="Share"
+        canCall={reach.canCall}
+        canMessage={reach.canMessage}
+        onShare={() => void actions.share()}
+        onCall={() => contact(callUrl(reach.phone))}
+        onWhatsapp={() => contact(whatsappUrl(reach.whatsapp))}
+        testIDs={{
+          bar: 'contact-bar',
+          share: 'details-share',
+          call: 'call-now',
+          whatsapp: 'whatsapp',
+        }}
       />
     </View>
   );

@@ -1,20 +1,9 @@
 // What post details reads from a post record. A record from the service may be malformed, so
 // every field is read defensively and falls back to what can still be shown.
-import { Platform } from 'react-native';
-
-import { isRecord, type Creator } from '@/state/types';
+import { isRecord, shownText, type Creator } from '@/state/types';
 
 /** Shown beside the eye when the post carries no view count. */
 export const DEFAULT_VIEWS = 12345;
-
-export const WHATSAPP_PREFIX = 'whatsapp://send?text=contact me &phone=+91';
-
-/** A field meant as text: text as it is, a number written out, anything else empty. */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 /** The view count as shown, or 12345 when the post has none. */
 export function viewsText(value: unknown): string {
@@ -59,17 +48,4 @@ export function featureRows(data: unknown): FeatureText[] {
     if (type !== '') rows.push({ type, value: '' });
   }
   return rows;
-}
-
-/**
- * The dialler link for a number. The number comes from the service and is percent-encoded, so
- * it cannot add anything to the link but digits and signs.
- */
-export function callUrl(phone: string, os: string = Platform.OS): string {
-  return `${os === 'ios' ? 'telprompt:' : 'tel:'}${encodeURIComponent(phone)}`;
-}
-
-/** The WhatsApp chat link; the number is percent-encoded so it cannot add query parameters. */
-export function whatsappUrl(number: string): string {
-  return `${WHATSAPP_PREFIX}${encodeURIComponent(number)}`;
 }

@@ -1,19 +1,11 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { decorative } from '@/ui/a11y';
-import { Picture } from '@/images/Picture';
-import { pictureSource } from '@/images/pictureSource';
-import type { Creator } from '@/state/types';
+import { type Creator, textOf } from '@/state/types';
+import { CreatorLink } from '@/ui/CreatorLink';
 
 import { LayoutUtil } from '../LayoutUtil';
-
-export const AUTHOR_ENTRY_WIDTH = 120;
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 interface EntryProps {
   author: Creator;
@@ -22,27 +14,15 @@ interface EntryProps {
 
 function AuthorEntry({ author, onPress }: EntryProps) {
   const id = textOf(author._id);
-  const name = textOf(author.name);
-  const photo = textOf(author.photo);
   return (
-    <Pressable
+    <CreatorLink
+      creator={author}
+      variant="suggestion"
       onPress={(tap) => {
         if (id !== '') onPress(id, tap);
       }}
-      accessibilityRole="link"
-      accessibilityLabel={name !== '' ? `Open ${name}'s page` : "Open the creator's page"}
       testID={`suggested-author-${id}`}
-      style={styles.entry}
-    >
-      {photo !== '' ? (
-        <Picture source={pictureSource(photo)} style={styles.photo} {...decorative} />
-      ) : (
-        <View style={styles.photo} />
-      )}
-      <Text style={styles.name} numberOfLines={2}>
-        {name}
-      </Text>
-    </Pressable>
+    />
   );
 }
 
@@ -85,7 +65,4 @@ function authorKey(author: Creator, index: number): string {
 
 const styles = StyleSheet.create({
   strip: { height: 130 },
-  entry: { width: AUTHOR_ENTRY_WIDTH, alignItems: 'center', paddingTop: 6 },
-  photo: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#e6e6e6' },
-  name: { marginTop: 6, textAlign: 'center', color: '#333', fontSize: 13, paddingHorizontal: 6 },
 });

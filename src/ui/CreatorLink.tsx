@@ -1,0 +1,78 @@
+import { type ImageStyle, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+
+import { Picture } from '@/images/Picture';
+import { pictureSource } from '@/images/pictureSource';
+import { type Creator, textOf } from '@/state/types';
+
+import { decorative } from './a11y';
+import { BRAND_GREEN, FAINT_GREY, MIN_TOUCH } from './theme';
+
+export type CreatorLinkVariant = 'card' | 'header' | 'suggestion';
+
+export interface CreatorLinkProps {
+  creator: Partial<Creator>;
+  /** A card's creator row, the creator line of post details, or an entry of the suggestions. */
+  variant: CreatorLinkVariant;
+  /** Given the press event, so that a double tap opens one page. */
+  onPress(tap?: unknown): void;
+  disabled?: boolean;
+  testID: string;
+}
+
+/** A creator's round photo and name, as a link to the creator's page. */
+export function CreatorLink({ creator, variant, onPress, disabled, testID }: CreatorLinkProps) {
+  const photo = textOf(creator.photo);
+  const name = textOf(creator.name);
+  const look = looks[variant];
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="link"
+      accessibilityLabel={name !== '' ? `Open ${name}'s page` : "Open the creator's page"}
+      style={look.link}
+      testID={testID}
+    >
+      {photo !== '' ? (
+        <Picture source={pictureSource(photo)} style={look.photo} {...decorative} />
+      ) : (
+        <View style={look.photo} />
+      )}
+      <Text style={look.name} numberOfLines={variant === 'card' ? 1 : 2}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const rowName: TextStyle = {
+  flex: 1,
+  marginLeft: 10,
+  color: BRAND_GREEN,
+  fontWeight: 'bold',
+  fontSize: 16,
+};
+const smallPhoto: ImageStyle = {
+  width: 50,
+  height: 50,
+  borderRadius: 25,
+  backgroundColor: FAINT_GREY,
+};
+
+const looks = {
+  card: StyleSheet.create({
+    link: { flexDirection: 'row', alignItems: 'center', padding: 10, minHeight: MIN_TOUCH },
+    photo: smallPhoto,
+    name: rowName,
+  }),
+  header: StyleSheet.create({
+    link: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH },
+    photo: smallPhoto,
+    name: rowName,
+  }),
+  suggestion: StyleSheet.create({
+    link: { width: 120, alignItems: 'center', paddingTop: 6 },
+    photo: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#e6e6e6' },
+    name: { marginTop: 6, textAlign: 'center', color: '#333', fontSize: 13, paddingHorizontal: 6 },
+  }),
+} satisfies Record<CreatorLinkVariant, object>;
