@@ -48,7 +48,7 @@ const screens: [
       server.use(
         answer('get', '/posts/p1', {
           success: true,
-          data: makePost(1, { author: creator }) as never,
+          data: makePost(1, { author: creator as Creator }) as never,
         }),
       );
       await renderWithProviders(<PostDetailsScreen postId="p1" />, { store: createTestStore() });
