@@ -11,7 +11,8 @@ export function BarButton({
 }: {
   icon: IoniconName;
   label: string;
-  onPress: () => void;
+  /** Given the press event. */
+  onPress: (tap?: unknown) => void;
   testID?: string;
 }) {
   return (

@@ -1,4 +1,3 @@
-import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text } from 'react-native';
 
 import { useAppDispatch } from '@/state/hooks';
@@ -6,17 +5,16 @@ import { resetSearchedPost } from '@/state/posts';
 
 import { BarButton } from './BarButton';
 import { BarLogo } from './BarLogo';
-import { oneMove } from './moveGate';
 import { NavBar } from './NavBar';
+import { useAppNavigation } from './useAppNavigation';
 
 export function HomeNavBar({ title }: { title?: string }) {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
 
-  const openSearch = oneMove(() => {
-    navigation.navigate('searchPost');
-    void dispatch(resetSearchedPost());
-  });
+  const openSearch = (tap?: unknown) => {
+    if (navigation.navigate('searchPost', undefined, tap)) void dispatch(resetSearchedPost());
+  };
 
   return (
     <NavBar
@@ -25,7 +23,7 @@ export function HomeNavBar({ title }: { title?: string }) {
           icon="menu"
           label="Open menu"
           testID="open-menu"
-          onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+          onPress={navigation.openDrawer}
         />
       }
       middle={

@@ -7,8 +7,9 @@ import { doLogout } from '@/state/auth';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { invitationShare } from './invitation';
-import { oneMove } from './moveGate';
+import type { DrawerParamList } from './types';
 import { type DrawerItem, SideDrawerView } from './SideDrawerView';
+import { useAppNavigation } from './useAppNavigation';
 
 function openPage(url: string) {
   // A page that cannot be opened shows nothing.
@@ -22,12 +23,12 @@ export function SideDrawer({ navigation }: DrawerContentComponentProps) {
   // A name that is neither text nor a number greets with nothing rather than "[object Object]".
   const shownName = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
 
-  const toScene = (scene: string) => oneMove(() => navigation.navigate(scene));
-  const toLogin = oneMove(() => {
-    // Signing in comes back to this drawer; it should be closed by then.
-    navigation.closeDrawer();
-    navigation.getParent()?.navigate('login');
-  });
+  const moves = useAppNavigation();
+  const toScene = (scene: keyof DrawerParamList) => (tap?: unknown) =>
+    moves.navigate(scene, undefined, tap);
+  // Signing in comes back to this drawer; it should be closed by then.
+  const toLogin = (tap?: unknown) =>
+    moves.navigate('login', undefined, tap, () => navigation.closeDrawer());
 
   const items: DrawerItem[] = [
     { key: 'home', label: 'Home', icon: 'home-outline', onPress: toScene('posthome') },

@@ -1,4 +1,4 @@
-import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP, resetMoveGate, takeMove } from './moveGate';
+import { createMoveGate, DOUBLE_TAP_MS, DOUBLE_TAP_SLOP } from './moveGate';
 
 const tapAt = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
 
@@ -10,15 +10,15 @@ describe('one tap, one move', () => {
     ['on another control at once', true, tapAt(24, 28), 80],
     ['on the same place once the double tap is over', true, tapAt(100, 400), DOUBLE_TAP_MS],
   ])('a tap %s after a move: moves %p', (_, moves, tap, after) => {
-    resetMoveGate();
-    expect(takeMove(tapAt(100, 400), 1_000)).toBe(true);
-    expect(takeMove(tap, 1_000 + after)).toBe(moves);
+    const gate = createMoveGate();
+    expect(gate.take(tapAt(100, 400), 1_000)).toBe(true);
+    expect(gate.take(tap, 1_000 + after)).toBe(moves);
   });
 
   it('times a dropped tap from the move, not from itself', () => {
-    resetMoveGate();
-    takeMove(tapAt(100, 400), 1_000);
-    expect(takeMove(tapAt(100, 400), 1_200)).toBe(false);
-    expect(takeMove(tapAt(100, 400), 1_000 + DOUBLE_TAP_MS)).toBe(true);
+    const gate = createMoveGate();
+    gate.take(tapAt(100, 400), 1_000);
+    expect(gate.take(tapAt(100, 400), 1_200)).toBe(false);
+    expect(gate.take(tapAt(100, 400), 1_000 + DOUBLE_TAP_MS)).toBe(true);
   });
 });

@@ -14,9 +14,11 @@ import { preloadLazyComponents } from '@/ui/lazyComponent';
 import { Root } from '@/app/Root';
 import { baseUrl } from '@/app/settings';
 import { linking } from '@/navigation/linking';
-import { fetchAuthorData, fetchAuthorPosts, resetAuthorPosts } from '@/state/author';
+import { creatorPage } from '@/screens/catalogue/authordetails/creatorPage';
+import { feedPage } from '@/screens/catalogue/feed/feedPage';
+import { postPage } from '@/screens/catalogue/postdetails/postPage';
+import type { SceneLoader } from '@/screens/catalogue/sceneLoader';
 import { client } from '@/state/http';
-import { fetchPosts, fetchSinglePost } from '@/state/posts';
 import type { Services } from '@/state/services';
 import { createStore } from '@/state/store';
 import type { Creator, Post } from '@/state/types';
@@ -86,7 +88,12 @@ client.transport = async (url) => {
 };
 
 const services: Services = {
-  navigation: { navigate: () => undefined, currentScene: () => undefined, setParams: () => {} },
+  navigation: {
+    navigate: () => false,
+    goBack: () => false,
+    currentScene: () => undefined,
+    setParams: () => {},
+  },
   toast: { show: () => undefined },
   tokens: {
     getToken: async () => null,
@@ -130,43 +137,12 @@ export function routeFor(path: string): ServerRoute | undefined {
   }
 }
 
-type AppStore = ReturnType<typeof createStore>['store'];
-
-/** What the scene does when it first shows, as its screen would. */
-function firstFetches(store: AppStore, route: ServerRoute): Promise<unknown>[] {
-  const id = route.id ?? '';
-  switch (route.scene) {
-    case 'posthome':
-      return [store.dispatch(fetchPosts())];
-    case 'postdetails':
-      return [store.dispatch(fetchSinglePost(id))];
-    case 'authordetails':
-      void store.dispatch(resetAuthorPosts());
-      return [store.dispatch(fetchAuthorData(id)), store.dispatch(fetchAuthorPosts({ id }))];
-  }
-}
-
-function unknown(state: ReturnType<AppStore['getState']>, route: ServerRoute): boolean {
-  switch (route.scene) {
-    case 'posthome':
-      return false;
-    case 'postdetails':
-      return state.posts.postFetchingFailure === 'notFound';
-    case 'authordetails':
-      return state.author.authorFetchingFailure === 'notFound';
-  }
-}
-
-function loaded(state: ReturnType<AppStore['getState']>, route: ServerRoute): boolean {
-  switch (route.scene) {
-    case 'posthome':
-      return !state.posts.isPostHomePending;
-    case 'postdetails':
-      return !state.posts.isPostFetchingPending && state.posts.currentPost._id === route.id;
-    case 'authordetails':
-      return !state.author.isAuthorFetchingPending && !state.author.isPostFetchingPending;
-  }
-}
+// Each scene fetches what its screen fetches when it first shows.
+const loaders: Record<ServerScene, SceneLoader> = {
+  posthome: feedPage,
+  postdetails: postPage,
+  authordetails: creatorPage,
+};
 
 interface WebAppRegistry {
   getApplication(
@@ -182,17 +158,13 @@ export async function renderPage(
   api: Api,
 ): Promise<RenderResult> {
   const { store, persistor } = createStore(services, { storage: nothingStored });
-  const statuses: number[] = [];
-  const recorded: Api = async (path) => {
-    const answer = await api(path);
-    statuses.push(answer.status);
-    return answer;
-  };
-  await answering.run(recorded, () => Promise.all(firstFetches(store, route)));
+  const loader = loaders[route.scene];
+  const id = route.id ?? '';
+  await answering.run(api, () => store.dispatch(loader.load(id)));
   const state = store.getState();
   // The app says so itself for an id the service does not know; the page is then a 404.
-  const notFound = unknown(state, route);
-  if (!notFound && !loaded(state, route)) return { kind: 'unavailable' };
+  const notFound = loader.unknown(state, id);
+  if (!notFound && !loader.loaded(state, id)) return { kind: 'unavailable' };
 
   await preloadLazyComponents();
   function App() {

@@ -7,9 +7,23 @@ export interface ToastService {
   show(kind: ToastKind, text: string): void;
 }
 
+/** A move asked for by a tap: its press event, and what to do first when the move is taken. */
+export interface Tap {
+  event: unknown;
+  before?: () => void;
+}
+
 export interface NavigationService {
-  /** Moves to a scene by key, with its parameters. */
-  navigate(scene: string, params?: Record<string, unknown>): void;
+  /**
+   * Moves to a scene by key, with its parameters. An effect's move always happens; a tap's move
+   * is dropped when it is the second tap of a double tap (then it answers false).
+   */
+  navigate(scene: string, params?: Record<string, unknown>, tap?: Tap): boolean;
+  /**
+   * Back to the scene below, or to `fallback` (home) when a link opened this one; a tap's move is
+   * dropped as for `navigate`.
+   */
+  goBack(tap?: Tap, fallback?: string): boolean;
   /** Key of the scene now showing, if the router is ready. */
   currentScene(): string | undefined;
   /** Replaces the parameters of the scene now showing. */

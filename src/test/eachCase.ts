@@ -1,5 +1,5 @@
 // Run before each test case of the app's suites.
-import { resetMoveGate } from '@/navigation/moveGate';
+import { navigationService } from '@/navigation/navigationService';
 
 // Each case starts as the app does, with no move made yet.
-beforeEach(resetMoveGate);
+beforeEach(() => navigationService.resetMoveGate());

@@ -5,10 +5,16 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 
 import { baseUrl } from '@/app/settings';
+import {
+  type GatedNavigation,
+  routerNavigation,
+  withMoveGate,
+} from '@/navigation/navigationService';
 import type { Services, ToastKind } from '@/state/services';
 import { createStore } from '@/state/store';
 
 export interface FakeServices extends Services {
+  navigation: GatedNavigation;
   /** Toasts, moves, parameter changes, token writes and commits, in order. */
   timeline: string[];
   toasts: { kind: ToastKind; text: string }[];
@@ -28,16 +34,24 @@ export function createFakeServices(
     toasts: [],
     scene: init.scene ?? 'posthome',
     token: init.token ?? null,
-    navigation: {
+    // Every move is recorded, and made on the scene table too when one is drawn.
+    navigation: withMoveGate({
       navigate(scene, params) {
         fake.timeline.push(`navigate ${scene}${params ? ` ${JSON.stringify(params)}` : ''}`);
         fake.scene = scene;
+        routerNavigation.navigate(scene, params);
+        return true;
+      },
+      goBack(_tap, fallback) {
+        fake.timeline.push('goBack');
+        routerNavigation.goBack(undefined, fallback);
+        return true;
       },
       currentScene: () => fake.scene,
       setParams(params) {
         fake.timeline.push(`setParams ${JSON.stringify(params)}`);
       },
-    },
+    }),
     toast: {
       show(kind, text) {
         fake.timeline.push(`toast ${kind}: ${text}`);

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
-import { oneMove } from '@/navigation/moveGate';
-import type { RootScreenProps } from '@/navigation/types';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { sendOtp } from '@/state/auth';
 import { useAppDispatch } from '@/state/hooks';
 
@@ -14,7 +13,7 @@ import { type Submitted, useSubmit } from './useSubmit';
 
 export interface ForgetPasswordViewProps {
   onSendOtp: (email: string) => Submitted;
-  onBack: () => void;
+  onBack: (tap?: unknown) => void;
 }
 
 export function ForgetPasswordView({ onSendOtp, onBack }: ForgetPasswordViewProps) {
@@ -42,15 +41,14 @@ export function ForgetPasswordView({ onSendOtp, onBack }: ForgetPasswordViewProp
   );
 }
 
-export function ForgetPassword({ navigation }: RootScreenProps<'forgetpassword'>) {
+export function ForgetPassword() {
   const dispatch = useAppDispatch();
+  const navigation = useAppNavigation();
   return (
     <ForgetPasswordView
       onSendOtp={(email) => dispatch(sendOtp(email))}
       // Opened by a link, the screen has nothing below it: sign-in is where "back" leads.
-      onBack={oneMove(() =>
-        navigation.canGoBack() ? navigation.goBack() : navigation.navigate('login'),
-      )}
+      onBack={(tap) => navigation.goBack(tap, 'login')}
     />
   );
 }

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { resetMoveGate } from '@/navigation/moveGate';
 import { answer, setupMswServer } from '@/test/fakeServices';
 
 import { openScenes, screenToasts } from '@/test/accountScenes';
@@ -79,13 +78,13 @@ describe('sign-in screen', () => {
   });
 
   it('opens password recovery and registration', async () => {
-    const { navigationRef } = await openScenes([{ name: 'login' }]);
+    const { navigationRef, services } = await openScenes([{ name: 'login' }]);
     await fireEvent.press(screen.getByTestId('login-forgot'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('forgetpassword');
     await act(() => navigationRef.goBack());
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('login'));
     // A later tap: one made at once after a move is dropped.
-    resetMoveGate();
+    services.navigation.resetMoveGate();
     await fireEvent.press(screen.getByTestId('login-register'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('register');
   });

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
-import { oneMove } from '@/navigation/moveGate';
-import type { RootScreenProps } from '@/navigation/types';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { doLogin, type LoginPayload } from '@/state/auth';
 import { useAppDispatch } from '@/state/hooks';
 
@@ -14,8 +13,8 @@ import { type Submitted, useSubmit } from './useSubmit';
 
 export interface LoginViewProps {
   onLogin: (form: LoginPayload) => Submitted;
-  onForgotPassword: () => void;
-  onRegister: () => void;
+  onForgotPassword: (tap?: unknown) => void;
+  onRegister: (tap?: unknown) => void;
 }
 
 export function LoginView({ onLogin, onForgotPassword, onRegister }: LoginViewProps) {
@@ -62,13 +61,14 @@ export function LoginView({ onLogin, onForgotPassword, onRegister }: LoginViewPr
   );
 }
 
-export function Login({ navigation }: RootScreenProps<'login'>) {
+export function Login() {
+  const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
   return (
     <LoginView
       onLogin={(form) => dispatch(doLogin(form))}
-      onForgotPassword={oneMove(() => navigation.navigate('forgetpassword'))}
-      onRegister={oneMove(() => navigation.navigate('register'))}
+      onForgotPassword={(tap) => navigation.navigate('forgetpassword', undefined, tap)}
+      onRegister={(tap) => navigation.navigate('register', undefined, tap)}
     />
   );
 }

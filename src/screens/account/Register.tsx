@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
-import { oneMove } from '@/navigation/moveGate';
-import type { RootScreenProps } from '@/navigation/types';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { doRegister, type RegisterPayload } from '@/state/auth';
 import { useAppDispatch } from '@/state/hooks';
 
@@ -14,7 +13,7 @@ import { type Submitted, useSubmit } from './useSubmit';
 
 export interface RegisterViewProps {
   onRegister: (form: RegisterPayload) => Submitted;
-  onLogin: () => void;
+  onLogin: (tap?: unknown) => void;
 }
 
 export function RegisterView({ onRegister, onLogin }: RegisterViewProps) {
@@ -83,12 +82,13 @@ export function RegisterView({ onRegister, onLogin }: RegisterViewProps) {
   );
 }
 
-export function Register({ navigation }: RootScreenProps<'register'>) {
+export function Register() {
+  const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
   return (
     <RegisterView
       onRegister={(form) => dispatch(doRegister(form))}
-      onLogin={oneMove(() => navigation.navigate('login'))}
+      onLogin={(tap) => navigation.navigate('login', undefined, tap)}
     />
   );
 }

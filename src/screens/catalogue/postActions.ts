@@ -17,7 +17,7 @@ import { doFavouritePost, doLikePost, updatePostShare } from '@/state/posts';
 import type { AppDispatch, RootState } from '@/state/store';
 import { ownValue, toCount, type Post } from '@/state/types';
 
-import { openCreator } from './sceneServices';
+import { useOpenCreator } from './authordetails/creatorPage';
 import { cardShareFields, type ShareFields } from './shareTexts';
 
 export const LOGIN_FIRST = 'Please login first!';
@@ -106,6 +106,7 @@ export async function openVideoLink(link: unknown): Promise<void> {
 export function usePostActions(post: Post, options: PostActionsOptions = {}): PostActions {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
+  const openCreator = useOpenCreator();
   const isAuthenticate = useAppSelector((s) => s.auth.isAuthenticate);
   const isLiked = useAppSelector((s) => listHolds(s.auth.userData?.likedPost, post._id));
   const isFavourite = useAppSelector((s) => listHolds(s.auth.userData?.favouritePost, post._id));
@@ -151,7 +152,7 @@ export function usePostActions(post: Post, options: PostActionsOptions = {}): Po
     share: () => sharePost(dispatch, post, options.shareFields),
     openAuthor: (tap) => {
       const authorId = post.author?._id;
-      if (typeof authorId === 'string' && authorId !== '') dispatch(openCreator(authorId, tap));
+      if (typeof authorId === 'string' && authorId !== '') openCreator(authorId, tap);
     },
   };
 }

@@ -7,7 +7,7 @@ import { useStore } from 'react-redux';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { Loading } from '@/app/Loading';
 import { claimServerAnswer } from '@/ssr/serverAnswers';
-import { fetchAuthorData, fetchAuthorPosts, resetAuthorPosts } from '@/state/author';
+import { fetchAuthorPosts } from '@/state/author';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { Services } from '@/state/services';
 import type { RootState } from '@/state/store';
@@ -17,6 +17,7 @@ import { ContactBar } from '@/ui/ContactBar';
 import { callUrl, contactCreator, contactOptions, whatsappUrl } from '../contact';
 import { PostList } from '../PostList';
 import { AuthorHeader } from './AuthorHeader';
+import { creatorPage } from './creatorPage';
 import { shareProfile } from './authorActions';
 
 const NO_AUTHOR: Partial<Creator> = {};
@@ -46,11 +47,7 @@ export function AuthorDetailsScreen({ authorId }: { authorId: string }) {
   const reach = contactOptions(author);
   const list = Array.isArray(posts) ? posts : [];
 
-  const load = useCallback(() => {
-    void dispatch(resetAuthorPosts());
-    void dispatch(fetchAuthorData(authorId));
-    void dispatch(fetchAuthorPosts({ id: authorId }));
-  }, [dispatch, authorId]);
+  const load = useCallback(() => void dispatch(creatorPage.load(authorId)), [dispatch, authorId]);
   const store = useStore<RootState>();
   // A creator link drawn on the server comes with this screen's fetches answered, a creator
   // unknown to the service included.

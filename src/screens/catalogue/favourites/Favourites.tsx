@@ -12,7 +12,7 @@ import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { Post } from '@/state/types';
 
 import { PostList } from '../PostList';
-import { moveTo } from '../sceneServices';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 
 export const NO_FAVOURITES = "Hmmm! You don't have any favorites!";
 export const SIGN_IN_FOR_FAVOURITES = 'Please login to see your favorites!';
@@ -20,6 +20,7 @@ export const SIGN_IN_FOR_FAVOURITES = 'Please login to see your favorites!';
 /** The signed-in user's favourites; the list lives in the store and outlives the screen. */
 export function Favourites() {
   const dispatch = useAppDispatch();
+  const navigation = useAppNavigation();
   const favouritePost = useAppSelector((s) => s.author.favouritePost);
   const favouriteNext = useAppSelector((s) => s.author.favouriteNext);
   const isPending = useAppSelector((s) => s.author.isFavouriteFetchingPending);
@@ -52,7 +53,7 @@ export function Favourites() {
       hasNext={Boolean(favouriteNext)}
       onFetchMore={fetchMorePosts}
       onRetryFirst={askFirstPage}
-      onSignIn={(tap) => dispatch(moveTo('login', undefined, tap))}
+      onSignIn={(tap) => void navigation.navigate('login', undefined, tap)}
     />
   );
 }

@@ -6,17 +6,10 @@ import { Loading } from '@/app/Loading';
 import { reloadSignedInUser } from '@/app/session';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { fetchPosts } from '@/state/posts';
-import type { AppDispatch } from '@/state/store';
 import type { LoadFailure, Post } from '@/state/types';
 
 import { PostList } from '../PostList';
-
-/** First show: page 1 when nothing is held, and the user record when a token is stored. */
-function startFeed(dispatch: AppDispatch, postsHeld: number): void {
-  if (postsHeld === 0) void dispatch(fetchPosts());
-  // Done already when the app started here.
-  void dispatch(reloadSignedInUser());
-}
+import { feedPage } from './feedPage';
 
 export function PostHome() {
   const dispatch = useAppDispatch();
@@ -25,16 +18,16 @@ export function PostHome() {
   const isPending = useAppSelector((s) => s.posts.isPostHomePending);
   const failure = useAppSelector((s) => s.posts.postHomeFailure);
 
-  // Runs once per mount, also when a development build mounts effects twice.
+  // First show: page 1 when nothing is held, and the user record when a token is stored. Runs
+  // once per mount, also when a development build mounts effects twice.
   const started = useRef(false);
-  const postsHeld = posts.length;
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    startFeed(dispatch, postsHeld);
-    // Only the first show counts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void dispatch(feedPage.load(''));
+    // Done already when the app started here.
+    void dispatch(reloadSignedInUser());
+  }, [dispatch]);
 
   const nextPage = next?.page;
   const fetchMorePosts = useCallback(() => {

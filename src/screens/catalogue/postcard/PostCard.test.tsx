@@ -5,7 +5,6 @@ import { StyleSheet } from 'react-native';
 
 import { baseUrl, playStoreUrl, postShareBaseUrl } from '@/app/settings';
 import { glyphs } from '@/icons/glyphs';
-import { resetMoveGate } from '@/navigation/moveGate';
 import { showAlert } from '@/platform/alert';
 import { downloadAsBase64 } from '@/platform/download';
 import { canOpen, open } from '@/platform/links';
@@ -377,7 +376,7 @@ describe('PostCard drawing and touches', () => {
 
     services.timeline.length = 0;
     // A later tap: one made at once after a move is dropped.
-    resetMoveGate();
+    services.navigation.resetMoveGate();
     await fireEvent.press(screen.getByTestId('post-author-p1'));
     const moves = services.timeline.filter((line) => line.startsWith('navigate'));
     expect(moves).toEqual(['navigate authordetails {"authorId":"a1"}']);

@@ -1,11 +1,10 @@
 import { memo } from 'react';
 
-import { useAppDispatch } from '@/state/hooks';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import type { Post } from '@/state/types';
 
 import { usePostActions } from '../postActions';
 import { PostCardView } from './PostCardView';
-import { moveTo } from '../sceneServices';
 
 export interface PostCardProps {
   post: Post;
@@ -17,7 +16,7 @@ export interface PostCardProps {
 
 /** The card of one post in every post list. Drawn again only when its record changes. */
 export const PostCard = memo(function PostCard({ post, authorCard, eager }: PostCardProps) {
-  const dispatch = useAppDispatch();
+  const navigation = useAppNavigation();
   const actions = usePostActions(post);
   return (
     <PostCardView
@@ -27,7 +26,7 @@ export const PostCard = memo(function PostCard({ post, authorCard, eager }: Post
       isLiked={actions.isLiked}
       isFavourite={actions.isFavourite}
       likeCount={actions.likeCount}
-      onCardPress={(tap) => dispatch(moveTo('postdetails', { postId: post._id }, tap))}
+      onCardPress={(tap) => void navigation.navigate('postdetails', { postId: post._id }, tap)}
       onAuthorPress={actions.openAuthor}
       onLike={() => void actions.like()}
       onFavourite={() => void actions.favourite()}

@@ -7,7 +7,6 @@ import { Loading } from '@/app/Loading';
 import type { RootScreenProps } from '@/navigation/types';
 import { claimServerAnswer } from '@/ssr/serverAnswers';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
-import { fetchSinglePost } from '@/state/posts';
 import type { RootState } from '@/state/store';
 import type { Post } from '@/state/types';
 
@@ -16,6 +15,7 @@ import { usePostActions } from '../postActions';
 import { detailsShareFields } from '../shareTexts';
 import { creatorOf } from './postDetailsData';
 import { PostDetailsView } from './PostDetailsView';
+import { postPage } from './postPage';
 
 /** The scene `postdetails`. A new post id makes a new screen, with its own single fetch. */
 export function PostDetails({ route }: RootScreenProps<'postdetails'>) {
@@ -47,7 +47,7 @@ export function PostDetailsScreen({ postId }: { postId: string }) {
       // Fetched once; again only when coming back finds another post in the shared state.
       if (fetched.current && store.getState().posts.currentPost._id === postId) return;
       fetched.current = true;
-      void dispatch(fetchSinglePost(postId));
+      void dispatch(postPage.load(postId));
     }, [dispatch, store, postId]),
   );
 
@@ -65,7 +65,7 @@ export function PostDetailsScreen({ postId }: { postId: string }) {
     return (
       <LoadFailed
         text={failureText(failure, POST_GONE)}
-        onRetry={() => void dispatch(fetchSinglePost(postId))}
+        onRetry={() => void dispatch(postPage.load(postId))}
       />
     );
   }

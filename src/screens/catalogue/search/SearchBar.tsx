@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MIN_TOUCH, BRAND_GREEN } from '@/ui/theme';
 import { Ionicon } from '@/icons/Icon';
-import { useGoBack } from '@/navigation/moveGate';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { fetchSearchedPosts } from '@/state/posts';
 
@@ -30,14 +30,14 @@ export function SearchBar() {
     void dispatch(fetchSearchedPosts({ tags: text }));
   };
 
-  const goBack = useGoBack();
+  const navigation = useAppNavigation();
 
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="search-bar">
       <View style={styles.row}>
         <View style={styles.field}>
           <Pressable
-            onPress={goBack}
+            onPress={(tap) => void navigation.goBack(tap)}
             accessibilityRole="button"
             accessibilityLabel="Go back"
             testID="search-back"

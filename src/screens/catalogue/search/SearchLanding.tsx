@@ -9,7 +9,9 @@ import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { fetchSearchedPosts } from '@/state/posts';
 import { type Creator, isRecord } from '@/state/types';
 
-import { moveTo, openCreator } from '../sceneServices';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+
+import { useOpenCreator } from '../authordetails/creatorPage';
 import { browseTags } from './browseTags';
 import { returnNRandomNumbers, suggestions } from './facts';
 import { NoMatchNote } from './NoMatchNote';
@@ -70,12 +72,10 @@ export function SearchLanding({ resultFound, keyword }: SearchLandingProps) {
     [dispatch],
   );
 
-  const onAuthorClick = useCallback(
-    (id: string, tap?: unknown) => dispatch(openCreator(id, tap)),
-    [dispatch],
-  );
-
-  const openCalculator = (tap: unknown) => dispatch(moveTo('estimateCalculator', undefined, tap));
+  const onAuthorClick = useOpenCreator();
+  const navigation = useAppNavigation();
+  const openCalculator = (tap: unknown) =>
+    void navigation.navigate('estimateCalculator', undefined, tap);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="search-landing">

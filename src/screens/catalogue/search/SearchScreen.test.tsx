@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { StyleSheet, View } from 'react-native';
 
-import { resetMoveGate } from '@/navigation/moveGate';
 import { baseUrl } from '@/app/settings';
 import { setSuggestedAuthor } from '@/state/author';
 import { resetSearchedPost, saveFetchedPost } from '@/state/posts';
@@ -132,7 +131,7 @@ describe('search landing page', () => {
       'navigate authordetails {"authorId":"c2"}',
     ]);
     // A later tap: one made at once after a move is dropped.
-    resetMoveGate();
+    services.navigation.resetMoveGate();
     await fireEvent.press(screen.getByTestId('search-calculator'));
     expect(services.timeline.at(-1)).toBe('navigate estimateCalculator');
   });
