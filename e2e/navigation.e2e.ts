@@ -67,11 +67,29 @@ function cardAtTop(page: Page, list: string): Promise<{ id: string; above: numbe
   });
 }
 
+/**
+ * Opens the first card whose picture is on show, with a tap on the part of it that shows. A click
+ * on the element would first scroll the whole picture into view, and the list would no longer
+ * stand where the test left it.
+ */
 async function openCardAtTop(page: Page, list: string): Promise<void> {
-  const card = await cardAtTop(page, list);
-  assert.ok(card, `a card is on show in ${list}`);
-  await onShow(page, `post-open-${card.id}`).click();
-  await page.waitForURL(`**/postdetails/${card.id}`);
+  const shown = await onShow(page, list).evaluate((el) => {
+    const window = el.getBoundingClientRect();
+    return [...el.querySelectorAll('[data-testid^="post-open-"]')]
+      .map((picture) => {
+        const box = picture.getBoundingClientRect();
+        const top = Math.max(window.top, box.top);
+        const bottom = Math.min(window.bottom, box.bottom);
+        const id = picture.getAttribute('data-testid')!.slice('post-open-'.length);
+        return { id, x: box.left + box.width / 2, y: (top + bottom) / 2, top, shows: bottom - top };
+      })
+      .filter((picture) => picture.shows >= 44)
+      .sort((a, b) => a.top - b.top)[0];
+  });
+  assert.ok(shown, `a card's picture is on show in ${list}`);
+  assert.equal(await pointedCard(page, shown.x, shown.y), shown.id);
+  await page.mouse.click(shown.x, shown.y);
+  await page.waitForURL(`**/postdetails/${shown.id}`);
   await onShow(page, 'details-author').waitFor();
 }
 

@@ -1,0 +1,4 @@
+/** Phones have no page: every screen is drawn on the phone. */
+export function readPageData(_elementId: string): string | undefined {
+  return undefined;
+}
