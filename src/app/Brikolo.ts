@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { serverPayload } from '@/ssr/serverPayload';
+import { serverPayload } from '@/state/serverPayload';
 
 import { persistor, store } from './appStore';
 import { GestureRoot } from './GestureRoot';

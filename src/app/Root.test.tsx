@@ -5,7 +5,7 @@ import { DeviceEventEmitter, Linking, ToastAndroid } from 'react-native';
 import { navigationRef, navigationService } from '@/navigation/navigationService';
 import { answer, createFakeServices, createTestStore, setupMswServer } from '@/test/fakeServices';
 
-import { resetExitGuard } from './exitGuard';
+import { resetExitGuard } from '@/platform/exitGuard';
 import { Root } from './Root';
 
 jest.mock('expo-splash-screen', () => ({

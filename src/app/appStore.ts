@@ -1,7 +1,7 @@
 import { configureAds } from '@/ads/mobileAds';
 import { navigationService } from '@/navigation/navigationService';
 import { tokenStorage } from '@/platform/tokenStorage';
-import { serverPayload } from '@/ssr/serverPayload';
+import { serverPayload } from '@/state/serverPayload';
 import { createStore } from '@/state/store';
 
 import { toastService } from '@/ui/toasts';

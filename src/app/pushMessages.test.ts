@@ -1,6 +1,6 @@
 import type { AppStore } from '@/state/store';
 
-import { setUpPushMessagesOnFirstPosts } from './pushMessages';
+import { mayLogPushToken, setUpPushMessagesOnFirstPosts } from './pushMessages';
 
 /** A store whose only state is the feed's list; `show` puts posts in it. */
 function feedStore() {
@@ -45,5 +45,16 @@ describe('push messages wait for the first posts', () => {
     setUpPushMessagesOnFirstPosts(empty.store, later)();
     empty.show(5);
     expect(later).not.toHaveBeenCalled();
+  });
+});
+
+describe('the push token in the log', () => {
+  it.each([
+    [true, 'development', true],
+    [true, 'release', false],
+    [false, 'development', false],
+    [false, 'release', false],
+  ] as const)('with __DEV__ %p in a %s build: %p', (isDev, variant, logged) => {
+    expect(mayLogPushToken(isDev, variant)).toBe(logged);
   });
 });

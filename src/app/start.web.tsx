@@ -4,7 +4,7 @@
 // The modules behind each step run only when it requires them.
 import { startTransition } from 'react';
 
-import { serverPayload } from '@/ssr/serverPayload';
+import { serverPayload } from '@/state/serverPayload';
 
 /** Resolves in a new task after the browser has painted a frame. */
 function afterPaint(): Promise<void> {

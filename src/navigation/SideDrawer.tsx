@@ -2,9 +2,9 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 
 import { settings } from '@/app/settings';
 import { open } from '@/platform/links';
-import { share } from '@/platform/share';
 import { doLogout } from '@/state/auth';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { openShareSheet } from '@/ui/share';
 
 import { invitationShare } from './invitation';
 import type { DrawerParamList } from './types';
@@ -67,7 +67,7 @@ export function SideDrawer({ navigation }: DrawerContentComponentProps) {
       icon: 'share-variant',
       onPress: () => {
         invitationShare()
-          .then(share)
+          .then(openShareSheet)
           .catch((error) => console.log('error===>', error));
       },
     },

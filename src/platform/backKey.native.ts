@@ -1,6 +1,6 @@
 import { BackHandler, ToastAndroid } from 'react-native';
 
-import { createExitGuard } from '@/app/exitGuard';
+import { createExitGuard } from '@/platform/exitGuard';
 
 const exitGuard = createExitGuard({
   showShortToast: (text) => ToastAndroid.show(text, ToastAndroid.SHORT),

@@ -2,8 +2,6 @@ import { getMessaging, getToken, onMessage } from '@react-native-firebase/messag
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { settings } from '@/app/settings';
-
 export const CHANNEL_ID = 'channelId';
 
 export interface ReceivedMessage {
@@ -77,21 +75,16 @@ export async function askForNotificationsOnce(): Promise<boolean> {
   return answer.granted;
 }
 
-/** Whether this build may write the device's push token to the log: development builds only. */
-export function mayLogPushToken(isDev: boolean = __DEV__): boolean {
-  return isDev && settings.variant !== 'release';
-}
-
 /**
- * Asks for the permission, then fetches the device's FCM registration token. Development builds
- * log it, so a test message can be sent to this phone; release builds never do.
+ * Asks for the permission, then fetches the device's FCM registration token. With `logToken`
+ * (development builds) it goes to the log, so a test message can be sent to this phone.
  */
-export async function setUpPushMessages(): Promise<void> {
+export async function setUpPushMessages(logToken: boolean): Promise<void> {
   try {
     await askForNotificationsOnce();
     const deviceToken = await getToken(getMessaging());
-    if (mayLogPushToken()) console.log('FCM registration token:', deviceToken);
+    if (logToken) console.log('FCM registration token:', deviceToken);
   } catch (error) {
-    if (mayLogPushToken()) console.log('Push messages are not set up:', (error as Error)?.message);
+    if (logToken) console.log('Push messages are not set up:', (error as Error)?.message);
   }
 }

@@ -2,13 +2,10 @@ import { getToken, onMessage, setBackgroundMessageHandler } from '@react-native-
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { settings } from '@/app/settings';
-
 import './backgroundMessages';
 import {
   askForNotificationsOnce,
   createNotificationChannel,
-  mayLogPushToken,
   setUpPushMessages,
   subscribeToForegroundMessages,
 } from './notifications';
@@ -117,25 +114,11 @@ describe('push permission and token', () => {
     expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    [true, 'development', true],
-    [true, 'release', false],
-    [false, 'development', false],
-    [false, 'release', false],
-  ] as const)('logs the token with __DEV__ %p in a %s build: %p', (isDev, variant, logged) => {
-    jest.replaceProperty(settings, 'variant', variant);
-    expect(mayLogPushToken(isDev)).toBe(logged);
-  });
-
-  it.each([
-    ['development', true],
-    ['release', false],
-  ] as const)(
-    'fetches the token after asking, and a %s build logs it: %p',
-    async (variant, logged) => {
-      jest.replaceProperty(settings, 'variant', variant);
+  it.each([true, false])(
+    'fetches the token after asking, and logs it only when asked to: %p',
+    async (logged) => {
       const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-      await setUpPushMessages();
+      await setUpPushMessages(logged);
       expect(Notifications.getPermissionsAsync).toHaveBeenCalled();
       expect(getToken).toHaveBeenCalledTimes(1);
       const printed = log.mock.calls.flat().join(' ');
@@ -147,7 +130,7 @@ describe('push permission and token', () => {
   it('goes on when Firebase cannot give a token', async () => {
     jest.mocked(getToken).mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await expect(setUpPushMessages()).resolves.toBeUndefined();
+    await expect(setUpPushMessages(true)).resolves.toBeUndefined();
     log.mockRestore();
   });
 

@@ -3,4 +3,4 @@ export async function createNotificationChannel(): Promise<void> {}
 
 export function subscribeToForegroundMessages(): void {}
 
-export async function setUpPushMessages(): Promise<void> {}
+export async function setUpPushMessages(_logToken: boolean): Promise<void> {}

@@ -1,12 +1,12 @@
 import { Platform } from 'react-native';
 import Share from 'react-native-share';
 
-import type { ShareRequest } from './share.types';
+import type { ShareOutcome, ShareRequest } from './share.types';
 
-export type { ShareRequest } from './share.types';
+export type { ShareOutcome, ShareRequest } from './share.types';
 
 /** Opens the system share sheet; rejects when it fails or the user dismisses it. */
-export async function share(request: ShareRequest): Promise<void> {
+export async function share(request: ShareRequest): Promise<ShareOutcome> {
   await Share.open({
     title: request.title,
     subject: request.subject,
@@ -16,4 +16,5 @@ export async function share(request: ShareRequest): Promise<void> {
     // Data-URL attachments are written to internal storage first on Android.
     useInternalStorage: Platform.OS === 'android',
   });
+  return 'shared';
 }

@@ -1,3 +1,6 @@
+/** How a share went: handed to the share sheet, or, without one, copied to the clipboard. */
+export type ShareOutcome = 'shared' | 'copied';
+
 export interface ShareRequest {
   title?: string;
   subject?: string;

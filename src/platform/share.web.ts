@@ -1,8 +1,6 @@
-import { showToast } from '@/ui/toasts';
+import type { ShareOutcome, ShareRequest } from './share.types';
 
-import type { ShareRequest } from './share.types';
-
-export type { ShareRequest } from './share.types';
+export type { ShareOutcome, ShareRequest } from './share.types';
 
 function dataUrlToFile(dataUrl: string, filename: string): File | undefined {
   const match = /^data:([^;,]+)(;base64)?,(.*)$/s.exec(dataUrl);
@@ -17,18 +15,17 @@ function dataUrlToFile(dataUrl: string, filename: string): File | undefined {
 }
 
 /** The Web Share API where the browser has it; otherwise the message goes to the clipboard. */
-export async function share(request: ShareRequest): Promise<void> {
+export async function share(request: ShareRequest): Promise<ShareOutcome> {
   if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
     const file = request.url ? dataUrlToFile(request.url, request.filename ?? 'image') : undefined;
     const data: ShareData = { title: request.title, text: request.message };
     if (file && navigator.canShare?.({ files: [file] })) data.files = [file];
     await navigator.share(data);
-    return;
+    return 'shared';
   }
   if (typeof navigator !== 'undefined' && navigator.clipboard) {
     await navigator.clipboard.writeText(request.message);
-    showToast('success', 'Copied to clipboard');
-    return;
+    return 'copied';
   }
   throw new Error('Sharing is not available in this browser');
 }

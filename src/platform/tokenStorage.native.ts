@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { TokenStorage } from '@/state/services';
+import type { TokenStorage } from './tokenStorage.types';
 
 // Secure-store keys may not hold "@".
 const KEY = 'authToken';

@@ -1,4 +1,4 @@
-import type { TokenStorage } from '@/state/services';
+import type { TokenStorage } from './tokenStorage.types';
 
 const KEY = '@authToken';
 

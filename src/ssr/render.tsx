@@ -20,13 +20,13 @@ import { postPage } from '@/screens/catalogue/postdetails/postPage';
 import type { SceneLoader } from '@/screens/catalogue/sceneLoader';
 import { client } from '@/state/http';
 import type { Services } from '@/state/services';
+import { encodePayload, type ServerPayload, type ServerScene } from '@/state/serverPayload';
 import { createStore } from '@/state/store';
 import type { Creator, Post } from '@/state/types';
 
-import { encodePayload, type ServerPayload, type ServerScene } from './payload';
-import { markServerAnswer } from './serverAnswers';
+import { markServerAnswer } from '@/state/serverAnswers';
 
-export { PAYLOAD_ELEMENT_ID } from './payload';
+export { PAYLOAD_ELEMENT_ID } from '@/state/serverPayload';
 
 /** The chunks of the browser's build that a scene draws from (see navigation/scenes.web.tsx). */
 export const sceneChunks: Record<ServerScene, string[]> = {

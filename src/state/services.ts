@@ -1,5 +1,8 @@
 // What effects need from outside the store. The app wires these to the router,
 // the toast host and the platform's token storage; tests pass fakes.
+import type { TokenStorage } from '@/platform/tokenStorage.types';
+
+export type { TokenStorage };
 
 export type ToastKind = 'warning' | 'success';
 
@@ -28,12 +31,6 @@ export interface NavigationService {
   currentScene(): string | undefined;
   /** Replaces the parameters of the scene now showing. */
   setParams(params: Record<string, unknown>): void;
-}
-
-export interface TokenStorage {
-  getToken(): Promise<string | null>;
-  setToken(token: string): Promise<void>;
-  removeToken(): Promise<void>;
 }
 
 export interface Services {

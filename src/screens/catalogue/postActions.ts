@@ -6,11 +6,11 @@
 // or, outside a component, `sharePost(dispatch, post, shareFields)`.
 import { useStore } from 'react-redux';
 
+import { openShareSheet } from '@/ui/share';
 import { showToast } from '@/ui/toasts';
 import { showAlert } from '@/platform/alert';
 import { downloadAsBase64 } from '@/platform/download';
 import { canOpen, open } from '@/platform/links';
-import { share as openShareSheet } from '@/platform/share';
 import { updateFavourite, updateLike } from '@/state/auth';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { doFavouritePost, doLikePost, updatePostShare } from '@/state/posts';

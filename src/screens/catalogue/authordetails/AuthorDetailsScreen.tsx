@@ -6,7 +6,7 @@ import { useStore } from 'react-redux';
 
 import { LoadFailed } from '@/ui/LoadFailed';
 import { Loading } from '@/app/Loading';
-import { claimServerAnswer } from '@/ssr/serverAnswers';
+import { claimServerAnswer } from '@/state/serverAnswers';
 import { fetchAuthorPosts } from '@/state/author';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { Services } from '@/state/services';

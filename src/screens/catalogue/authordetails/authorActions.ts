@@ -1,9 +1,9 @@
 // What the creator page hands to the outside: its share and the header's web links.
 import { open } from '@/platform/links';
-import { share } from '@/platform/share';
 import { updateAthorShareCount } from '@/state/author';
 import type { AppDispatch } from '@/state/store';
 import { type Creator, textOf } from '@/state/types';
+import { openShareSheet } from '@/ui/share';
 
 import { authorShareMessage } from '../shareTexts';
 
@@ -13,7 +13,7 @@ export async function shareProfile(dispatch: AppDispatch, author: Partial<Creato
   // A record without an id has nothing the service could count.
   if (id !== '') void dispatch(updateAthorShareCount(id));
   try {
-    await share({ message: authorShareMessage(author) });
+    await openShareSheet({ message: authorShareMessage(author) });
     console.log('Share Profile: shared');
   } catch (caught) {
     console.log('error===>', caught instanceof Error ? caught.message : String(caught));

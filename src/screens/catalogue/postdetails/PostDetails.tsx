@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 import { failureText, LoadFailed, POST_GONE } from '@/ui/LoadFailed';
 import { Loading } from '@/app/Loading';
 import type { RootScreenProps } from '@/navigation/types';
-import { claimServerAnswer } from '@/ssr/serverAnswers';
+import { claimServerAnswer } from '@/state/serverAnswers';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { RootState } from '@/state/store';
 import type { Post } from '@/state/types';
