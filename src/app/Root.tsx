@@ -8,7 +8,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import { linking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/navigationService';
-import { SceneTable } from '@/navigation/SceneTable';
+import { SceneTable } from '@/navigation/scenes/SceneTable';
 import { installExitGuard, removeExitGuard } from '@/platform/backKey';
 import { createNotificationChannel, subscribeToForegroundMessages } from '@/platform/notifications';
 import { hideSplash } from '@/platform/splash';

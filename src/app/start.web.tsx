@@ -35,7 +35,7 @@ export async function start() {
   require('./appStore');
   await nextTask();
   const { Brikolo } = require('./Brikolo') as typeof import('./Brikolo');
-  const { preloadScene } = require('@/navigation/scenes') as typeof import('@/navigation/scenes');
+  const { preloadScene } = require('@/navigation/scenes/scenes') as typeof import('@/navigation/scenes/scenes');
   // react-native-web's own module: a require of "react-native" would bring its whole index.
   const AppRegistry: typeof import('react-native').AppRegistry =
     require('react-native-web/dist/exports/AppRegistry').default;

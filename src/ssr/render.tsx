@@ -28,7 +28,7 @@ import { markServerAnswer } from '@/state/serverAnswers';
 
 export { PAYLOAD_ELEMENT_ID } from '@/state/serverPayload';
 
-/** The chunks of the browser's build that a scene draws from (see navigation/scenes.web.tsx). */
+/** The chunks of the browser's build that a scene draws from (see navigation/scenes/scenes.web.tsx). */
 export const sceneChunks: Record<ServerScene, string[]> = {
   posthome: [],
   postdetails: ['details'],

@@ -13,7 +13,7 @@ import { PostDetails } from '@/screens/catalogue/postdetails/PostDetails';
 import { SearchBar } from '@/screens/catalogue/search/SearchBar';
 import { SearchScreen } from '@/screens/catalogue/search/SearchScreen';
 
-import type { SceneKey } from './types';
+import type { SceneKey } from '../types';
 
 export const scenes = {
   PostHome,

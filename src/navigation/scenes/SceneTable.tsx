@@ -7,11 +7,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Platform } from 'react-native';
 
-import { BackNavBar } from './BackNavBar';
-import { HomeNavBar } from './HomeNavBar';
+import { BackNavBar } from '../BackNavBar';
+import { HomeNavBar } from '../HomeNavBar';
 import { scenes } from './scenes';
-import { SideDrawer } from './SideDrawer';
-import type { DrawerParamList, RootStackParamList } from './types';
+import { SideDrawer } from '../SideDrawer';
+import type { DrawerParamList, RootStackParamList } from '../types';
 
 export const DRAWER_WIDTH = 250;
 

@@ -8,8 +8,8 @@ import type { ComponentType } from 'react';
 import { lazyComponent, loadOnce } from '@/ui/lazyComponent';
 import { PostHome } from '@/screens/catalogue/feed/PostHome';
 
-import { NavBar } from './NavBar';
-import type { SceneKey } from './types';
+import { NavBar } from '../NavBar';
+import type { SceneKey } from '../types';
 
 /** A chunk of scenes: loaded once, and known as loaded to every scene in it. */
 function group<M>(load: () => Promise<M>) {
@@ -30,9 +30,9 @@ function group<M>(load: () => Promise<M>) {
 
 type SceneProps<C> = C extends ComponentType<infer P> ? P & object : never;
 
-const details = group(() => import('./sceneGroups/details'));
-const browse = group(() => import('./sceneGroups/browse'));
-const forms = group(() => import('./sceneGroups/forms'));
+const details = group(() => import('./groups/details'));
+const browse = group(() => import('./groups/browse'));
+const forms = group(() => import('./groups/forms'));
 
 export const scenes = {
   PostHome,
