@@ -1,7 +1,6 @@
 import { type ComponentType, lazy, Suspense, useSyncExternalStore } from 'react';
 
 import { LoadFailed } from './LoadFailed';
-import { Loading } from '@/app/Loading';
 
 /**
  * `load`, called once and its answer kept; a failure is not kept, so the next call tries again
@@ -56,13 +55,13 @@ function settled<T>(value: T): Promise<T> {
 }
 
 /**
- * A component whose code loads the first time it is drawn, with Loading in its place meanwhile.
+ * A component whose code loads the first time it is drawn, with `fallback` in its place meanwhile.
  * Once preloaded it draws at once: the server and a hydrating browser draw it in the same pass.
  * When its code does not arrive it says so with Retry, or draws what `failed` gives.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  fallback?: React.ReactNode,
+  fallback: React.ReactNode = null,
   {
     onServer = true,
     peek,
@@ -114,7 +113,7 @@ export function lazyComponent<P extends object>(
   function LazyScene(props: P) {
     const Part = useSyncExternalStore(subscribe, current, current);
     return (
-      <Suspense fallback={fallback ?? <Loading />}>
+      <Suspense fallback={fallback}>
         <Part {...props} />
       </Suspense>
     );

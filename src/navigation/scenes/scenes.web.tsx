@@ -5,6 +5,7 @@
 // react-native-paper and the picker).
 import type { ComponentType } from 'react';
 
+import { Loading } from '@/app/Loading';
 import { lazyComponent, loadOnce } from '@/ui/lazyComponent';
 import { PostHome } from '@/screens/catalogue/feed/PostHome';
 
@@ -21,11 +22,15 @@ function group<M>(load: () => Promise<M>) {
     }),
   );
   return <K extends keyof M>(name: K, bar?: React.ReactNode) =>
-    lazyComponent(() => get().then((m) => m[name] as ComponentType<SceneProps<M[K]>>), bar, {
-      peek: () => module?.[name] as ComponentType<SceneProps<M[K]>> | undefined,
-      // A bar stays a bar: its scene below says that the code did not come.
-      ...(bar === undefined ? {} : { failed: () => bar }),
-    });
+    lazyComponent(
+      () => get().then((m) => m[name] as ComponentType<SceneProps<M[K]>>),
+      bar ?? <Loading />,
+      {
+        peek: () => module?.[name] as ComponentType<SceneProps<M[K]>> | undefined,
+        // A bar stays a bar: its scene below says that the code did not come.
+        ...(bar === undefined ? {} : { failed: () => bar }),
+      },
+    );
 }
 
 type SceneProps<C> = C extends ComponentType<infer P> ? P & object : never;
