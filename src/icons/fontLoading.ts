@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { type IconFamily, iconFontFamily } from './families';
 
 const fonts: Record<IconFamily, number> = {
-  ionicons: require('./fonts/ionicons.ttf'),
-  material: require('./fonts/material.ttf'),
+  ionicons: require('./fonts/brikolo-ionicons.ttf'),
+  material: require('./fonts/brikolo-material.ttf'),
 };
 
 /** True once a family's font can draw: phones load it the first time one of its glyphs shows. */
