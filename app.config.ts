@@ -29,6 +29,7 @@ if (!/^[1-9]\d*$/.test(buildNumberText) || buildNumber > 2100000000) {
 
 const BRAND_GREEN = '#01ba76';
 const pictures = './src/images/native';
+const iconFonts = './src/icons/fonts';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -88,7 +89,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     // Listed before expo-notifications: a manifest change listed earlier is applied later.
     './plugins/withNotificationMetaData',
-    'expo-font',
+    // The icon fonts, built in so that glyphs draw on the first frame. Android names a family
+    // after its file, iOS after the names inside it; both are the app's (src/icons/families.ts).
+    [
+      'expo-font',
+      { fonts: [`${iconFonts}/brikolo-ionicons.ttf`, `${iconFonts}/brikolo-material.ttf`] },
+    ],
     'expo-secure-store',
     'expo-dev-client',
     [

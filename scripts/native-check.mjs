@@ -5,7 +5,7 @@
 //      Firebase files stops and names the missing variable;
 //   3. the generated projects hold together: every resource they name exists, the manifest's
 //      meta-data merges with the libraries', the pods link as dynamic frameworks, the contact
-//      apps are visible to the app, the icons are the app's own;
+//      apps are visible to the app, the icons are the app's own, the icon fonts are built in;
 //   4. where Debian's aapt2 and android-framework-res are installed, res/ links for real.
 // Nothing is written into the project: the copy, the exports and the native projects live in a
 // temporary folder that is removed at the end.
@@ -32,12 +32,15 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { fontNames } from './fontNames.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const fromExpo = createRequire(
   createRequire(join(root, 'package.json')).resolve('expo/package.json'),
 );
 const plist = fromExpo('@expo/plist').default;
 const { parseStringPromise } = fromExpo('xml2js');
+const xcode = fromExpo('xcode');
 const { declaredVisibility } = createRequire(import.meta.url)('./androidQueries.js');
 
 const BUILD_NUMBER = '42';
@@ -85,6 +88,15 @@ function tail(text, lines = 15) {
 }
 
 const sha = (file) => createHash('sha256').update(readFileSync(file)).digest('hex');
+
+/** The app's icon fonts (made by `npm run icons`), each named after the family the app asks for. */
+function iconFonts() {
+  const dir = join(root, 'src', 'icons', 'fonts');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.ttf'))
+    .sort()
+    .map((file) => ({ file, family: file.replace(/\.ttf$/, ''), path: join(dir, file) }));
+}
 
 function walk(dir) {
   if (!existsSync(dir)) return [];
@@ -298,6 +310,14 @@ async function checkAndroid(android, libraries, templateRes) {
   const gradle = readFileSync(join(android, 'app', 'build.gradle'), 'utf8');
   if (!new RegExp(`versionCode ${BUILD_NUMBER}\\b`).test(gradle))
     fail(`versionCode is not ${BUILD_NUMBER}`);
+
+  // Icon fonts: React Native finds a family in assets/fonts/<family>.ttf, with nothing to load.
+  for (const font of iconFonts()) {
+    const asset = join(main, 'assets', 'fonts', font.file);
+    if (!existsSync(asset)) fail(`the icon font ${font.file} is not in the Android assets/fonts/`);
+    else if (sha(asset) !== sha(font.path))
+      fail(`assets/fonts/${font.file} is not the app's icon font`);
+  }
 }
 
 // Attributes and flags of Android 12 and later, which the API 29 framework here does not know.
@@ -477,6 +497,35 @@ function checkIos(ios) {
     const set = join(app, 'Images.xcassets', `${m[1]}.imageset`);
     if (!walk(set).some((f) => f.endsWith('.png')))
       fail(`SplashScreen.storyboard names the missing image ${m[1]}`);
+  }
+
+  // Icon fonts: resources of the app target, registered in UIAppFonts. iOS knows a font by the
+  // family and PostScript names inside the file (expo-font counts it loaded by the latter), which
+  // must be the family the app asks for.
+  const project = xcode.project(join(ios, 'Brikolo.xcodeproj', 'project.pbxproj')).parseSync();
+  const objects = project.hash.project.objects;
+  const target = Object.values(objects.PBXNativeTarget).find((t) => t?.name === 'Brikolo');
+  const phases = (target?.buildPhases ?? []).map((p) => objects.PBXResourcesBuildPhase?.[p.value]);
+  const resources = phases
+    .filter(Boolean)
+    .flatMap((phase) => phase.files.map((f) => objects.PBXBuildFile[f.value]?.fileRef))
+    .map((ref) => objects.PBXFileReference[ref]?.path?.replace(/^"|"$/g, ''))
+    .filter(Boolean)
+    .map((path) => join(ios, path));
+  const appFonts = info.UIAppFonts ?? [];
+  for (const font of iconFonts()) {
+    if (!appFonts.includes(font.file)) fail(`Info.plist: UIAppFonts lacks ${font.file}`);
+    const bundled = resources.find((path) => path.endsWith(`/${font.file}`));
+    if (!bundled || !existsSync(bundled) || sha(bundled) !== sha(font.path)) {
+      fail(`the icon font ${font.file} is not a resource of the iOS app target`);
+      continue;
+    }
+    const names = fontNames(readFileSync(bundled));
+    if (names.family.join() !== font.family || names.postScript.join() !== font.family) {
+      fail(
+        `${font.file} is named ${JSON.stringify(names)} inside: iOS would not find "${font.family}"`,
+      );
+    }
   }
 }
 

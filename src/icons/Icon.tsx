@@ -1,8 +1,8 @@
-import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { type IconFamily, iconFontFamily } from './families';
-import { useIconFont } from './fontLoading';
-import { glyphs } from './glyphs';
+import { glyphSets } from './glyphSet';
+import type { glyphs } from './glyphs';
 
 export type IoniconName = keyof typeof glyphs.ionicons;
 export type MaterialIconName = keyof typeof glyphs.material;
@@ -16,42 +16,38 @@ interface GlyphProps<Name> {
   testID?: string;
 }
 
-/** One glyph in a box of its size, so that nothing around it moves while its font loads. */
-function Glyph({
-  family,
-  name,
+const { ionicons: Ionicons, material: MaterialIcons } = glyphSets;
+
+/** A glyph in a box of its size, so that nothing around it moves should its font come late. */
+function Box({
   size,
-  color,
   style,
-  testID,
-}: GlyphProps<string> & { family: IconFamily }) {
-  const loaded = useIconFont(family);
-  const code = (glyphs[family] as Record<string, number>)[name];
+  children,
+}: {
+  size: number;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return <View style={[{ width: size, height: size }, styles.box, style]}>{children}</View>;
+}
+
+export function Ionicon({ name, size, color, style, testID }: GlyphProps<IoniconName>) {
   return (
-    <View style={[{ width: size, height: size }, styles.box, style]}>
-      {loaded ? (
-        <Text
-          style={[styles.glyph, { fontFamily: iconFontFamily(family), fontSize: size, color }]}
-          allowFontScaling={false}
-          selectable={false}
-          testID={testID}
-        >
-          {String.fromCodePoint(code)}
-        </Text>
-      ) : null}
-    </View>
+    <Box size={size} style={style}>
+      <Ionicons name={name} size={size} color={color} style={styles.glyph} testID={testID} />
+    </Box>
   );
 }
 
-export function Ionicon(props: GlyphProps<IoniconName>) {
-  return <Glyph family="ionicons" {...props} />;
-}
-
-export function MaterialIcon(props: GlyphProps<MaterialIconName>) {
-  return <Glyph family="material" {...props} />;
+export function MaterialIcon({ name, size, color, style, testID }: GlyphProps<MaterialIconName>) {
+  return (
+    <Box size={size} style={style}>
+      <MaterialIcons name={name} size={size} color={color} style={styles.glyph} testID={testID} />
+    </Box>
+  );
 }
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  glyph: { fontWeight: 'normal', fontStyle: 'normal', textAlign: 'center' },
+  glyph: { textAlign: 'center' },
 });

@@ -129,3 +129,16 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 411, height: 100 })),
   };
 });
+
+// Phone builds have the icon fonts built in, so expo-font counts them loaded from the start; the
+// native stand-in lists no font, which would leave every glyph to a load that a build never runs.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  const { glyphs } = require('@/icons/glyphs');
+  const { iconFontFamily } = require('@/icons/families');
+  const builtIn: string[] = Object.keys(glyphs).map(iconFontFamily);
+  return {
+    ...actual,
+    isLoaded: (family: string) => builtIn.includes(family) || actual.isLoaded(family),
+  };
+});
