@@ -19,9 +19,10 @@ import { type FaultOptions, installFaults } from './fault';
 import creatorRoutes from './routes/creator';
 import customerRoutes from './routes/customer';
 import devRoutes from './routes/dev';
-import imageRoutes, { type PictureStore, createPictureStore } from './routes/images';
-import postRoutes from './routes/posts';
 import { makePublicOrigin } from './origin';
+import { type PictureStore, createPictureStore } from './pictures/store';
+import pictureRoutes from './routes/pictures';
+import postRoutes from './routes/posts';
 import { addSharedSchemas, finiteKeyword } from './schemas';
 import { installSecurityHeaders } from './security';
 import { DEFAULT_SCRYPT, type ScryptCost, createPasswords, hashPasswordSync } from './secrets';
@@ -243,7 +244,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         : join(dirname(dbPath), 'images');
   const pictures = createPictureStore(db, cacheDir);
   app.decorate('pictures', pictures);
-  app.register(imageRoutes, { store: pictures });
+  app.register(pictureRoutes, { store: pictures });
   if (dev && faults) app.register(devRoutes, { ctx, ads: seed.ads, faults });
 
   installWeb(app, { webRoot: options.webRoot ?? defaults.webRoot, apiPrefix: API_PREFIX, ctx });

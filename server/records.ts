@@ -1,5 +1,5 @@
 import type { DB } from './db';
-import { type PictureSize, pictureName } from './pictureSizes';
+import { type PictureSize, pictureName } from './pictures/sizes';
 
 export interface CreatorRow {
   id: string;

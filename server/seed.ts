@@ -1,4 +1,4 @@
-import type { PictureKind } from './pictures';
+import type { PictureKind } from './pictures/draw';
 import { hashSeed, intBetween, objectId, pick, prng, sha256, shuffle } from './util';
 
 /** The browse tags of the search page; every one of them must find posts. */

@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+
+import { IMMUTABLE, VARY_ACCEPT, matchesEtag } from '../caching';
+import { HttpError } from '../errors';
+import { PICTURE_NAME, PICTURE_WIDTHS, acceptsWebp, servedWidth } from '../pictures/sizes';
+import type { PictureStore } from '../pictures/store';
+
+const FILE = `${PICTURE_NAME.source.slice(0, -1)}\\.png$`;
+
+export default async function pictureRoutes(app: FastifyInstance, opts: { store: PictureStore }) {
+  app.get<{ Params: { file: string }; Querystring: { w?: number } }>(
+    '/images/:file',
+    {
+      schema: {
+        tags: ['pictures'],
+        summary: 'A seed picture: PNG, or WebP for clients that accept it',
+        description:
+          '`w` asks for a narrower copy: the answer is the smallest of ' +
+          `${PICTURE_WIDTHS.join(', ')} pixels wide that covers it, or the whole picture when ` +
+          'that is not narrower.',
+        params: {
+          type: 'object',
+          required: ['file'],
+          properties: { file: { type: 'string', pattern: FILE } },
+        },
+        querystring: {
+          type: 'object',
+          properties: { w: { type: 'integer', minimum: 1, maximum: 10000 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const name = request.params.file.replace(/\.png$/, '');
+      const own = opts.store.size(name);
+      if (!own) throw new HttpError(404, 'No such picture.');
+      const width = request.query.w === undefined ? null : servedWidth(request.query.w, own.width);
+      const picture = await opts.store.variant(name, width, acceptsWebp(request.headers.accept));
+      if (!picture) throw new HttpError(404, 'No such picture.');
+      reply
+        .header('cache-control', IMMUTABLE)
+        // The same URL answers PNG or WebP by the Accept header.
+        .header('vary', VARY_ACCEPT)
+        .header('etag', picture.etag);
+      if (matchesEtag(request.headers['if-none-match'], picture.etag)) {
+        return reply.code(304).send();
+      }
+      return reply.type(picture.type).send(picture.body);
+    },
+  );
+}
