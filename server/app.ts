@@ -5,6 +5,11 @@ import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve } from 'node:path';
 
 import { type Settings, makeContext } from './context';
+import codesRepository from './data/codes';
+import creatorsRepository from './data/creators';
+import customersRepository from './data/customers';
+import postsRepository from './data/posts';
+import sessionsRepository from './data/sessions';
 import { isSeeded, openDatabase, writeSeed } from './db';
 import { installErrorHandler } from './errors';
 import {
@@ -173,6 +178,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.addHook('onClose', async () => {
     db.close();
   });
+  app.decorate('db', db);
+  for (const repository of [
+    sessionsRepository,
+    customersRepository,
+    codesRepository,
+    postsRepository,
+    creatorsRepository,
+  ]) {
+    app.register(repository);
+  }
 
   const hashing = { ...DEFAULT_HASH_LIMIT, ...options.hashing };
   const passwords = createPasswords(
@@ -180,7 +195,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     createLimiter(hashing.concurrent, hashing.queued),
     isBusy,
   );
-  const ctx = makeContext(db, now, dev, settings, passwords, publicOrigin);
+  const ctx = makeContext(app, now, dev, settings, passwords, publicOrigin);
   app.decorateRequest('customer', null);
 
   // Open to a web build served from any origin; the app sends these headers on every call.

@@ -1,38 +1,6 @@
-import type { DB } from './db';
+import type { CreatorRow, CreatorSummaryRow } from './data/creators';
+import type { PostRow } from './data/posts';
 import { type PictureSize, pictureName } from './pictures/sizes';
-
-export interface CreatorRow {
-  id: string;
-  name: string;
-  photo: string;
-  bio: string | null;
-  phone: string;
-  whatsapp: string;
-  website: string | null;
-  instagram: string | null;
-  facebook: string | null;
-  dnd_call: number;
-  dnd_whatsapp: number;
-  contacts: number;
-  shares: number;
-}
-
-export interface PostRow {
-  id: string;
-  author_id: string;
-  created_at: string;
-  description: string;
-  youtube_link: string | null;
-  dimension: string | null;
-  images: string;
-  map_data: string | null;
-  likes: number;
-  views: number;
-  show_views: number;
-  shares: number;
-  c_name: string;
-  c_photo: string;
-}
 
 /** Joins a stored picture path onto the address the client reached us at. */
 export type UrlOf = (path: string) => string;
@@ -51,8 +19,6 @@ export const POST_FIELDS = [
 ] as const;
 export type PostField = (typeof POST_FIELDS)[number];
 
-export const POST_COLUMNS = 'p.*, c.name AS c_name, c.photo AS c_photo';
-
 export function parseSelect(select: string | undefined): Set<PostField> | null {
   if (select === undefined || select.trim() === '') return null;
   const wanted = new Set<PostField>();
@@ -62,7 +28,7 @@ export function parseSelect(select: string | undefined): Set<PostField> | null {
   return wanted;
 }
 
-export function creatorSummary(row: { id: string; name: string; photo: string }, url: UrlOf) {
+export function creatorSummary(row: CreatorSummaryRow, url: UrlOf) {
   return { _id: row.id, name: row.name, photo: url(row.photo) };
 }
 
@@ -81,38 +47,6 @@ export function creatorRecord(row: CreatorRow, url: UrlOf) {
   if (row.instagram) record.instagram = row.instagram;
   if (row.facebook) record.facebook = row.facebook;
   return record;
-}
-
-export function tagsOf(db: DB, ids: string[]): Map<string, string[]> {
-  const byPost = new Map<string, string[]>();
-  if (ids.length === 0) return byPost;
-  const rows = db
-    .prepare(
-      `SELECT post_id, tag FROM post_tags WHERE post_id IN (${ids.map(() => '?').join(',')}) ORDER BY rowid`,
-    )
-    .all(...ids) as { post_id: string; tag: string }[];
-  for (const r of rows) {
-    const list = byPost.get(r.post_id) ?? [];
-    list.push(r.tag);
-    byPost.set(r.post_id, list);
-  }
-  return byPost;
-}
-
-/** The stored sizes of the posts' pictures, by picture name. */
-export function pictureSizesOf(db: DB, rows: PostRow[]): Map<string, PictureSize> {
-  const names = [
-    ...new Set(rows.flatMap((r) => (JSON.parse(r.images) as string[]).map(pictureName))),
-  ].filter((name): name is string => name !== null);
-  const sizes = new Map<string, PictureSize>();
-  if (names.length === 0) return sizes;
-  const found = db
-    .prepare(
-      `SELECT name, width, height FROM images WHERE name IN (${names.map(() => '?').join(',')})`,
-    )
-    .all(...names) as { name: string; width: number; height: number }[];
-  for (const r of found) sizes.set(r.name, { width: r.width, height: r.height });
-  return sizes;
 }
 
 /**
@@ -165,12 +99,20 @@ export function postRecord(
   return record;
 }
 
-export function postRecords(db: DB, rows: PostRow[], url: UrlOf, select: Set<PostField> | null) {
-  const tags = tagsOf(
-    db,
-    rows.map((r) => r.id),
-  );
-  const sizes = pictureSizesOf(db, rows);
+/** What a list of records needs besides the rows: the posts repository answers both. */
+export interface PostExtras {
+  tagsOf(ids: string[]): Map<string, string[]>;
+  pictureSizesOf(rows: PostRow[]): Map<string, PictureSize>;
+}
+
+export function postRecords(
+  rows: PostRow[],
+  url: UrlOf,
+  select: Set<PostField> | null,
+  extras: PostExtras,
+) {
+  const tags = extras.tagsOf(rows.map((r) => r.id));
+  const sizes = extras.pictureSizesOf(rows);
   return rows.map((r) => postRecord(r, url, tags.get(r.id) ?? [], select, sizes));
 }
 

@@ -72,6 +72,7 @@ function encode(png: Buffer, size: PictureSize, width: number | null, webp: bool
 export function createPictureStore(db: DB, cacheDir: string | null): PictureStore {
   const memory = new Map<string, Buffer>();
   const find = db.prepare('SELECT kind, seed, width, height FROM images WHERE name = ?');
+  const allNames = db.prepare('SELECT name FROM images ORDER BY name');
   const fileOf = (name: string) => (cacheDir ? join(cacheDir, `${name}.png`) : null);
 
   const load = (name: string): Buffer | null => {
@@ -184,9 +185,7 @@ export function createPictureStore(db: DB, cacheDir: string | null): PictureStor
       return { url: served === null ? base : `${base}?w=${served}`, ...sizeAt(own, served) };
     },
     async warm() {
-      const names = (
-        db.prepare('SELECT name FROM images ORDER BY name').all() as { name: string }[]
-      )
+      const names = (allNames.all() as { name: string }[])
         .map((r) => r.name)
         .filter((name) => !memory.has(name) && !(fileOf(name) && existsSync(fileOf(name)!)));
       for (const name of names) {

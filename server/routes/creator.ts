@@ -2,14 +2,16 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
 import { HttpError } from '../errors';
-import { type CreatorRow, creatorRecord, creatorSummary } from '../records';
+import type { CreatorCounter } from '../data/creators';
+import { creatorRecord, creatorSummary } from '../records';
 import { failures, objectId } from '../schemas';
 
 const tags = ['creator'];
 const idBody = { type: 'object', required: ['id'], properties: { id: objectId } } as const;
 
 export default async function creatorRoutes(app: FastifyInstance, ctx: Context) {
-  const { db } = ctx;
+  const creators = app.creatorsRepository;
+  const posts = app.postsRepository;
 
   app.get(
     '/creator/suggestion',
@@ -30,13 +32,7 @@ export default async function creatorRoutes(app: FastifyInstance, ctx: Context) 
       },
     },
     async (request) => {
-      const rows = db
-        .prepare(
-          `SELECT c.id, c.name, c.photo, COUNT(p.id) AS posts FROM creators c
-           LEFT JOIN posts p ON p.author_id = c.id
-           GROUP BY c.id ORDER BY posts DESC, c.name LIMIT 10`,
-        )
-        .all() as { id: string; name: string; photo: string }[];
+      const rows = creators.suggestions();
       const url = ctx.urlFor(request);
       return { success: true, data: rows.map((r) => creatorSummary(r, url)) };
     },
@@ -59,20 +55,16 @@ export default async function creatorRoutes(app: FastifyInstance, ctx: Context) 
       },
     },
     async (request) => {
-      const row = db.prepare('SELECT * FROM creators WHERE id = ?').get(request.params.id) as
-        CreatorRow | undefined;
+      const row = creators.byId(request.params.id);
       if (!row) throw new HttpError(404, 'This creator does not exist.');
-      const posts = db
-        .prepare('SELECT id FROM posts WHERE author_id = ? ORDER BY created_at DESC, id DESC')
-        .all(row.id) as { id: string }[];
       return {
         success: true,
-        data: { ...creatorRecord(row, ctx.urlFor(request)), authorPosts: posts.map((p) => p.id) },
+        data: { ...creatorRecord(row, ctx.urlFor(request)), authorPosts: posts.idsBy(row.id) },
       };
     },
   );
 
-  const counter = (path: string, column: 'contacts' | 'shares', summary: string) =>
+  const counter = (path: string, column: CreatorCounter, summary: string) =>
     app.put<{ Body: { id: string } }>(
       path,
       {
@@ -91,13 +83,9 @@ export default async function creatorRoutes(app: FastifyInstance, ctx: Context) 
       },
       async (request) => {
         const { id } = request.body;
-        const row = db.transaction(() => {
-          db.prepare(`UPDATE creators SET ${column} = ${column} + 1 WHERE id = ?`).run(id);
-          return db.prepare(`SELECT ${column} AS n FROM creators WHERE id = ?`).get(id) as
-            { n: number } | undefined;
-        })();
-        if (!row) throw new HttpError(404, 'This creator does not exist.');
-        return { success: true, [column]: row.n };
+        const count = creators.count(id, column);
+        if (count === undefined) throw new HttpError(404, 'This creator does not exist.');
+        return { success: true, [column]: count };
       },
     );
 

@@ -1,16 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Context, CustomerRow } from '../context';
+import type { Context } from '../context';
+import type { CustomerRow } from '../data/customers';
 import { HttpError } from '../errors';
 import { rateGuard } from '../limits';
-import {
-  POST_COLUMNS,
-  type PostRow,
-  pageSize,
-  pagination,
-  parseSelect,
-  postRecords,
-} from '../records';
+import { pageSize, pagination, parseSelect, postRecords } from '../records';
 import {
   bearer,
   failures,
@@ -33,7 +27,10 @@ const done = { 200: { $ref: 'Done#' }, ...failures };
 const normalEmail = (value: string) => value.trim().toLowerCase();
 
 export default async function customerRoutes(app: FastifyInstance, ctx: Context) {
-  const { db, now, settings, passwords } = ctx;
+  const { now, settings, passwords } = ctx;
+  const customers = app.customersRepository;
+  const codes = app.codesRepository;
+  const posts = app.postsRepository;
   const auth = { onRequest: ctx.requireCustomer };
   const cleanNameAndPhone = withoutControls('name', 'phone');
   const limits = settings.rateLimits;
@@ -43,7 +40,6 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
   );
   const codeRequestsPerClient = rateGuard(app, limits.codeRequestsPerClient);
   const codeChecksPerClient = rateGuard(app, limits.codeChecksPerClient);
-  const byEmail = db.prepare('SELECT * FROM customers WHERE email = ?');
 
   app.post<{ Body: { email: string; password: string } }>(
     '/customer/login',
@@ -64,14 +60,12 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
     },
     async (request) => {
       const { password } = request.body;
-      const customer = byEmail.get(normalEmail(request.body.email)) as CustomerRow | undefined;
+      const customer = customers.byEmail(normalEmail(request.body.email));
       const ok = await passwords.verify(password, customer?.password_hash);
       if (!customer || !ok) throw new HttpError(401, 'Wrong e-mail or password.');
       // Hashes made at an older cost move to today's while the password is at hand.
       const newer = await passwords.rehash(password, customer.password_hash);
-      if (newer) {
-        db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(newer, customer.id);
-      }
+      if (newer) customers.rehashed(customer.id, newer);
       return { success: true, token: ctx.startSession(customer.id) };
     },
   );
@@ -97,18 +91,18 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
         new HttpError(422, 'Please check the fields and try again.', {
           email: ['This e-mail is already registered.'],
         });
-      if (byEmail.get(address)) throw taken();
+      if (customers.byEmail(address)) throw taken();
       const hash = await passwords.hash(request.body.password);
       const id = newCustomerId(now());
-      try {
-        db.prepare(
-          'INSERT INTO customers (id, name, email, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(id, request.body.name.trim(), address, request.body.phone, hash, now());
-      } catch (error) {
-        // Two registrations of one address at once: the second loses the race here.
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw taken();
-        throw error;
-      }
+      const made = customers.create({
+        id,
+        name: request.body.name.trim(),
+        email: address,
+        phone: request.body.phone,
+        passwordHash: hash,
+        createdAt: now(),
+      });
+      if (!made) throw taken();
       return { success: true, token: ctx.startSession(id) };
     },
   );
@@ -130,29 +124,17 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
       const address = normalEmail(request.body.email);
       const t = now();
       const since = t - settings.resetLimit.windowMs;
-      db.prepare('DELETE FROM reset_requests WHERE at <= ?').run(since);
-      const recent = db
-        .prepare('SELECT COUNT(*) AS n FROM reset_requests WHERE email = ? AND at > ?')
-        .get(address, since) as { n: number };
-      if (recent.n >= settings.resetLimit.max) {
+      if (codes.requestsSince(address, since) >= settings.resetLimit.max) {
         throw new HttpError(
           429,
           'Too many codes were asked for this e-mail. Please try again later.',
         );
       }
-      db.prepare('INSERT INTO reset_requests (email, at) VALUES (?, ?)').run(address, t);
+      codes.noteRequest(address, t);
 
-      if (byEmail.get(address)) {
+      if (customers.byEmail(address)) {
         const code = newCode();
-        db.transaction(() => {
-          // Only the newest code is good.
-          db.prepare('UPDATE codes SET used = 1 WHERE email = ? AND used = 0').run(address);
-          db.prepare('INSERT INTO codes (email, code_hash, expires_at) VALUES (?, ?, ?)').run(
-            address,
-            hashCode(code),
-            t + settings.codeTtlMs,
-          );
-        })();
+        codes.issue(address, hashCode(code), t + settings.codeTtlMs);
         ctx.sendCode(request, address, code);
       }
       return {
@@ -179,15 +161,12 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
     },
     async (request) => {
       const address = normalEmail(request.body.email);
-      const row = db
-        .prepare('SELECT * FROM codes WHERE email = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-        .get(address) as
-        { id: number; code_hash: string; expires_at: number; tries: number } | undefined;
+      const row = codes.latest(address);
       if (!row || row.expires_at <= now() || row.tries >= settings.codeMaxTries) {
         throw new HttpError(400, 'This code has expired. Please ask for a new one.');
       }
       if (!codeMatches(request.body.code.trim(), row.code_hash)) {
-        db.prepare('UPDATE codes SET tries = tries + 1 WHERE id = ?').run(row.id);
+        codes.countWrongTry(row.id);
         throw new HttpError(
           400,
           row.tries + 1 >= settings.codeMaxTries
@@ -195,8 +174,8 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
             : 'The code is wrong. Please try again.',
         );
       }
-      db.prepare('UPDATE codes SET used = 1 WHERE id = ?').run(row.id);
-      const customer = byEmail.get(address) as CustomerRow | undefined;
+      codes.use(row.id);
+      const customer = customers.byEmail(address);
       if (!customer) throw new HttpError(400, 'This code has expired. Please ask for a new one.');
       return { success: true, token: ctx.startSession(customer.id), message: 'Code verified.' };
     },
@@ -226,10 +205,7 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
         throw new HttpError(403, 'This e-mail does not belong to the signed-in account.');
       }
       const hash = await passwords.hash(request.body.password);
-      db.transaction(() => {
-        db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customer.id);
-        db.prepare('DELETE FROM sessions WHERE customer_id = ?').run(customer.id);
-      })();
+      customers.changePassword(customer.id, hash);
       return {
         success: true,
         token: ctx.startSession(customer.id),
@@ -270,8 +246,6 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
     },
     async (request) => {
       const c = request.customer as CustomerRow;
-      const ids = (sql: string) =>
-        (db.prepare(sql).all(c.id) as { post_id: string }[]).map((r) => r.post_id);
       return {
         success: true,
         data: {
@@ -279,8 +253,8 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
           name: c.name,
           email: c.email,
           phone: c.phone,
-          likedPost: ids('SELECT post_id FROM likes WHERE customer_id = ? ORDER BY rowid'),
-          favouritePost: ids('SELECT post_id FROM favourites WHERE customer_id = ? ORDER BY rowid'),
+          likedPost: customers.likedPostIds(c.id),
+          favouritePost: customers.favouritePostIds(c.id),
         },
       };
     },
@@ -305,11 +279,7 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
     },
     async (request) => {
       const c = request.customer as CustomerRow;
-      db.prepare('UPDATE customers SET name = ?, phone = ? WHERE id = ?').run(
-        request.body.name?.trim() ?? c.name,
-        request.body.phone ?? c.phone,
-        c.id,
-      );
+      customers.update(c.id, request.body.name?.trim() ?? c.name, request.body.phone ?? c.phone);
       return { success: true, message: 'Your details are saved.' };
     },
   );
@@ -343,21 +313,15 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
       const c = request.customer as CustomerRow;
       const { page } = request.query;
       const limit = pageSize(request.query.limit);
-      const rows = db
-        .prepare(
-          `SELECT ${POST_COLUMNS} FROM favourites f JOIN posts p ON p.id = f.post_id
-           JOIN creators c ON c.id = p.author_id
-           WHERE f.customer_id = ? ORDER BY f.rowid DESC LIMIT ? OFFSET ?`,
-        )
-        .all(c.id, limit, (page - 1) * limit) as PostRow[];
-      const total = (
-        db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE customer_id = ?').get(c.id) as {
-          n: number;
-        }
-      ).n;
+      const { rows, total } = posts.favourites(c.id, page, limit);
       return {
         success: true,
-        favourites: postRecords(db, rows, ctx.urlFor(request), parseSelect(request.query.select)),
+        favourites: postRecords(
+          rows,
+          ctx.urlFor(request),
+          parseSelect(request.query.select),
+          posts,
+        ),
         pagination: pagination(page, limit, total),
       };
     },
@@ -388,17 +352,8 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
     async (request) => {
       const c = request.customer as CustomerRow;
       const { favourite, id } = request.body;
-      if (!db.prepare('SELECT 1 FROM posts WHERE id = ?').get(id)) {
-        throw new HttpError(404, 'This post does not exist.');
-      }
-      if (favourite === 1) {
-        db.prepare('INSERT OR IGNORE INTO favourites (customer_id, post_id) VALUES (?, ?)').run(
-          c.id,
-          id,
-        );
-      } else {
-        db.prepare('DELETE FROM favourites WHERE customer_id = ? AND post_id = ?').run(c.id, id);
-      }
+      if (!posts.exists(id)) throw new HttpError(404, 'This post does not exist.');
+      customers.setFavourite(c.id, id, favourite === 1);
       return { success: true, favourite: favourite === 1 };
     },
   );

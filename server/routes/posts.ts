@@ -1,19 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Context, CustomerRow } from '../context';
+import type { Context } from '../context';
+import type { CustomerRow } from '../data/customers';
 import { HttpError } from '../errors';
 import {
-  type CreatorRow,
-  POST_COLUMNS,
-  type PostRow,
   creatorRecord,
   pageSize,
   pagination,
   parseSelect,
-  pictureSizesOf,
   postRecord,
   postRecords,
-  tagsOf,
 } from '../records';
 import { bearer, failures, objectId, paging, text } from '../schemas';
 
@@ -39,7 +35,8 @@ interface ListQuery {
 }
 
 export default async function postRoutes(app: FastifyInstance, ctx: Context) {
-  const { db } = ctx;
+  const posts = app.postsRepository;
+  const creators = app.creatorsRepository;
 
   app.get<{ Querystring: ListQuery }>(
     '/posts',
@@ -75,34 +72,11 @@ export default async function postRoutes(app: FastifyInstance, ctx: Context) {
     async (request) => {
       const { page, author } = request.query;
       const limit = pageSize(request.query.limit);
-      const where: string[] = [];
-      const params: unknown[] = [];
-      if (author) {
-        where.push('p.author_id = ?');
-        params.push(author);
-      }
       const terms = searchTerms(request.query.tags);
-      if (terms.length > 0) {
-        // instr(), not LIKE: a term's "%" or "_" is a plain character.
-        const anyTerm = terms.map(
-          () => '(instr(js_lower(p.description), ?) > 0 OR instr(js_lower(c.name), ?) > 0)',
-        );
-        where.push(
-          `(EXISTS (SELECT 1 FROM post_tags t WHERE t.post_id = p.id AND t.tag IN (${terms.map(() => '?').join(',')}))
-            OR ${anyTerm.join(' OR ')})`,
-        );
-        params.push(...terms, ...terms.flatMap((t) => [t, t]));
-      }
-      const from = `FROM posts p JOIN creators c ON c.id = p.author_id ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
-      const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n;
-      const rows = db
-        .prepare(
-          `SELECT ${POST_COLUMNS} ${from} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...params, limit, (page - 1) * limit) as PostRow[];
+      const { rows, total } = posts.page({ page, limit, author, terms });
       return {
         success: true,
-        data: postRecords(db, rows, ctx.urlFor(request), parseSelect(request.query.select)),
+        data: postRecords(rows, ctx.urlFor(request), parseSelect(request.query.select), posts),
         pagination: pagination(page, limit, total),
       };
     },
@@ -126,27 +100,19 @@ export default async function postRoutes(app: FastifyInstance, ctx: Context) {
     },
     async (request) => {
       const { id } = request.params;
-      const row = db.transaction(() => {
-        db.prepare('UPDATE posts SET views = views + 1 WHERE id = ?').run(id);
-        return db
-          .prepare(
-            `SELECT ${POST_COLUMNS} FROM posts p JOIN creators c ON c.id = p.author_id WHERE p.id = ?`,
-          )
-          .get(id) as PostRow | undefined;
-      })();
+      const row = posts.view(id);
       if (!row) throw new HttpError(404, 'This post does not exist.');
-      const creator = db
-        .prepare('SELECT * FROM creators WHERE id = ?')
-        .get(row.author_id) as CreatorRow;
+      // A post's creator is always there: posts.author_id references it.
+      const creator = creators.byId(row.author_id)!;
       const url = ctx.urlFor(request);
       return {
         success: true,
         data: postRecord(
           row,
           url,
-          tagsOf(db, [id]).get(id) ?? [],
+          posts.tagsOf([id]).get(id) ?? [],
           null,
-          pictureSizesOf(db, [row]),
+          posts.pictureSizesOf([row]),
           creatorRecord(creator, url),
         ),
       };
@@ -182,26 +148,7 @@ export default async function postRoutes(app: FastifyInstance, ctx: Context) {
     async (request) => {
       const customer = request.customer as CustomerRow;
       const { like, id } = request.body;
-      const likes = db.transaction(() => {
-        if (!db.prepare('SELECT 1 FROM posts WHERE id = ?').get(id)) return null;
-        // The count moves only when the like itself changed.
-        const changed =
-          like === 1
-            ? db
-                .prepare('INSERT OR IGNORE INTO likes (customer_id, post_id) VALUES (?, ?)')
-                .run(customer.id, id)
-            : db
-                .prepare('DELETE FROM likes WHERE customer_id = ? AND post_id = ?')
-                .run(customer.id, id);
-        if (changed.changes > 0) {
-          db.prepare('UPDATE posts SET likes = MAX(0, likes + ?) WHERE id = ?').run(
-            like === 1 ? 1 : -1,
-            id,
-          );
-        }
-        return (db.prepare('SELECT likes FROM posts WHERE id = ?').get(id) as { likes: number })
-          .likes;
-      })();
+      const likes = posts.like(customer.id, id, like === 1);
       if (likes === null) throw new HttpError(404, 'This post does not exist.');
       return { success: true, liked: like === 1, likes };
     },
@@ -225,13 +172,9 @@ export default async function postRoutes(app: FastifyInstance, ctx: Context) {
     },
     async (request) => {
       const { id } = request.body;
-      const row = db.transaction(() => {
-        db.prepare('UPDATE posts SET shares = shares + 1 WHERE id = ?').run(id);
-        return db.prepare('SELECT shares FROM posts WHERE id = ?').get(id) as
-          { shares: number } | undefined;
-      })();
-      if (!row) throw new HttpError(404, 'This post does not exist.');
-      return { success: true, shares: row.shares };
+      const shares = posts.share(id);
+      if (shares === undefined) throw new HttpError(404, 'This post does not exist.');
+      return { success: true, shares };
     },
   );
 }
