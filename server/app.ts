@@ -243,9 +243,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(rateLimit, { global: false });
   app.register(
     async (api) => {
-      await customerRoutes(api, ctx);
-      await postRoutes(api, ctx);
-      await creatorRoutes(api, ctx);
+      await api.register(customerRoutes, { ctx });
+      await api.register(postRoutes, { ctx });
+      await api.register(creatorRoutes, { ctx });
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
     },
     { prefix: API_PREFIX },
@@ -259,7 +259,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         : join(dirname(dbPath), 'images');
   const pictures = createPictureStore(db, cacheDir);
   app.decorate('pictures', pictures);
-  app.register(pictureRoutes, { store: pictures });
+  app.register(pictureRoutes);
   if (dev && faults) app.register(devRoutes, { ctx, ads: seed.ads, faults });
 
   installWeb(app, { webRoot: options.webRoot ?? defaults.webRoot, apiPrefix: API_PREFIX, ctx });

@@ -1,6 +1,13 @@
+import type { Static } from 'typebox';
+
 import type { CreatorRow, CreatorSummaryRow } from './data/creators';
 import type { PostRow } from './data/posts';
 import { type PictureSize, pictureName } from './pictures/sizes';
+import type { shared } from './schemas';
+
+export type CreatorRecord = Static<typeof shared.Creator>;
+export type PostRecord = Static<typeof shared.Post>;
+export type PaginationRecord = Static<typeof shared.Pagination>;
 
 /** Joins a stored picture path onto the address the client reached us at. */
 export type UrlOf = (path: string) => string;
@@ -28,12 +35,12 @@ export function parseSelect(select: string | undefined): Set<PostField> | null {
   return wanted;
 }
 
-export function creatorSummary(row: CreatorSummaryRow, url: UrlOf) {
+export function creatorSummary(row: CreatorSummaryRow, url: UrlOf): CreatorRecord {
   return { _id: row.id, name: row.name, photo: url(row.photo) };
 }
 
-export function creatorRecord(row: CreatorRow, url: UrlOf) {
-  const record: Record<string, unknown> = {
+export function creatorRecord(row: CreatorRow, url: UrlOf): CreatorRecord {
+  const record: CreatorRecord = {
     _id: row.id,
     name: row.name,
     photo: url(row.photo),
@@ -71,10 +78,10 @@ export function postRecord(
   tags: string[],
   select: Set<PostField> | null,
   sizes: Map<string, PictureSize>,
-  author?: Record<string, unknown>,
-) {
+  author?: CreatorRecord,
+): PostRecord {
   const paths = JSON.parse(row.images) as string[];
-  const all: Record<PostField, unknown> = {
+  const all: Pick<PostRecord, PostField> = {
     mapImages: paths.map(url),
     likes: row.likes,
     mapDescription: row.description,
@@ -85,10 +92,10 @@ export function postRecord(
     tags,
     createdAt: row.created_at,
   };
-  const record: Record<string, unknown> = { _id: row.id };
+  const record: PostRecord = { _id: row.id };
   for (const field of POST_FIELDS) {
     if (select && !select.has(field)) continue;
-    if (all[field] !== undefined) record[field] = all[field];
+    if (all[field] !== undefined) Object.assign(record, { [field]: all[field] });
   }
   if (record.mapImages !== undefined) {
     const known = imageSizes(paths, sizes);
@@ -116,9 +123,9 @@ export function postRecords(
   return rows.map((r) => postRecord(r, url, tags.get(r.id) ?? [], select, sizes));
 }
 
-export function pagination(page: number, limit: number, total: number) {
+export function pagination(page: number, limit: number, total: number): PaginationRecord {
   const pages = Math.ceil(total / limit);
-  const result: Record<string, unknown> = { page, limit, total };
+  const result: PaginationRecord = { page, limit, total };
   if (page < pages) result.next = { page: page + 1 };
   if (page > 1 && page - 1 <= pages) result.prev = { page: page - 1 };
   return result;

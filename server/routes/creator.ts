@@ -1,15 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 import type { Context } from '../context';
-import { HttpError } from '../errors';
 import type { CreatorCounter } from '../data/creators';
+import { HttpError } from '../errors';
 import { creatorRecord, creatorSummary } from '../records';
-import { failures, objectId } from '../schemas';
+import { answer, failures, recordId, ok, ref, shared } from '../schemas';
 
 const tags = ['creator'];
-const idBody = { type: 'object', required: ['id'], properties: { id: objectId } } as const;
 
-export default async function creatorRoutes(app: FastifyInstance, ctx: Context) {
+const creatorRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
   const creators = app.creatorsRepository;
   const posts = app.postsRepository;
 
@@ -19,16 +19,7 @@ export default async function creatorRoutes(app: FastifyInstance, ctx: Context) 
       schema: {
         tags,
         summary: 'Suggested creators, most posts first',
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              data: { type: 'array', items: { $ref: 'Creator#' } },
-            },
-          },
-          ...failures,
-        },
+        response: { 200: ok(Type.Array(ref(shared.Creator))), ...failures },
       },
     },
     async (request) => {
@@ -38,20 +29,14 @@ export default async function creatorRoutes(app: FastifyInstance, ctx: Context) 
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/creator/:id',
     {
       schema: {
         tags,
         summary: 'One creator, with the ids of all of its posts, newest first',
-        params: { type: 'object', required: ['id'], properties: { id: objectId } },
-        response: {
-          200: {
-            type: 'object',
-            properties: { success: { type: 'boolean' }, data: { $ref: 'Creator#' } },
-          },
-          ...failures,
-        },
+        params: recordId,
+        response: { 200: ok(ref(shared.Creator)), ...failures },
       },
     },
     async (request) => {
@@ -65,20 +50,14 @@ export default async function creatorRoutes(app: FastifyInstance, ctx: Context) 
   );
 
   const counter = (path: string, column: CreatorCounter, summary: string) =>
-    app.put<{ Body: { id: string } }>(
+    app.put(
       path,
       {
         schema: {
           tags,
           summary,
-          body: idBody,
-          response: {
-            200: {
-              type: 'object',
-              properties: { success: { type: 'boolean' }, [column]: { type: 'integer' } },
-            },
-            ...failures,
-          },
+          body: recordId,
+          response: { 200: answer({ [column]: Type.Integer() }), ...failures },
         },
       },
       async (request) => {
@@ -91,4 +70,6 @@ export default async function creatorRoutes(app: FastifyInstance, ctx: Context) 
 
   counter('/creator/contact', 'contacts', 'Count a call or WhatsApp message to the creator');
   counter('/creator/share', 'shares', "Count a share of the creator's page");
-}
+};
+
+export default creatorRoutes;

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 import type { Context } from '../context';
 import type { CustomerRow } from '../data/customers';
@@ -6,27 +7,34 @@ import { HttpError } from '../errors';
 import { rateGuard } from '../limits';
 import { pageSize, pagination, parseSelect, postRecords } from '../records';
 import {
+  answer,
   bearer,
   failures,
+  flag,
   notBlank,
   objectId,
+  ok,
+  page,
   paging,
   phone,
+  record,
+  ref,
+  shared,
   text,
   withoutControls,
 } from '../schemas';
 import { codeMatches, hashCode, newCode, newCustomerId } from '../secrets';
 
 const tags = ['customer'];
-const email = { type: 'string', format: 'email', maxLength: 254 } as const;
+const email = Type.String({ format: 'email', maxLength: 254 });
 const password = text(6, 128);
 
-const session = { 200: { $ref: 'Session#' }, ...failures };
-const done = { 200: { $ref: 'Done#' }, ...failures };
+const session = { 200: ref(shared.Session), ...failures };
+const done = { 200: ref(shared.Done), ...failures };
 
 const normalEmail = (value: string) => value.trim().toLowerCase();
 
-export default async function customerRoutes(app: FastifyInstance, ctx: Context) {
+const customerRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
   const { now, settings, passwords } = ctx;
   const customers = app.customersRepository;
   const codes = app.codesRepository;
@@ -41,7 +49,7 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
   const codeRequestsPerClient = rateGuard(app, limits.codeRequestsPerClient);
   const codeChecksPerClient = rateGuard(app, limits.codeChecksPerClient);
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/customer/login',
     {
       onRequest: signInPerClient,
@@ -50,11 +58,7 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
       schema: {
         tags,
         summary: 'Sign in with e-mail and password',
-        body: {
-          type: 'object',
-          required: ['email', 'password'],
-          properties: { email: text(1, 254), password: text(1, 128) },
-        },
+        body: Type.Object({ email: text(1, 254), password: text(1, 128) }),
         response: session,
       },
     },
@@ -70,18 +74,14 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
     },
   );
 
-  app.post<{ Body: { name: string; email: string; phone: string; password: string } }>(
+  app.post(
     '/customer/register',
     {
       preValidation: cleanNameAndPhone,
       schema: {
         tags,
         summary: 'Create an account',
-        body: {
-          type: 'object',
-          required: ['name', 'email', 'phone', 'password'],
-          properties: { name: notBlank(100), email, phone, password },
-        },
+        body: Type.Object({ name: notBlank(100), email, phone, password }),
         response: session,
       },
     },
@@ -107,7 +107,7 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     '/customer/resetPasswordEmail',
     {
       onRequest: codeRequestsPerClient,
@@ -116,7 +116,7 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
         summary: 'Send a one-time code to the address, when it belongs to an account',
         description:
           'Answers the same for unknown addresses. Refuses with 429 after too many requests for one address.',
-        body: { type: 'object', required: ['email'], properties: { email } },
+        body: Type.Object({ email }),
         response: done,
       },
     },
@@ -144,18 +144,14 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
     },
   );
 
-  app.post<{ Body: { email: string; code: string } }>(
+  app.post(
     '/customer/validateOtp',
     {
       onRequest: codeChecksPerClient,
       schema: {
         tags,
         summary: 'Exchange a one-time code for a session token',
-        body: {
-          type: 'object',
-          required: ['email', 'code'],
-          properties: { email: text(1, 254), code: text(1, 64) },
-        },
+        body: Type.Object({ email: text(1, 254), code: text(1, 64) }),
         response: session,
       },
     },
@@ -181,7 +177,7 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
     },
   );
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/customer/changePassword',
     {
       ...auth,
@@ -191,11 +187,7 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
         description:
           "The e-mail must be the token's account. Every older session ends; the answer carries a new token.",
         security: bearer,
-        body: {
-          type: 'object',
-          required: ['email', 'password'],
-          properties: { email: text(0, 254), password },
-        },
+        body: Type.Object({ email: text(0, 254), password }),
         response: session,
       },
     },
@@ -223,23 +215,16 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
         summary: 'The signed-in account',
         security: bearer,
         response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              data: {
-                type: 'object',
-                properties: {
-                  _id: { type: 'string' },
-                  name: { type: 'string' },
-                  email: { type: 'string' },
-                  phone: { type: 'string' },
-                  likedPost: { type: 'array', items: { type: 'string' } },
-                  favouritePost: { type: 'array', items: { type: 'string' } },
-                },
-              },
-            },
-          },
+          200: ok(
+            record({
+              _id: Type.String(),
+              name: Type.String(),
+              email: Type.String(),
+              phone: Type.String(),
+              likedPost: Type.Array(Type.String()),
+              favouritePost: Type.Array(Type.String()),
+            }),
+          ),
           ...failures,
         },
       },
@@ -260,7 +245,7 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
     },
   );
 
-  app.put<{ Body: { name?: string; phone?: string } }>(
+  app.put(
     '/customer/me',
     {
       ...auth,
@@ -269,11 +254,10 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
         tags,
         summary: "Update the signed-in account's name and phone",
         security: bearer,
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: { name: notBlank(100), phone },
-        },
+        body: Type.Object(
+          { name: Type.Optional(notBlank(100)), phone: Type.Optional(phone) },
+          { additionalProperties: false },
+        ),
         response: done,
       },
     },
@@ -284,7 +268,7 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
     },
   );
 
-  app.get<{ Querystring: { page: number; limit: number; select?: string } }>(
+  app.get(
     '/customer/favourite',
     {
       ...auth,
@@ -292,21 +276,8 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
         tags,
         summary: "The signed-in account's favourite posts, newest favourite first",
         security: bearer,
-        querystring: {
-          type: 'object',
-          properties: { ...paging, select: text(0, 500) },
-        },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              favourites: { type: 'array', items: { $ref: 'Post#' } },
-              pagination: { $ref: 'Pagination#' },
-            },
-          },
-          ...failures,
-        },
+        querystring: Type.Object({ ...paging, select: Type.Optional(text(0, 500)) }),
+        response: { 200: page(ref(shared.Post), 'favourites'), ...failures },
       },
     },
     async (request) => {
@@ -327,7 +298,7 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
     },
   );
 
-  app.post<{ Body: { favourite: 0 | 1; id: string } }>(
+  app.post(
     '/customer/favourite',
     {
       ...auth,
@@ -335,18 +306,8 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
         tags,
         summary: 'Add (1) or remove (0) a favourite; repeating either changes nothing',
         security: bearer,
-        body: {
-          type: 'object',
-          required: ['favourite', 'id'],
-          properties: { favourite: { type: 'integer', enum: [0, 1] }, id: objectId },
-        },
-        response: {
-          200: {
-            type: 'object',
-            properties: { success: { type: 'boolean' }, favourite: { type: 'boolean' } },
-          },
-          ...failures,
-        },
+        body: Type.Object({ favourite: flag, id: objectId }),
+        response: { 200: answer({ favourite: Type.Boolean() }), ...failures },
       },
     },
     async (request) => {
@@ -357,4 +318,6 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
       return { success: true, favourite: favourite === 1 };
     },
   );
-}
+};
+
+export default customerRoutes;

@@ -1,14 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 import { IMMUTABLE, VARY_ACCEPT, matchesEtag } from '../caching';
 import { HttpError } from '../errors';
 import { PICTURE_NAME, PICTURE_WIDTHS, acceptsWebp, servedWidth } from '../pictures/sizes';
-import type { PictureStore } from '../pictures/store';
 
 const FILE = `${PICTURE_NAME.source.slice(0, -1)}\\.png$`;
 
-export default async function pictureRoutes(app: FastifyInstance, opts: { store: PictureStore }) {
-  app.get<{ Params: { file: string }; Querystring: { w?: number } }>(
+const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const store = app.pictures;
+
+  app.get(
     '/images/:file',
     {
       schema: {
@@ -18,23 +20,18 @@ export default async function pictureRoutes(app: FastifyInstance, opts: { store:
           '`w` asks for a narrower copy: the answer is the smallest of ' +
           `${PICTURE_WIDTHS.join(', ')} pixels wide that covers it, or the whole picture when ` +
           'that is not narrower.',
-        params: {
-          type: 'object',
-          required: ['file'],
-          properties: { file: { type: 'string', pattern: FILE } },
-        },
-        querystring: {
-          type: 'object',
-          properties: { w: { type: 'integer', minimum: 1, maximum: 10000 } },
-        },
+        params: Type.Object({ file: Type.String({ pattern: FILE }) }),
+        querystring: Type.Object({
+          w: Type.Optional(Type.Integer({ minimum: 1, maximum: 10000 })),
+        }),
       },
     },
     async (request, reply) => {
       const name = request.params.file.replace(/\.png$/, '');
-      const own = opts.store.size(name);
+      const own = store.size(name);
       if (!own) throw new HttpError(404, 'No such picture.');
       const width = request.query.w === undefined ? null : servedWidth(request.query.w, own.width);
-      const picture = await opts.store.variant(name, width, acceptsWebp(request.headers.accept));
+      const picture = await store.variant(name, width, acceptsWebp(request.headers.accept));
       if (!picture) throw new HttpError(404, 'No such picture.');
       reply
         .header('cache-control', IMMUTABLE)
@@ -47,4 +44,6 @@ export default async function pictureRoutes(app: FastifyInstance, opts: { store:
       return reply.type(picture.type).send(picture.body);
     },
   );
-}
+};
+
+export default pictureRoutes;

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 import type { Context } from '../context';
 import type { CustomerRow } from '../data/customers';
@@ -11,7 +12,20 @@ import {
   postRecord,
   postRecords,
 } from '../records';
-import { bearer, failures, objectId, paging, text } from '../schemas';
+import {
+  answer,
+  bearer,
+  failures,
+  flag,
+  recordId,
+  objectId,
+  ok,
+  page,
+  paging,
+  ref,
+  shared,
+  text,
+} from '../schemas';
 
 const tags = ['posts'];
 const MAX_TERMS = 20;
@@ -26,19 +40,11 @@ export function searchTerms(value: string | undefined): string[] {
   return [...new Set(terms)].slice(0, MAX_TERMS);
 }
 
-interface ListQuery {
-  page: number;
-  limit: number;
-  select?: string;
-  tags?: string;
-  author?: string;
-}
-
-export default async function postRoutes(app: FastifyInstance, ctx: Context) {
+const postRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
   const posts = app.postsRepository;
   const creators = app.creatorsRepository;
 
-  app.get<{ Querystring: ListQuery }>(
+  app.get(
     '/posts',
     {
       schema: {
@@ -47,26 +53,13 @@ export default async function postRoutes(app: FastifyInstance, ctx: Context) {
         description:
           '`tags` is a comma-separated list of terms, case-insensitive; empty terms are ignored. ' +
           "A post matches when any term equals one of its tags, or appears in its description or in its creator's name.",
-        querystring: {
-          type: 'object',
-          properties: {
-            ...paging,
-            select: text(0, 500),
-            tags: text(0, 500),
-            author: objectId,
-          },
-        },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              data: { type: 'array', items: { $ref: 'Post#' } },
-              pagination: { $ref: 'Pagination#' },
-            },
-          },
-          ...failures,
-        },
+        querystring: Type.Object({
+          ...paging,
+          select: Type.Optional(text(0, 500)),
+          tags: Type.Optional(text(0, 500)),
+          author: Type.Optional(objectId),
+        }),
+        response: { 200: page(ref(shared.Post)), ...failures },
       },
     },
     async (request) => {
@@ -82,20 +75,14 @@ export default async function postRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/posts/:id',
     {
       schema: {
         tags,
         summary: 'One post with its creator; counts a view',
-        params: { type: 'object', required: ['id'], properties: { id: objectId } },
-        response: {
-          200: {
-            type: 'object',
-            properties: { success: { type: 'boolean' }, data: { $ref: 'Post#' } },
-          },
-          ...failures,
-        },
+        params: recordId,
+        response: { 200: ok(ref(shared.Post)), ...failures },
       },
     },
     async (request) => {
@@ -119,7 +106,7 @@ export default async function postRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.put<{ Body: { like: 0 | 1; id: string } }>(
+  app.put(
     '/posts/like',
     {
       onRequest: ctx.requireCustomer,
@@ -127,20 +114,9 @@ export default async function postRoutes(app: FastifyInstance, ctx: Context) {
         tags,
         summary: 'Like (1) or take back a like (0); repeating either changes nothing',
         security: bearer,
-        body: {
-          type: 'object',
-          required: ['like', 'id'],
-          properties: { like: { type: 'integer', enum: [0, 1] }, id: objectId },
-        },
+        body: Type.Object({ like: flag, id: objectId }),
         response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              liked: { type: 'boolean' },
-              likes: { type: 'integer' },
-            },
-          },
+          200: answer({ liked: Type.Boolean(), likes: Type.Integer() }),
           ...failures,
         },
       },
@@ -154,20 +130,14 @@ export default async function postRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.put<{ Body: { id: string } }>(
+  app.put(
     '/posts/share',
     {
       schema: {
         tags,
         summary: 'Count a share of the post',
-        body: { type: 'object', required: ['id'], properties: { id: objectId } },
-        response: {
-          200: {
-            type: 'object',
-            properties: { success: { type: 'boolean' }, shares: { type: 'integer' } },
-          },
-          ...failures,
-        },
+        body: recordId,
+        response: { 200: answer({ shares: Type.Integer() }), ...failures },
       },
     },
     async (request) => {
@@ -177,4 +147,6 @@ export default async function postRoutes(app: FastifyInstance, ctx: Context) {
       return { success: true, shares };
     },
   );
-}
+};
+
+export default postRoutes;
