@@ -1,3 +1,4 @@
+import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
@@ -199,19 +200,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorateRequest('customer', null);
 
   // Open to a web build served from any origin; the app sends these headers on every call.
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', '*');
-    if (request.method === 'OPTIONS') {
-      return reply
-        .code(204)
-        .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
-        .header(
-          'access-control-allow-headers',
-          'authorization, content-type, accept, access-control-allow-origin',
-        )
-        .header('access-control-max-age', '600')
-        .send();
-    }
+  // Any OPTIONS request is answered as a preflight, with or without Origin.
+  app.register(cors, {
+    origin: '*',
+    methods: 'GET, POST, PUT, DELETE, OPTIONS',
+    allowedHeaders: 'authorization, content-type, accept, access-control-allow-origin',
+    maxAge: 600,
+    strictPreflight: false,
   });
 
   // Development only; off unless asked for, at start or through /dev/faults.

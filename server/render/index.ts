@@ -38,6 +38,7 @@ const CALL_TIMEOUT_MS = 1000;
 
 type Encoding = 'br' | 'gzip' | 'identity';
 
+// Not @fastify/compress: it cannot reach pages sent as not-found; 2.3 vs 1.9 ms CPU a page (br).
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
