@@ -1,6 +1,5 @@
-import fp from 'fastify-plugin';
-
 import type { DB } from '../db';
+import { repositoryPlugin } from './plugin';
 
 export interface CodeRow {
   id: number;
@@ -68,9 +67,4 @@ declare module 'fastify' {
   }
 }
 
-export default fp(
-  async (fastify) => {
-    fastify.decorate('codesRepository', createCodesRepository(fastify.db));
-  },
-  { name: 'codes-repository', decorators: { fastify: ['db'] } },
-);
+export default repositoryPlugin('codesRepository', createCodesRepository);

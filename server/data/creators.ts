@@ -1,6 +1,5 @@
-import fp from 'fastify-plugin';
-
 import type { DB, Statement } from '../db';
+import { repositoryPlugin } from './plugin';
 
 export interface CreatorRow {
   id: string;
@@ -74,9 +73,4 @@ declare module 'fastify' {
   }
 }
 
-export default fp(
-  async (fastify) => {
-    fastify.decorate('creatorsRepository', createCreatorsRepository(fastify.db));
-  },
-  { name: 'creators-repository', decorators: { fastify: ['db'] } },
-);
+export default repositoryPlugin('creatorsRepository', createCreatorsRepository);

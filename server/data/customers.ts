@@ -1,6 +1,5 @@
-import fp from 'fastify-plugin';
-
 import type { DB } from '../db';
+import { repositoryPlugin } from './plugin';
 
 export interface CustomerRow {
   id: string;
@@ -97,9 +96,4 @@ declare module 'fastify' {
   }
 }
 
-export default fp(
-  async (fastify) => {
-    fastify.decorate('customersRepository', createCustomersRepository(fastify.db));
-  },
-  { name: 'customers-repository', decorators: { fastify: ['db'] } },
-);
+export default repositoryPlugin('customersRepository', createCustomersRepository);

@@ -1,7 +1,6 @@
-import fp from 'fastify-plugin';
-
 import type { DB, Statement } from '../db';
 import { type PictureSize, pictureName } from '../pictures/sizes';
+import { repositoryPlugin } from './plugin';
 
 export interface PostRow {
   id: string;
@@ -189,9 +188,4 @@ declare module 'fastify' {
   }
 }
 
-export default fp(
-  async (fastify) => {
-    fastify.decorate('postsRepository', createPostsRepository(fastify.db));
-  },
-  { name: 'posts-repository', decorators: { fastify: ['db'] } },
-);
+export default repositoryPlugin('postsRepository', createPostsRepository);

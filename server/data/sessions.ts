@@ -1,7 +1,6 @@
-import fp from 'fastify-plugin';
-
 import type { DB } from '../db';
 import type { CustomerRow } from './customers';
+import { repositoryPlugin } from './plugin';
 
 /** Sessions, kept by the hash of their token only. */
 export function createSessionsRepository(db: DB) {
@@ -39,9 +38,4 @@ declare module 'fastify' {
   }
 }
 
-export default fp(
-  async (fastify) => {
-    fastify.decorate('sessionsRepository', createSessionsRepository(fastify.db));
-  },
-  { name: 'sessions-repository', decorators: { fastify: ['db'] } },
-);
+export default repositoryPlugin('sessionsRepository', createSessionsRepository);
