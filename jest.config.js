@@ -65,7 +65,9 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
-      transform: { '\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: { '\\.(ts|mjs)$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // TypeBox ships ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!typebox/)'],
     },
   ],
 };

@@ -1,3 +1,4 @@
+import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
@@ -5,6 +6,11 @@ import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve } from 'node:path';
 
 import { type Settings, makeContext } from './context';
+import codesRepository from './data/codes';
+import creatorsRepository from './data/creators';
+import customersRepository from './data/customers';
+import postsRepository from './data/posts';
+import sessionsRepository from './data/sessions';
 import { isSeeded, openDatabase, writeSeed } from './db';
 import { installErrorHandler } from './errors';
 import {
@@ -19,9 +25,10 @@ import { type FaultOptions, installFaults } from './fault';
 import creatorRoutes from './routes/creator';
 import customerRoutes from './routes/customer';
 import devRoutes from './routes/dev';
-import imageRoutes, { type PictureStore, createPictureStore } from './routes/images';
-import postRoutes from './routes/posts';
 import { makePublicOrigin } from './origin';
+import { type PictureStore, createPictureStore } from './pictures/store';
+import pictureRoutes from './routes/pictures';
+import postRoutes from './routes/posts';
 import { addSharedSchemas, finiteKeyword } from './schemas';
 import { installSecurityHeaders } from './security';
 import { DEFAULT_SCRYPT, type ScryptCost, createPasswords, hashPasswordSync } from './secrets';
@@ -172,6 +179,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.addHook('onClose', async () => {
     db.close();
   });
+  app.decorate('db', db);
+  for (const repository of [
+    sessionsRepository,
+    customersRepository,
+    codesRepository,
+    postsRepository,
+    creatorsRepository,
+  ]) {
+    app.register(repository);
+  }
 
   const hashing = { ...DEFAULT_HASH_LIMIT, ...options.hashing };
   const passwords = createPasswords(
@@ -179,23 +196,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     createLimiter(hashing.concurrent, hashing.queued),
     isBusy,
   );
-  const ctx = makeContext(db, now, dev, settings, passwords, publicOrigin);
+  const ctx = makeContext(app, now, dev, settings, passwords, publicOrigin);
   app.decorateRequest('customer', null);
 
   // Open to a web build served from any origin; the app sends these headers on every call.
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', '*');
-    if (request.method === 'OPTIONS') {
-      return reply
-        .code(204)
-        .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
-        .header(
-          'access-control-allow-headers',
-          'authorization, content-type, accept, access-control-allow-origin',
-        )
-        .header('access-control-max-age', '600')
-        .send();
-    }
+  // Any OPTIONS request is answered as a preflight, with or without Origin.
+  app.register(cors, {
+    origin: '*',
+    methods: 'GET, POST, PUT, DELETE, OPTIONS',
+    allowedHeaders: 'authorization, content-type, accept, access-control-allow-origin',
+    maxAge: 600,
+    strictPreflight: false,
   });
 
   // Development only; off unless asked for, at start or through /dev/faults.
@@ -227,9 +238,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(rateLimit, { global: false });
   app.register(
     async (api) => {
-      await customerRoutes(api, ctx);
-      await postRoutes(api, ctx);
-      await creatorRoutes(api, ctx);
+      await api.register(customerRoutes, { ctx });
+      await api.register(postRoutes, { ctx });
+      await api.register(creatorRoutes, { ctx });
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
     },
     { prefix: API_PREFIX },
@@ -243,7 +254,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         : join(dirname(dbPath), 'images');
   const pictures = createPictureStore(db, cacheDir);
   app.decorate('pictures', pictures);
-  app.register(imageRoutes, { store: pictures });
+  app.register(pictureRoutes);
   if (dev && faults) app.register(devRoutes, { ctx, ads: seed.ads, faults });
 
   installWeb(app, { webRoot: options.webRoot ?? defaults.webRoot, apiPrefix: API_PREFIX, ctx });

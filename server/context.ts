@@ -1,18 +1,10 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { DB } from './db';
+import type { CustomerRow } from './data/customers';
 import { HttpError } from './errors';
 import type { RateLimits } from './limits';
 import type { UrlOf } from './records';
 import { type Passwords, type ScryptCost, newToken, tokenHash } from './secrets';
-
-export interface CustomerRow {
-  id: string;
-  name: string;
-  email: string;
-  phone: string;
-  password_hash: string;
-}
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -37,9 +29,8 @@ export interface Settings {
   maxSessions: number;
 }
 
-/** What every route group shares: the database, the clock and the settings. */
+/** What every route group shares: the clock, the settings and the session rules. */
 export interface Context {
-  db: DB;
   now: () => number;
   dev: boolean;
   settings: Settings;
@@ -54,8 +45,9 @@ export interface Context {
   sendCode(request: FastifyRequest, email: string, code: string): void;
 }
 
+/** `app` answers the sessions repository once its plugins are loaded, before any request. */
 export function makeContext(
-  db: DB,
+  app: FastifyInstance,
   now: () => number,
   dev: boolean,
   settings: Settings,
@@ -63,18 +55,8 @@ export function makeContext(
   publicOrigin: (request: FastifyRequest) => string,
 ): Context {
   const outbox: OutboxEntry[] = [];
-  const findSession =
-    db.prepare(`SELECT c.* FROM sessions s JOIN customers c ON c.id = s.customer_id
-    WHERE s.token_hash = ? AND s.expires_at > ?`);
-  const insertSession = db.prepare(
-    'INSERT INTO sessions (token_hash, customer_id, expires_at) VALUES (?, ?, ?)',
-  );
-  const dropExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
-  const dropOldest = db.prepare(`DELETE FROM sessions WHERE customer_id = ? AND rowid NOT IN
-    (SELECT rowid FROM sessions WHERE customer_id = ? ORDER BY rowid DESC LIMIT ?)`);
 
   return {
-    db,
     now,
     dev,
     settings,
@@ -88,17 +70,20 @@ export function makeContext(
       const header = request.headers.authorization;
       const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
       if (!match) throw new HttpError(401, 'Please sign in first.');
-      const row = findSession.get(tokenHash(match[1]), now()) as CustomerRow | undefined;
+      const row = app.sessionsRepository.customerOf(tokenHash(match[1]), now());
       if (!row) throw new HttpError(401, 'Your session has expired. Please sign in again.');
       request.customer = row;
     },
     startSession(customerId) {
       const token = newToken();
-      db.transaction(() => {
-        dropExpired.run(now());
-        insertSession.run(tokenHash(token), customerId, now() + settings.tokenTtlMs);
-        dropOldest.run(customerId, customerId, settings.maxSessions);
-      })();
+      const t = now();
+      app.sessionsRepository.start(
+        tokenHash(token),
+        customerId,
+        t + settings.tokenTtlMs,
+        t,
+        settings.maxSessions,
+      );
       return token;
     },
     sendCode(request, email, code) {

@@ -5,6 +5,14 @@ import { dirname, resolve } from 'node:path';
 import type { Seed } from './seed';
 
 export type DB = Database.Database;
+export type Statement = Database.Statement;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** For the repositories in data/; handlers ask those. */
+    db: DB;
+  }
+}
 
 // The first version's tables.
 const FIRST = `

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
-import { acceptsWebp, servedWidth } from './pictureSizes';
+import { acceptsWebp, servedWidth } from './pictures/sizes';
 import { testServer } from './test-helpers';
 
 const WEBP = 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8';

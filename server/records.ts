@@ -1,38 +1,13 @@
-import type { DB } from './db';
-import { type PictureSize, pictureName } from './pictureSizes';
+import type { Static } from 'typebox';
 
-export interface CreatorRow {
-  id: string;
-  name: string;
-  photo: string;
-  bio: string | null;
-  phone: string;
-  whatsapp: string;
-  website: string | null;
-  instagram: string | null;
-  facebook: string | null;
-  dnd_call: number;
-  dnd_whatsapp: number;
-  contacts: number;
-  shares: number;
-}
+import type { CreatorRow, CreatorSummaryRow } from './data/creators';
+import type { PostRow } from './data/posts';
+import { type PictureSize, pictureName } from './pictures/sizes';
+import type { shared } from './schemas';
 
-export interface PostRow {
-  id: string;
-  author_id: string;
-  created_at: string;
-  description: string;
-  youtube_link: string | null;
-  dimension: string | null;
-  images: string;
-  map_data: string | null;
-  likes: number;
-  views: number;
-  show_views: number;
-  shares: number;
-  c_name: string;
-  c_photo: string;
-}
+export type CreatorRecord = Static<typeof shared.Creator>;
+export type PostRecord = Static<typeof shared.Post>;
+export type PaginationRecord = Static<typeof shared.Pagination>;
 
 /** Joins a stored picture path onto the address the client reached us at. */
 export type UrlOf = (path: string) => string;
@@ -51,8 +26,6 @@ export const POST_FIELDS = [
 ] as const;
 export type PostField = (typeof POST_FIELDS)[number];
 
-export const POST_COLUMNS = 'p.*, c.name AS c_name, c.photo AS c_photo';
-
 export function parseSelect(select: string | undefined): Set<PostField> | null {
   if (select === undefined || select.trim() === '') return null;
   const wanted = new Set<PostField>();
@@ -62,12 +35,12 @@ export function parseSelect(select: string | undefined): Set<PostField> | null {
   return wanted;
 }
 
-export function creatorSummary(row: { id: string; name: string; photo: string }, url: UrlOf) {
+export function creatorSummary(row: CreatorSummaryRow, url: UrlOf): CreatorRecord {
   return { _id: row.id, name: row.name, photo: url(row.photo) };
 }
 
-export function creatorRecord(row: CreatorRow, url: UrlOf) {
-  const record: Record<string, unknown> = {
+export function creatorRecord(row: CreatorRow, url: UrlOf): CreatorRecord {
+  const record: CreatorRecord = {
     _id: row.id,
     name: row.name,
     photo: url(row.photo),
@@ -81,38 +54,6 @@ export function creatorRecord(row: CreatorRow, url: UrlOf) {
   if (row.instagram) record.instagram = row.instagram;
   if (row.facebook) record.facebook = row.facebook;
   return record;
-}
-
-export function tagsOf(db: DB, ids: string[]): Map<string, string[]> {
-  const byPost = new Map<string, string[]>();
-  if (ids.length === 0) return byPost;
-  const rows = db
-    .prepare(
-      `SELECT post_id, tag FROM post_tags WHERE post_id IN (${ids.map(() => '?').join(',')}) ORDER BY rowid`,
-    )
-    .all(...ids) as { post_id: string; tag: string }[];
-  for (const r of rows) {
-    const list = byPost.get(r.post_id) ?? [];
-    list.push(r.tag);
-    byPost.set(r.post_id, list);
-  }
-  return byPost;
-}
-
-/** The stored sizes of the posts' pictures, by picture name. */
-export function pictureSizesOf(db: DB, rows: PostRow[]): Map<string, PictureSize> {
-  const names = [
-    ...new Set(rows.flatMap((r) => (JSON.parse(r.images) as string[]).map(pictureName))),
-  ].filter((name): name is string => name !== null);
-  const sizes = new Map<string, PictureSize>();
-  if (names.length === 0) return sizes;
-  const found = db
-    .prepare(
-      `SELECT name, width, height FROM images WHERE name IN (${names.map(() => '?').join(',')})`,
-    )
-    .all(...names) as { name: string; width: number; height: number }[];
-  for (const r of found) sizes.set(r.name, { width: r.width, height: r.height });
-  return sizes;
 }
 
 /**
@@ -137,10 +78,10 @@ export function postRecord(
   tags: string[],
   select: Set<PostField> | null,
   sizes: Map<string, PictureSize>,
-  author?: Record<string, unknown>,
-) {
+  author?: CreatorRecord,
+): PostRecord {
   const paths = JSON.parse(row.images) as string[];
-  const all: Record<PostField, unknown> = {
+  const all: Pick<PostRecord, PostField> = {
     mapImages: paths.map(url),
     likes: row.likes,
     mapDescription: row.description,
@@ -151,10 +92,10 @@ export function postRecord(
     tags,
     createdAt: row.created_at,
   };
-  const record: Record<string, unknown> = { _id: row.id };
+  const record: PostRecord = { _id: row.id };
   for (const field of POST_FIELDS) {
     if (select && !select.has(field)) continue;
-    if (all[field] !== undefined) record[field] = all[field];
+    if (all[field] !== undefined) Object.assign(record, { [field]: all[field] });
   }
   if (record.mapImages !== undefined) {
     const known = imageSizes(paths, sizes);
@@ -165,18 +106,26 @@ export function postRecord(
   return record;
 }
 
-export function postRecords(db: DB, rows: PostRow[], url: UrlOf, select: Set<PostField> | null) {
-  const tags = tagsOf(
-    db,
-    rows.map((r) => r.id),
-  );
-  const sizes = pictureSizesOf(db, rows);
+/** What a list of records needs besides the rows: the posts repository answers both. */
+export interface PostExtras {
+  tagsOf(ids: string[]): Map<string, string[]>;
+  pictureSizesOf(rows: PostRow[]): Map<string, PictureSize>;
+}
+
+export function postRecords(
+  rows: PostRow[],
+  url: UrlOf,
+  select: Set<PostField> | null,
+  extras: PostExtras,
+) {
+  const tags = extras.tagsOf(rows.map((r) => r.id));
+  const sizes = extras.pictureSizesOf(rows);
   return rows.map((r) => postRecord(r, url, tags.get(r.id) ?? [], select, sizes));
 }
 
-export function pagination(page: number, limit: number, total: number) {
+export function pagination(page: number, limit: number, total: number): PaginationRecord {
   const pages = Math.ceil(total / limit);
-  const result: Record<string, unknown> = { page, limit, total };
+  const result: PaginationRecord = { page, limit, total };
   if (page < pages) result.next = { page: page + 1 };
   if (page > 1 && page - 1 <= pages) result.prev = { page: page - 1 };
   return result;

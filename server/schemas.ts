@@ -1,4 +1,16 @@
+// Each schema here is both the JSON schema that Fastify checks and serializes with and, through
+// the TypeBox type provider, the type of the handler's request and answer. Answers require no
+// field: one left out is left out of the answer rather than failing it.
 import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
+import {
+  Type,
+  type Static,
+  type TArray,
+  type TObject,
+  type TOptional,
+  type TProperties,
+  type TSchema,
+} from 'typebox';
 
 import { NOT_BLANK_PATTERN, OBJECT_ID_PATTERN } from './errors';
 
@@ -7,103 +19,144 @@ type AjvPlugin = Extract<
   (...args: never[]) => unknown
 >;
 
-export const objectId = { type: 'string', pattern: OBJECT_ID_PATTERN } as const;
+/** A reference to a shared schema, typed as that schema. */
+export const ref = <S extends TSchema & { $id: string }>(schema: S) =>
+  Type.Unsafe<Static<S>>({ $ref: `${schema.$id}#` });
+
+/** Every field optional, as answers have them. */
+type Optional<P extends TProperties> = { [K in keyof P]: TOptional<P[K]> };
+const optional = <P extends TProperties>(fields: P) =>
+  Object.fromEntries(
+    Object.entries(fields).map(([name, schema]) => [name, Type.Optional(schema)]),
+  ) as Optional<P>;
+
+/** An object inside an answer. */
+export const record = <P extends TProperties>(fields: P) => Type.Object(optional(fields));
+
+/** A shared schema, which answers name by reference: an answer's fields are all optional. */
+const named = <P extends TProperties>($id: string, fields: P, description?: string) =>
+  Type.Object(optional(fields), description ? { $id, description } : { $id }) as TObject<
+    Optional<P>
+  > & { $id: string };
+
+/** Left out of the request's required fields, yet there for the handler: the default fills it in. */
+const withDefault = <S extends TSchema>(schema: S): S => Type.Optional(schema) as unknown as S;
+
+export const objectId = Type.String({ pattern: OBJECT_ID_PATTERN });
 export const bearer = [{ bearer: [] as string[] }];
 
-const shared = [
+export const text = (min: number, max: number) => Type.String({ minLength: min, maxLength: max });
+
+export const notBlank = (max: number) =>
+  Type.String({ minLength: 1, maxLength: max, pattern: NOT_BLANK_PATTERN });
+
+/** One rule for a phone wherever one is set. */
+export const phone = text(10, 15);
+
+/** 1 to do, 0 to undo: a like or a favourite. */
+export const flag = Type.Unsafe<0 | 1>(Type.Integer({ enum: [0, 1] }));
+
+/** A record's id, in the path or the body. */
+export const recordId = Type.Object({ id: objectId });
+
+export const paging = {
+  page: withDefault(Type.Integer({ finite: true, minimum: 1, maximum: 100000, default: 1 })),
+  limit: withDefault(
+    Type.Integer({
+      finite: true,
+      minimum: 1,
+      default: 5,
+      description: 'Page size; values above 50 count as 50',
+    }),
+  ),
+};
+
+const Creator = named(
+  'Creator',
   {
-    $id: 'Creator',
-    type: 'object',
-    description: 'A creator. List answers carry only _id, name and photo.',
-    properties: {
-      _id: { type: 'string' },
-      name: { type: 'string' },
-      photo: { type: 'string', description: 'Picture URL' },
-      bio: { type: 'string' },
-      phone: { type: 'string' },
-      whatsapp: { type: 'string', description: 'WhatsApp number without country code' },
-      website: { type: 'string' },
-      instagram: { type: 'string' },
-      facebook: { type: 'string' },
-      dndCall: { type: 'boolean' },
-      dndWhatsapp: { type: 'boolean' },
-      authorPosts: { type: 'array', items: { type: 'string' }, description: 'Post ids' },
-    },
+    _id: Type.String(),
+    name: Type.String(),
+    photo: Type.String({ description: 'Picture URL' }),
+    bio: Type.String(),
+    phone: Type.String(),
+    whatsapp: Type.String({ description: 'WhatsApp number without country code' }),
+    website: Type.String(),
+    instagram: Type.String(),
+    facebook: Type.String(),
+    dndCall: Type.Boolean(),
+    dndWhatsapp: Type.Boolean(),
+    authorPosts: Type.Array(Type.String(), { description: 'Post ids' }),
   },
-  {
-    $id: 'Post',
+  'A creator. List answers carry only _id, name and photo.',
+);
+
+const Post = named('Post', {
+  _id: Type.String(),
+  mapImages: Type.Array(Type.String(), { description: 'Picture URLs' }),
+  mapImageSizes: Type.Array(record({ width: Type.Integer(), height: Type.Integer() }), {
+    description:
+      "The pictures' sizes in pixels, in the order of mapImages; sent with mapImages when every size is known",
+  }),
+  likes: Type.Integer(),
+  mapDescription: Type.String(),
+  youtubeLink: Type.String(),
+  dimension: Type.String(),
+  views: Type.Integer(),
+  mapData: Type.Array(Type.Array(Type.String()), { description: 'Feature rows: [type, value]' }),
+  tags: Type.Array(Type.String()),
+  createdAt: Type.String(),
+  author: ref(Creator),
+});
+
+const pageLink = record({ page: Type.Integer() });
+
+const Pagination = named('Pagination', {
+  next: pageLink,
+  prev: pageLink,
+  page: Type.Integer(),
+  limit: Type.Integer(),
+  total: Type.Integer(),
+});
+
+const Failure = named('Failure', {
+  success: Type.Boolean(),
+  message: Type.String(),
+  errors: Type.Unsafe<Record<string, string[]>>({
     type: 'object',
-    properties: {
-      _id: { type: 'string' },
-      mapImages: { type: 'array', items: { type: 'string' }, description: 'Picture URLs' },
-      mapImageSizes: {
-        type: 'array',
-        description:
-          "The pictures' sizes in pixels, in the order of mapImages; sent with mapImages when every size is known",
-        items: {
-          type: 'object',
-          properties: { width: { type: 'integer' }, height: { type: 'integer' } },
-        },
-      },
-      likes: { type: 'integer' },
-      mapDescription: { type: 'string' },
-      youtubeLink: { type: 'string' },
-      dimension: { type: 'string' },
-      views: { type: 'integer' },
-      mapData: {
-        type: 'array',
-        description: 'Feature rows: [type, value]',
-        items: { type: 'array', items: { type: 'string' } },
-      },
-      tags: { type: 'array', items: { type: 'string' } },
-      createdAt: { type: 'string' },
-      author: { $ref: 'Creator#' },
-    },
-  },
-  {
-    $id: 'Pagination',
-    type: 'object',
-    properties: {
-      next: { type: 'object', properties: { page: { type: 'integer' } } },
-      prev: { type: 'object', properties: { page: { type: 'integer' } } },
-      page: { type: 'integer' },
-      limit: { type: 'integer' },
-      total: { type: 'integer' },
-    },
-  },
-  {
-    $id: 'Failure',
-    type: 'object',
-    properties: {
-      success: { type: 'boolean' },
-      message: { type: 'string' },
-      errors: {
-        type: 'object',
-        additionalProperties: { type: 'array', items: { type: 'string' } },
-      },
-    },
-  },
-  {
-    $id: 'Done',
-    type: 'object',
-    properties: { success: { type: 'boolean' }, message: { type: 'string' } },
-  },
-  {
-    $id: 'Session',
-    type: 'object',
-    properties: {
-      success: { type: 'boolean' },
-      token: { type: 'string', description: 'Bearer token' },
-      message: { type: 'string' },
-    },
-  },
-];
+    additionalProperties: Type.Array(Type.String()),
+  }),
+});
+
+const Done = named('Done', { success: Type.Boolean(), message: Type.String() });
+
+const Session = named('Session', {
+  success: Type.Boolean(),
+  token: Type.String({ description: 'Bearer token' }),
+  message: Type.String(),
+});
+
+/** The schemas that answers name by reference, in the order the OpenAPI document lists them. */
+export const shared = { Creator, Post, Pagination, Failure, Done, Session };
 
 export function addSharedSchemas(app: FastifyInstance): void {
-  for (const schema of shared) app.addSchema(schema);
+  for (const schema of Object.values(shared)) app.addSchema(schema);
 }
 
-export const failures = { '4xx': { $ref: 'Failure#' }, '5xx': { $ref: 'Failure#' } } as const;
+export const failures = { '4xx': ref(Failure), '5xx': ref(Failure) };
+
+/** An answer: `{ success, ...fields }`. */
+export const answer = <P extends TProperties>(fields: P) =>
+  Type.Object({ ...optional({ success: Type.Boolean() }), ...optional(fields) });
+
+/** A record or a list in `data`: `{ success, data }`. */
+export const ok = <S extends TSchema>(data: S) => answer({ data });
+
+/** A page of records: `{ success, data, pagination }`, or under another name than `data`. */
+export const page = <S extends TSchema, K extends string = 'data'>(item: S, key?: K) =>
+  answer({
+    ...({ [key ?? 'data']: Type.Array(item) } as { [P in K]: TArray<S> }),
+    pagination: ref(Pagination),
+  });
 
 /**
  * Ajv plugin for the `finite` keyword. Query coercion turns "Infinity" and "1e309" into Infinity,
@@ -115,26 +168,6 @@ export const finiteKeyword: AjvPlugin = (ajv) =>
     errors: false,
     validate: (on: boolean, data: unknown) => !on || typeof data !== 'number' || isFinite(data),
   });
-
-export const paging = {
-  page: { type: 'integer', finite: true, minimum: 1, maximum: 100000, default: 1 },
-  limit: {
-    type: 'integer',
-    finite: true,
-    minimum: 1,
-    default: 5,
-    description: 'Page size; values above 50 count as 50',
-  },
-} as const;
-
-export const text = (min: number, max: number) =>
-  ({ type: 'string', minLength: min, maxLength: max }) as const;
-
-export const notBlank = (max: number) =>
-  ({ type: 'string', minLength: 1, maxLength: max, pattern: NOT_BLANK_PATTERN }) as const;
-
-/** One rule for a phone wherever one is set. */
-export const phone = text(10, 15);
 
 // NUL, the other C0 and C1 controls, DEL, CR and LF.
 const CONTROLS = /\p{Cc}/gu;

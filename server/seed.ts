@@ -1,26 +1,8 @@
-import type { PictureKind } from './pictures';
+import type { PictureKind } from './pictures/draw';
 import { hashSeed, intBetween, objectId, pick, prng, sha256, shuffle } from './util';
 
 /** The browse tags of the search page; every one of them must find posts. */
-export const BROWSE_TAGS = [
-  'HOME DESIGN',
-  'HOUSE PLAN',
-  '2D',
-  '2D DESIGN',
-  '3D FRONT ELEVATION',
-  'EAST FACING',
-  'WEST FACING',
-  'NORTH FACING',
-  'SOUTH FACING',
-  '2BHK',
-  '3BHK',
-  '4BHK',
-  'VASTU SHASTRA',
-  'GHAR KA BRIKOLO',
-  'TOP VIEW',
-  'FRONT VIEW',
-  'BEST VILLA',
-] as const;
+export { browseTags as BROWSE_TAGS } from '../src/screens/catalogue/search/browseTags';
 
 export interface SeedImage {
   name: string;

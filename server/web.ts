@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 
+import { REVALIDATE, VARY_ENCODING, cacheControlFor } from './caching';
 import { pageHandler, type PagesOptions } from './render';
 
 const SERVICE_PREFIXES = ['/production', '/dev', '/images'];
@@ -19,22 +20,9 @@ function installWebsitePages(app: FastifyInstance): void {
   for (const [file, type] of Object.entries(WEBSITE_FILES)) {
     const body = readFileSync(join(WEBSITE_DIR, file));
     app.get(`/${file}`, { schema: { hide: true } }, async (_request, reply) =>
-      reply.type(type).header('cache-control', 'no-cache').send(body),
+      reply.type(type).header('cache-control', REVALIDATE).send(body),
     );
   }
-}
-
-/**
- * Files whose name carries a hash of their content, as the web build names its bundles and
- * assets (`index-<32 hex>.js`, `dummy-post.<32 hex>.png`, `close-icon.<32 hex>@2x.png`): a new
- * content is a new name, so a copy never goes stale.
- */
-export const HASHED_FILE = /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/i;
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
-
-/** The cache rule of a file of the build: a year for hashed files, a check every time for the rest. */
-export function cacheControlFor(file: string): string {
-  return HASHED_FILE.test(file.replace(/\.(br|gz)$/, '')) ? IMMUTABLE : 'no-cache';
 }
 
 /** A path into the build's server bundle folder, however it is spelt. */
@@ -70,7 +58,7 @@ export function installWeb(app: FastifyInstance, options: PagesOptions): void {
       cacheControl: false,
       setHeaders(res, file) {
         res.setHeader('cache-control', cacheControlFor(file));
-        res.setHeader('vary', 'Accept-Encoding');
+        res.setHeader('vary', VARY_ENCODING);
       },
       // "/" is a page, drawn like the others (the route below).
       index: false,

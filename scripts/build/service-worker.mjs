@@ -16,7 +16,7 @@ export const PICTURE_CACHE = 'brikolo-pictures';
 export const PAGE_CACHE = 'brikolo-pages';
 const SHELL = 'index.html?shell';
 
-// The build names these by a hash of their content (see server/web.ts), so their URL alone
+// The build names these by a hash of their content (see server/caching.ts), so their URL alone
 // tells versions apart and needs no revision query.
 const HASHED = /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/i;
 

@@ -10,6 +10,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import type { Api, ApiAnswer, RenderResult, ServerRoute } from '../../src/ssr/render';
+import { REVALIDATE, VARY_ENCODING } from '../caching';
 import type { Context } from '../context';
 import { creatorMeta, type LinkMeta, metaTags, postMeta } from './meta';
 
@@ -37,6 +38,7 @@ const CALL_TIMEOUT_MS = 1000;
 
 type Encoding = 'br' | 'gzip' | 'identity';
 
+// Not @fastify/compress: it cannot reach pages sent as not-found; 2.3 vs 1.9 ms CPU a page (br).
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
@@ -73,8 +75,8 @@ async function sendPage(
   reply
     .code(status)
     .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-cache')
-    .header('vary', 'Accept-Encoding');
+    .header('cache-control', REVALIDATE)
+    .header('vary', VARY_ENCODING);
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
   return reply.send(body);
 }

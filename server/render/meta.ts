@@ -1,5 +1,5 @@
 // The tags that chat apps and search engines read from a shared link: they run no JavaScript.
-import type { PictureStore, SizedPicture } from '../routes/images';
+import type { PictureStore, SizedPicture } from '../pictures/store';
 
 /** Wide enough for a chat app's large preview card; a narrower picture is named whole. */
 const PREVIEW_WIDTH = 1200;

@@ -1,15 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 import type { Context } from '../context';
+import type { CreatorCounter } from '../data/creators';
 import { HttpError } from '../errors';
-import { type CreatorRow, creatorRecord, creatorSummary } from '../records';
-import { failures, objectId } from '../schemas';
+import { creatorRecord, creatorSummary } from '../records';
+import { answer, failures, recordId, ok, ref, shared } from '../schemas';
 
 const tags = ['creator'];
-const idBody = { type: 'object', required: ['id'], properties: { id: objectId } } as const;
 
-export default async function creatorRoutes(app: FastifyInstance, ctx: Context) {
-  const { db } = ctx;
+const creatorRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
+  const creators = app.creatorsRepository;
+  const posts = app.postsRepository;
 
   app.get(
     '/creator/suggestion',
@@ -17,90 +19,57 @@ export default async function creatorRoutes(app: FastifyInstance, ctx: Context) 
       schema: {
         tags,
         summary: 'Suggested creators, most posts first',
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              data: { type: 'array', items: { $ref: 'Creator#' } },
-            },
-          },
-          ...failures,
-        },
+        response: { 200: ok(Type.Array(ref(shared.Creator))), ...failures },
       },
     },
     async (request) => {
-      const rows = db
-        .prepare(
-          `SELECT c.id, c.name, c.photo, COUNT(p.id) AS posts FROM creators c
-           LEFT JOIN posts p ON p.author_id = c.id
-           GROUP BY c.id ORDER BY posts DESC, c.name LIMIT 10`,
-        )
-        .all() as { id: string; name: string; photo: string }[];
+      const rows = creators.suggestions();
       const url = ctx.urlFor(request);
       return { success: true, data: rows.map((r) => creatorSummary(r, url)) };
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/creator/:id',
     {
       schema: {
         tags,
         summary: 'One creator, with the ids of all of its posts, newest first',
-        params: { type: 'object', required: ['id'], properties: { id: objectId } },
-        response: {
-          200: {
-            type: 'object',
-            properties: { success: { type: 'boolean' }, data: { $ref: 'Creator#' } },
-          },
-          ...failures,
-        },
+        params: recordId,
+        response: { 200: ok(ref(shared.Creator)), ...failures },
       },
     },
     async (request) => {
-      const row = db.prepare('SELECT * FROM creators WHERE id = ?').get(request.params.id) as
-        CreatorRow | undefined;
+      const row = creators.byId(request.params.id);
       if (!row) throw new HttpError(404, 'This creator does not exist.');
-      const posts = db
-        .prepare('SELECT id FROM posts WHERE author_id = ? ORDER BY created_at DESC, id DESC')
-        .all(row.id) as { id: string }[];
       return {
         success: true,
-        data: { ...creatorRecord(row, ctx.urlFor(request)), authorPosts: posts.map((p) => p.id) },
+        data: { ...creatorRecord(row, ctx.urlFor(request)), authorPosts: posts.idsBy(row.id) },
       };
     },
   );
 
-  const counter = (path: string, column: 'contacts' | 'shares', summary: string) =>
-    app.put<{ Body: { id: string } }>(
+  const counter = (path: string, column: CreatorCounter, summary: string) =>
+    app.put(
       path,
       {
         schema: {
           tags,
           summary,
-          body: idBody,
-          response: {
-            200: {
-              type: 'object',
-              properties: { success: { type: 'boolean' }, [column]: { type: 'integer' } },
-            },
-            ...failures,
-          },
+          body: recordId,
+          response: { 200: answer({ [column]: Type.Integer() }), ...failures },
         },
       },
       async (request) => {
         const { id } = request.body;
-        const row = db.transaction(() => {
-          db.prepare(`UPDATE creators SET ${column} = ${column} + 1 WHERE id = ?`).run(id);
-          return db.prepare(`SELECT ${column} AS n FROM creators WHERE id = ?`).get(id) as
-            { n: number } | undefined;
-        })();
-        if (!row) throw new HttpError(404, 'This creator does not exist.');
-        return { success: true, [column]: row.n };
+        const count = creators.count(id, column);
+        if (count === undefined) throw new HttpError(404, 'This creator does not exist.');
+        return { success: true, [column]: count };
       },
     );
 
   counter('/creator/contact', 'contacts', 'Count a call or WhatsApp message to the creator');
   counter('/creator/share', 'shares', "Count a share of the creator's page");
-}
+};
+
+export default creatorRoutes;

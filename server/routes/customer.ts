@@ -1,39 +1,44 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
-import type { Context, CustomerRow } from '../context';
+import type { Context } from '../context';
+import type { CustomerRow } from '../data/customers';
 import { HttpError } from '../errors';
 import { rateGuard } from '../limits';
+import { pageSize, pagination, parseSelect, postRecords } from '../records';
 import {
-  POST_COLUMNS,
-  type PostRow,
-  pageSize,
-  pagination,
-  parseSelect,
-  postRecords,
-} from '../records';
-import {
+  answer,
   bearer,
   failures,
+  flag,
   notBlank,
   objectId,
+  ok,
+  page,
   paging,
   phone,
+  record,
+  ref,
+  shared,
   text,
   withoutControls,
 } from '../schemas';
 import { codeMatches, hashCode, newCode, newCustomerId } from '../secrets';
 
 const tags = ['customer'];
-const email = { type: 'string', format: 'email', maxLength: 254 } as const;
+const email = Type.String({ format: 'email', maxLength: 254 });
 const password = text(6, 128);
 
-const session = { 200: { $ref: 'Session#' }, ...failures };
-const done = { 200: { $ref: 'Done#' }, ...failures };
+const session = { 200: ref(shared.Session), ...failures };
+const done = { 200: ref(shared.Done), ...failures };
 
 const normalEmail = (value: string) => value.trim().toLowerCase();
 
-export default async function customerRoutes(app: FastifyInstance, ctx: Context) {
-  const { db, now, settings, passwords } = ctx;
+const customerRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
+  const { now, settings, passwords } = ctx;
+  const customers = app.customersRepository;
+  const codes = app.codesRepository;
+  const posts = app.postsRepository;
   const auth = { onRequest: ctx.requireCustomer };
   const cleanNameAndPhone = withoutControls('name', 'phone');
   const limits = settings.rateLimits;
@@ -43,9 +48,8 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
   );
   const codeRequestsPerClient = rateGuard(app, limits.codeRequestsPerClient);
   const codeChecksPerClient = rateGuard(app, limits.codeChecksPerClient);
-  const byEmail = db.prepare('SELECT * FROM customers WHERE email = ?');
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/customer/login',
     {
       onRequest: signInPerClient,
@@ -54,40 +58,30 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
       schema: {
         tags,
         summary: 'Sign in with e-mail and password',
-        body: {
-          type: 'object',
-          required: ['email', 'password'],
-          properties: { email: text(1, 254), password: text(1, 128) },
-        },
+        body: Type.Object({ email: text(1, 254), password: text(1, 128) }),
         response: session,
       },
     },
     async (request) => {
       const { password } = request.body;
-      const customer = byEmail.get(normalEmail(request.body.email)) as CustomerRow | undefined;
+      const customer = customers.byEmail(normalEmail(request.body.email));
       const ok = await passwords.verify(password, customer?.password_hash);
       if (!customer || !ok) throw new HttpError(401, 'Wrong e-mail or password.');
       // Hashes made at an older cost move to today's while the password is at hand.
       const newer = await passwords.rehash(password, customer.password_hash);
-      if (newer) {
-        db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(newer, customer.id);
-      }
+      if (newer) customers.rehashed(customer.id, newer);
       return { success: true, token: ctx.startSession(customer.id) };
     },
   );
 
-  app.post<{ Body: { name: string; email: string; phone: string; password: string } }>(
+  app.post(
     '/customer/register',
     {
       preValidation: cleanNameAndPhone,
       schema: {
         tags,
         summary: 'Create an account',
-        body: {
-          type: 'object',
-          required: ['name', 'email', 'phone', 'password'],
-          properties: { name: notBlank(100), email, phone, password },
-        },
+        body: Type.Object({ name: notBlank(100), email, phone, password }),
         response: session,
       },
     },
@@ -97,23 +91,23 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
         new HttpError(422, 'Please check the fields and try again.', {
           email: ['This e-mail is already registered.'],
         });
-      if (byEmail.get(address)) throw taken();
+      if (customers.byEmail(address)) throw taken();
       const hash = await passwords.hash(request.body.password);
       const id = newCustomerId(now());
-      try {
-        db.prepare(
-          'INSERT INTO customers (id, name, email, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(id, request.body.name.trim(), address, request.body.phone, hash, now());
-      } catch (error) {
-        // Two registrations of one address at once: the second loses the race here.
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw taken();
-        throw error;
-      }
+      const made = customers.create({
+        id,
+        name: request.body.name.trim(),
+        email: address,
+        phone: request.body.phone,
+        passwordHash: hash,
+        createdAt: now(),
+      });
+      if (!made) throw taken();
       return { success: true, token: ctx.startSession(id) };
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     '/customer/resetPasswordEmail',
     {
       onRequest: codeRequestsPerClient,
@@ -122,7 +116,7 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
         summary: 'Send a one-time code to the address, when it belongs to an account',
         description:
           'Answers the same for unknown addresses. Refuses with 429 after too many requests for one address.',
-        body: { type: 'object', required: ['email'], properties: { email } },
+        body: Type.Object({ email }),
         response: done,
       },
     },
@@ -130,29 +124,17 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
       const address = normalEmail(request.body.email);
       const t = now();
       const since = t - settings.resetLimit.windowMs;
-      db.prepare('DELETE FROM reset_requests WHERE at <= ?').run(since);
-      const recent = db
-        .prepare('SELECT COUNT(*) AS n FROM reset_requests WHERE email = ? AND at > ?')
-        .get(address, since) as { n: number };
-      if (recent.n >= settings.resetLimit.max) {
+      if (codes.requestsSince(address, since) >= settings.resetLimit.max) {
         throw new HttpError(
           429,
           'Too many codes were asked for this e-mail. Please try again later.',
         );
       }
-      db.prepare('INSERT INTO reset_requests (email, at) VALUES (?, ?)').run(address, t);
+      codes.noteRequest(address, t);
 
-      if (byEmail.get(address)) {
+      if (customers.byEmail(address)) {
         const code = newCode();
-        db.transaction(() => {
-          // Only the newest code is good.
-          db.prepare('UPDATE codes SET used = 1 WHERE email = ? AND used = 0').run(address);
-          db.prepare('INSERT INTO codes (email, code_hash, expires_at) VALUES (?, ?, ?)').run(
-            address,
-            hashCode(code),
-            t + settings.codeTtlMs,
-          );
-        })();
+        codes.issue(address, hashCode(code), t + settings.codeTtlMs);
         ctx.sendCode(request, address, code);
       }
       return {
@@ -162,32 +144,25 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
     },
   );
 
-  app.post<{ Body: { email: string; code: string } }>(
+  app.post(
     '/customer/validateOtp',
     {
       onRequest: codeChecksPerClient,
       schema: {
         tags,
         summary: 'Exchange a one-time code for a session token',
-        body: {
-          type: 'object',
-          required: ['email', 'code'],
-          properties: { email: text(1, 254), code: text(1, 64) },
-        },
+        body: Type.Object({ email: text(1, 254), code: text(1, 64) }),
         response: session,
       },
     },
     async (request) => {
       const address = normalEmail(request.body.email);
-      const row = db
-        .prepare('SELECT * FROM codes WHERE email = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-        .get(address) as
-        { id: number; code_hash: string; expires_at: number; tries: number } | undefined;
+      const row = codes.latest(address);
       if (!row || row.expires_at <= now() || row.tries >= settings.codeMaxTries) {
         throw new HttpError(400, 'This code has expired. Please ask for a new one.');
       }
       if (!codeMatches(request.body.code.trim(), row.code_hash)) {
-        db.prepare('UPDATE codes SET tries = tries + 1 WHERE id = ?').run(row.id);
+        codes.countWrongTry(row.id);
         throw new HttpError(
           400,
           row.tries + 1 >= settings.codeMaxTries
@@ -195,14 +170,14 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
             : 'The code is wrong. Please try again.',
         );
       }
-      db.prepare('UPDATE codes SET used = 1 WHERE id = ?').run(row.id);
-      const customer = byEmail.get(address) as CustomerRow | undefined;
+      codes.use(row.id);
+      const customer = customers.byEmail(address);
       if (!customer) throw new HttpError(400, 'This code has expired. Please ask for a new one.');
       return { success: true, token: ctx.startSession(customer.id), message: 'Code verified.' };
     },
   );
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/customer/changePassword',
     {
       ...auth,
@@ -212,11 +187,7 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
         description:
           "The e-mail must be the token's account. Every older session ends; the answer carries a new token.",
         security: bearer,
-        body: {
-          type: 'object',
-          required: ['email', 'password'],
-          properties: { email: text(0, 254), password },
-        },
+        body: Type.Object({ email: text(0, 254), password }),
         response: session,
       },
     },
@@ -226,10 +197,7 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
         throw new HttpError(403, 'This e-mail does not belong to the signed-in account.');
       }
       const hash = await passwords.hash(request.body.password);
-      db.transaction(() => {
-        db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customer.id);
-        db.prepare('DELETE FROM sessions WHERE customer_id = ?').run(customer.id);
-      })();
+      customers.changePassword(customer.id, hash);
       return {
         success: true,
         token: ctx.startSession(customer.id),
@@ -247,31 +215,22 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
         summary: 'The signed-in account',
         security: bearer,
         response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              data: {
-                type: 'object',
-                properties: {
-                  _id: { type: 'string' },
-                  name: { type: 'string' },
-                  email: { type: 'string' },
-                  phone: { type: 'string' },
-                  likedPost: { type: 'array', items: { type: 'string' } },
-                  favouritePost: { type: 'array', items: { type: 'string' } },
-                },
-              },
-            },
-          },
+          200: ok(
+            record({
+              _id: Type.String(),
+              name: Type.String(),
+              email: Type.String(),
+              phone: Type.String(),
+              likedPost: Type.Array(Type.String()),
+              favouritePost: Type.Array(Type.String()),
+            }),
+          ),
           ...failures,
         },
       },
     },
     async (request) => {
       const c = request.customer as CustomerRow;
-      const ids = (sql: string) =>
-        (db.prepare(sql).all(c.id) as { post_id: string }[]).map((r) => r.post_id);
       return {
         success: true,
         data: {
@@ -279,14 +238,14 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
           name: c.name,
           email: c.email,
           phone: c.phone,
-          likedPost: ids('SELECT post_id FROM likes WHERE customer_id = ? ORDER BY rowid'),
-          favouritePost: ids('SELECT post_id FROM favourites WHERE customer_id = ? ORDER BY rowid'),
+          likedPost: customers.likedPostIds(c.id),
+          favouritePost: customers.favouritePostIds(c.id),
         },
       };
     },
   );
 
-  app.put<{ Body: { name?: string; phone?: string } }>(
+  app.put(
     '/customer/me',
     {
       ...auth,
@@ -295,26 +254,21 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
         tags,
         summary: "Update the signed-in account's name and phone",
         security: bearer,
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: { name: notBlank(100), phone },
-        },
+        body: Type.Object(
+          { name: Type.Optional(notBlank(100)), phone: Type.Optional(phone) },
+          { additionalProperties: false },
+        ),
         response: done,
       },
     },
     async (request) => {
       const c = request.customer as CustomerRow;
-      db.prepare('UPDATE customers SET name = ?, phone = ? WHERE id = ?').run(
-        request.body.name?.trim() ?? c.name,
-        request.body.phone ?? c.phone,
-        c.id,
-      );
+      customers.update(c.id, request.body.name?.trim() ?? c.name, request.body.phone ?? c.phone);
       return { success: true, message: 'Your details are saved.' };
     },
   );
 
-  app.get<{ Querystring: { page: number; limit: number; select?: string } }>(
+  app.get(
     '/customer/favourite',
     {
       ...auth,
@@ -322,48 +276,29 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
         tags,
         summary: "The signed-in account's favourite posts, newest favourite first",
         security: bearer,
-        querystring: {
-          type: 'object',
-          properties: { ...paging, select: text(0, 500) },
-        },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              favourites: { type: 'array', items: { $ref: 'Post#' } },
-              pagination: { $ref: 'Pagination#' },
-            },
-          },
-          ...failures,
-        },
+        querystring: Type.Object({ ...paging, select: Type.Optional(text(0, 500)) }),
+        response: { 200: page(ref(shared.Post), 'favourites'), ...failures },
       },
     },
     async (request) => {
       const c = request.customer as CustomerRow;
       const { page } = request.query;
       const limit = pageSize(request.query.limit);
-      const rows = db
-        .prepare(
-          `SELECT ${POST_COLUMNS} FROM favourites f JOIN posts p ON p.id = f.post_id
-           JOIN creators c ON c.id = p.author_id
-           WHERE f.customer_id = ? ORDER BY f.rowid DESC LIMIT ? OFFSET ?`,
-        )
-        .all(c.id, limit, (page - 1) * limit) as PostRow[];
-      const total = (
-        db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE customer_id = ?').get(c.id) as {
-          n: number;
-        }
-      ).n;
+      const { rows, total } = posts.favourites(c.id, page, limit);
       return {
         success: true,
-        favourites: postRecords(db, rows, ctx.urlFor(request), parseSelect(request.query.select)),
+        favourites: postRecords(
+          rows,
+          ctx.urlFor(request),
+          parseSelect(request.query.select),
+          posts,
+        ),
         pagination: pagination(page, limit, total),
       };
     },
   );
 
-  app.post<{ Body: { favourite: 0 | 1; id: string } }>(
+  app.post(
     '/customer/favourite',
     {
       ...auth,
@@ -371,35 +306,18 @@ export default async function customerRoutes(app: FastifyInstance, ctx: Context)
         tags,
         summary: 'Add (1) or remove (0) a favourite; repeating either changes nothing',
         security: bearer,
-        body: {
-          type: 'object',
-          required: ['favourite', 'id'],
-          properties: { favourite: { type: 'integer', enum: [0, 1] }, id: objectId },
-        },
-        response: {
-          200: {
-            type: 'object',
-            properties: { success: { type: 'boolean' }, favourite: { type: 'boolean' } },
-          },
-          ...failures,
-        },
+        body: Type.Object({ favourite: flag, id: objectId }),
+        response: { 200: answer({ favourite: Type.Boolean() }), ...failures },
       },
     },
     async (request) => {
       const c = request.customer as CustomerRow;
       const { favourite, id } = request.body;
-      if (!db.prepare('SELECT 1 FROM posts WHERE id = ?').get(id)) {
-        throw new HttpError(404, 'This post does not exist.');
-      }
-      if (favourite === 1) {
-        db.prepare('INSERT OR IGNORE INTO favourites (customer_id, post_id) VALUES (?, ?)').run(
-          c.id,
-          id,
-        );
-      } else {
-        db.prepare('DELETE FROM favourites WHERE customer_id = ? AND post_id = ?').run(c.id, id);
-      }
+      if (!posts.exists(id)) throw new HttpError(404, 'This post does not exist.');
+      customers.setFavourite(c.id, id, favourite === 1);
       return { success: true, favourite: favourite === 1 };
     },
   );
-}
+};
+
+export default customerRoutes;

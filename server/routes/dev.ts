@@ -1,63 +1,44 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 import type { Context } from '../context';
 import { FAULT_KINDS, type FaultKind, type FaultSwitch } from '../fault';
-import { failures } from '../schemas';
+import { answer, failures, ok, record } from '../schemas';
 import type { HouseAd } from '../seed';
 
 const tags = ['development'];
 
-const faultSetting = {
-  type: 'object',
-  properties: {
-    success: { type: 'boolean' },
-    rate: { type: 'number' },
-    kinds: { type: 'array', items: { type: 'string' } },
-    delayMs: { type: 'integer' },
-    paths: { type: 'array', items: { type: 'string' } },
-  },
-} as const;
+const faultSetting = answer({
+  rate: Type.Number(),
+  kinds: Type.Array(Type.String()),
+  delayMs: Type.Integer(),
+  paths: Type.Array(Type.String()),
+});
 
 /**
  * Development-only helpers: the code outbox, the house ads that stand in for native ads on web,
  * and the fault switch.
  */
-export default async function devRoutes(
-  app: FastifyInstance,
-  opts: { ctx: Context; ads: HouseAd[]; faults: FaultSwitch },
-) {
-  const { ctx, ads, faults } = opts;
+const devRoutes: FastifyPluginAsyncTypebox<{
+  ctx: Context;
+  ads: HouseAd[];
+  faults: FaultSwitch;
+}> = async (app, { ctx, ads, faults }) => {
   let served = 0;
 
-  app.get<{ Querystring: { email: string } }>(
+  app.get(
     '/dev/outbox',
     {
       schema: {
         tags,
         summary: 'Codes "sent" to an address, newest first',
-        querystring: {
-          type: 'object',
-          required: ['email'],
-          properties: { email: { type: 'string', minLength: 1, maxLength: 254 } },
-        },
+        querystring: Type.Object({ email: Type.String({ minLength: 1, maxLength: 254 }) }),
         response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              data: {
-                type: 'array',
-                items: {
-                  type: 'object',
-                  properties: {
-                    email: { type: 'string' },
-                    code: { type: 'string' },
-                    sentAt: { type: 'string' },
-                  },
-                },
-              },
-            },
-          },
+          200: ok(
+            Type.Array(
+              record({ email: Type.String(), code: Type.String(), sentAt: Type.String() }),
+            ),
+          ),
           ...failures,
         },
       },
@@ -68,28 +49,24 @@ export default async function devRoutes(
     },
   );
 
-  app.get<{ Querystring: { fail?: string } }>(
+  app.get(
     '/dev/ads/native',
     {
       schema: {
         tags,
         summary: 'A house ad, in turn; ?fail=1 answers 500',
-        querystring: { type: 'object', properties: { fail: { type: 'string', maxLength: 8 } } },
+        querystring: Type.Object({ fail: Type.Optional(Type.String({ maxLength: 8 })) }),
         response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              headline: { type: 'string' },
-              tagline: { type: 'string' },
-              advertiser: { type: 'string' },
-              icon: { type: 'string' },
-              image: { type: 'string' },
-              aspectRatio: { type: 'number' },
-              starRating: { type: 'number' },
-              callToAction: { type: 'string' },
-            },
-          },
+          200: answer({
+            headline: Type.String(),
+            tagline: Type.String(),
+            advertiser: Type.String(),
+            icon: Type.String(),
+            image: Type.String(),
+            aspectRatio: Type.Number(),
+            starRating: Type.Number(),
+            callToAction: Type.String(),
+          }),
           ...failures,
         },
       },
@@ -111,7 +88,7 @@ export default async function devRoutes(
     async () => ({ success: true, ...faults.get() }),
   );
 
-  app.post<{ Body: { rate: number; kinds?: FaultKind[]; delayMs?: number; paths?: string[] } }>(
+  app.post(
     '/dev/faults',
     {
       schema: {
@@ -120,25 +97,21 @@ export default async function devRoutes(
         description:
           'Fields left out take their defaults: every kind, a 3000 ms delay, every API call.' +
           ' `paths` are prefixes of the path and query after the API prefix.',
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['rate'],
-          properties: {
-            rate: { type: 'number', minimum: 0, maximum: 1 },
-            kinds: {
-              type: 'array',
-              maxItems: 3,
-              items: { type: 'string', enum: [...FAULT_KINDS] },
-            },
-            delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
-            paths: {
-              type: 'array',
-              maxItems: 20,
-              items: { type: 'string', minLength: 1, maxLength: 500 },
-            },
+        body: Type.Object(
+          {
+            rate: Type.Number({ minimum: 0, maximum: 1 }),
+            kinds: Type.Optional(
+              Type.Array(Type.Unsafe<FaultKind>(Type.String({ enum: [...FAULT_KINDS] })), {
+                maxItems: 3,
+              }),
+            ),
+            delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 120000 })),
+            paths: Type.Optional(
+              Type.Array(Type.String({ minLength: 1, maxLength: 500 }), { maxItems: 20 }),
+            ),
           },
-        },
+          { additionalProperties: false },
+        ),
         response: { 200: faultSetting, ...failures },
       },
     },
@@ -148,4 +121,6 @@ export default async function devRoutes(
       return { success: true, ...setting };
     },
   );
-}
+};
+
+export default devRoutes;

@@ -1,21 +1,31 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
-import type { Context, CustomerRow } from '../context';
+import type { Context } from '../context';
+import type { CustomerRow } from '../data/customers';
 import { HttpError } from '../errors';
 import {
-  type CreatorRow,
-  POST_COLUMNS,
-  type PostRow,
   creatorRecord,
   pageSize,
   pagination,
   parseSelect,
-  pictureSizesOf,
   postRecord,
   postRecords,
-  tagsOf,
 } from '../records';
-import { bearer, failures, objectId, paging, text } from '../schemas';
+import {
+  answer,
+  bearer,
+  failures,
+  flag,
+  recordId,
+  objectId,
+  ok,
+  page,
+  paging,
+  ref,
+  shared,
+  text,
+} from '../schemas';
 
 const tags = ['posts'];
 const MAX_TERMS = 20;
@@ -30,18 +40,11 @@ export function searchTerms(value: string | undefined): string[] {
   return [...new Set(terms)].slice(0, MAX_TERMS);
 }
 
-interface ListQuery {
-  page: number;
-  limit: number;
-  select?: string;
-  tags?: string;
-  author?: string;
-}
+const postRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
+  const posts = app.postsRepository;
+  const creators = app.creatorsRepository;
 
-export default async function postRoutes(app: FastifyInstance, ctx: Context) {
-  const { db } = ctx;
-
-  app.get<{ Querystring: ListQuery }>(
+  app.get(
     '/posts',
     {
       schema: {
@@ -50,110 +53,60 @@ export default async function postRoutes(app: FastifyInstance, ctx: Context) {
         description:
           '`tags` is a comma-separated list of terms, case-insensitive; empty terms are ignored. ' +
           "A post matches when any term equals one of its tags, or appears in its description or in its creator's name.",
-        querystring: {
-          type: 'object',
-          properties: {
-            ...paging,
-            select: text(0, 500),
-            tags: text(0, 500),
-            author: objectId,
-          },
-        },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              data: { type: 'array', items: { $ref: 'Post#' } },
-              pagination: { $ref: 'Pagination#' },
-            },
-          },
-          ...failures,
-        },
+        querystring: Type.Object({
+          ...paging,
+          select: Type.Optional(text(0, 500)),
+          tags: Type.Optional(text(0, 500)),
+          author: Type.Optional(objectId),
+        }),
+        response: { 200: page(ref(shared.Post)), ...failures },
       },
     },
     async (request) => {
       const { page, author } = request.query;
       const limit = pageSize(request.query.limit);
-      const where: string[] = [];
-      const params: unknown[] = [];
-      if (author) {
-        where.push('p.author_id = ?');
-        params.push(author);
-      }
       const terms = searchTerms(request.query.tags);
-      if (terms.length > 0) {
-        // instr(), not LIKE: a term's "%" or "_" is a plain character.
-        const anyTerm = terms.map(
-          () => '(instr(js_lower(p.description), ?) > 0 OR instr(js_lower(c.name), ?) > 0)',
-        );
-        where.push(
-          `(EXISTS (SELECT 1 FROM post_tags t WHERE t.post_id = p.id AND t.tag IN (${terms.map(() => '?').join(',')}))
-            OR ${anyTerm.join(' OR ')})`,
-        );
-        params.push(...terms, ...terms.flatMap((t) => [t, t]));
-      }
-      const from = `FROM posts p JOIN creators c ON c.id = p.author_id ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
-      const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n;
-      const rows = db
-        .prepare(
-          `SELECT ${POST_COLUMNS} ${from} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...params, limit, (page - 1) * limit) as PostRow[];
+      const { rows, total } = posts.page({ page, limit, author, terms });
       return {
         success: true,
-        data: postRecords(db, rows, ctx.urlFor(request), parseSelect(request.query.select)),
+        data: postRecords(rows, ctx.urlFor(request), parseSelect(request.query.select), posts),
         pagination: pagination(page, limit, total),
       };
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/posts/:id',
     {
       schema: {
         tags,
         summary: 'One post with its creator; counts a view',
-        params: { type: 'object', required: ['id'], properties: { id: objectId } },
-        response: {
-          200: {
-            type: 'object',
-            properties: { success: { type: 'boolean' }, data: { $ref: 'Post#' } },
-          },
-          ...failures,
-        },
+        params: recordId,
+        response: { 200: ok(ref(shared.Post)), ...failures },
       },
     },
     async (request) => {
       const { id } = request.params;
-      const row = db.transaction(() => {
-        db.prepare('UPDATE posts SET views = views + 1 WHERE id = ?').run(id);
-        return db
-          .prepare(
-            `SELECT ${POST_COLUMNS} FROM posts p JOIN creators c ON c.id = p.author_id WHERE p.id = ?`,
-          )
-          .get(id) as PostRow | undefined;
-      })();
+      const row = posts.view(id);
       if (!row) throw new HttpError(404, 'This post does not exist.');
-      const creator = db
-        .prepare('SELECT * FROM creators WHERE id = ?')
-        .get(row.author_id) as CreatorRow;
+      // A post's creator is always there: posts.author_id references it.
+      const creator = creators.byId(row.author_id)!;
       const url = ctx.urlFor(request);
       return {
         success: true,
         data: postRecord(
           row,
           url,
-          tagsOf(db, [id]).get(id) ?? [],
+          posts.tagsOf([id]).get(id) ?? [],
           null,
-          pictureSizesOf(db, [row]),
+          posts.pictureSizesOf([row]),
           creatorRecord(creator, url),
         ),
       };
     },
   );
 
-  app.put<{ Body: { like: 0 | 1; id: string } }>(
+  app.put(
     '/posts/like',
     {
       onRequest: ctx.requireCustomer,
@@ -161,20 +114,9 @@ export default async function postRoutes(app: FastifyInstance, ctx: Context) {
         tags,
         summary: 'Like (1) or take back a like (0); repeating either changes nothing',
         security: bearer,
-        body: {
-          type: 'object',
-          required: ['like', 'id'],
-          properties: { like: { type: 'integer', enum: [0, 1] }, id: objectId },
-        },
+        body: Type.Object({ like: flag, id: objectId }),
         response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              liked: { type: 'boolean' },
-              likes: { type: 'integer' },
-            },
-          },
+          200: answer({ liked: Type.Boolean(), likes: Type.Integer() }),
           ...failures,
         },
       },
@@ -182,56 +124,29 @@ export default async function postRoutes(app: FastifyInstance, ctx: Context) {
     async (request) => {
       const customer = request.customer as CustomerRow;
       const { like, id } = request.body;
-      const likes = db.transaction(() => {
-        if (!db.prepare('SELECT 1 FROM posts WHERE id = ?').get(id)) return null;
-        // The count moves only when the like itself changed.
-        const changed =
-          like === 1
-            ? db
-                .prepare('INSERT OR IGNORE INTO likes (customer_id, post_id) VALUES (?, ?)')
-                .run(customer.id, id)
-            : db
-                .prepare('DELETE FROM likes WHERE customer_id = ? AND post_id = ?')
-                .run(customer.id, id);
-        if (changed.changes > 0) {
-          db.prepare('UPDATE posts SET likes = MAX(0, likes + ?) WHERE id = ?').run(
-            like === 1 ? 1 : -1,
-            id,
-          );
-        }
-        return (db.prepare('SELECT likes FROM posts WHERE id = ?').get(id) as { likes: number })
-          .likes;
-      })();
+      const likes = posts.like(customer.id, id, like === 1);
       if (likes === null) throw new HttpError(404, 'This post does not exist.');
       return { success: true, liked: like === 1, likes };
     },
   );
 
-  app.put<{ Body: { id: string } }>(
+  app.put(
     '/posts/share',
     {
       schema: {
         tags,
         summary: 'Count a share of the post',
-        body: { type: 'object', required: ['id'], properties: { id: objectId } },
-        response: {
-          200: {
-            type: 'object',
-            properties: { success: { type: 'boolean' }, shares: { type: 'integer' } },
-          },
-          ...failures,
-        },
+        body: recordId,
+        response: { 200: answer({ shares: Type.Integer() }), ...failures },
       },
     },
     async (request) => {
       const { id } = request.body;
-      const row = db.transaction(() => {
-        db.prepare('UPDATE posts SET shares = shares + 1 WHERE id = ?').run(id);
-        return db.prepare('SELECT shares FROM posts WHERE id = ?').get(id) as
-          { shares: number } | undefined;
-      })();
-      if (!row) throw new HttpError(404, 'This post does not exist.');
-      return { success: true, shares: row.shares };
+      const shares = posts.share(id);
+      if (shares === undefined) throw new HttpError(404, 'This post does not exist.');
+      return { success: true, shares };
     },
   );
-}
+};
+
+export default postRoutes;

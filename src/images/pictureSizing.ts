@@ -4,11 +4,9 @@
 import type { ImageSource } from 'expo-image';
 import { Platform } from 'react-native';
 
-import { pictureSource } from '@/images/pictureSource';
+import { pictureSource } from './pictureSource';
+import { PICTURE_WIDTHS } from './pictureWidths';
 import type { PictureSize, Post } from '@/state/types';
-
-/** The widths that the service sends narrower copies at (its `?w=` rounds up to one of them). */
-export const PICTURE_WIDTHS = [320, 480, 640, 800, 960, 1280, 1600, 1920] as const;
 
 // Height-to-width ratios beyond these are taken for bad data, not for a picture.
 const MIN_RATIO = 1 / 20;

@@ -1,13 +1,14 @@
 // Picture sizes: what the post records say about each picture, and the narrower copies the
 // picture route serves for `?w=`.
+import { PICTURE_WIDTHS } from '../../src/images/pictureWidths';
 
 export interface PictureSize {
   width: number;
   height: number;
 }
 
-/** The widths a picture is served at besides its own; a `?w=` asked for rounds up to one. */
-export const PICTURE_WIDTHS = [320, 480, 640, 800, 960, 1280, 1600, 1920] as const;
+/** The widths a picture is served at besides its own, as the app asks for them. */
+export { PICTURE_WIDTHS };
 
 /** Served file names: a kind, a dash and 12 hex digits. Nothing else reaches a path. */
 export const PICTURE_NAME = /^[a-z]+-[0-9a-f]{12}$/;

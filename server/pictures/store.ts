@@ -1,24 +1,12 @@
-import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
 import type { DB } from '../db';
-import { HttpError } from '../errors';
-import {
-  PICTURE_NAME,
-  PICTURE_WIDTHS,
-  type PictureSize,
-  acceptsWebp,
-  pictureName,
-  servedWidth,
-  sizeAt,
-} from '../pictureSizes';
-import { type PictureKind, drawPicture } from '../pictures';
-import { IMMUTABLE } from '../web';
+import { type PictureKind, drawPicture } from './draw';
+import { PICTURE_WIDTHS, type PictureSize, pictureName, servedWidth, sizeAt } from './sizes';
 
-const FILE = `${PICTURE_NAME.source.slice(0, -1)}\\.png$`;
 /** Most bytes of encoded copies kept in memory; the disk cache keeps the rest. */
 const MEMORY_BYTES = 48 * 1024 * 1024;
 
@@ -84,6 +72,7 @@ function encode(png: Buffer, size: PictureSize, width: number | null, webp: bool
 export function createPictureStore(db: DB, cacheDir: string | null): PictureStore {
   const memory = new Map<string, Buffer>();
   const find = db.prepare('SELECT kind, seed, width, height FROM images WHERE name = ?');
+  const allNames = db.prepare('SELECT name FROM images ORDER BY name');
   const fileOf = (name: string) => (cacheDir ? join(cacheDir, `${name}.png`) : null);
 
   const load = (name: string): Buffer | null => {
@@ -196,9 +185,7 @@ export function createPictureStore(db: DB, cacheDir: string | null): PictureStor
       return { url: served === null ? base : `${base}?w=${served}`, ...sizeAt(own, served) };
     },
     async warm() {
-      const names = (
-        db.prepare('SELECT name FROM images ORDER BY name').all() as { name: string }[]
-      )
+      const names = (allNames.all() as { name: string }[])
         .map((r) => r.name)
         .filter((name) => !memory.has(name) && !(fileOf(name) && existsSync(fileOf(name)!)));
       for (const name of names) {
@@ -209,53 +196,4 @@ export function createPictureStore(db: DB, cacheDir: string | null): PictureStor
       return names.length;
     },
   };
-}
-
-/** Whether an If-None-Match header names the current validator. */
-function matches(ifNoneMatch: string | undefined, etag: string): boolean {
-  if (!ifNoneMatch) return false;
-  return ifNoneMatch
-    .split(',')
-    .map((tag) => tag.trim().replace(/^W\//, ''))
-    .some((tag) => tag === '*' || tag === etag);
-}
-
-export default async function imageRoutes(app: FastifyInstance, opts: { store: PictureStore }) {
-  app.get<{ Params: { file: string }; Querystring: { w?: number } }>(
-    '/images/:file',
-    {
-      schema: {
-        tags: ['pictures'],
-        summary: 'A seed picture: PNG, or WebP for clients that accept it',
-        description:
-          '`w` asks for a narrower copy: the answer is the smallest of ' +
-          `${PICTURE_WIDTHS.join(', ')} pixels wide that covers it, or the whole picture when ` +
-          'that is not narrower.',
-        params: {
-          type: 'object',
-          required: ['file'],
-          properties: { file: { type: 'string', pattern: FILE } },
-        },
-        querystring: {
-          type: 'object',
-          properties: { w: { type: 'integer', minimum: 1, maximum: 10000 } },
-        },
-      },
-    },
-    async (request, reply) => {
-      const name = request.params.file.replace(/\.png$/, '');
-      const own = opts.store.size(name);
-      if (!own) throw new HttpError(404, 'No such picture.');
-      const width = request.query.w === undefined ? null : servedWidth(request.query.w, own.width);
-      const picture = await opts.store.variant(name, width, acceptsWebp(request.headers.accept));
-      if (!picture) throw new HttpError(404, 'No such picture.');
-      reply
-        .header('cache-control', IMMUTABLE)
-        // The same URL answers PNG or WebP by the Accept header.
-        .header('vary', 'Accept')
-        .header('etag', picture.etag);
-      if (matches(request.headers['if-none-match'], picture.etag)) return reply.code(304).send();
-      return reply.type(picture.type).send(picture.body);
-    },
-  );
 }

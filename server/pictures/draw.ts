@@ -1,5 +1,5 @@
 import { Canvas, hex, mix, type Rgb } from './canvas';
-import { intBetween, pick, prng } from './util';
+import { intBetween, pick, prng } from '../util';
 
 export type PictureKind = 'plan' | 'front' | 'portrait' | 'ad' | 'adicon';
 export const pictureKinds: readonly PictureKind[] = ['plan', 'front', 'portrait', 'ad', 'adicon'];

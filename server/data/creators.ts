@@ -1,0 +1,76 @@
+import type { DB, Statement } from '../db';
+import { repositoryPlugin } from './plugin';
+
+export interface CreatorRow {
+  id: string;
+  name: string;
+  photo: string;
+  bio: string | null;
+  phone: string;
+  whatsapp: string;
+  website: string | null;
+  instagram: string | null;
+  facebook: string | null;
+  dnd_call: number;
+  dnd_whatsapp: number;
+  contacts: number;
+  shares: number;
+}
+
+export interface CreatorSummaryRow {
+  id: string;
+  name: string;
+  photo: string;
+}
+
+/** What a creator's page counts. */
+export type CreatorCounter = 'contacts' | 'shares';
+
+export function createCreatorsRepository(db: DB) {
+  const suggestions = db.prepare(
+    `SELECT c.id, c.name, c.photo, COUNT(p.id) AS posts FROM creators c
+           LEFT JOIN posts p ON p.author_id = c.id
+           GROUP BY c.id ORDER BY posts DESC, c.name LIMIT 10`,
+  );
+  const byId = db.prepare('SELECT * FROM creators WHERE id = ?');
+  const counters = Object.fromEntries(
+    (['contacts', 'shares'] as const).map((column) => [
+      column,
+      {
+        add: db.prepare(`UPDATE creators SET ${column} = ${column} + 1 WHERE id = ?`),
+        read: db.prepare(`SELECT ${column} AS n FROM creators WHERE id = ?`),
+      },
+    ]),
+  ) as Record<CreatorCounter, { add: Statement; read: Statement }>;
+
+  return {
+    /** The creators with the most posts, at most 10. */
+    suggestions(): CreatorSummaryRow[] {
+      return suggestions.all() as CreatorSummaryRow[];
+    },
+
+    byId(id: string): CreatorRow | undefined {
+      return byId.get(id) as CreatorRow | undefined;
+    },
+
+    /** Counts a contact or a share; the new count, or undefined when there is no such creator. */
+    count(id: string, counter: CreatorCounter): number | undefined {
+      const { add, read } = counters[counter];
+      const row = db.transaction(() => {
+        add.run(id);
+        return read.get(id) as { n: number } | undefined;
+      })();
+      return row?.n;
+    },
+  };
+}
+
+export type CreatorsRepository = ReturnType<typeof createCreatorsRepository>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    creatorsRepository: CreatorsRepository;
+  }
+}
+
+export default repositoryPlugin('creatorsRepository', createCreatorsRepository);

@@ -1,0 +1,99 @@
+import type { DB } from '../db';
+import { repositoryPlugin } from './plugin';
+
+export interface CustomerRow {
+  id: string;
+  name: string;
+  email: string;
+  phone: string;
+  password_hash: string;
+}
+
+export interface NewCustomer {
+  id: string;
+  name: string;
+  email: string;
+  phone: string;
+  passwordHash: string;
+  createdAt: number;
+}
+
+export function createCustomersRepository(db: DB) {
+  const byEmail = db.prepare('SELECT * FROM customers WHERE email = ?');
+  const insert = db.prepare(
+    'INSERT INTO customers (id, name, email, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const setPasswordHash = db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?');
+  const endSessions = db.prepare('DELETE FROM sessions WHERE customer_id = ?');
+  const update = db.prepare('UPDATE customers SET name = ?, phone = ? WHERE id = ?');
+  const likedPosts = db.prepare('SELECT post_id FROM likes WHERE customer_id = ? ORDER BY rowid');
+  const favouritePosts = db.prepare(
+    'SELECT post_id FROM favourites WHERE customer_id = ? ORDER BY rowid',
+  );
+  const addFavourite = db.prepare(
+    'INSERT OR IGNORE INTO favourites (customer_id, post_id) VALUES (?, ?)',
+  );
+  const dropFavourite = db.prepare('DELETE FROM favourites WHERE customer_id = ? AND post_id = ?');
+  const postIds = (rows: unknown[]) => (rows as { post_id: string }[]).map((r) => r.post_id);
+
+  return {
+    byEmail(email: string): CustomerRow | undefined {
+      return byEmail.get(email) as CustomerRow | undefined;
+    },
+
+    /** Adds an account; false when its e-mail is taken already. */
+    create(c: NewCustomer): boolean {
+      try {
+        insert.run(c.id, c.name, c.email, c.phone, c.passwordHash, c.createdAt);
+        return true;
+      } catch (error) {
+        // Two registrations of one address at once: the second loses the race here.
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return false;
+        throw error;
+      }
+    },
+
+    /** The same password, hashed at another cost. */
+    rehashed(id: string, hash: string): void {
+      setPasswordHash.run(hash, id);
+    },
+
+    /** A new password, which ends every session of the account. */
+    changePassword(id: string, hash: string): void {
+      db.transaction(() => {
+        setPasswordHash.run(hash, id);
+        endSessions.run(id);
+      })();
+    },
+
+    update(id: string, name: string, phone: string): void {
+      update.run(name, phone, id);
+    },
+
+    /** Ids of the posts the customer likes, oldest like first. */
+    likedPostIds(id: string): string[] {
+      return postIds(likedPosts.all(id));
+    },
+
+    /** Ids of the customer's favourite posts, oldest first. */
+    favouritePostIds(id: string): string[] {
+      return postIds(favouritePosts.all(id));
+    },
+
+    /** Adds or removes a favourite; repeating either changes nothing. */
+    setFavourite(id: string, postId: string, favourite: boolean): void {
+      if (favourite) addFavourite.run(id, postId);
+      else dropFavourite.run(id, postId);
+    },
+  };
+}
+
+export type CustomersRepository = ReturnType<typeof createCustomersRepository>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    customersRepository: CustomersRepository;
+  }
+}
+
+export default repositoryPlugin('customersRepository', createCustomersRepository);

@@ -1,0 +1,191 @@
+import type { DB, Statement } from '../db';
+import { type PictureSize, pictureName } from '../pictures/sizes';
+import { repositoryPlugin } from './plugin';
+
+export interface PostRow {
+  id: string;
+  author_id: string;
+  created_at: string;
+  description: string;
+  youtube_link: string | null;
+  dimension: string | null;
+  images: string;
+  map_data: string | null;
+  likes: number;
+  views: number;
+  show_views: number;
+  shares: number;
+  c_name: string;
+  c_photo: string;
+}
+
+const POST_COLUMNS = 'p.*, c.name AS c_name, c.photo AS c_photo';
+
+export interface PostQuery {
+  page: number;
+  limit: number;
+  author?: string;
+  /** Search terms, already folded and without duplicates. */
+  terms: string[];
+}
+
+export interface PostPage {
+  rows: PostRow[];
+  total: number;
+}
+
+const FEED_ORDER = 'ORDER BY p.created_at DESC, p.id DESC';
+const WITH_CREATOR = 'FROM posts p JOIN creators c ON c.id = p.author_id';
+
+/** The WHERE clause of a list: the creator, then any term in tags, description or creator name. */
+function listFilter(author: boolean, terms: number): string {
+  const where: string[] = [];
+  if (author) where.push('p.author_id = ?');
+  if (terms > 0) {
+    // instr(), not LIKE: a term's "%" or "_" is a plain character.
+    const anyTerm = Array.from(
+      { length: terms },
+      () => '(instr(js_lower(p.description), ?) > 0 OR instr(js_lower(c.name), ?) > 0)',
+    );
+    where.push(
+      `(EXISTS (SELECT 1 FROM post_tags t WHERE t.post_id = p.id AND t.tag IN (${Array(terms).fill('?').join(',')}))
+            OR ${anyTerm.join(' OR ')})`,
+    );
+  }
+  return where.length ? `WHERE ${where.join(' AND ')}` : '';
+}
+
+export function createPostsRepository(db: DB) {
+  // A list's statements depend on its shape (a creator or not, how many terms), so each shape
+  // is prepared on first use and kept.
+  const lists = new Map<string, { count: Statement; rows: Statement }>();
+  const listOf = (author: boolean, terms: number) => {
+    const key = `${author ? 'author' : 'all'}:${terms}`;
+    let list = lists.get(key);
+    if (!list) {
+      const from = `${WITH_CREATOR} ${listFilter(author, terms)}`;
+      list = {
+        count: db.prepare(`SELECT COUNT(*) AS n ${from}`),
+        rows: db.prepare(`SELECT ${POST_COLUMNS} ${from} ${FEED_ORDER} LIMIT ? OFFSET ?`),
+      };
+      lists.set(key, list);
+    }
+    return list;
+  };
+
+  const countView = db.prepare('UPDATE posts SET views = views + 1 WHERE id = ?');
+  const byId = db.prepare(`SELECT ${POST_COLUMNS} ${WITH_CREATOR} WHERE p.id = ?`);
+  const exists = db.prepare('SELECT 1 FROM posts WHERE id = ?');
+  const addLike = db.prepare('INSERT OR IGNORE INTO likes (customer_id, post_id) VALUES (?, ?)');
+  const dropLike = db.prepare('DELETE FROM likes WHERE customer_id = ? AND post_id = ?');
+  const moveLikes = db.prepare('UPDATE posts SET likes = MAX(0, likes + ?) WHERE id = ?');
+  const likesOf = db.prepare('SELECT likes FROM posts WHERE id = ?');
+  const countShare = db.prepare('UPDATE posts SET shares = shares + 1 WHERE id = ?');
+  const sharesOf = db.prepare('SELECT shares FROM posts WHERE id = ?');
+  const idsBy = db.prepare(
+    'SELECT id FROM posts WHERE author_id = ? ORDER BY created_at DESC, id DESC',
+  );
+  const favourites = db.prepare(
+    `SELECT ${POST_COLUMNS} FROM favourites f JOIN posts p ON p.id = f.post_id
+           JOIN creators c ON c.id = p.author_id
+           WHERE f.customer_id = ? ORDER BY f.rowid DESC LIMIT ? OFFSET ?`,
+  );
+  const favouriteCount = db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE customer_id = ?');
+  // The ids and names come as one JSON array, so one statement serves any number of them.
+  const tags = db.prepare(
+    'SELECT post_id, tag FROM post_tags WHERE post_id IN (SELECT value FROM json_each(?)) ORDER BY rowid',
+  );
+  const sizes = db.prepare(
+    'SELECT name, width, height FROM images WHERE name IN (SELECT value FROM json_each(?))',
+  );
+
+  return {
+    /** A page of posts, newest first, and how many match in all. */
+    page({ page, limit, author, terms }: PostQuery): PostPage {
+      const list = listOf(author !== undefined, terms.length);
+      const params = [...(author ? [author] : []), ...terms, ...terms.flatMap((t) => [t, t])];
+      const total = (list.count.get(...params) as { n: number }).n;
+      const rows = list.rows.all(...params, limit, (page - 1) * limit) as PostRow[];
+      return { rows, total };
+    },
+
+    /** One post, counting a view; undefined when there is none. */
+    view(id: string): PostRow | undefined {
+      return db.transaction(() => {
+        countView.run(id);
+        return byId.get(id) as PostRow | undefined;
+      })();
+    },
+
+    exists(id: string): boolean {
+      return exists.get(id) !== undefined;
+    },
+
+    /** Likes (or takes back a like); the post's like count, or null when there is no such post. */
+    like(customerId: string, id: string, like: boolean): number | null {
+      return db.transaction(() => {
+        if (!exists.get(id)) return null;
+        // The count moves only when the like itself changed.
+        const changed = like ? addLike.run(customerId, id) : dropLike.run(customerId, id);
+        if (changed.changes > 0) moveLikes.run(like ? 1 : -1, id);
+        return (likesOf.get(id) as { likes: number }).likes;
+      })();
+    },
+
+    /** Counts a share; the post's share count, or undefined when there is no such post. */
+    share(id: string): number | undefined {
+      const row = db.transaction(() => {
+        countShare.run(id);
+        return sharesOf.get(id) as { shares: number } | undefined;
+      })();
+      return row?.shares;
+    },
+
+    /** The ids of a creator's posts, newest first. */
+    idsBy(authorId: string): string[] {
+      return (idsBy.all(authorId) as { id: string }[]).map((p) => p.id);
+    },
+
+    /** A page of a customer's favourite posts, newest favourite first. */
+    favourites(customerId: string, page: number, limit: number): PostPage {
+      const rows = favourites.all(customerId, limit, (page - 1) * limit) as PostRow[];
+      const total = (favouriteCount.get(customerId) as { n: number }).n;
+      return { rows, total };
+    },
+
+    /** Each post's tags, in the order they were written. */
+    tagsOf(ids: string[]): Map<string, string[]> {
+      const byPost = new Map<string, string[]>();
+      if (ids.length === 0) return byPost;
+      for (const r of tags.all(JSON.stringify(ids)) as { post_id: string; tag: string }[]) {
+        const list = byPost.get(r.post_id) ?? [];
+        list.push(r.tag);
+        byPost.set(r.post_id, list);
+      }
+      return byPost;
+    },
+
+    /** The stored sizes of the posts' pictures, by picture name. */
+    pictureSizesOf(rows: PostRow[]): Map<string, PictureSize> {
+      const names = [
+        ...new Set(rows.flatMap((r) => (JSON.parse(r.images) as string[]).map(pictureName))),
+      ].filter((name): name is string => name !== null);
+      const found = new Map<string, PictureSize>();
+      if (names.length === 0) return found;
+      for (const r of sizes.all(JSON.stringify(names)) as (PictureSize & { name: string })[]) {
+        found.set(r.name, { width: r.width, height: r.height });
+      }
+      return found;
+    },
+  };
+}
+
+export type PostsRepository = ReturnType<typeof createPostsRepository>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    postsRepository: PostsRepository;
+  }
+}
+
+export default repositoryPlugin('postsRepository', createPostsRepository);
