@@ -7,7 +7,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-dev/*', '.data/*', 'coverage/*', 'android/*', 'ios/*'],
+    ignores: [
+      'dist/*',
+      'dist-dev/*',
+      '.data/*',
+      'coverage/*',
+      'android/*',
+      'ios/*',
+      // A .web. name makes Expo's config read it as a web script.
+      'tsconfig.web.json',
+    ],
   },
   {
     rules: {

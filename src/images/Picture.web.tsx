@@ -1,9 +1,9 @@
-import type { ImageLoadEventData, ImageProps } from 'expo-image';
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export type { ImageLoadEventData };
-export type PictureProps = ImageProps;
+import type { PictureProps } from './Picture.types';
+
+export type { ImageLoadEventData, PictureProps } from './Picture.types';
 
 interface Chosen {
   uri?: string;
@@ -11,7 +11,7 @@ interface Chosen {
   srcSet?: string;
 }
 
-function chosen(source: ImageProps['source'], fromServer: boolean): Chosen {
+function chosen(source: PictureProps['source'], fromServer: boolean): Chosen {
   const list = (Array.isArray(source) ? source : [source]).flatMap((entry) =>
     typeof entry === 'string'
       ? [{ uri: entry, width: undefined as number | undefined }]
@@ -69,7 +69,7 @@ export function Picture({
   testID,
   priority,
   loading,
-}: ImageProps) {
+}: PictureProps) {
   // Only a picture in the server's markup names its copies as a srcset, for the browser to pick
   // before any script runs. Chromium keeps every <img> that had a srcset alive for the page's
   // life (its viewport listener), so the pictures that the app adds as lists scroll name one.

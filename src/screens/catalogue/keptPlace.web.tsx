@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import type { KeptPlaceProps } from './keptPlace';
+import type { KeptPlaceProps } from './keptPlace.types';
 
 /**
  * A browser lays a screen that another one covers out at no size (display: none). It forgets

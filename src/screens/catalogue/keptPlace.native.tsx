@@ -1,11 +1,7 @@
-import type { FlashListRef } from '@shopify/flash-list';
-import type { ComponentType, ReactNode, RefObject } from 'react';
+import type { ComponentType } from 'react';
 import type { ScrollViewProps } from 'react-native';
 
-export interface KeptPlaceProps {
-  list: RefObject<FlashListRef<never> | null>;
-  children: ReactNode;
-}
+import type { KeptPlaceProps } from './keptPlace.types';
 
 /**
  * Phones keep a screen that another one covers laid out, scrolled where it was left: a list
