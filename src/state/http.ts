@@ -65,7 +65,8 @@ export const client = {
         'Content-Type': 'application/json',
         Accept: 'application/json',
       });
-      for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
+      const extra = { ...(options.json ? JSON_HEADERS : {}), ...options.headers };
+      for (const [name, value] of Object.entries(extra)) headers.set(name, value);
       response = await client.transport(`${baseUrl}${path}`, {
         method,
         headers,
@@ -153,6 +154,9 @@ export function searchTags(text: string): EncodedValue {
 
 export interface CallOptions {
   body?: unknown;
+  /** Sends `JSON_HEADERS` too, as the endpoints that ask for them. */
+  json?: boolean;
+  /** Set after the JSON headers (the bearer token). */
   headers?: Record<string, string>;
 }
 

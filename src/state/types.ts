@@ -113,6 +113,20 @@ export function unexpectedAnswer(): Error {
   return new Error('Unexpected answer from the service');
 }
 
+/** A record field that an accepted answer cannot do without. */
+export function requiredField(body: unknown, name: string): JsonRecord {
+  const value = recordField(body, name);
+  if (value === undefined) throw unexpectedAnswer();
+  return value;
+}
+
+/** A list field that an accepted answer cannot do without. */
+export function requiredList<T>(body: unknown, name: string): T[] {
+  const value = recordList<T>(body, name);
+  if (value === undefined) throw unexpectedAnswer();
+  return value;
+}
+
 /** The whole-number value of a count that may come as text; 0 when unusable. */
 export function toCount(value: unknown): number {
   const number = typeof value === 'string' ? parseInt(value, 10) : value;
