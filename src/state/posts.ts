@@ -1,5 +1,11 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import {
+  createSlice,
+  type PayloadAction,
+  type ThunkAction,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 
+import { type AuthState, updateFavourite, updateLike } from './auth';
 import {
   callAsUser,
   countEvent,
@@ -9,14 +15,17 @@ import {
   latestOnly,
 } from './effect';
 import { buildPath, call, searchTags, type QueryValue } from './http';
+import type { Services } from './services';
 import { shuffle } from './shuffle';
 import {
   isRecord,
   isSuccess,
+  listHolds,
   ownValue,
   recordField,
   requiredField,
   requiredList,
+  toCount,
   toPageRef,
   type LoadFailure,
   type PageRef,
@@ -340,6 +349,58 @@ export const doFavouritePost = createEffect<boolean, FavouritePostArg>(
 function recordValue(body: unknown, name: string): unknown {
   return isRecord(body) ? body[name] : undefined;
 }
+
+export const LOGIN_FIRST = 'Please login first!';
+
+type PostThunk = ThunkAction<Promise<void>, unknown, Services, UnknownAction>;
+type ToggleRoot = PostsRoot & { auth: AuthState };
+
+/**
+ * A tap on a post's heart or star, decided from the user record as it is now. Once the service
+ * has said yes, the record follows, unless it already says so (the user was reloaded meanwhile).
+ * A guest is asked to sign in; a tap while the post's toggle is on its way does nothing.
+ */
+function toggleOf(
+  post: Post,
+  list: 'likedPost' | 'favouritePost',
+  send: (dispatch: EffectDispatch, on: 0 | 1, state: ToggleRoot) => Promise<boolean>,
+  follow: typeof updateLike,
+): PostThunk {
+  return async (dispatch, getState, { toast }) => {
+    const state = () => getState() as ToggleRoot;
+    const holds = () => listHolds(state().auth.userData?.[list], post._id);
+    if (!state().auth.isAuthenticate) {
+      toast.show('warning', LOGIN_FIRST);
+      return;
+    }
+    const wasOn = holds();
+    // A failure, or a tap dropped while a toggle is on its way, is no yes.
+    const accepted = await send(dispatch, wasOn ? 0 : 1, state()).catch(() => false);
+    if (accepted && holds() === wasOn) void dispatch(follow(post._id));
+  };
+}
+
+/** The like count a post shows: the service's latest, or the record's own. */
+function shownLikes(state: PostsRoot, post: Post): number {
+  return ownValue<number>(state.posts.likeCounts, post._id) ?? toCount(post.likes);
+}
+
+export const toggleLike = (post: Post): PostThunk =>
+  toggleOf(
+    post,
+    'likedPost',
+    (dispatch, like, state) =>
+      dispatch(doLikePost({ like, id: post._id, shown: shownLikes(state, post) })).unwrap(),
+    updateLike,
+  );
+
+export const toggleFavourite = (post: Post): PostThunk =>
+  toggleOf(
+    post,
+    'favouritePost',
+    (dispatch, favourite) => dispatch(doFavouritePost({ favourite, id: post._id })).unwrap(),
+    updateFavourite,
+  );
 
 /** Payload: the post's `_id`. The answer is not read. */
 export const updatePostShare = countEvent('posts/updatePostShare', '/posts/share');

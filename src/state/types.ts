@@ -139,6 +139,11 @@ export function toCount(value: unknown): number {
  */
 export type LoadFailure = 'failed' | 'notFound';
 
+/** Whether a list of ids from the user record holds the id; anything but a list holds nothing. */
+export function listHolds(list: unknown, id: unknown): boolean {
+  return Array.isArray(list) && typeof id === 'string' && list.includes(id);
+}
+
 /** A record keyed by post id that a post id cannot reach the prototype of. */
 export function ownValue<T>(map: Record<string, T>, id: unknown): T | undefined {
   return typeof id === 'string' && Object.prototype.hasOwnProperty.call(map, id)

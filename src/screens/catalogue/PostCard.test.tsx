@@ -129,10 +129,12 @@ describe('PostCard like and favourite', () => {
   });
 
   it('tells a guest to log in and sends nothing', async () => {
-    await renderCard(post, 'guest');
+    const { services } = await renderCard(post, 'guest');
+    const toasts: unknown[] = [];
     for (const button of ['like-p7', 'favourite-p7']) {
       await fireEvent.press(screen.getByTestId(button));
-      expect(await screen.findByText('Please login first!')).toBeTruthy();
+      toasts.push({ kind: 'warning', text: 'Please login first!' });
+      expect(services.toasts).toEqual(toasts);
     }
     expect(await msw.requests()).toEqual([]);
     expect(screen.getByTestId('like-count-p7')).toHaveTextContent('7');

@@ -4,7 +4,6 @@ import { http, HttpResponse } from 'msw';
 
 import { LOAD_FAILED, POST_GONE } from '@/app/LoadFailed';
 import { baseUrl, playStoreUrl, postShareBaseUrl } from '@/app/settings';
-import { showToast } from '@/app/toast';
 import { open } from '@/platform/links';
 import { share } from '@/platform/share';
 import { currentPostFailed, saveCurrentFetchedPost } from '@/state/posts';
@@ -241,9 +240,9 @@ describe('PostDetails sections', () => {
   });
 
   it('asks a guest to sign in for a like and sends nothing', async () => {
-    await openDetails();
+    const { services } = await openDetails();
     await fireEvent.press(screen.getByTestId('details-like'));
-    expect(showToast).toHaveBeenCalledWith('warning', 'Please login first!');
+    expect(services.toasts).toEqual([{ kind: 'warning', text: 'Please login first!' }]);
     const puts = (await msw.requests()).filter((r) => r.method !== 'GET');
     expect(puts).toEqual([]);
   });
