@@ -15,7 +15,7 @@ import { Root } from '@/app/Root';
 import { baseUrl } from '@/app/settings';
 import { linking } from '@/navigation/linking';
 import { fetchAuthorData, fetchAuthorPosts, resetAuthorPosts } from '@/state/author';
-import { client } from '@/state/http';
+import { client, configureClient } from '@/state/http';
 import { fetchPosts, fetchSinglePost } from '@/state/posts';
 import type { Services } from '@/state/services';
 import { createStore } from '@/state/store';
@@ -76,6 +76,8 @@ export type RenderResult =
 
 // Each render answers its own calls: the effects' awaits keep the render's context.
 const answering = new AsyncLocalStorage<Api>();
+
+configureClient({ baseUrl });
 
 client.transport = async (url) => {
   const api = answering.getStore();

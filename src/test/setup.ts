@@ -129,3 +129,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 411, height: 100 })),
   };
 });
+
+// Every suite calls the service at the app's own address.
+require('@/state/http').configureClient({ baseUrl: require('@/app/settings').baseUrl });
