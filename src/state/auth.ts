@@ -1,8 +1,13 @@
-import { createSlice, type PayloadAction, type UnknownAction } from '@reduxjs/toolkit';
+import {
+  createSlice,
+  type PayloadAction,
+  type ThunkAction,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 
 import { callAsUser, createEffect, type EffectApi, type EffectDispatch } from './effect';
 import { buildPath, call } from './http';
-import type { TokenStorage } from './services';
+import type { Services, TokenStorage } from './services';
 import { isSuccess, requiredField, textField, unexpectedAnswer, type Customer } from './types';
 
 export interface AuthState {
@@ -294,6 +299,28 @@ export const updateFavourite = createEffect<void, string>(
     dispatch(updateUserFavourite({ id }));
   },
 );
+
+// Keyed by each store's getState, one function per store.
+const reloaded = new WeakSet<() => unknown>();
+
+/**
+ * Reloads the signed-in user when a token is stored, once per start of the app: from the root,
+ * whichever scene a link or a reload opens on, and from the home feed, whichever comes first.
+ */
+export function reloadSignedInUser(): ThunkAction<Promise<void>, unknown, Services, UnknownAction> {
+  return async (dispatch, getState, services) => {
+    if (reloaded.has(getState)) return;
+    reloaded.add(getState);
+    let token: string | null;
+    try {
+      token = await services.tokens.getToken();
+    } catch {
+      // A storage that cannot be read leaves the user a guest.
+      return;
+    }
+    if (token) await dispatch(fetchMe());
+  };
+}
 
 export const authEffects = [
   doLogin,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { failureText, LoadFailed } from '@/app/LoadFailed';
 import { Loading } from '@/app/Loading';
-import { reloadSignedInUser } from '@/app/session';
+import { reloadSignedInUser } from '@/state/auth';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { fetchPosts } from '@/state/posts';
 import type { AppDispatch } from '@/state/store';
