@@ -12,12 +12,12 @@ import { SceneTable } from '@/navigation/scenes/SceneTable';
 import { installExitGuard, removeExitGuard } from '@/platform/backKey';
 import { createNotificationChannel, subscribeToForegroundMessages } from '@/platform/notifications';
 import { hideSplash } from '@/platform/splash';
+import { reloadSignedInUser } from '@/state/auth';
 import type { AppStore } from '@/state/store';
 
 import { Loading } from './Loading';
 import { setUpPushMessagesOnFirstPosts } from './pushMessages';
 import { RootTheme } from './RootTheme';
-import { reloadSignedInUser } from './session';
 import { ToastHost } from '@/ui/toasts';
 
 // Browsers learn the real insets once mounted; until then nothing is inset, on the server too.

@@ -18,7 +18,7 @@ import { creatorPage } from '@/screens/catalogue/authordetails/creatorPage';
 import { feedPage } from '@/screens/catalogue/feed/feedPage';
 import { postPage } from '@/screens/catalogue/postdetails/postPage';
 import type { SceneLoader } from '@/screens/catalogue/sceneLoader';
-import { client } from '@/state/http';
+import { client, configureClient } from '@/state/http';
 import type { Services } from '@/state/services';
 import { encodePayload, type ServerPayload, type ServerScene } from '@/state/serverPayload';
 import { createStore } from '@/state/store';
@@ -78,6 +78,8 @@ export type RenderResult =
 
 // Each render answers its own calls: the effects' awaits keep the render's context.
 const answering = new AsyncLocalStorage<Api>();
+
+configureClient({ baseUrl });
 
 client.transport = async (url) => {
   const api = answering.getStore();

@@ -20,6 +20,7 @@ import {
   fetchMe,
   initialAuthState,
   proceedLogin,
+  reloadSignedInUser,
   saveUserData,
   sendOtp,
   sessionChanged,
@@ -564,5 +565,30 @@ describe('auth.doLogout and the local toggles', () => {
     void dispatch(updateLike('p1'));
     void dispatch(updateFavourite('p2'));
     expect(auth().userData).toMatchObject({ likedPost: [], favouritePost: ['p2'] });
+  });
+});
+
+describe('auth.reloadSignedInUser', () => {
+  it.each<[string, { token: string | null; tokenError?: Error }, string[]]>([
+    ['a stored token loads the user once per store', { token: 'tok' }, ['GET /customer/me']],
+    ['without a token nothing is asked', { token: null }, []],
+    [
+      'a storage that cannot be read leaves a guest',
+      { token: 'tok', tokenError: new Error('x') },
+      [],
+    ],
+  ])('%s', async (_name, init, asked) => {
+    server.use(answer('get', '/customer/me', { success: true, data: USER }));
+    const { services, dispatch, auth } = setup({ token: init.token });
+    services.tokenError = init.tokenError;
+    await dispatch(reloadSignedInUser());
+    await dispatch(reloadSignedInUser());
+    expect((await requests()).map((r) => `${r.method} ${r.url}`)).toEqual(asked);
+    expect(auth().isAuthenticate).toBe(asked.length > 0);
+    // Another store is another start of the app.
+    if (asked.length > 0) {
+      await setup({ token: 'tok' }).dispatch(reloadSignedInUser());
+      expect(await requests()).toHaveLength(2);
+    }
   });
 });

@@ -1,9 +1,14 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import {
+  createSlice,
+  type PayloadAction,
+  type ThunkAction,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 
-import { createEffect, type EffectDispatch, failure } from './effect';
-import { bearer, buildPath, call, JSON_HEADERS } from './http';
-import type { TokenStorage } from './services';
-import { isSuccess, recordField, textField, unexpectedAnswer, type Customer } from './types';
+import { callAsUser, createEffect, type EffectApi, type EffectDispatch } from './effect';
+import { buildPath, call } from './http';
+import type { Services, TokenStorage } from './services';
+import { isSuccess, requiredField, textField, unexpectedAnswer, type Customer } from './types';
 
 export interface AuthState {
   isAuthenticate: boolean;
@@ -148,135 +153,112 @@ function changeOfAccount(
 
 export const fetchMe = createEffect<void, void>(
   'auth/fetchMe',
-  async (_, { dispatch, extra, rejectWithValue }) => {
-    try {
-      const token = await extra.tokens.getToken();
-      const body = await call('GET', buildPath(['customer', 'me']), {
-        headers: { ...JSON_HEADERS, ...bearer(token) },
-      });
-      if (!isSuccess(body)) return;
-      const data = recordField(body, 'data');
-      if (data === undefined) throw unexpectedAnswer();
-      if (Object.keys(data).length === 0) return;
-      dispatch(saveUserData({ isAuthenticate: true, data: data as Customer }));
-    } catch (caught) {
-      const error = failure('auth.fetchMe', caught);
-      dispatch(saveUserData({}));
-      return rejectWithValue(error);
-    }
+  async (_, { dispatch, extra }) => {
+    const body = await callAsUser(extra.tokens, 'GET', buildPath(['customer', 'me']));
+    if (!isSuccess(body)) return;
+    const data = requiredField(body, 'data');
+    if (Object.keys(data).length === 0) return;
+    dispatch(saveUserData({ isAuthenticate: true, data: data as Customer }));
   },
+  { onFailure: (_caught, { dispatch }) => dispatch(saveUserData({})) },
 );
+
+/** Failure steps that only show the toast `text`. */
+function toastOnFailure(text: string) {
+  return {
+    onFailure: (_caught: unknown, { extra }: EffectApi) => extra.toast.show('warning', text),
+  };
+}
+
+/**
+ * Signs in with the answer of a sign-in or registration: the token first, then whether someone
+ * is signed in, the user record and the feed.
+ */
+async function signIn(
+  body: unknown,
+  record: (isAuthenticate: boolean) => UnknownAction,
+  { dispatch, extra, getState }: EffectApi,
+): Promise<void> {
+  await storeSignInToken(extra.tokens, body);
+  const success = isSuccess(body);
+  changeOfAccount(dispatch, getState, success);
+  dispatch(record(success));
+  if (!success) return;
+  await dispatch(fetchMe()).unwrap();
+  extra.navigation.navigate('posthome');
+}
 
 export const doLogin = createEffect<void, LoginPayload>(
   'auth/doLogin',
-  async ({ email, password }, { dispatch, extra, getState, rejectWithValue }) => {
-    try {
-      const body = await call('POST', buildPath(['customer', 'login']), {
-        body: { email, password },
-      });
-      await storeSignInToken(extra.tokens, body);
-      const success = isSuccess(body);
-      changeOfAccount(dispatch, getState, success);
-      dispatch(proceedLogin({ isAuthenticate: success }));
-      if (!success) return;
-      await dispatch(fetchMe()).unwrap();
-      extra.navigation.navigate('posthome');
-    } catch (caught) {
-      const error = failure('auth.doLogin', caught);
-      extra.toast.show('warning', AUTH_TEXTS.loginFailed);
-      return rejectWithValue(error);
-    }
+  async ({ email, password }, api) => {
+    const body = await call('POST', buildPath(['customer', 'login']), {
+      body: { email, password },
+    });
+    await signIn(body, (isAuthenticate) => proceedLogin({ isAuthenticate }), api);
   },
+  toastOnFailure(AUTH_TEXTS.loginFailed),
 );
 
 export const doRegister = createEffect<void, RegisterPayload>(
   'auth/doRegister',
-  async ({ name, password, phone, email }, { dispatch, extra, getState, rejectWithValue }) => {
-    try {
-      const body = await call('POST', buildPath(['customer', 'register']), {
-        body: { name, password, phone, email },
-      });
-      await storeSignInToken(extra.tokens, body);
-      const success = isSuccess(body);
-      changeOfAccount(dispatch, getState, success);
-      dispatch(saveUserData({ isAuthenticate: success }));
-      if (!success) return;
-      await dispatch(fetchMe()).unwrap();
-      extra.navigation.navigate('posthome');
-    } catch (caught) {
-      const error = failure('auth.doRegister', caught);
-      extra.toast.show('warning', AUTH_TEXTS.registerFailed);
-      return rejectWithValue(error);
-    }
+  async ({ name, password, phone, email }, api) => {
+    const body = await call('POST', buildPath(['customer', 'register']), {
+      body: { name, password, phone, email },
+    });
+    await signIn(body, (isAuthenticate) => saveUserData({ isAuthenticate }), api);
   },
+  toastOnFailure(AUTH_TEXTS.registerFailed),
 );
 
 /** Payload: the e-mail address. */
 export const sendOtp = createEffect<void, string>(
   'auth/sendOtp',
-  async (email, { extra, rejectWithValue }) => {
-    try {
-      const body = await call('POST', buildPath(['customer', 'resetPasswordEmail']), {
-        body: { email },
-      });
-      const { navigation, toast } = extra;
-      // Asked again from the code screen: stay there with the address.
-      if (navigation.currentScene() === 'resetpassword') {
-        navigation.setParams({ email });
-        return;
-      }
-      if (isSuccess(body)) navigation.navigate('resetpassword', { email });
-      else toast.show('warning', textField(body, 'message') ?? AUTH_TEXTS.sendOtpFailed);
-    } catch (caught) {
-      const error = failure('auth.sendOtp', caught);
-      extra.toast.show('warning', AUTH_TEXTS.sendOtpFailed);
-      return rejectWithValue(error);
+  async (email, { extra }) => {
+    const body = await call('POST', buildPath(['customer', 'resetPasswordEmail']), {
+      body: { email },
+    });
+    const { navigation, toast } = extra;
+    // Asked again from the code screen: stay there with the address.
+    if (navigation.currentScene() === 'resetpassword') {
+      navigation.setParams({ email });
+      return;
     }
+    if (isSuccess(body)) navigation.navigate('resetpassword', { email });
+    else toast.show('warning', textField(body, 'message') ?? AUTH_TEXTS.sendOtpFailed);
   },
+  toastOnFailure(AUTH_TEXTS.sendOtpFailed),
 );
 
 export const verifyOtp = createEffect<void, VerifyOtpPayload>(
   'auth/verifyOtp',
-  async ({ email, code }, { extra, rejectWithValue }) => {
-    try {
-      const body = await call('POST', buildPath(['customer', 'validateOtp']), {
-        body: { email, code },
-      });
-      if (isSuccess(body)) {
-        // Not signed in yet: the token only authorises the password change.
-        await extra.tokens.setToken(requiredToken(body));
-        extra.navigation.navigate('changepassword', { email });
-      } else {
-        extra.toast.show('warning', textField(body, 'message') ?? AUTH_TEXTS.wrongOtp);
-      }
-    } catch (caught) {
-      const error = failure('auth.verifyOtp', caught);
-      extra.toast.show('warning', AUTH_TEXTS.wrongOtp);
-      return rejectWithValue(error);
+  async ({ email, code }, { extra }) => {
+    const body = await call('POST', buildPath(['customer', 'validateOtp']), {
+      body: { email, code },
+    });
+    if (isSuccess(body)) {
+      // Not signed in yet: the token only authorises the password change.
+      await extra.tokens.setToken(requiredToken(body));
+      extra.navigation.navigate('changepassword', { email });
+    } else {
+      extra.toast.show('warning', textField(body, 'message') ?? AUTH_TEXTS.wrongOtp);
     }
   },
+  toastOnFailure(AUTH_TEXTS.wrongOtp),
 );
 
 export const changePassword = createEffect<void, ChangePasswordPayload>(
   'auth/changePassword',
-  async ({ email, password }, { dispatch, extra, rejectWithValue }) => {
-    try {
-      const token = await extra.tokens.getToken();
-      const body = await call('POST', buildPath(['customer', 'changePassword']), {
-        body: { email, password },
-        headers: { ...JSON_HEADERS, ...bearer(token) },
-      });
-      if (!isSuccess(body)) return;
-      await extra.tokens.setToken(requiredToken(body));
-      // A new session: nothing typed for the old password stays on screen.
-      dispatch(sessionChanged());
-      dispatch(proceedLogin({ isAuthenticate: true }));
-      extra.toast.show('success', AUTH_TEXTS.passwordChanged);
-      await dispatch(fetchMe()).unwrap();
-      extra.navigation.navigate('posthome');
-    } catch (caught) {
-      return rejectWithValue(failure('auth.changePassword', caught));
-    }
+  async ({ email, password }, { dispatch, extra }) => {
+    const path = buildPath(['customer', 'changePassword']);
+    const body = await callAsUser(extra.tokens, 'POST', path, { email, password });
+    if (!isSuccess(body)) return;
+    await extra.tokens.setToken(requiredToken(body));
+    // A new session: nothing typed for the old password stays on screen.
+    dispatch(sessionChanged());
+    dispatch(proceedLogin({ isAuthenticate: true }));
+    extra.toast.show('success', AUTH_TEXTS.passwordChanged);
+    await dispatch(fetchMe()).unwrap();
+    extra.navigation.navigate('posthome');
   },
 );
 
@@ -284,32 +266,21 @@ export const changePassword = createEffect<void, ChangePasswordPayload>(
 export const updateMe = createEffect<void, UpdateMePayload>(
   'auth/updateMe',
   async ({ name, phone }, { dispatch, extra }) => {
-    try {
-      const token = await extra.tokens.getToken();
-      const body = await call('PUT', buildPath(['customer', 'me']), {
-        body: { name, phone },
-        headers: { ...JSON_HEADERS, ...bearer(token) },
-      });
-      if (!isSuccess(body)) return;
-      extra.toast.show('success', AUTH_TEXTS.detailsUpdated);
-      await dispatch(fetchMe()).unwrap();
-    } catch (caught) {
-      failure('auth.updateMe', caught);
-      extra.toast.show('warning', AUTH_TEXTS.updateFailed);
-    }
+    const path = buildPath(['customer', 'me']);
+    const body = await callAsUser(extra.tokens, 'PUT', path, { name, phone });
+    if (!isSuccess(body)) return;
+    extra.toast.show('success', AUTH_TEXTS.detailsUpdated);
+    await dispatch(fetchMe()).unwrap();
   },
+  { recover: (_caught, { extra }) => extra.toast.show('warning', AUTH_TEXTS.updateFailed) },
 );
 
 export const doLogout = createEffect<void, void>(
   'auth/doLogout',
-  async (_, { dispatch, extra, rejectWithValue }) => {
-    try {
-      await extra.tokens.removeToken();
-      dispatch(clearAuthData());
-      dispatch(sessionChanged());
-    } catch (caught) {
-      return rejectWithValue(failure('auth.doLogout', caught));
-    }
+  async (_, { dispatch, extra }) => {
+    await extra.tokens.removeToken();
+    dispatch(clearAuthData());
+    dispatch(sessionChanged());
   },
 );
 
@@ -328,6 +299,28 @@ export const updateFavourite = createEffect<void, string>(
     dispatch(updateUserFavourite({ id }));
   },
 );
+
+// Keyed by each store's getState, one function per store.
+const reloaded = new WeakSet<() => unknown>();
+
+/**
+ * Reloads the signed-in user when a token is stored, once per start of the app: from the root,
+ * whichever scene a link or a reload opens on, and from the home feed, whichever comes first.
+ */
+export function reloadSignedInUser(): ThunkAction<Promise<void>, unknown, Services, UnknownAction> {
+  return async (dispatch, getState, services) => {
+    if (reloaded.has(getState)) return;
+    reloaded.add(getState);
+    let token: string | null;
+    try {
+      token = await services.tokens.getToken();
+    } catch {
+      // A storage that cannot be read leaves the user a guest.
+      return;
+    }
+    if (token) await dispatch(fetchMe());
+  };
+}
 
 export const authEffects = [
   doLogin,

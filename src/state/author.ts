@@ -1,15 +1,21 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { sessionChanged } from './auth';
-import { createEffect, failure, latestRequest, loadFailure } from './effect';
-import { bearer, buildPath, call, JSON_HEADERS } from './http';
-import { PAGE_LIMIT, pageOf, pagePosts, postListQuery, type FetchPageArg } from './posts';
+import {
+  countEvent,
+  createEffect,
+  createLoad,
+  type Freshness,
+  latestOnly,
+  loadFailure,
+} from './effect';
+import { bearer, buildPath, call } from './http';
+import { PAGE_LIMIT, pageAnswer, pageOf, postListQuery, type FetchPageArg } from './posts';
 import {
   isSuccess,
-  recordField,
-  recordList,
+  requiredField,
+  requiredList,
   toPageRef,
-  unexpectedAnswer,
   type Creator,
   type LoadFailure,
   type PageRef,
@@ -163,68 +169,31 @@ export interface FetchAuthorPostsArg {
   id: string;
 }
 
-// A creator page that was left may still have a request under way; its late answer belongs to
-// that page, not to the creator on show now.
-const authorDataRequest = latestRequest();
-const authorPostsRequest = latestRequest();
-
 /** Payload: the creator's `_id`. Only the latest fetch stores its creator. */
-export const fetchAuthorData = createEffect<void, string>(
-  'author/fetchAuthorData',
-  async (id, { dispatch, getState, requestId, rejectWithValue }) => {
-    try {
-      authorDataRequest.start(getState, requestId);
-      dispatch(setAuthorLoadingStatus());
-      const body = await call('GET', buildPath(['creator', id]), { headers: { ...JSON_HEADERS } });
-      const onShow = () => authorDataRequest.isLatest(getState, requestId);
-      if (!isSuccess(body)) {
-        if (onShow()) dispatch(authorDataFailed('failed'));
-        return;
-      }
-      const data = recordField(body, 'data');
-      if (data === undefined) throw unexpectedAnswer();
-      if (!onShow()) return;
-      dispatch(setAuthorData({ data: data as unknown as Creator }));
-    } catch (caught) {
-      if (authorDataRequest.isLatest(getState, requestId)) {
-        dispatch(authorDataFailed(loadFailure(caught)));
-      }
-      return rejectWithValue(failure('author.fetchAuthorData', caught));
-    }
-  },
-);
+export const fetchAuthorData = createLoad<string, Creator>('author/fetchAuthorData', {
+  started: setAuthorLoadingStatus,
+  request: (id) => call('GET', buildPath(['creator', id]), { json: true }),
+  read: (body) => requiredField(body, 'data') as unknown as Creator,
+  save: (data) => setAuthorData({ data }),
+  failed: authorDataFailed,
+  // A creator page that was left may still have a request under way; its late answer belongs to
+  // that page, not to the creator on show now.
+  only: latestOnly(),
+});
 
-/** Only the latest fetch appends its page. */
-export const fetchAuthorPosts = createEffect<void, FetchAuthorPostsArg>(
+/** Only the latest fetch appends its page; a creator's posts keep the service's order. */
+export const fetchAuthorPosts = createLoad<FetchAuthorPostsArg, SaveFetchedAuthorPostPayload>(
   'author/fetchAuthorPosts',
-  async (payload, { dispatch, getState, requestId, rejectWithValue }) => {
-    try {
-      authorPostsRequest.start(getState, requestId);
-      const page = pageOf(payload);
-      dispatch(setLoadingStatus());
-      const body = await call(
-        'GET',
-        buildPath(['posts'], postListQuery(page, ['author', payload.id])),
-        {
-          headers: { ...JSON_HEADERS },
-        },
-      );
-      const onShow = () => authorPostsRequest.isLatest(getState, requestId);
-      if (!isSuccess(body)) {
-        if (onShow()) dispatch(authorPostsFailed('failed'));
-        return;
-      }
-      // A creator's posts keep the service's order.
-      const data = pagePosts(body);
-      const pagination = recordField(body, 'pagination') as Pagination | undefined;
-      if (!onShow()) return;
-      dispatch(saveFetchedAuthorPost({ data, pagination }));
-    } catch (caught) {
-      if (authorPostsRequest.isLatest(getState, requestId)) {
-        dispatch(authorPostsFailed(loadFailure(caught)));
-      }
-      return rejectWithValue(failure('author.fetchAuthorPosts', caught));
-    }
+  {
+    started: setLoadingStatus,
+    request: (payload) => {
+      const query = postListQuery(pageOf(payload), ['author', payload.id]);
+      return call('GET', buildPath(['posts'], query), { json: true });
+    },
+    read: pageAnswer,
+    save: saveFetchedAuthorPost,
+    failed: authorPostsFailed,
+    only: latestOnly(),
   },
 );
 
@@ -237,85 +206,56 @@ export const resetAuthorPosts = createEffect<void, void>(
 
 type SessionRoot = { auth: { session: number } };
 
+/** An answer belongs to the account that asked: it is unwanted once the session has changed. */
+const sameSession: Freshness = ({ getState }) => {
+  const session = (getState() as SessionRoot).auth.session;
+  return () => (getState() as SessionRoot).auth.session === session;
+};
+
 /** Answers that arrive after the session changed belong to the account before: dropped. */
 export const fetchFavouritePost = createEffect<void, FetchPageArg | void>(
   'author/fetchFavouritePost',
-  async (payload, { dispatch, extra, getState, rejectWithValue }) => {
-    const session = (getState() as SessionRoot).auth.session;
-    const sameSession = () => (getState() as SessionRoot).auth.session === session;
-    try {
-      const token = await extra.tokens.getToken();
-      const page = pageOf(payload);
-      dispatch(setFavouriteLoadingStatus());
-      const query = [
-        ['page', page],
-        ['limit', PAGE_LIMIT],
-      ] as const;
-      const body = await call('GET', buildPath(['customer', 'favourite'], query), {
-        headers: { ...JSON_HEADERS, ...bearer(token) },
-      });
-      if (!sameSession()) return;
-      if (!isSuccess(body)) {
-        dispatch(favouritesFailed('failed'));
-        return;
-      }
-      const favourites = recordList<Post>(body, 'favourites');
-      if (favourites === undefined) throw unexpectedAnswer();
-      // Paging stops at the first empty page.
-      dispatch(
-        saveFavouriteData({ data: favourites, next: favourites.length > 0 ? page + 1 : null }),
-      );
-    } catch (caught) {
-      if (sameSession()) dispatch(favouritesFailed(loadFailure(caught)));
-      return rejectWithValue(failure('author.fetchFavouritePost', caught));
+  async (payload, { dispatch, extra, stillWanted }) => {
+    const token = await extra.tokens.getToken();
+    const page = pageOf(payload);
+    dispatch(setFavouriteLoadingStatus());
+    const query = [
+      ['page', page],
+      ['limit', PAGE_LIMIT],
+    ] as const;
+    const body = await call('GET', buildPath(['customer', 'favourite'], query), {
+      json: true,
+      headers: bearer(token),
+    });
+    if (!stillWanted()) return;
+    if (!isSuccess(body)) {
+      dispatch(favouritesFailed('failed'));
+      return;
     }
+    const favourites = requiredList<Post>(body, 'favourites');
+    // Paging stops at the first empty page.
+    dispatch(
+      saveFavouriteData({ data: favourites, next: favourites.length > 0 ? page + 1 : null }),
+    );
+  },
+  {
+    only: sameSession,
+    onFailure: (caught, { dispatch }) => dispatch(favouritesFailed(loadFailure(caught))),
   },
 );
 
 /** Payload: the creator's `_id`. The answer is not read. */
-export const updateContactCount = createEffect<void, string>(
-  'author/updateContactCount',
-  async (id, { rejectWithValue }) => {
-    try {
-      await call('PUT', buildPath(['creator', 'contact']), {
-        body: { id },
-        headers: { ...JSON_HEADERS },
-      });
-    } catch (caught) {
-      return rejectWithValue(failure('author.updateContactCount', caught));
-    }
-  },
-);
+export const updateContactCount = countEvent('author/updateContactCount', '/creator/contact');
 
 /** Payload: the creator's `_id`. The answer is not read. */
-export const updateAthorShareCount = createEffect<void, string>(
-  'author/updateAthorShareCount',
-  async (id, { rejectWithValue }) => {
-    try {
-      await call('PUT', buildPath(['creator', 'share']), {
-        body: { id },
-        headers: { ...JSON_HEADERS },
-      });
-    } catch (caught) {
-      return rejectWithValue(failure('author.updateAthorShareCount', caught));
-    }
-  },
-);
+export const updateAthorShareCount = countEvent('author/updateAthorShareCount', '/creator/share');
 
 export const suggestedAuthor = createEffect<void, void>(
   'author/suggestedAuthor',
-  async (_, { dispatch, rejectWithValue }) => {
-    try {
-      const body = await call('GET', buildPath(['creator', 'suggestion']), {
-        headers: { ...JSON_HEADERS },
-      });
-      if (!isSuccess(body)) return;
-      const data = recordList<Creator>(body, 'data');
-      if (data === undefined) throw unexpectedAnswer();
-      dispatch(setSuggestedAuthor({ data }));
-    } catch (caught) {
-      return rejectWithValue(failure('author.suggestedAuthor', caught));
-    }
+  async (_, { dispatch }) => {
+    const body = await call('GET', buildPath(['creator', 'suggestion']), { json: true });
+    if (!isSuccess(body)) return;
+    dispatch(setSuggestedAuthor({ data: requiredList<Creator>(body, 'data') }));
   },
 );
 

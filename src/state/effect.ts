@@ -1,41 +1,148 @@
 import { createAsyncThunk, type ThunkDispatch, type UnknownAction } from '@reduxjs/toolkit';
 
 import { normaliseError } from './errors';
-import { statusOfFailure } from './http';
-import type { Services } from './services';
-import type { LoadFailure } from './types';
+import { bearer, call, type Method, statusOfFailure } from './http';
+import type { Services, TokenStorage } from './services';
+import { isSuccess, type LoadFailure } from './types';
 
 export type EffectDispatch = ThunkDispatch<unknown, Services, UnknownAction>;
 
-/** createAsyncThunk for the models' effects: services as `extra`, an Error as reject value. */
-export const createEffect = createAsyncThunk.withTypes<{
+// createAsyncThunk for the models' effects: services as `extra`, an Error as reject value.
+const createThunk = createAsyncThunk.withTypes<{
   extra: Services;
   rejectValue: Error;
   dispatch: EffectDispatch;
 }>();
 
+/** What an effect's steps get: the thunk's own API, and whether its answer is still wanted. */
+export interface EffectApi {
+  dispatch: EffectDispatch;
+  getState: () => unknown;
+  extra: Services;
+  /** False once the answer no longer belongs on screen (see `latestOnly`); always true without. */
+  stillWanted: () => boolean;
+}
+
+/**
+ * Asked when an effect starts; answers the question its steps ask later: does the answer still
+ * belong to what is on screen?
+ */
+export type Freshness = (run: { getState: () => unknown; requestId: string }) => () => boolean;
+
+export interface EffectOptions<Returned, Arg> {
+  /** Failure steps of the effect (a toast, a state reset), run after the failure is logged. */
+  onFailure?: (caught: unknown, api: EffectApi, arg: Arg) => void;
+  /** Failure steps after which the effect ends in success, with what they return. */
+  recover?: (caught: unknown, api: EffectApi, arg: Arg) => Returned;
+  /** Whose answers count: the failure steps are skipped too once the answer is unwanted. */
+  only?: Freshness;
+  /** Starts nothing when false, as createAsyncThunk's `condition`. */
+  condition?: (arg: Arg, api: { getState: () => unknown }) => boolean;
+}
+
+const always = () => true;
+
 /** Normalises a caught value and logs one line with its message only. */
-export function failure(effect: string, caught: unknown): Error {
+function failure(effect: string, caught: unknown): Error {
   const error = normaliseError(caught);
   console.warn(`${effect} failed:`, error.message);
   return error;
 }
 
 /**
- * Which request of one kind is the latest in each store. An answer that arrives after a later
- * request of its kind has started (a slow post after the user opened another one) is stale.
+ * An effect named `model/effect` whose steps run in one protected region: whatever they throw is
+ * logged as "model.effect failed:", the failure steps run, and the effect fails with the
+ * normalised error.
  */
-export function latestRequest() {
+export function createEffect<Returned, Arg = void>(
+  type: string,
+  steps: (arg: Arg, api: EffectApi) => Promise<Returned>,
+  options: EffectOptions<Returned, Arg> = {},
+) {
+  const name = type.replace('/', '.');
+  const { onFailure, recover, only, condition } = options;
+  return createThunk<Returned, Arg>(
+    type,
+    async (arg, thunkApi) => {
+      const api: EffectApi = { ...thunkApi, stillWanted: only ? only(thunkApi) : always };
+      try {
+        return await steps(arg, api);
+      } catch (caught) {
+        const error = failure(name, caught);
+        if (recover) return recover(caught, api, arg);
+        if (api.stillWanted()) onFailure?.(caught, api, arg);
+        return thunkApi.rejectWithValue(error);
+      }
+    },
+    condition ? { condition } : undefined,
+  );
+}
+
+/**
+ * The latest request of one kind in each store wins: an answer that arrives after a later request
+ * of its kind has started (a slow post after the user opened another one) is stale.
+ */
+export function latestOnly(): Freshness {
   // Keyed by the store's getState, which is one function per store.
   const latest = new WeakMap<() => unknown, string>();
-  return {
-    start(getState: () => unknown, requestId: string): void {
-      latest.set(getState, requestId);
-    },
-    isLatest(getState: () => unknown, requestId: string): boolean {
-      return latest.get(getState) === requestId;
-    },
+  return ({ getState, requestId }) => {
+    latest.set(getState, requestId);
+    return () => latest.get(getState) === requestId;
   };
+}
+
+/** How a load for a screen goes; each step commits one reducer. */
+export interface LoadSteps<Arg, Value> {
+  /** Commits the pending flag, before the request. */
+  started: () => UnknownAction;
+  /** The call; resolves with the answer's body. */
+  request: (arg: Arg) => Promise<unknown>;
+  /** What an accepted answer gives to store; throws on an answer it cannot use. */
+  read: (body: unknown) => Value;
+  save: (value: Value) => UnknownAction;
+  /** Says why nothing came: a refusal, a record the service does not have, or a failure. */
+  failed: (why: LoadFailure) => UnknownAction;
+  only?: Freshness;
+}
+
+/**
+ * An effect that loads something for a screen: pending, then either the stored answer or the
+ * reason it did not come. With `only`, an unwanted answer commits nothing.
+ */
+export function createLoad<Arg, Value>(type: string, load: LoadSteps<Arg, Value>) {
+  const { started, request, read, save, failed, only } = load;
+  return createEffect<void, Arg>(
+    type,
+    async (arg, { dispatch, stillWanted }) => {
+      dispatch(started());
+      const body = await request(arg);
+      if (!isSuccess(body)) {
+        if (stillWanted()) dispatch(failed('failed'));
+        return;
+      }
+      const value = read(body);
+      if (stillWanted()) dispatch(save(value));
+    },
+    { only, onFailure: (caught, { dispatch }) => dispatch(failed(loadFailure(caught))) },
+  );
+}
+
+/** A call for the signed-in user: the stored token, read again for every call, as bearer. */
+export async function callAsUser(
+  tokens: TokenStorage,
+  method: Method,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
+  const token = await tokens.getToken();
+  return call(method, path, { body, json: true, headers: bearer(token) });
+}
+
+/** A count the service keeps (a share, a contact): a PUT of the id whose answer is not read. */
+export function countEvent(type: string, path: string) {
+  return createEffect<void, string>(type, async (id) => {
+    await call('PUT', path, { body: { id }, json: true });
+  });
 }
 
 /** What a screen says about a failed load: a record the service no longer has, or a failure. */

@@ -3,7 +3,16 @@ import { http, HttpResponse } from 'msw';
 import { baseUrl } from '@/app/settings';
 import { answer, answerText, dropConnection, setupMswServer } from '@/test/fakeServices';
 
-import { bearer, buildPath, call, client, JSON_HEADERS, pathSegment, searchTags } from './http';
+import {
+  bearer,
+  buildPath,
+  call,
+  client,
+  configureClient,
+  JSON_HEADERS,
+  pathSegment,
+  searchTags,
+} from './http';
 import { shuffle, setRandom } from './shuffle';
 
 const { server, requests } = setupMswServer();
@@ -133,6 +142,43 @@ describe('call and the response rule', () => {
       client.transport = original;
       jest.useRealTimers();
     }
+  });
+});
+
+describe('configureClient', () => {
+  it('leaves a call before it unsent, failing with what is missing', async () => {
+    let fresh!: typeof import('./http');
+    jest.isolateModules(() => {
+      // A fresh module, as at program load, before anyone has configured it.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      fresh = require('./http');
+    });
+    await expect(fresh.call('GET', '/posts')).rejects.toThrow('no service address');
+    expect(await requests()).toEqual([]);
+  });
+
+  it.each(['', '/production/api/v1', 'localhost:8080/production/api/v1', 'ftp://host/api'])(
+    'refuses the address %j',
+    (address) => {
+      expect(() => configureClient({ baseUrl: address })).toThrow('not an http(s) URL');
+    },
+  );
+
+  it('sends every call to the address given', async () => {
+    const seen: string[] = [];
+    const original = client.transport;
+    client.transport = async (url) => {
+      seen.push(url);
+      return new Response('{"success":true}', { status: 200 });
+    };
+    try {
+      configureClient({ baseUrl: 'https://api.example.com/production/api/v1' });
+      await call('GET', '/posts/p1');
+    } finally {
+      configureClient({ baseUrl });
+      client.transport = original;
+    }
+    expect(seen).toEqual(['https://api.example.com/production/api/v1/posts/p1']);
   });
 });
 

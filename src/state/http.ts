@@ -1,5 +1,3 @@
-import { baseUrl } from '@/app/settings';
-
 const REQUEST_TIMEOUT_MS = 20_000;
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -45,6 +43,17 @@ export type Transport = (url: string, init: RequestInit) => Promise<Response>;
 
 const fetchTransport: Transport = (url, init) => fetch(url, init);
 
+// Given by whoever makes the store: the app, the server's renderer, the tests.
+let baseUrl: string | undefined;
+
+/** Points the client at the service: `baseUrl` is absolute and ends in the API path. */
+export function configureClient(options: { baseUrl: string }): void {
+  if (!/^https?:\/\/[^/]/i.test(options.baseUrl)) {
+    throw new Error(`The service address is not an http(s) URL: "${options.baseUrl}"`);
+  }
+  baseUrl = options.baseUrl;
+}
+
 /**
  * The one HTTP client of the app: JSON to and from `baseUrl`, the default
  * headers on every call, a time-out, and one response rule. A 2xx answer
@@ -55,6 +64,10 @@ const fetchTransport: Transport = (url, init) => fetch(url, init);
 export const client = {
   transport: fetchTransport,
   async request(method: Method, path: string, options: CallOptions = {}): Promise<unknown> {
+    // Refused rather than sent to a relative address, which a browser takes to the page's host.
+    if (baseUrl === undefined) {
+      throw new Error('The HTTP client has no service address: configureClient() first');
+    }
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
     let response: Response;
@@ -65,7 +78,8 @@ export const client = {
         'Content-Type': 'application/json',
         Accept: 'application/json',
       });
-      for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
+      const extra = { ...(options.json ? JSON_HEADERS : {}), ...options.headers };
+      for (const [name, value] of Object.entries(extra)) headers.set(name, value);
       response = await client.transport(`${baseUrl}${path}`, {
         method,
         headers,
@@ -153,6 +167,9 @@ export function searchTags(text: string): EncodedValue {
 
 export interface CallOptions {
   body?: unknown;
+  /** Sends `JSON_HEADERS` too, as the endpoints that ask for them. */
+  json?: boolean;
+  /** Set after the JSON headers (the bearer token). */
   headers?: Record<string, string>;
 }
 

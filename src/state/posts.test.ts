@@ -11,6 +11,7 @@ import {
   setupMswServer,
 } from '@/test/fakeServices';
 
+import { saveUserData } from './auth';
 import {
   doFavouritePost,
   doLikePost,
@@ -24,7 +25,10 @@ import {
   resetSearchedPostData,
   saveCurrentFetchedPost,
   saveFetchedPost,
+  saveLikeCount,
   saveSearchedPost,
+  toggleFavourite,
+  toggleLike,
   updateHomePostStatus,
   updatePostShare,
   updateSearchPostFetchingStatus,
@@ -549,5 +553,128 @@ describe('posts.updatePostShare and posts.resetSearchedPost', () => {
     void dispatch(resetSearchedPost());
     expect(services.timeline).toEqual(['commit posts/resetSearchedPostData']);
     expect(posts().resultFound).toBe(-1);
+  });
+});
+
+describe('posts.toggleLike and posts.toggleFavourite', () => {
+  const tapped: Post = { ...post('p1'), likes: 7 };
+  const kinds = [
+    {
+      name: 'toggleLike',
+      toggle: toggleLike,
+      list: 'likedPost',
+      verb: 'put',
+      path: '/posts/like',
+      sent: (on: 0 | 1) => ({ like: on, id: 'p1' }),
+      effect: 'posts.doLikePost',
+      follow: 'commit auth/updateUserLike',
+    },
+    {
+      name: 'toggleFavourite',
+      toggle: toggleFavourite,
+      list: 'favouritePost',
+      verb: 'post',
+      path: '/customer/favourite',
+      sent: (on: 0 | 1) => ({ favourite: on, id: 'p1' }),
+      effect: 'posts.doFavouritePost',
+      follow: 'commit auth/updateUserFavourite',
+    },
+  ] as const;
+  type Kind = (typeof kinds)[number];
+
+  /** A store whose user is signed in with `ids` in the kind's list, or a guest's. */
+  function user(kind: Kind, ids: string[] | 'guest') {
+    const services = createFakeServices({ token: ids === 'guest' ? null : 'tok' });
+    const { store } = createTestStore(services);
+    if (ids !== 'guest') {
+      store.dispatch(saveUserData({ isAuthenticate: true, data: { [kind.list]: ids } }));
+    }
+    services.timeline.length = 0;
+    const held = () => store.getState().auth.userData[kind.list];
+    const followed = () => services.timeline.filter((line) => line.startsWith('commit auth/'));
+    return { services, store, held, followed };
+  }
+
+  /** The kind's answer held until released. */
+  function heldAnswer(kind: Kind) {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http[kind.verb](`${baseUrl}${kind.path}`, async () => {
+        await held;
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    return release;
+  }
+
+  const outcomes = [
+    ['accepted', { success: true }, 200, true],
+    ['refused', { success: false }, 200, false],
+    ['failed', { message: 'down' }, 500, false],
+  ] as const;
+
+  it.each(
+    kinds.flatMap((kind) => outcomes.map((outcome) => [kind.name, ...outcome, kind] as const)),
+  )('%s %s: the record follows only a yes', async (_name, outcome, body, status, follows, kind) => {
+    server.use(answer(kind.verb, kind.path, body, status));
+    const { services, store, held, followed } = user(kind, ['other']);
+    await expect(store.dispatch(kind.toggle(tapped))).resolves.toBeUndefined();
+    const sent = (await requests()).map((r) => [r.method, r.url, r.body, r.headers.authorization]);
+    expect(sent).toEqual([[kind.verb.toUpperCase(), kind.path, kind.sent(1), 'Bearer tok']]);
+    expect(held()).toEqual(follows ? ['other', 'p1'] : ['other']);
+    expect(followed()).toEqual(follows ? [kind.follow] : []);
+    expect(services.toasts).toEqual([]);
+    if (outcome === 'failed') expect(warn).toHaveBeenCalledWith(`${kind.effect} failed:`, 'down');
+  });
+
+  it.each(kinds)('$name takes back what the record holds', async (kind) => {
+    server.use(answer(kind.verb, kind.path, { success: true }));
+    const { store, held, followed } = user(kind, ['p1']);
+    await store.dispatch(kind.toggle(tapped));
+    expect((await requests()).map((r) => r.body)).toEqual([kind.sent(0)]);
+    expect(held()).toEqual([]);
+    expect(followed()).toEqual([kind.follow]);
+  });
+
+  it.each(kinds)('$name sends nothing and changes nothing for a guest', async (kind) => {
+    const { services, store } = user(kind, 'guest');
+    await store.dispatch(kind.toggle(tapped));
+    expect(services.timeline).toEqual([]);
+    expect(await requests()).toEqual([]);
+  });
+
+  it.each(kinds)('$name drops a tap while the first is on its way', async (kind) => {
+    const release = heldAnswer(kind);
+    const { store, held, followed } = user(kind, []);
+    const first = store.dispatch(kind.toggle(tapped));
+    await store.dispatch(kind.toggle(tapped));
+    release();
+    await first;
+    expect((await requests()).map((r) => r.body)).toEqual([kind.sent(1)]);
+    expect(held()).toEqual(['p1']);
+    expect(followed()).toEqual([kind.follow]);
+  });
+
+  it.each(kinds)('$name leaves a record that says so already, reloaded meanwhile', async (kind) => {
+    const release = heldAnswer(kind);
+    const { store, held, followed } = user(kind, []);
+    const tap = store.dispatch(kind.toggle(tapped));
+    store.dispatch(saveUserData({ isAuthenticate: true, data: { [kind.list]: ['p1'] } }));
+    release();
+    await tap;
+    expect(held()).toEqual(['p1']);
+    expect(followed()).toEqual(['commit auth/saveUserData']);
+  });
+
+  it.each<[string, number | undefined, number]>([
+    ["the service's latest count", 20, 21],
+    ["the record's own count", undefined, 8],
+  ])('a like without a count in the answer moves %s by one', async (_name, latest, stored) => {
+    server.use(answer('put', '/posts/like', { success: true }));
+    const { store } = user(kinds[0], []);
+    if (latest !== undefined) store.dispatch(saveLikeCount({ id: 'p1', likes: latest }));
+    await store.dispatch(toggleLike(tapped));
+    expect(store.getState().posts.likeCounts.p1).toBe(stored);
   });
 });

@@ -1,16 +1,32 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import {
+  createSlice,
+  type PayloadAction,
+  type ThunkAction,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 
-import { createEffect, failure, latestRequest, loadFailure } from './effect';
-import { bearer, buildPath, call, JSON_HEADERS, searchTags, type QueryValue } from './http';
+import { type AuthState, updateFavourite, updateLike } from './auth';
+import {
+  callAsUser,
+  countEvent,
+  createEffect,
+  createLoad,
+  type EffectDispatch,
+  latestOnly,
+} from './effect';
+import { buildPath, call, searchTags, type QueryValue } from './http';
+import type { Services } from './services';
 import { shuffle } from './shuffle';
 import {
   isRecord,
   isSuccess,
+  listHolds,
   ownValue,
   recordField,
-  recordList,
+  requiredField,
+  requiredList,
+  toCount,
   toPageRef,
-  unexpectedAnswer,
   type LoadFailure,
   type PageRef,
   type Pagination,
@@ -200,9 +216,13 @@ export function pageOf(payload: { page?: number } | void | undefined): number {
 
 /** The posts of a page answer's `data`; a `data` that is not a list is an unusable answer. */
 export function pagePosts(body: unknown): Post[] {
-  const data = recordList<Post>(body, 'data');
-  if (data === undefined) throw unexpectedAnswer();
-  return data;
+  return requiredList<Post>(body, 'data');
+}
+
+/** A page answer's posts, in the service's order, and its paging. */
+export function pageAnswer(body: unknown): SaveFetchedPostPayload {
+  const pagination = recordField(body, 'pagination') as Pagination | undefined;
+  return { data: pagePosts(body), pagination };
 }
 
 export interface FetchPageArg {
@@ -229,158 +249,157 @@ export interface FavouritePostArg {
   id: string;
 }
 
-export const fetchPosts = createEffect<void, FetchPageArg | void>(
+export const fetchPosts = createLoad<FetchPageArg | void, SaveFetchedPostPayload>(
   'posts/fetchPosts',
-  async (payload, { dispatch, rejectWithValue }) => {
-    try {
-      const page = pageOf(payload);
-      dispatch(updateHomePostStatus());
-      const body = await call('GET', buildPath(['posts'], postListQuery(page)), {
-        headers: { ...JSON_HEADERS },
-      });
-      if (!isSuccess(body)) {
-        dispatch(homePostsFailed('failed'));
-        return;
-      }
-      const data = shuffle(pagePosts(body));
-      const pagination = recordField(body, 'pagination') as Pagination | undefined;
-      dispatch(saveFetchedPost({ data, pagination }));
-    } catch (caught) {
-      dispatch(homePostsFailed(loadFailure(caught)));
-      return rejectWithValue(failure('posts.fetchPosts', caught));
-    }
+  {
+    started: updateHomePostStatus,
+    request: (payload) =>
+      call('GET', buildPath(['posts'], postListQuery(pageOf(payload))), { json: true }),
+    read: (body) => {
+      const { data, pagination } = pageAnswer(body);
+      return { data: shuffle(data), pagination };
+    },
+    save: saveFetchedPost,
+    failed: homePostsFailed,
   },
 );
 
 export const fetchSearchedPosts = createEffect<void, FetchSearchedPostsArg>(
   'posts/fetchSearchedPosts',
-  async (payload, { dispatch, rejectWithValue }) => {
-    try {
-      const page = pageOf(payload);
-      const keyword = typeof payload.tags === 'string' ? payload.tags : '';
-      const query = postListQuery(page, ['tags', searchTags(keyword)]);
-      dispatch(updateSearchPostFetchingStatus());
-      const body = await call('GET', buildPath(['posts'], query), {
-        headers: { ...JSON_HEADERS },
-      });
-      if (!isSuccess(body)) return;
-      const posts = pagePosts(body);
-      if (page === 1) dispatch(resetSearchedPostData());
-      const next = toPageRef(recordField(body, 'pagination')?.next)?.page ?? null;
-      dispatch(saveSearchedPost({ data: shuffle(posts), next, keyword }));
-    } catch (caught) {
-      return rejectWithValue(failure('posts.fetchSearchedPosts', caught));
-    }
+  async (payload, { dispatch }) => {
+    const page = pageOf(payload);
+    const keyword = typeof payload.tags === 'string' ? payload.tags : '';
+    const query = postListQuery(page, ['tags', searchTags(keyword)]);
+    dispatch(updateSearchPostFetchingStatus());
+    const body = await call('GET', buildPath(['posts'], query), { json: true });
+    if (!isSuccess(body)) return;
+    const posts = pagePosts(body);
+    if (page === 1) dispatch(resetSearchedPostData());
+    const next = toPageRef(recordField(body, 'pagination')?.next)?.page ?? null;
+    dispatch(saveSearchedPost({ data: shuffle(posts), next, keyword }));
   },
 );
-
-const singlePostRequest = latestRequest();
 
 /** Payload: the post's `_id`. Only the latest fetch stores its post. */
-export const fetchSinglePost = createEffect<void, string>(
-  'posts/fetchSinglePost',
-  async (id, { dispatch, getState, requestId, rejectWithValue }) => {
-    try {
-      singlePostRequest.start(getState, requestId);
-      dispatch(saveCurrentFetchedPost({ isPostFetchingPending: true }));
-      const body = await call('GET', buildPath(['posts', id]), { headers: { ...JSON_HEADERS } });
-      // Another post has been asked for since: this one is no longer the one on show.
-      const onShow = () => singlePostRequest.isLatest(getState, requestId);
-      if (!isSuccess(body)) {
-        if (onShow()) dispatch(currentPostFailed('failed'));
-        return;
-      }
-      const data = recordField(body, 'data');
-      if (data === undefined) throw unexpectedAnswer();
-      if (!onShow()) return;
-      dispatch(
-        saveCurrentFetchedPost({ data: data as unknown as Post, isPostFetchingPending: false }),
-      );
-    } catch (caught) {
-      if (singlePostRequest.isLatest(getState, requestId)) {
-        dispatch(currentPostFailed(loadFailure(caught)));
-      }
-      return rejectWithValue(failure('posts.fetchSinglePost', caught));
-    }
-  },
-);
+export const fetchSinglePost = createLoad<string, Post>('posts/fetchSinglePost', {
+  started: () => saveCurrentFetchedPost({ isPostFetchingPending: true }),
+  request: (id) => call('GET', buildPath(['posts', id]), { json: true }),
+  read: (body) => requiredField(body, 'data') as unknown as Post,
+  save: (data) => saveCurrentFetchedPost({ data, isPostFetchingPending: false }),
+  failed: currentPostFailed,
+  // Another post has been asked for since: this one is no longer the one on show.
+  only: latestOnly(),
+});
 
 type PostsRoot = { posts: PostsState };
+type Toggle = SetTogglePendingPayload['toggle'];
+
+/** Runs the steps of a like or favourite toggle of one post with its pending mark set. */
+function togglePost<Returned>(
+  toggle: Toggle,
+  id: string,
+  dispatch: EffectDispatch,
+  steps: () => Promise<Returned>,
+): Promise<Returned> {
+  dispatch(setTogglePending({ toggle, id, pending: true }));
+  return steps().finally(() => dispatch(setTogglePending({ toggle, id, pending: false })));
+}
+
+/**
+ * While one toggle of a post is on its way, another is not sent: it would decide from a state the
+ * answer is about to change.
+ */
+function noTogglePending(toggle: Toggle) {
+  return ({ id }: { id: string }, { getState }: { getState: () => unknown }) => {
+    const { pendingLikes, pendingFavourites } = (getState() as PostsRoot).posts;
+    return !ownValue(toggle === 'like' ? pendingLikes : pendingFavourites, id);
+  };
+}
 
 /**
  * Resolves with the answer's `success`; the caller toggles the user record on true. An accepted
- * toggle stores the service's new count for every copy of the post. While one toggle of a post
- * is on its way, another is not sent: it would decide from a state the answer is about to change.
+ * toggle stores the service's new count for every copy of the post.
  */
 export const doLikePost = createEffect<boolean, LikePostArg>(
   'posts/doLikePost',
-  async ({ like, id, shown }, { dispatch, extra, rejectWithValue }) => {
-    dispatch(setTogglePending({ toggle: 'like', id, pending: true }));
-    try {
-      const token = await extra.tokens.getToken();
-      const body = await call('PUT', buildPath(['posts', 'like']), {
-        body: { like, id },
-        headers: { ...JSON_HEADERS, ...bearer(token) },
-      });
+  ({ like, id, shown }, { dispatch, extra }) =>
+    togglePost('like', id, dispatch, async () => {
+      const path = buildPath(['posts', 'like']);
+      const body = await callAsUser(extra.tokens, 'PUT', path, { like, id });
       const accepted = isSuccess(body);
       const moved = shown === undefined ? undefined : Math.max(0, shown + (like === 1 ? 1 : -1));
       const likes = accepted ? (serviceCount(recordValue(body, 'likes')) ?? moved) : undefined;
       if (likes !== undefined) dispatch(saveLikeCount({ id, likes }));
       return accepted;
-    } catch (caught) {
-      return rejectWithValue(failure('posts.doLikePost', caught));
-    } finally {
-      dispatch(setTogglePending({ toggle: 'like', id, pending: false }));
-    }
-  },
-  {
-    condition: ({ id }, { getState }) =>
-      !ownValue((getState() as PostsRoot).posts.pendingLikes, id),
-  },
+    }),
+  { condition: noTogglePending('like') },
 );
 
 /** Resolves with the answer's `success`; the caller toggles the user record on true. */
 export const doFavouritePost = createEffect<boolean, FavouritePostArg>(
   'posts/doFavouritePost',
-  async ({ favourite, id }, { dispatch, extra, rejectWithValue }) => {
-    dispatch(setTogglePending({ toggle: 'favourite', id, pending: true }));
-    try {
-      const token = await extra.tokens.getToken();
-      const body = await call('POST', buildPath(['customer', 'favourite']), {
-        body: { favourite, id },
-        headers: { ...JSON_HEADERS, ...bearer(token) },
-      });
-      return isSuccess(body);
-    } catch (caught) {
-      return rejectWithValue(failure('posts.doFavouritePost', caught));
-    } finally {
-      dispatch(setTogglePending({ toggle: 'favourite', id, pending: false }));
-    }
-  },
-  {
-    condition: ({ id }, { getState }) =>
-      !ownValue((getState() as PostsRoot).posts.pendingFavourites, id),
-  },
+  ({ favourite, id }, { dispatch, extra }) =>
+    togglePost('favourite', id, dispatch, async () => {
+      const path = buildPath(['customer', 'favourite']);
+      return isSuccess(await callAsUser(extra.tokens, 'POST', path, { favourite, id }));
+    }),
+  { condition: noTogglePending('favourite') },
 );
 
 function recordValue(body: unknown, name: string): unknown {
   return isRecord(body) ? body[name] : undefined;
 }
 
+type PostThunk = ThunkAction<Promise<void>, unknown, Services, UnknownAction>;
+type ToggleRoot = PostsRoot & { auth: AuthState };
+
+/**
+ * A tap on a post's heart or star, decided from the user record as it is now. Once the service
+ * has said yes, the record follows, unless it already says so (the user was reloaded meanwhile).
+ * A tap while the post's toggle is on its way does nothing.
+ */
+function toggleOf(
+  post: Post,
+  list: 'likedPost' | 'favouritePost',
+  send: (dispatch: EffectDispatch, on: 0 | 1, state: ToggleRoot) => Promise<boolean>,
+  follow: typeof updateLike,
+): PostThunk {
+  return async (dispatch, getState) => {
+    const state = () => getState() as ToggleRoot;
+    const holds = () => listHolds(state().auth.userData?.[list], post._id);
+    // The screen asks a guest to sign in; nothing is sent without a session.
+    if (!state().auth.isAuthenticate) return;
+    const wasOn = holds();
+    // A failure, or a tap dropped while a toggle is on its way, is no yes.
+    const accepted = await send(dispatch, wasOn ? 0 : 1, state()).catch(() => false);
+    if (accepted && holds() === wasOn) void dispatch(follow(post._id));
+  };
+}
+
+/** The like count a post shows: the service's latest, or the record's own. */
+function shownLikes(state: PostsRoot, post: Post): number {
+  return ownValue<number>(state.posts.likeCounts, post._id) ?? toCount(post.likes);
+}
+
+export const toggleLike = (post: Post): PostThunk =>
+  toggleOf(
+    post,
+    'likedPost',
+    (dispatch, like, state) =>
+      dispatch(doLikePost({ like, id: post._id, shown: shownLikes(state, post) })).unwrap(),
+    updateLike,
+  );
+
+export const toggleFavourite = (post: Post): PostThunk =>
+  toggleOf(
+    post,
+    'favouritePost',
+    (dispatch, favourite) => dispatch(doFavouritePost({ favourite, id: post._id })).unwrap(),
+    updateFavourite,
+  );
+
 /** Payload: the post's `_id`. The answer is not read. */
-export const updatePostShare = createEffect<void, string>(
-  'posts/updatePostShare',
-  async (id, { rejectWithValue }) => {
-    try {
-      await call('PUT', buildPath(['posts', 'share']), {
-        body: { id },
-        headers: { ...JSON_HEADERS },
-      });
-    } catch (caught) {
-      return rejectWithValue(failure('posts.updatePostShare', caught));
-    }
-  },
-);
+export const updatePostShare = countEvent('posts/updatePostShare', '/posts/share');
 
 export const resetSearchedPost = createEffect<void, void>(
   'posts/resetSearchedPost',

@@ -113,6 +113,20 @@ export function unexpectedAnswer(): Error {
   return new Error('Unexpected answer from the service');
 }
 
+/** A record field that an accepted answer cannot do without. */
+export function requiredField(body: unknown, name: string): JsonRecord {
+  const value = recordField(body, name);
+  if (value === undefined) throw unexpectedAnswer();
+  return value;
+}
+
+/** A list field that an accepted answer cannot do without. */
+export function requiredList<T>(body: unknown, name: string): T[] {
+  const value = recordList<T>(body, name);
+  if (value === undefined) throw unexpectedAnswer();
+  return value;
+}
+
 /** The whole-number value of a count that may come as text; 0 when unusable. */
 export function toCount(value: unknown): number {
   const number = typeof value === 'string' ? parseInt(value, 10) : value;
@@ -124,6 +138,11 @@ export function toCount(value: unknown): number {
  * such record (404), `failed` for everything else.
  */
 export type LoadFailure = 'failed' | 'notFound';
+
+/** Whether a list of ids from the user record holds the id; anything but a list holds nothing. */
+export function listHolds(list: unknown, id: unknown): boolean {
+  return Array.isArray(list) && typeof id === 'string' && list.includes(id);
+}
 
 /** A record keyed by post id that a post id cannot reach the prototype of. */
 export function ownValue<T>(map: Record<string, T>, id: unknown): T | undefined {

@@ -142,3 +142,6 @@ jest.mock('expo-font', () => {
     isLoaded: (family: string) => builtIn.includes(family) || actual.isLoaded(family),
   };
 });
+
+// Every suite calls the service at the app's own address.
+require('@/state/http').configureClient({ baseUrl: require('@/app/settings').baseUrl });

@@ -4,22 +4,20 @@
 // Post details keeps these actions and brings its own share texts:
 //   usePostActions(post, { shareFields: (post, base64) => ({ ...its fields }) })
 // or, outside a component, `sharePost(dispatch, post, shareFields)`.
-import { useStore } from 'react-redux';
-
-import { openShareSheet } from '@/ui/share';
-import { showToast } from '@/ui/toasts';
 import { showAlert } from '@/platform/alert';
 import { downloadAsBase64 } from '@/platform/download';
 import { canOpen, open } from '@/platform/links';
-import { updateFavourite, updateLike } from '@/state/auth';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
-import { doFavouritePost, doLikePost, updatePostShare } from '@/state/posts';
-import type { AppDispatch, RootState } from '@/state/store';
-import { ownValue, toCount, type Post } from '@/state/types';
+import { toggleFavourite, toggleLike, updatePostShare } from '@/state/posts';
+import type { AppDispatch } from '@/state/store';
+import { listHolds, ownValue, toCount, type Post } from '@/state/types';
+import { openShareSheet } from '@/ui/share';
+import { showToast } from '@/ui/toasts';
 
 import { useOpenCreator } from './authordetails/creatorPage';
 import { cardShareFields, type ShareFields } from './shareTexts';
 
+export { listHolds };
 export const LOGIN_FIRST = 'Please login first!';
 export const CANNOT_OPEN_URL = "Don't know how to open this URL: ";
 
@@ -38,11 +36,6 @@ export interface PostActions {
   share(): Promise<void>;
   /** Given the press event, so that a double tap makes one move. */
   openAuthor(tap?: unknown): void;
-}
-
-/** Whether a list of ids from the user record holds the id; anything but a list holds nothing. */
-export function listHolds(list: unknown, id: unknown): boolean {
-  return Array.isArray(list) && typeof id === 'string' && list.includes(id);
 }
 
 /** The first picture of a post, when it is a web address that can be drawn or downloaded. */
@@ -105,7 +98,6 @@ export async function openVideoLink(link: unknown): Promise<void> {
  */
 export function usePostActions(post: Post, options: PostActionsOptions = {}): PostActions {
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
   const openCreator = useOpenCreator();
   const isAuthenticate = useAppSelector((s) => s.auth.isAuthenticate);
   const isLiked = useAppSelector((s) => listHolds(s.auth.userData?.likedPost, post._id));
@@ -113,33 +105,16 @@ export function usePostActions(post: Post, options: PostActionsOptions = {}): Po
   const serviceLikes = useAppSelector((s) => ownValue<number>(s.posts.likeCounts, post._id));
   const likeCount = serviceLikes ?? toCount(post.likes);
 
+  // A guest is asked to sign in first; the toggles themselves belong to the store.
+  const signedIn = () => {
+    if (!isAuthenticate) showToast('warning', LOGIN_FIRST);
+    return isAuthenticate;
+  };
   const like = async () => {
-    if (!isAuthenticate) {
-      showToast('warning', LOGIN_FIRST);
-      return;
-    }
-    // Decided from the record as it is now, not as it was drawn.
-    const wasLiked = listHolds(store.getState().auth.userData?.likedPost, post._id);
-    const sent = dispatch(doLikePost({ like: wasLiked ? 0 : 1, id: post._id, shown: likeCount }));
-    if (await accepted(sent)) followRecord('like', !wasLiked);
+    if (signedIn()) await dispatch(toggleLike(post));
   };
-
   const favourite = async () => {
-    if (!isAuthenticate) {
-      showToast('warning', LOGIN_FIRST);
-      return;
-    }
-    const wasFavourite = listHolds(store.getState().auth.userData?.favouritePost, post._id);
-    const sent = dispatch(doFavouritePost({ favourite: wasFavourite ? 0 : 1, id: post._id }));
-    if (await accepted(sent)) followRecord('favourite', !wasFavourite);
-  };
-
-  /** Makes the user record say what the service now has, unless it already does. */
-  const followRecord = (toggle: 'like' | 'favourite', now: boolean) => {
-    const user = store.getState().auth.userData;
-    const list = toggle === 'like' ? user?.likedPost : user?.favouritePost;
-    if (listHolds(list, post._id) === now) return;
-    void dispatch(toggle === 'like' ? updateLike(post._id) : updateFavourite(post._id));
+    if (signedIn()) await dispatch(toggleFavourite(post));
   };
 
   return {
@@ -155,13 +130,4 @@ export function usePostActions(post: Post, options: PostActionsOptions = {}): Po
       if (typeof authorId === 'string' && authorId !== '') openCreator(authorId, tap);
     },
   };
-}
-
-/** Whether the service accepted a toggle; a failure, or a tap dropped while one is on its way, is no. */
-async function accepted(sent: { unwrap(): Promise<boolean> }): Promise<boolean> {
-  try {
-    return await sent.unwrap();
-  } catch {
-    return false;
-  }
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { failureText, LoadFailed } from '@/ui/LoadFailed';
 import { Loading } from '@/app/Loading';
-import { reloadSignedInUser } from '@/app/session';
+import { reloadSignedInUser } from '@/state/auth';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { fetchPosts } from '@/state/posts';
 import type { LoadFailure, Post } from '@/state/types';
