@@ -3,6 +3,31 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The app's layers, lowest first: a folder imports its own layer and those below it, never one
+// above (README, "How the code is laid out"). Of app/, the layers above state may use its two
+// leaves, the settings and Loading, and nothing else. scripts/check-layers.mjs checks the same
+// on the resolved imports, relative ones included.
+const upper = {
+  app: { group: ['@/app/*', '!@/app/settings', '!@/app/Loading'], message: 'app/ is the root.' },
+  anyApp: { group: ['@/app/*'], message: 'This layer stands below app/.' },
+  ssr: { group: ['@/ssr/*'], message: 'src/ssr is the server entry: nothing imports it.' },
+  scenes: { group: ['@/navigation/scenes/*'], message: 'The scene table draws the screens.' },
+  navigation: { group: ['@/navigation/*'], message: 'This layer stands below navigation.' },
+  screens: { group: ['@/screens/*', '@/calculator/*'], message: 'Screens stand above this layer.' },
+  ads: { group: ['@/ads/*'], message: 'Ads stand above this layer.' },
+  ui: {
+    group: ['@/ui/*', '@/images/*', '@/icons/*'],
+    message: 'The UI kit stands above this layer.',
+  },
+  state: { group: ['@/state/*'], message: 'platform/ stands below the store.' },
+};
+
+const layer = (files, forbidden) => ({
+  files,
+  ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+  rules: { 'no-restricted-imports': ['error', { patterns: forbidden.map((name) => upper[name]) }] },
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -19,9 +44,14 @@ module.exports = defineConfig([
     ],
   },
   {
+    settings: {
+      // The '@/' paths and the platform files, as TypeScript resolves them.
+      'import/resolver': { typescript: { project: './tsconfig.json' } },
+    },
     rules: {
       // TypeScript resolves imports, platform suffixes included.
       'import/no-unresolved': 'off',
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       // Tokens and request headers must never reach the log.
       'no-restricted-syntax': [
         'error',
@@ -33,4 +63,18 @@ module.exports = defineConfig([
       ],
     },
   },
+  layer(['src/platform/**'], ['anyApp', 'ssr', 'navigation', 'screens', 'ads', 'ui', 'state']),
+  layer(['src/state/**'], ['anyApp', 'ssr', 'navigation', 'screens', 'ads', 'ui']),
+  layer(
+    ['src/ui/**', 'src/images/**', 'src/icons/**'],
+    ['anyApp', 'ssr', 'navigation', 'screens', 'ads'],
+  ),
+  layer(['src/ads/**'], ['app', 'ssr', 'navigation', 'screens']),
+  {
+    ...layer(['src/navigation/**'], ['app', 'ssr', 'scenes', 'screens']),
+    ignores: ['src/navigation/scenes/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+  },
+  layer(['src/screens/**', 'src/calculator/**'], ['app', 'ssr', 'scenes']),
+  layer(['src/navigation/scenes/**'], ['app', 'ssr']),
+  layer(['src/app/**'], ['ssr']),
 ]);
