@@ -163,7 +163,7 @@ export function pageHandler(app: FastifyInstance, options: PagesOptions) {
     const head = [
       meta ? metaTags(meta) : '',
       result.status === 404 ? '<meta name="robots" content="noindex">' : '',
-      // Needed to take the page over, not to show it: behind the page's pictures.
+      // Needed to hydrate the page, not to show it: behind the page's pictures.
       ...scripts.map((url) => `<link rel="preload" as="script" href="${url}" fetchpriority="low">`),
       ...next.map((url) => `<link rel="prefetch" as="script" href="${url}">`),
       result.css,

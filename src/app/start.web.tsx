@@ -35,7 +35,8 @@ export async function start() {
   require('./appStore');
   await nextTask();
   const { Brikolo } = require('./Brikolo') as typeof import('./Brikolo');
-  const { preloadScene } = require('@/navigation/scenes/scenes') as typeof import('@/navigation/scenes/scenes');
+  const { preloadScene } =
+    require('@/navigation/scenes/scenes') as typeof import('@/navigation/scenes/scenes');
   // react-native-web's own module: a require of "react-native" would bring its whole index.
   const AppRegistry: typeof import('react-native').AppRegistry =
     require('react-native-web/dist/exports/AppRegistry').default;
@@ -44,9 +45,9 @@ export async function start() {
   await nextTask();
   const rootTag = document.getElementById('root');
   if (serverPayload) {
-    // A page drawn on the server is taken over one part at a time (the shell, then each list row,
-    // each a Suspense boundary), but each part at once: a part half taken over would hand a tap
-    // on a control not yet taken over to the card around it.
+    // A page drawn on the server hydrates one part at a time (the shell, then each list row, each
+    // a Suspense boundary), but each part at once: a part half hydrated would hand a tap on a
+    // control not yet hydrated to the card around it.
     AppRegistry.runApplication('Brikolo', { rootTag, hydrate: true });
   } else {
     // Drawn from nothing, the first render yields to the browser between components.

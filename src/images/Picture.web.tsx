@@ -45,7 +45,7 @@ function chosen(source: PictureProps['source'], fromServer: boolean): Chosen {
 const noChange = () => () => undefined;
 
 /**
- * Whether this render is the server's, or the browser's taking over the server's markup: React
+ * Whether this render is the server's, or the browser's hydration of the server's markup: React
  * asks for the server snapshot in both.
  */
 function useServerMarkup(): boolean {

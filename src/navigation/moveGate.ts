@@ -1,8 +1,8 @@
 /**
- * One tap, one move. The second tap of a double tap lands on the scene that the first one
- * opened (a post's creator line where the card was, a card under the back arrow), so a move
- * asked for by a tap this soon and this close to the tap of the last move is dropped. Taps on
- * other controls, however quick, still move.
+ * One tap, one navigation. The second tap of a double tap lands on the scene that the first one
+ * opened (a post's creator line where the card was, a card under the back arrow), so a
+ * navigation asked for by a tap this soon and this close to the tap of the last one is dropped.
+ * Taps on other controls, however quick, still navigate.
  */
 export const DOUBLE_TAP_MS = 300;
 /** How far apart, in points, the two taps of a double tap may land. */
@@ -25,11 +25,11 @@ function pointOf(tap: unknown): Point | undefined {
 
 export interface MoveGate {
   /**
-   * Whether a tap may move now; when it may, its move counts as the last one. A tap that does not
+   * Whether a tap may navigate now; when it may, it counts as the last one. A tap that does not
    * say where it happened is taken to be where the last one was.
    */
   take(tap: unknown, now?: number): boolean;
-  /** Forgets the last move. */
+  /** Forgets the last navigation. */
   reset(): void;
 }
 

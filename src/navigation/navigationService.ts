@@ -63,7 +63,7 @@ export const routerNavigation: NavigationService = {
 
 export type GatedNavigation = NavigationService & { resetMoveGate(): void };
 
-/** A navigation service that makes one move of a double tap; effects' moves pass untouched. */
+/** A navigation service that navigates once for a double tap; effects' navigations pass untouched. */
 export function withMoveGate(inner: NavigationService): GatedNavigation {
   const gate = createMoveGate();
   const taken = (tap: Parameters<NavigationService['goBack']>[0]) => {

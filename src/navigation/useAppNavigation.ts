@@ -14,12 +14,12 @@ type SceneArgs<K extends SceneKey> = undefined extends ParamList[K]
   ? [scene: K, params?: ParamList[K]]
   : [scene: K, params: ParamList[K]];
 
-type Move = ThunkAction<boolean, unknown, Services, UnknownAction>;
+type Navigation = ThunkAction<boolean, unknown, Services, UnknownAction>;
 
 export interface AppNavigation {
   /**
-   * Moves to a scene for a tap, given its press event: the second tap of a double tap is dropped
-   * (false). `before` runs only when the move is taken, just before it.
+   * Navigates to a scene for a tap, given its press event: the second tap of a double tap is dropped
+   * (false). `before` runs only when the navigation happens, just before it.
    */
   navigate<K extends SceneKey>(
     ...args: [...SceneArgs<K>, event?: unknown, before?: () => void]
@@ -30,15 +30,16 @@ export interface AppNavigation {
 }
 
 /**
- * How screens move: through the store's navigation service, as effects do, so one gate decides
- * for every tap and tests see every move. Scenes are named by key, wherever they live.
+ * How screens navigate: through the store's navigation service, as effects do, so one gate
+ * decides for every tap and tests see every navigation. Scenes are named by key, wherever they
+ * live.
  */
 export function useAppNavigation(): AppNavigation {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   return useMemo(() => {
     const move = (run: (services: Services) => boolean): boolean =>
-      dispatch(((_dispatch, _getState, services) => run(services)) satisfies Move);
+      dispatch(((_dispatch, _getState, services) => run(services)) satisfies Navigation);
     return {
       navigate(scene: SceneKey, ...rest: unknown[]) {
         const [params, event, before] = rest as [

@@ -10,7 +10,7 @@ export interface ToastService {
   show(kind: ToastKind, text: string): void;
 }
 
-/** A move asked for by a tap: its press event, and what to do first when the move is taken. */
+/** A navigation asked for by a tap: its press event, and what to do first when it happens. */
 export interface Tap {
   event: unknown;
   before?: () => void;
@@ -18,12 +18,12 @@ export interface Tap {
 
 export interface NavigationService {
   /**
-   * Moves to a scene by key, with its parameters. An effect's move always happens; a tap's move
-   * is dropped when it is the second tap of a double tap (then it answers false).
+   * Navigates to a scene by key, with its parameters. An effect's navigation always happens; a
+   * tap's is dropped when it is the second tap of a double tap (then it answers false).
    */
   navigate(scene: string, params?: Record<string, unknown>, tap?: Tap): boolean;
   /**
-   * Back to the scene below, or to `fallback` (home) when a link opened this one; a tap's move is
+   * Back to the scene below, or to `fallback` (home) when a link opened this one; a tap's is
    * dropped as for `navigate`.
    */
   goBack(tap?: Tap, fallback?: string): boolean;

@@ -1,5 +1,5 @@
-// On the web the toast library is no part of the first screen: the host loads once the app has
-// taken the page over, and a toast asked for before it stands waits for it.
+// On the web the toast library is no part of the first screen: the host loads once the page has
+// hydrated, and a toast asked for before it stands waits for it.
 import { type ComponentType, useEffect, useState } from 'react';
 
 import type { ToastKind, ToastService } from '@/state/services';

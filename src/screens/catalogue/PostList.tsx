@@ -29,9 +29,9 @@ export const EAGER_ROWS = 2;
 
 /**
  * In browsers the first rows are drawn in the list's header, in the page's own flow, and only the
- * rest are recycled: the recycler draws nothing until it has measured itself, so a page drawn on
- * the server would otherwise have no card. One row always stays with the recycler, which asks for
- * the next page only once it has rows of its own.
+ * rest are in FlashList: it draws nothing until it has measured itself, so a page drawn on the
+ * server would otherwise have no card. One row always stays with FlashList, which asks for the
+ * next page only once it has rows of its own.
  */
 const LEAD_ROWS = Platform.OS === 'web' ? 3 : 0;
 
@@ -69,9 +69,9 @@ interface PostRowProps {
 
 /**
  * One row: the card and, after every tenth, the list ad in the same cell. Each row is its own
- * Suspense boundary, so that a browser taking over a page drawn on the server takes it over row
- * by row, and a tap on a row it has not reached yet makes it take that row over first and then
- * hands the tap to the control under the finger (rather than to the card around it).
+ * Suspense boundary, so that a browser hydrates a page drawn on the server row by row, and a tap
+ * on a row it has not reached yet hydrates that row first and then hands the tap to the control
+ * under the finger (rather than to the card around it).
  */
 const PostRow = memo(function PostRow({ post, index, authorCard, header }: PostRowProps) {
   return (
@@ -123,7 +123,7 @@ export function PostList({
   const keys = useMemo(() => rowKeys(rows), [rows]);
   const lead = leadRowCount(rows.length);
   const recycled = useMemo(() => rows.slice(lead), [rows, lead]);
-  // The recycler measures where its own rows start when it draws; a lead row that grows (its
+  // FlashList measures where its own rows start when it draws; a lead row that grows (its
   // picture loaded) draws it again.
   const [, setLeadHeight] = useState(0);
   const onLeadLayout = useCallback(

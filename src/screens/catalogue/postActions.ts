@@ -34,7 +34,7 @@ export interface PostActions {
   favourite(): Promise<void>;
   openVideo(): Promise<void>;
   share(): Promise<void>;
-  /** Given the press event, so that a double tap makes one move. */
+  /** Given the press event, so that a double tap navigates once. */
   openAuthor(tap?: unknown): void;
 }
 

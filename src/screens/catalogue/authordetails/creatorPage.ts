@@ -29,7 +29,7 @@ export const creatorPage: SceneLoader = {
 
 /**
  * Opens a creator's page for a tap. The page below may hold another creator: it is forgotten
- * before the move, so the new page never shows it, and only when the tap moves.
+ * before navigating, so the new page never shows it, and only when the tap navigates.
  */
 export function useOpenCreator(): (authorId: string, tap?: unknown) => void {
   const dispatch = useAppDispatch();

@@ -66,7 +66,7 @@ export interface FavouritesViewProps {
   hasNext: boolean;
   onFetchMore(): void;
   onRetryFirst(): void;
-  /** Given the press event, so that a double tap makes one move. */
+  /** Given the press event, so that a double tap navigates once. */
   onSignIn(tap?: unknown): void;
 }
 
