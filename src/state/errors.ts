@@ -3,7 +3,7 @@ import { isRecord } from './types';
 export const FALLBACK_ERROR_MESSAGE = 'Uh oh - something happened';
 
 /** A text as String() gives it; a record whose `toString` is not a function gives none. */
-function asText(value: unknown): string {
+function printed(value: unknown): string {
   try {
     return String(value);
   } catch {
@@ -12,7 +12,7 @@ function asText(value: unknown): string {
 }
 
 function entryText(texts: unknown): string {
-  if (Array.isArray(texts)) return texts.map(asText).join(', ');
+  if (Array.isArray(texts)) return texts.map(printed).join(', ');
   return typeof texts === 'string' ? texts : '';
 }
 
