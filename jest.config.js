@@ -39,6 +39,8 @@ const transformed = [
 ];
 
 module.exports = {
+  // One generous limit a test: the machine is shared, and a busy one runs a suite several times slower.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

@@ -83,14 +83,15 @@ async function throttle(page, profile) {
 /**
  * Taps the screen's control, over and over, from when it is in the page until the app answers.
  * Playwright's click waits until the control holds still and would take the tap itself, so a
- * tap never lands on the card around it while pictures load and the card grows.
+ * tap never lands on the card around it while pictures load and the card grows; on a slow phone
+ * hydration holds the page for seconds, and the tap waits for it within the one overall limit.
  */
 async function tapUntilAnswered(page, selector, timeoutMs = 60_000) {
   const control = page.locator(selector).first();
-  await control.waitFor({ state: 'attached', timeout: timeoutMs });
   const until = Date.now() + timeoutMs;
+  await control.waitFor({ state: 'attached', timeout: timeoutMs });
   while (Date.now() < until) {
-    await control.click({ timeout: 2000, noWaitAfter: true }).catch(() => undefined);
+    await control.click({ timeout: Math.max(until - Date.now(), 1), noWaitAfter: true });
     const answered = await page.evaluate(() => window.__benchScreen?.answered);
     if (answered !== undefined) return;
     await page.waitForTimeout(50);

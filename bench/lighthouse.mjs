@@ -1,59 +1,11 @@
 // Lighthouse (its default config: the mobile preset with simulated throttling) on one page,
-// with Debian's chromium started here with a DevTools port.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// with a Chromium of its own, started with a DevTools port.
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import lighthouse from 'lighthouse';
 
-import { chromiumPath } from './lib/browser.mjs';
-
-async function startChromium() {
-  const profile = mkdtempSync(join(tmpdir(), 'brikolo-bench-lh-'));
-  const args = [
-    '--headless=new',
-    '--remote-debugging-port=0',
-    `--user-data-dir=${profile}`,
-    '--disable-gpu',
-    '--no-first-run',
-    '--no-default-browser-check',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-extensions',
-    '--disable-quic',
-  ];
-  // Chromium refuses to run as root with its sandbox on.
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const child = spawn(chromiumPath(), [...args, 'about:blank'], {
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let output = '';
-  const port = await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`chromium did not start:\n${output}`)), 30_000);
-    child.stderr.on('data', (chunk) => {
-      output += chunk.toString();
-      const m = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(output);
-      if (m) {
-        clearTimeout(timer);
-        resolve(Number(m[1]));
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`chromium exited with ${code}:\n${output}`)));
-  });
-  return {
-    port,
-    async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      rmSync(profile, { recursive: true, force: true });
-    },
-  };
-}
+import { startChromiumWithPort } from '../scripts/chromium.mjs';
 
 const score = (category) => (category?.score == null ? NaN : Math.round(category.score * 100));
 
@@ -61,7 +13,9 @@ const score = (category) => (category?.score == null ? NaN : Math.round(category
 export async function measureLighthouse(url, runs, resultsDir, name = 'page') {
   const results = [];
   for (let i = 0; i < runs; i++) {
-    const chrome = await startChromium();
+    const chrome = await startChromiumWithPort({
+      args: ['--no-default-browser-check', '--disable-extensions'],
+    });
     try {
       const { lhr } = await lighthouse(url, {
         port: chrome.port,

@@ -19,6 +19,18 @@ import { measureLighthouse } from './lighthouse.mjs';
 import { measureRerenders } from './rerender.mjs';
 import { measureScroll } from './scroll.mjs';
 
+if (process.argv.includes('--help') || process.argv.includes('-h')) {
+  process.stdout.write(
+    'npm run bench (about 5 minutes): builds the web app, starts the service, prints the table and\n' +
+      'writes bench/results/latest.md. Settings, as environment variables:\n' +
+      '  BENCH_RUNS     runs a figure (5)\n' +
+      '  BENCH_LH_RUNS  Lighthouse runs a page (3)\n' +
+      '  BENCH_ONLY     some of bundle,firstscreen,lighthouse,scroll,rerender (all; the build always runs)\n' +
+      'For example: BENCH_RUNS=1 BENCH_LH_RUNS=1 BENCH_ONLY=firstscreen,lighthouse npm run bench\n',
+  );
+  process.exit(0);
+}
+
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const LH_RUNS = Number(process.env.BENCH_LH_RUNS || 3);
 const ONLY = new Set(

@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPage, type Service, startService } from './harness';
+import { eventually } from './steps';
 
 const axeSource = (createRequire(import.meta.url)('axe-core') as { source: string }).source;
 
@@ -120,10 +121,16 @@ async function smallTargets(page: Page): Promise<string[]> {
   }, MIN_TARGET);
 }
 
+/** The page as it rests: mid-fade colours and mid-layout sizes are not the page's own. */
 async function check(page: Page, errors: string[]) {
-  const violations = await axeViolations(page);
-  assert.deepEqual(violations, [], JSON.stringify(violations, null, 2));
-  assert.deepEqual(await smallTargets(page), []);
+  // A phone has no pointer resting on the control tapped last: a hovered button is shaded, and
+  // a busy machine draws the shade before the look, a quiet one after it.
+  await page.mouse.move(-10, -10);
+  await eventually(async () => {
+    const violations = await axeViolations(page);
+    assert.deepEqual(violations, [], JSON.stringify(violations, null, 2));
+    assert.deepEqual(await smallTargets(page), []);
+  });
   assert.deepEqual(errors, []);
 }
 

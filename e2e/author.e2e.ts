@@ -86,8 +86,13 @@ describe('creator page in the browser', () => {
       await page.mouse.wheel(0, 500);
       await page.waitForTimeout(120);
     }
-    await page.waitForTimeout(500);
-    await gather();
+    // The last rows are laid out after they are drawn: gathered until a look changes nothing.
+    for (let look = 0; look < 60; look++) {
+      const before = JSON.stringify([...offsets]);
+      await page.waitForTimeout(250);
+      await gather();
+      if (JSON.stringify([...offsets]) === before) break;
+    }
     // The creator's posts keep the service's order, page after page.
     const order = [...offsets].sort((a, b) => a[1] - b[1]).map(([id]) => id);
     assert.deepEqual(order, studio.authorPosts);

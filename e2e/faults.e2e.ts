@@ -10,6 +10,8 @@ import {
   callEnded,
   callStarted,
   DEMO,
+  eventually,
+  holdCalls,
   isOnShow,
   onShow,
   openDroppingChunk,
@@ -27,13 +29,16 @@ const POST_GONE = 'This design is no longer available.';
  * and, below it, the scene's content, the loading widget or a failure with its way on.
  */
 async function assertAlive(page: Page, errors: string[], content: string[], bar = true) {
+  // A busy machine draws late: what is on show is waited for, not sampled once.
+  await eventually(async () => {
+    if (bar) {
+      const bars = (await isOnShow(page, 'nav-bar')) || (await isOnShow(page, 'search-bar'));
+      assert.ok(bars, 'a navigation bar is on show');
+    }
+    for (const id of [...content, 'loading', 'load-failed']) if (await isOnShow(page, id)) return;
+    assert.fail(`neither ${content.join(', ')} nor the loading widget nor a failure is on show`);
+  });
   assert.deepEqual(errors, [], 'no page errors');
-  if (bar) {
-    const bars = (await isOnShow(page, 'nav-bar')) || (await isOnShow(page, 'search-bar'));
-    assert.ok(bars, 'a navigation bar is on show');
-  }
-  for (const id of [...content, 'loading', 'load-failed']) if (await isOnShow(page, id)) return;
-  assert.fail(`neither ${content.join(', ')} nor the loading widget nor a failure is on show`);
 }
 
 /** The loading widget, or the failure, fills the screen below the navigation bar. */
@@ -182,18 +187,23 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
   }
 
   it('feed: a late first page keeps Loading until it arrives', async () => {
+    // Late for the service's own drawing, which then sends the app's page; the app's call is
+    // held as well, so it is still on its way however slow the machine.
     await setFaults(live.service, {
       rate: 1,
       kinds: ['delay'],
       delayMs: 2000,
       paths: ['/posts?page=1&'],
     });
-    const { page, errors, close } = await openPage(live.browser, live.service.url);
+    const { page, errors, close } = await openPage(live.browser, 'about:blank');
+    const release = await holdCalls(page, '/posts?page=1&');
+    await page.goto(live.service.url);
     await onShow(page, 'loading').waitFor();
     await page.waitForTimeout(1000);
     await assertWholeScreen(page, 'loading');
     assert.equal(await isOnShow(page, 'load-failed'), false);
-    await page.locator('[data-testid^="post-card-"]').first().waitFor({ timeout: 10_000 });
+    release();
+    await page.locator('[data-testid^="post-card-"]').first().waitFor();
     await assertAlive(page, errors, ['post-home']);
     await close();
   });
@@ -279,16 +289,14 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
     const { page, errors, close } = await openPage(live.browser, live.service.url);
     await page.locator('[data-testid^="post-card-"]').first().waitFor();
     const [id] = await cardIds(page);
-    await setFaults(live.service, {
-      rate: 1,
-      kinds: ['delay'],
-      delayMs: 2000,
-      paths: [`/posts/${id}`],
-    });
+    // Held, so that it is still on its way however slow the machine.
+    const release = await holdCalls(page, `/posts/${id}`);
     await onShow(page, `post-open-${id}`).click();
+    await onShow(page, 'loading').waitFor();
     await page.waitForTimeout(1000);
     await assertWholeScreen(page, 'loading');
-    await onShow(page, 'post-details').waitFor({ timeout: 10_000 });
+    release();
+    await onShow(page, 'post-details').waitFor();
     await assertAlive(page, errors, ['post-details']);
     await close();
   });
@@ -391,6 +399,7 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
     await onShow(page, 'author-header').waitFor();
     await late;
     await page.waitForTimeout(3000);
+    await onShow(page, 'author-posts').locator('[data-testid^="post-card-"]').first().waitFor();
     assert.equal(await onShow(page, 'author-name').textContent(), wanted.name);
     const res = await fetch(`${live.service.url}${API}/creator/${wanted._id}`);
     const { data } = (await res.json()) as { data: { authorPosts: string[] } };

@@ -13,6 +13,7 @@ import {
   type Service,
   startService,
 } from './harness';
+import { watchCalls } from './steps';
 
 async function pageIds(service: Service, path: string, token?: string): Promise<string[]> {
   const res = await fetch(`${service.url}${API}${path}`, {
@@ -134,6 +135,7 @@ describe('home feed and favourites in the browser', () => {
     const { page, errors, close } = await openPage(browser, service.url);
     await page.evaluate((value) => localStorage.setItem('@authToken', value), token);
     const calls = recordApiCalls(page);
+    const favouriteCalls = watchCalls(page, ['/customer/favourite']);
     await page.reload();
     await page.locator('[data-testid^="post-card-"]').first().waitFor();
     await page.getByTestId('open-menu').click();
@@ -161,12 +163,19 @@ describe('home feed and favourites in the browser', () => {
     }
     assert.deepEqual([...seen].sort(), [...favourites].sort());
     // Scroll on at the end: the empty third page ends the paging.
-    for (let step = 0; step < 5; step++) {
-      await list.getByTestId('post-list').evaluate((el) => el.scrollBy(0, 2000));
+    const asked = () => calls.filter((c) => c.startsWith('GET /customer/favourite'));
+    const scrollOn = () => list.getByTestId('post-list').evaluate((el) => el.scrollBy(0, 2000));
+    for (let step = 0; step < 40 && asked().length < 3; step++) {
+      await scrollOn();
       await page.waitForTimeout(200);
     }
-    const asked = calls.filter((c) => c.startsWith('GET /customer/favourite'));
-    assert.deepEqual(asked, [
+    await favouriteCalls.settled();
+    for (let step = 0; step < 5; step++) {
+      await scrollOn();
+      await page.waitForTimeout(200);
+    }
+    await favouriteCalls.settled();
+    assert.deepEqual(asked(), [
       'GET /customer/favourite?page=1&limit=5',
       'GET /customer/favourite?page=2&limit=5',
       'GET /customer/favourite?page=3&limit=5',

@@ -57,13 +57,18 @@ async function open(browser: Browser, url: string) {
 
 /**
  * Taps until the app answers: a tap before the app has taken the page over does nothing, and one
- * while it does must reach the control tapped, never the card around it.
+ * while it does must reach the control tapped, never the card around it. A slow phone holds the
+ * page for seconds while it hydrates, so a tap waits for the page as long as the whole try may.
  */
-async function tapUntilAnswered(page: Page, selector: string) {
+async function tapUntilAnswered(page: Page, selector: string, timeoutMs = 60_000) {
   const answer = page.getByText('Please login first!');
   const start = page.url();
-  for (let attempt = 0; attempt < 100; attempt++) {
-    await page.locator(selector).first().click({ timeout: 2000 });
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    await page
+      .locator(selector)
+      .first()
+      .click({ timeout: Math.max(until - Date.now(), 1) });
     try {
       await answer.waitFor({ timeout: 150 });
       assert.equal(page.url(), start, 'the tap stayed on its page');

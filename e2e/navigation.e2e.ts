@@ -6,7 +6,7 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { API, openPage, type Service } from './harness';
-import { DEMO, onShow, openSignedIn, tokenOf, useServiceAndBrowser } from './steps';
+import { DEMO, onShow, openSignedIn, restingBox, tokenOf, useServiceAndBrowser } from './steps';
 
 /** The longest gap between the two taps of a double tap, as the app takes it. */
 const DOUBLE_TAP_MS = 300;
@@ -34,7 +34,7 @@ async function scrollListTo(page: Page, list: string, y: number): Promise<number
 /** Waits until the pictures in the list's window are drawn and the card at the top stays put. */
 async function settled(page: Page, list: string): Promise<void> {
   let before = '';
-  for (let tries = 0; tries < 40; tries++) {
+  for (let tries = 0; tries < 120; tries++) {
     await page.waitForTimeout(250);
     const placeholders = await onShow(page, list).evaluate((el) => {
       const box = el.getBoundingClientRect();
@@ -104,7 +104,6 @@ async function pointedCard(page: Page, x: number, y: number): Promise<string> {
       return opens && card ? card.slice('post-card-'.length) : '';
     },
     [x, y],
-    { timeout: 5000 },
   );
   return (await found.jsonValue()) as string;
 }
@@ -240,8 +239,7 @@ describe('moving between scenes in the browser', { timeout: 120_000 }, () => {
     await card.click();
     const author = onShow(page, 'details-author');
     await author.waitFor();
-    await page.waitForTimeout(800);
-    const box = (await author.boundingBox())!;
+    const box = await restingBox(author);
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
 
     // A thumb's double tap, its second tap as soon as the creator line is under it. A busy

@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { openPage } from './harness';
-import { apiGet, onShow, useServiceAndBrowser } from './steps';
+import { apiGet, onShow, restingBox, useServiceAndBrowser } from './steps';
 
 interface ListedPost {
   _id: string;
@@ -94,9 +94,8 @@ describe('website pages, toasts, shares and ads in the browser', () => {
       await findPost((post) => post.mapImages.length > 0),
     );
     // Once it has slid in.
-    await page.waitForTimeout(600);
+    const box = await restingBox(toast);
     const bar = await onShow(page, 'nav-bar').boundingBox();
-    const box = await toast.boundingBox();
     assert.ok(bar && box);
     assert.ok(box.y >= bar.y + bar.height, `toast at ${box.y}, bar ends at ${bar.y + bar.height}`);
     await close();

@@ -33,7 +33,7 @@ async function galleryState(page: Page) {
 }
 
 async function waitForGallery(page: Page, check: (s: { now: number; scale: number }) => boolean) {
-  const deadline = Date.now() + 5000;
+  const deadline = Date.now() + 20_000;
   let state = await galleryState(page);
   while (!check(state) && Date.now() < deadline) {
     await page.waitForTimeout(100);
@@ -141,7 +141,7 @@ describe('post details in the browser', () => {
     await page.getByTestId('call-now').click();
     const dialled = `GET tel:${encodeURIComponent(post.author.phone ?? '')}`;
     const contacts = post.author.dndWhatsapp ? 1 : 2;
-    const deadline = Date.now() + 5000;
+    const deadline = Date.now() + 20_000;
     while (Date.now() < deadline && (seen.length < contacts + 1 || !seen.includes(dialled))) {
       await page.waitForTimeout(100);
     }

@@ -5,7 +5,7 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { API } from './harness';
-import { DEMO, onShow, openSignedIn, tokenOf, useServiceAndBrowser } from './steps';
+import { DEMO, eventually, onShow, openSignedIn, tokenOf, useServiceAndBrowser } from './steps';
 
 interface Me {
   name: string;
@@ -56,26 +56,28 @@ describe('My Profile in the browser', () => {
       await onShow(page, 'profile-tab').waitFor();
       for (const selected of ['My Profile', 'Change Password']) {
         await page.getByRole('tab', { name: selected }).click();
-        await page.waitForTimeout(500);
-        const titles = await tabTitles(page);
-        assert.deepEqual(
-          titles.map((t) => [t.text, t.selected]),
-          [
-            ['My Profile', selected === 'My Profile'],
-            ['Change Password', selected === 'Change Password'],
-          ],
-        );
-        const [profile, password] = titles;
-        for (const title of titles) {
-          assert.equal(title.copiesRead, 1, `${title.text} read once`);
-          assert.ok(title.opacity > 0.95, `${title.text}: the copy read is the one on show`);
-          assert.ok(title.width > 40, `${title.text} drawn ${title.width} wide`);
-          assert.ok(title.height < 30, `${title.text} on one line: ${title.height} high`);
-        }
-        assert.ok(
-          Math.abs(profile.top - password.top) < 2,
-          `titles level: ${JSON.stringify(titles)}`,
-        );
+        // Once the tab bar's fade from one title to the other has ended.
+        await eventually(async () => {
+          const titles = await tabTitles(page);
+          assert.deepEqual(
+            titles.map((t) => [t.text, t.selected]),
+            [
+              ['My Profile', selected === 'My Profile'],
+              ['Change Password', selected === 'Change Password'],
+            ],
+          );
+          const [profile, password] = titles;
+          for (const title of titles) {
+            assert.equal(title.copiesRead, 1, `${title.text} read once`);
+            assert.ok(title.opacity > 0.95, `${title.text}: the copy read is the one on show`);
+            assert.ok(title.width > 40, `${title.text} drawn ${title.width} wide`);
+            assert.ok(title.height < 30, `${title.text} on one line: ${title.height} high`);
+          }
+          assert.ok(
+            Math.abs(profile.top - password.top) < 2,
+            `titles level: ${JSON.stringify(titles)}`,
+          );
+        });
       }
       assert.deepEqual(errors, []);
       await close();
@@ -94,7 +96,6 @@ describe('My Profile in the browser', () => {
         (document.querySelector('[data-testid="profile-name"]') as HTMLInputElement | null)
           ?.value === name,
       me.name,
-      { timeout: 5000 },
     );
     assert.equal(await onShow(page, 'profile-email').inputValue(), me.email);
     assert.equal(await onShow(page, 'profile-phone').inputValue(), me.phone);

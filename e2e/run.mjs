@@ -1,33 +1,15 @@
 // Browser tests: make sure there is a Chromium and a fresh web build, then run e2e/*.e2e.ts.
-import { execSync, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 
+import { ensureChromium } from '../scripts/chromium.mjs';
 import { ensureWebBuild } from '../scripts/web-build.mjs';
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  return undefined;
-}
-
-let chromium = findChromium();
-const isRoot = process.getuid?.() === 0;
-const isDebian = existsSync('/etc/debian_version');
-if (!chromium && isRoot && isDebian) {
-  console.log('Installing Debian chromium for the browser tests…');
-  execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', {
-    stdio: 'inherit',
-  });
-  chromium = findChromium();
-}
-if (!chromium) {
-  console.error(
-    'No Chromium found for the browser tests. Install one (Debian: apt-get install chromium)' +
-      ' or set CHROMIUM_PATH to its executable.',
-  );
+let chromium;
+try {
+  chromium = ensureChromium();
+} catch (error) {
+  console.error(error.message);
   process.exit(1);
 }
 

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPage, scrollUntil, type Service, startService } from './harness';
+import { eventually, holdCalls } from './steps';
 
 const API = '/production/api/v1';
 
@@ -97,25 +98,24 @@ describe('search in the browser', () => {
     await shown(page, 'search-tag-VASTU SHASTRA').click();
     const results = shown(page, 'search-results');
     await results.locator('[data-testid^="post-card-"]').first().waitFor();
-    // The next search is slow to answer.
-    await page.route(`**${API}/posts?page=1&*`, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 2500));
-      await route.continue();
-    });
+    // The next search is on its way until the indicator has been seen.
+    const release = await holdCalls(page, '/posts?page=1&');
     const field = shown(page, 'search-field');
     await field.fill('villa');
     await field.press('Enter');
-    await page.waitForTimeout(300);
     const viewport = page.viewportSize()!;
-    const inView = await page.locator('[role="progressbar"]').evaluateAll(
-      (bars, height) =>
-        bars.filter((bar) => {
-          const box = bar.getBoundingClientRect();
-          return box.height > 0 && box.top >= 0 && box.bottom <= height;
-        }).length,
-      viewport.height,
-    );
-    assert.ok(inView > 0, 'a progress indicator is on screen while the search runs');
+    await eventually(async () => {
+      const inView = await page.locator('[role="progressbar"]').evaluateAll(
+        (bars, height) =>
+          bars.filter((bar) => {
+            const box = bar.getBoundingClientRect();
+            return box.height > 0 && box.top >= 0 && box.bottom <= height;
+          }).length,
+        viewport.height,
+      );
+      assert.ok(inView > 0, 'a progress indicator is on screen while the search runs');
+    });
+    release();
     // The answer replaces the list, and the indicator goes.
     await page.waitForFunction(() => !document.querySelector('[data-testid="search-progress"]'));
     assert.equal(await field.inputValue(), 'villa');
@@ -126,8 +126,11 @@ describe('search in the browser', () => {
   it('leaves the creators out, heading and all, when the suggestions cannot be had', async () => {
     const { page, errors, close } = await openPage(browser, service.url);
     await page.route(`**${API}/creator/suggestion`, (route) => route.fulfill({ status: 500 }));
+    const refused = page.waitForResponse(`**${API}/creator/suggestion`);
     await openSearch(page);
-    await page.waitForTimeout(800);
+    await refused;
+    // The strip waits for the first answer under its heading; the failure takes both away.
+    await page.getByRole('heading', { name: 'Browse by Creators' }).waitFor({ state: 'detached' });
     assert.equal(await page.getByRole('heading', { name: 'Browse by Creators' }).count(), 0);
     assert.equal(await page.getByTestId('suggested-authors').count(), 0);
     // The tags follow the search bar directly.

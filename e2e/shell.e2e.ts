@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openPage, type Service, startService } from './harness';
+import { eventually } from './steps';
 
 describe('app shell in the browser', () => {
   let service: Service;
@@ -107,9 +108,12 @@ describe('app shell in the browser', () => {
       return 'injected' in window;
     });
     assert.equal(ran, false);
-    assert.ok(
-      cspViolations.some((v) => /script-src/.test(v)),
-      cspViolations.join('\n'),
+    // The page's report comes over to the test in a message of its own.
+    await eventually(async () =>
+      assert.ok(
+        cspViolations.some((v) => /script-src/.test(v)),
+        cspViolations.join('\n'),
+      ),
     );
     assert.deepEqual(errors, []);
     cspViolations.length = 0;

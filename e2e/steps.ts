@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 
 import { API, launchBrowser, openPage, type Service, startService } from './harness';
 
@@ -164,6 +164,87 @@ export function callEnded(page: Page, prefix: string): Promise<void> {
     page.on('requestfinished', done);
     page.on('requestfailed', done);
   });
+}
+
+/**
+ * Holds the app's API calls starting with `prefix` until `release()`, however slow the machine:
+ * a call that is "still on its way" for as long as a test looks at what the app shows meanwhile.
+ */
+export async function holdCalls(page: Page, prefix: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => isCall(url.href, prefix),
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+  );
+  return release;
+}
+
+/**
+ * Follows the app's API calls starting with one of `prefixes`; `settled()` resolves once none has
+ * been on its way for `quietMs`: every answer the app waited for is in, and it sent none after.
+ */
+export function watchCalls(page: Page, prefixes: string[]) {
+  const open = new Set<Request>();
+  let changed = Date.now();
+  page.on('request', (request) => {
+    if (!prefixes.some((prefix) => isCall(request.url(), prefix))) return;
+    open.add(request);
+    changed = Date.now();
+  });
+  const ended = (request: Request) => {
+    if (open.delete(request)) changed = Date.now();
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return {
+    async settled(quietMs = 1000, timeoutMs = 60_000) {
+      const until = Date.now() + timeoutMs;
+      while (open.size > 0 || Date.now() - changed < quietMs) {
+        if (Date.now() > until) throw new Error(`calls to ${prefixes.join(', ')} never settled`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    },
+  };
+}
+
+/**
+ * The element's box once it has come to rest (a slide-in or a scene's transition has ended):
+ * the same in two looks a moment apart.
+ */
+export async function restingBox(locator: Locator, timeoutMs = 15_000) {
+  const until = Date.now() + timeoutMs;
+  let before = await locator.boundingBox();
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const now = await locator.boundingBox();
+    if (now && JSON.stringify(now) === JSON.stringify(before)) return now;
+    if (Date.now() > until) throw new Error(`${locator} never came to rest`);
+    before = now;
+  }
+}
+
+/**
+ * Runs `check` until it passes, for a state the page reaches in its own time (an animation's
+ * end, a late render); the last failure is thrown once `timeoutMs` has passed.
+ */
+export async function eventually(
+  check: () => Promise<void>,
+  { timeoutMs = 15_000, everyMs = 200 } = {},
+): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() >= until) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
 }
 
 /** Opens `url` signed in: the token is stored the way the app stores it, then the page reloads. */

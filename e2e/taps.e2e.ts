@@ -5,12 +5,14 @@ import { afterEach, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { cardIds, openPage, recordApiCalls, type Service } from './harness';
+import { cardIds, openPage, recordApiCalls } from './harness';
 import {
   apiGet,
   callEnded,
   DEMO,
+  eventually,
   fillRegistration,
+  holdCalls,
   newAccount,
   onShow,
   openMenu,
@@ -20,30 +22,31 @@ import {
   signOut,
   tokenOf,
   useServiceAndBrowser,
+  watchCalls,
 } from './steps';
 
 const SLOW_MS = 1500;
 
 /**
- * Double-taps a submit button while its call ("METHOD path") is slow: the button turns busy
+ * Double-taps a submit button while its call ("METHOD path") is on its way: the button turns busy
  * (disabled, with a progress indicator) until the answer, and exactly one call is sent.
  */
-async function doubleTapSubmit(
-  service: Service,
-  page: Page,
-  calls: string[],
-  button: Locator,
-  call: string,
-) {
+async function doubleTapSubmit(page: Page, calls: string[], button: Locator, call: string) {
   const path = call.slice(call.indexOf(' ') + 1);
-  await setFaults(service, { rate: 1, kinds: ['delay'], delayMs: SLOW_MS, paths: [path] });
+  const release = await holdCalls(page, path);
   const ended = callEnded(page, path);
   await button.dblclick();
-  await page.waitForTimeout(300);
-  assert.equal(await button.getAttribute('aria-disabled'), 'true', `${call}: disabled while sent`);
-  assert.equal(await button.getByRole('progressbar').count(), 1, `${call}: progress is shown`);
+  await eventually(async () => {
+    assert.equal(
+      await button.getAttribute('aria-disabled'),
+      'true',
+      `${call}: disabled while sent`,
+    );
+    assert.equal(await button.getByRole('progressbar').count(), 1, `${call}: progress is shown`);
+  });
+  release();
   await ended;
-  await setFaults(service, { rate: 0 });
+  // Room for a second call, were the second tap kept for after the answer.
   await page.waitForTimeout(SLOW_MS);
   assert.equal(calls.filter((c) => c.startsWith(call)).length, 1, `${call} sent once`);
 }
@@ -87,13 +90,7 @@ describe('taps in the browser', { timeout: 120_000 }, () => {
     const account = newAccount();
 
     await fillRegistration(page, account);
-    await doubleTapSubmit(
-      live.service,
-      page,
-      calls,
-      onShow(page, 'register-submit'),
-      'POST /customer/register',
-    );
+    await doubleTapSubmit(page, calls, onShow(page, 'register-submit'), 'POST /customer/register');
     await onShow(page, 'open-search').waitFor();
 
     await signOut(page);
@@ -101,13 +98,7 @@ describe('taps in the browser', { timeout: 120_000 }, () => {
     await onShow(page, 'drawer-login').click();
     await onShow(page, 'login-email').fill(account.email);
     await onShow(page, 'login-password').fill(account.password);
-    await doubleTapSubmit(
-      live.service,
-      page,
-      calls,
-      onShow(page, 'login-submit'),
-      'POST /customer/login',
-    );
+    await doubleTapSubmit(page, calls, onShow(page, 'login-submit'), 'POST /customer/login');
     await onShow(page, 'open-search').waitFor();
 
     await signOut(page);
@@ -116,7 +107,6 @@ describe('taps in the browser', { timeout: 120_000 }, () => {
     await onShow(page, 'login-forgot').click();
     await onShow(page, 'forgot-email').fill(account.email);
     await doubleTapSubmit(
-      live.service,
       page,
       calls,
       onShow(page, 'send-otp'),
@@ -128,13 +118,7 @@ describe('taps in the browser', { timeout: 120_000 }, () => {
     );
     const [{ code }] = ((await outbox.json()) as { data: { code: string }[] }).data;
     await onShow(page, 'otp-code').fill(code);
-    await doubleTapSubmit(
-      live.service,
-      page,
-      calls,
-      onShow(page, 'verify-otp'),
-      'POST /customer/validateOtp',
-    );
+    await doubleTapSubmit(page, calls, onShow(page, 'verify-otp'), 'POST /customer/validateOtp');
     await onShow(page, 'new-password').waitFor();
 
     // No second answer contradicts the first.
@@ -153,19 +137,12 @@ describe('taps in the browser', { timeout: 120_000 }, () => {
     await openMenu(page);
     await onShow(page, 'drawer-myprofile').click();
     await onShow(page, 'profile-name').fill('Ravi Renamed');
-    await doubleTapSubmit(
-      live.service,
-      page,
-      calls,
-      onShow(page, 'profile-save'),
-      'PUT /customer/me',
-    );
+    await doubleTapSubmit(page, calls, onShow(page, 'profile-save'), 'PUT /customer/me');
 
     await onShow(page, 'profile-tab-password').click();
     await onShow(page, 'new-password').fill('second-pass2');
     await onShow(page, 'confirm-new-password').fill('second-pass2');
     await doubleTapSubmit(
-      live.service,
       page,
       calls,
       onShow(page, 'change-password-submit'),
@@ -186,7 +163,10 @@ describe('taps in the browser', { timeout: 120_000 }, () => {
     const liked = callEnded(page, '/posts/like');
     await onShow(page, 'details-like').click();
     await liked;
-    assert.equal(await onShow(page, 'details-like-text').textContent(), String(before + 1));
+    // The count is the service's answer, drawn once it is in.
+    await eventually(async () =>
+      assert.equal(await onShow(page, 'details-like-text').textContent(), String(before + 1)),
+    );
 
     await onShow(page, 'go-back').click();
     const card = onShow(page, `like-${id}`);
@@ -199,7 +179,9 @@ describe('taps in the browser', { timeout: 120_000 }, () => {
     const unliked = callEnded(page, '/posts/like');
     await card.click();
     await unliked;
-    assert.equal(await onShow(page, `like-count-${id}`).textContent(), String(before));
+    await eventually(async () =>
+      assert.equal(await onShow(page, `like-count-${id}`).textContent(), String(before)),
+    );
     await onShow(page, `post-open-${id}`).click();
     await onShow(page, 'details-like').waitFor();
     assert.equal(await onShow(page, 'details-like-text').textContent(), String(before));
@@ -212,32 +194,31 @@ describe('taps in the browser', { timeout: 120_000 }, () => {
     const { page, errors, close } = await openPage(live.browser, live.service.url);
     await signIn(page, DEMO.email, DEMO.password);
     const id = await untouchedCard(page);
-    await setFaults(live.service, {
-      rate: 1,
-      kinds: ['delay'],
-      delayMs: 800,
-      paths: ['/posts/like', '/customer/favourite'],
-    });
+    const toggles = ['/posts/like', '/customer/favourite'];
+    await setFaults(live.service, { rate: 1, kinds: ['delay'], delayMs: 800, paths: toggles });
+    const sent = watchCalls(page, toggles);
     for (const button of [`like-${id}`, `favourite-${id}`]) {
       for (let tap = 0; tap < 4; tap++) {
         await onShow(page, button).click();
         await page.waitForTimeout(120);
       }
     }
-    await page.waitForTimeout(4000);
+    await sent.settled();
     await setFaults(live.service, { rate: 0 });
 
     const { likedPost, favouritePost } = await me();
     const likes = await likesOf(id);
-    assert.equal(await onShow(page, `like-count-${id}`).textContent(), String(likes));
-    assert.equal(
-      await onShow(page, `like-${id}`).getAttribute('aria-pressed'),
-      String(likedPost.includes(id)),
-    );
-    assert.equal(
-      await onShow(page, `favourite-${id}`).getAttribute('aria-pressed'),
-      String(favouritePost.includes(id)),
-    );
+    await eventually(async () => {
+      assert.equal(await onShow(page, `like-count-${id}`).textContent(), String(likes));
+      assert.equal(
+        await onShow(page, `like-${id}`).getAttribute('aria-pressed'),
+        String(likedPost.includes(id)),
+      );
+      assert.equal(
+        await onShow(page, `favourite-${id}`).getAttribute('aria-pressed'),
+        String(favouritePost.includes(id)),
+      );
+    });
     assert.deepEqual(errors, []);
     await close();
   });

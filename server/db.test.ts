@@ -106,7 +106,8 @@ describe('the database file at start', () => {
       cwd: REPO,
       env: { ...process.env, PORT: '0', BRIKOLO_DEV: '1', DB_PATH: file },
       encoding: 'utf8',
-      timeout: 10000,
+      // Starting tsx takes seconds on a busy machine; this only stops a service that never quits.
+      timeout: 60_000,
     });
     expect(run.status).toBe(1);
     expect(run.stderr).toContain(file);

@@ -32,10 +32,13 @@ describe('slow clients', () => {
     try {
       let answer = '';
       socket.on('data', (chunk) => (answer += chunk));
+      // Cut off at about 300 ms; the limit is for a busy machine, not the check.
+      let limit: ReturnType<typeof setTimeout> | undefined;
       const ended = await new Promise<boolean>((resolve) => {
         socket.on('close', () => resolve(true));
-        setTimeout(() => resolve(false), 3000);
+        limit = setTimeout(() => resolve(false), 15_000);
       });
+      clearTimeout(limit);
       expect(ended).toBe(true);
       expect(answer).toMatch(/^HTTP\/1\.1 408/);
     } finally {
@@ -43,7 +46,7 @@ describe('slow clients', () => {
       socket.destroy();
       await s.app.close();
     }
-  });
+  }, 30_000);
 });
 
 describe('sign-in and code limits', () => {

@@ -294,16 +294,23 @@ describe('server/main.ts', () => {
     let out = '';
     child.stdout!.on('data', (chunk) => (out += chunk));
     child.stderr!.on('data', (chunk) => (out += chunk));
-    const address = await new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no address line in: ${out}`)), 20000);
-      child!.stdout!.on('data', () => {
-        const match = /^Brikolo service at (http:\/\/127\.0\.0\.1:\d+)$/m.exec(out);
-        if (match) {
+    // The log is read as it comes: a busy machine may write a line long after the call.
+    const logged = (line: RegExp | string) =>
+      new Promise<string[]>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no ${line} in: ${out}`)), 50_000);
+        const look = () => {
+          const match = typeof line === 'string' ? out.includes(line) && [line] : line.exec(out);
+          if (!match) return;
           clearTimeout(timer);
-          resolve(match[1]);
-        }
+          child!.stdout!.off('data', look);
+          child!.stderr!.off('data', look);
+          resolve(match);
+        };
+        child!.stdout!.on('data', look);
+        child!.stderr!.on('data', look);
+        look();
       });
-    });
+    const [, address] = await logged(/^Brikolo service at (http:\/\/127\.0\.0\.1:\d+)$/m);
     const post = (path: string, body: unknown) =>
       fetch(address + API + path, {
         method: 'POST',
@@ -313,8 +320,9 @@ describe('server/main.ts', () => {
     const { token } = await post('/customer/login', DEMO);
     await post('/customer/resetPasswordEmail', { email: DEMO.email });
     const outbox = await fetch(`${address}/dev/outbox?email=${DEMO.email}`).then((r) => r.json());
-    await new Promise((r) => setTimeout(r, 200));
-    expect(out).toContain(`outbox: code for ${DEMO.email}: ${outbox.data[0].code}`);
+    const codeLine = `outbox: code for ${DEMO.email}: ${outbox.data[0].code}`;
+    await logged(codeLine);
+    expect(out).toContain(codeLine);
     expect(out.match(/Brikolo service at/g)).toHaveLength(1);
     expect(out).not.toContain(DEMO.password);
     expect(out).not.toContain(token);
@@ -323,5 +331,5 @@ describe('server/main.ts', () => {
     child.kill();
     await exited;
     rmSync(dir, { recursive: true, force: true });
-  }, 30000);
+  }, 60_000);
 });

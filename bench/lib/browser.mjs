@@ -1,35 +1,9 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
-import { chromium } from 'playwright-core';
-
-/** Debian's chromium, or CHROMIUM_PATH. */
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  const r = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  });
-  if (r.status === 0 && r.stdout.trim()) return r.stdout.trim().split('\n')[0];
-  throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH.');
-}
+import { launchChromium } from '../../scripts/chromium.mjs';
 
 export const PHONE_VIEWPORT = { width: 411, height: 823 };
 
 export function launchBrowser() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-extensions',
-    ],
-  });
+  return launchChromium({ args: ['--disable-extensions'] });
 }
 
 /** A fresh context (so an empty HTTP cache) with one phone-sized page. */

@@ -188,12 +188,14 @@ it("gives the app's own page, at once, when a call of the page is dropped", asyn
     const res = await app.inject({ method: 'GET', url: `/postdetails/${POST}` });
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe(SHELL);
-    expect(Date.now() - started).toBeLessThan(5000);
+    // The page's own call timer (a second) answers, long before the 20 s request limit would;
+    // the room above a second is for a busy machine.
+    expect(Date.now() - started).toBeLessThan(10_000);
   } finally {
     await app.close();
     rmSync(root, { recursive: true, force: true });
   }
-});
+}, 30_000);
 
 it('escapes what a post or creator says before it goes into the tags', () => {
   const tags = metaTags({

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { CalculatorScreen } from './CalculatorScreen';
@@ -18,8 +18,12 @@ async function renderScreen() {
       <CalculatorScreen />
     </PaperProvider>,
   );
-  // The field shows its placeholder after a short timer of its own; let it run inside act.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  // The field shows its placeholder after a short timer of its own: waited for inside act.
+  await waitFor(() =>
+    expect(screen.getByTestId('calculator-area').props.placeholderTextColor).not.toBe(
+      'transparent',
+    ),
+  );
 }
 
 async function pickLocation(key: string) {

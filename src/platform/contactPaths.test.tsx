@@ -87,7 +87,7 @@ describe.each([
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     server.use(answer('put', '/creator/contact', { success: true }));
     await show();
-    await fireEvent.press(await screen.findByTestId(control, {}, { timeout: 5000 }));
+    await fireEvent.press(await screen.findByTestId(control, {}, { timeout: 15_000 }));
     await waitFor(() =>
       expect(openURL).toHaveBeenCalledWith(control.endsWith('whatsapp') ? WHATSAPP : dial),
     );

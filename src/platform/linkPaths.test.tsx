@@ -22,8 +22,8 @@ const REFUSED = [
   'file:///data/data/com.brikolo.app/shared_prefs/token.xml',
 ];
 const BAD_SCHEMES = ['javascript:', 'data:', 'file:'];
-// The first screen of a cold run takes a while to draw.
-const WAIT = { timeout: 5000 };
+// The first screen of a cold run takes a while to draw, the more on a busy machine.
+const WAIT = { timeout: 15_000 };
 
 let openURL: jest.SpyInstance;
 let log: jest.SpyInstance;

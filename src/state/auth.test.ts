@@ -7,6 +7,7 @@ import {
   dropConnection,
   setupMswServer,
   type SeenRequest,
+  warningsOf,
 } from '@/test/fakeServices';
 
 import {
@@ -42,7 +43,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   // A failure line holds the effect's name and the message only.
-  for (const args of warn.mock.calls) {
+  for (const args of warningsOf(warn)) {
     expect(args).toHaveLength(2);
     expect(args[0]).toMatch(/^auth\.\w+ failed:$/);
   }

@@ -309,15 +309,18 @@ describe('author.fetchFavouritePost', () => {
   ])('drops %s when the session changed while it was on its way', async (_n, response) => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
+    let arrived: () => void = () => undefined;
+    const onItsWay = new Promise<void>((resolve) => (arrived = resolve));
     server.use(
       http.get(`${baseUrl}/customer/favourite`, async () => {
+        arrived();
         await held;
         return response;
       }),
     );
     const { dispatch, author } = setup('tok');
     const late = dispatch(fetchFavouritePost());
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await onItsWay;
     dispatch(sessionChanged());
     release();
     await late;

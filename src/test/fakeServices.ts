@@ -153,6 +153,17 @@ export function captureWarnings(): jest.SpyInstance {
   return jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 }
 
+// Redux Toolkit's development checks say so when they ran slowly ("ImmutableStateInvariantMiddleware
+// took 33ms, which is more than the warning threshold of 32ms"): a busy machine, not the effect.
+const SLOW_CHECK = /^(Immutable|Serializable)StateInvariantMiddleware took \d+ms\b/;
+
+/** The lines a warning spy caught, without the store's development checks saying they were slow. */
+export function warningsOf(warn: jest.SpyInstance): unknown[][] {
+  return warn.mock.calls.filter(
+    ([first]) => !(typeof first === 'string' && SLOW_CHECK.test(first)),
+  );
+}
+
 /** The JSON headers every call of the catalogue models sends, and the bearer token when given. */
 export function expectJsonHeaders(seen: SeenRequest, token?: string) {
   expect(seen.headers).toMatchObject({
