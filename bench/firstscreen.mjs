@@ -5,7 +5,7 @@
 // origin.
 //
 // Once the server draws the first screen the two differ: a card is on show before the app's
-// script has run, and answers a tap only once the app has taken the page over. The tap is the
+// script has run, and answers a tap only once the page has hydrated. The tap is the
 // guest's heart, which the app answers with its "Please login first!" toast; the bench taps it
 // again and again from the moment it is in the page, so a tap that the page is not yet ready for
 // is simply lost, as a user's would be.

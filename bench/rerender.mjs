@@ -1,5 +1,5 @@
 // How many cards that are already in a list draw again when the next page is appended: the feed,
-// search results and favourites, in the browser with the real recycler list.
+// search results and favourites, in the browser with the real FlashList.
 //
 // A stand-in React DevTools hook sees every commit. A card's root element gets a new props object
 // exactly when React renders it again (React 19 marks a host element for update whenever its props

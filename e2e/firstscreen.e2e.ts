@@ -1,4 +1,4 @@
-// The first screen drawn on the server: in the page before any script runs, taken over by the app
+// The first screen drawn on the server: in the page before any script runs, hydrated by the app
 // without a hydration warning, and never fetched a second time by the browser.
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
@@ -22,7 +22,7 @@ const FIRST_FETCHES: Record<string, RegExp[]> = {
   ],
 };
 
-/** What a control on the page answers a tap with, once the app has taken the page over. */
+/** What a control on the page answers a tap with, once the page has hydrated. */
 const TAPS: Record<string, string> = {
   '/': '[data-testid^="post-card-"] [data-testid^="like-"][role="button"]',
   [`/postdetails/${POST}`]: '[data-testid="details-like"]',
@@ -56,7 +56,7 @@ async function open(browser: Browser, url: string) {
 }
 
 /**
- * Taps until the app answers: a tap before the app has taken the page over does nothing, and one
+ * Taps until the app answers: a tap before the page has hydrated does nothing, and one
  * while it does must reach the control tapped, never the card around it. A slow phone holds the
  * page for seconds while it hydrates, so a tap waits for the page as long as the whole try may.
  */
@@ -75,7 +75,7 @@ async function tapUntilAnswered(page: Page, selector: string, timeoutMs = 60_000
       return;
     } catch (error) {
       if (page.url() !== start) throw error;
-      // Not taken over yet.
+      // Not hydrated yet.
     }
   }
   assert.fail(`no answer to a tap on ${selector}`);

@@ -14,7 +14,7 @@ import { useServiceAndBrowser } from './steps';
 
 const JS_DIR = join('_expo', 'static', 'js', 'web');
 
-/** Opens the app and waits until its service worker has taken the page over. */
+/** Opens the app and waits until its service worker controls the page. */
 async function controlledPage(browser: Browser, url: string) {
   const opened = await openPage(browser, url);
   await opened.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
