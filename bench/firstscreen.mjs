@@ -1,14 +1,18 @@
 // The first screen of the feed and of a shared post link: when its first card is drawn (with its
-// picture loaded) and when it first answers a tap, from navigation start, cold (a new browser
-// context) and on a repeat visit (the same context, its HTTP cache warm). Beside them, the floor:
-// the page's data fetched as the app asks for it, plus its first picture, from a page of the same
-// origin.
+// picture loaded), when the app first answers a tap, and, from the feed, when a post tapped at
+// once is on show. From navigation start, cold (a new browser context) and on a repeat visit (the
+// same context: its HTTP cache and service worker warm). Beside them, in the same round:
 //
-// Once the server draws the first screen the two differ: a card is on show before the app's
-// script has run, and answers a tap only once the page has hydrated. The tap is the
-// guest's heart, which the app answers with its "Please login first!" toast; the bench taps it
-// again and again from the moment it is in the page, so a tap that the page is not yet ready for
-// is simply lost, as a user's would be.
+// - the floor: the page's data fetched as the app asks for it, then the page's own first picture
+//   (the very copy the page showed) as an <img>, from a same-origin page that does nothing else;
+// - the yardstick (bench/yardstick/): the same first cards drawn on the server and hydrated by a
+//   plain React 19 bundle, timed the same way.
+//
+// The page is drawn on the server, so a card is on show before any script runs, and its links
+// work from then on; only the app answers a guest's heart, with its "Please login first!" toast.
+// Before the app runs the heart is a link to the sign-in page, which the bench holds back (it
+// times the app's answer); it taps again and again from the moment the heart is in the page, so
+// a tap the app is not ready for is lost, as a user's would be.
 import { freshPage } from './lib/browser.mjs';
 
 export const API = '/production/api/v1';
@@ -16,44 +20,79 @@ export const PAGE_ONE = `${API}/posts?page=1&limit=5&select=mapImages%2Clikes%2C
 
 /**
  * A phone on a slow mobile network, as Lighthouse's mobile preset assumes: 150 ms round trips,
- * 1.6 Mbit/s down, 750 kbit/s up, and a CPU four times slower.
+ * 1.6 Mbit/s down, 750 kbit/s up, and a CPU four times slower. The emulation covers the page;
+ * the service worker's own downloads are counted (see `serviceWorker` in the results).
  */
 export const SLOW_4G = { latency: 150, down: 1.6e6 / 8, up: 750e3 / 8, cpu: 4 };
 
-/** The two pages: where they are, what their first card is, and what their floor fetches. */
+const POST_PICTURE = '[data-testid="slider-picture-0"] img';
+
+/** The pages: where they are, their first picture, the tap the app answers, what the floor fetches. */
 export function screens(postId) {
   return {
     feed: {
       path: '/',
       picture: '[data-testid^="post-card-"] [data-testid^="post-picture-"] img',
       tap: '[data-testid^="post-card-"] [data-testid^="like-"][role="button"]',
+      // The first card's picture, tapped at once: its post's page, on show.
+      open: '[data-testid^="post-card-"] [data-testid^="post-open-"]',
+      opened: POST_PICTURE,
       data: PAGE_ONE,
-      firstPicture: (body) => body.data?.find((p) => p.mapImages?.length)?.mapImages[0],
     },
     post: {
       path: `/postdetails/${postId}`,
-      picture: '[data-testid="slider-picture-0"] img',
+      picture: POST_PICTURE,
       tap: '[data-testid="details-like"]',
       data: `${API}/posts/${postId}`,
-      firstPicture: (body) => body.data?.mapImages?.[0],
     },
   };
 }
 
-// Runs in the page before its scripts: notes the frame in which the first card's picture is
-// loaded and drawn, and the moment the tap's answer appears.
-function watchFirstScreen(pictureSelector) {
+/** The yardstick's pages, timed as the app's. */
+export function yardstickScreens(postId) {
+  return {
+    feed: {
+      path: '/',
+      picture: '[data-testid^="post-picture-"] img',
+      tap: '[data-testid^="like-"]',
+      open: '[data-testid^="post-open-"]',
+      opened: POST_PICTURE,
+    },
+    post: { path: `/postdetails/${postId}`, picture: POST_PICTURE, tap: '[data-testid^="like-"]' },
+  };
+}
+
+// Runs in every document before its scripts. Notes the frame in which the first card's picture
+// (and, after a tap on it, the post's) is loaded and drawn, and the moment the tap's answer
+// appears; and holds back the link of the tapped heart, whose answer is the app's to give.
+function watchScreen({ picture, opened, tap }) {
   const marks = {};
   window.__benchScreen = marks;
+  const drawn = (selector) => {
+    const img = document.querySelector(selector);
+    return img && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 0;
+  };
   const check = () => {
-    const img = document.querySelector(pictureSelector);
-    if (img && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 0) {
+    if (marks.drawn === undefined && drawn(picture)) {
       marks.drawn = performance.now();
+      marks.src = document.querySelector(picture).currentSrc;
+    }
+    // After a tap on a card: the time since the epoch, as the tap may have opened a new page.
+    if (opened && location.pathname.startsWith('/postdetails/') && drawn(opened)) {
+      marks.openedAt = performance.timeOrigin + performance.now();
       return;
     }
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+  document.addEventListener(
+    'click',
+    (event) => {
+      const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+      if (link && link.matches(tap)) event.preventDefault();
+    },
+    true,
+  );
   const answered = () => {
     const toast = document.querySelector('[data-testid="toastAnimatedContainer"]');
     if (toast && toast.textContent.includes('Please login first!')) {
@@ -81,101 +120,212 @@ async function throttle(page, profile) {
 }
 
 /**
- * Taps the screen's control, over and over, from when it is in the page until the app answers.
+ * Taps the screen's control, over and over, from when it is in the page until `done()`.
  * Playwright's click waits until the control holds still and would take the tap itself, so a
  * tap never lands on the card around it while pictures load and the card grows; on a slow phone
  * hydration holds the page for seconds, and the tap waits for it within the one overall limit.
+ * A tap that opens another page ends the taps there.
  */
-async function tapUntilAnswered(page, selector, timeoutMs = 60_000) {
+async function tapUntil(page, selector, done, timeoutMs = 60_000) {
   const control = page.locator(selector).first();
   const until = Date.now() + timeoutMs;
   await control.waitFor({ state: 'attached', timeout: timeoutMs });
   while (Date.now() < until) {
-    await control.click({ timeout: Math.max(until - Date.now(), 1), noWaitAfter: true });
-    const answered = await page.evaluate(() => window.__benchScreen?.answered);
-    if (answered !== undefined) return;
+    try {
+      await control.click({ timeout: Math.max(until - Date.now(), 1), noWaitAfter: true });
+      if (await done()) return;
+    } catch (error) {
+      // The tap opened a new page while it was being made.
+      if (await done().catch(() => false)) return;
+      if (!/detached|destroyed|navigat|closed/i.test(String(error))) throw error;
+    }
     await page.waitForTimeout(50);
   }
-  throw new Error(`no answer to a tap on ${selector}`);
+  throw new Error(`nothing came of a tap on ${selector}`);
 }
+
+const marksOf = (page) => page.evaluate(() => window.__benchScreen ?? {});
 
 async function visit(page, url, screen) {
   await page.goto(url, { waitUntil: 'commit' });
-  await tapUntilAnswered(page, screen.tap);
+  await tapUntil(page, screen.tap, async () => (await marksOf(page)).answered !== undefined);
   await page.waitForFunction(() => window.__benchScreen?.drawn !== undefined, null, {
     timeout: 60_000,
     polling: 100,
   });
-  const marks = await page.evaluate(() => window.__benchScreen);
+  const marks = await marksOf(page);
   const steps = await page.evaluate(() => {
     const all = performance.getEntriesByType('resource');
     const first = (test) => all.find((e) => test(e.name));
     const span = (e) => (e ? { start: e.startTime, end: e.responseEnd } : undefined);
     return {
       html: performance.getEntriesByType('navigation')[0]?.responseEnd,
-      bundle: span(first((n) => /\/_expo\/static\/js\/web\/index-.*\.js/.test(n))),
+      bundle: span(first((n) => /\/_expo\/static\/js\/web\/index-.*\.js|yardstick-bundle/.test(n))),
       picture: span(first((n) => /\/images\/(plan|front)-/.test(n))),
       apiCalls: all.filter((e) => e.name.includes('/production/api/v1/')).length,
     };
   });
-  return { drawn: marks.drawn, answered: marks.answered, steps };
+  return { drawn: marks.drawn, answered: marks.answered, src: marks.src, steps };
+}
+
+/**
+ * What the page's service worker downloads on a first visit, once it has settled: files and
+ * body bytes as sent (compressed). Nothing when the page registers none.
+ */
+function countWorkerDownloads(context) {
+  const files = [];
+  let pending = 0;
+  context.on('request', (request) => {
+    if (request.serviceWorker()) pending++;
+  });
+  const done = async (request, failed) => {
+    if (!request.serviceWorker()) return;
+    pending--;
+    if (failed) return;
+    const sizes = await request.sizes().catch(() => undefined);
+    files.push({ url: new URL(request.url()).pathname, bytes: sizes?.responseBodySize ?? 0 });
+  };
+  context.on('requestfinished', (request) => void done(request, false));
+  context.on('requestfailed', (request) => void done(request, true));
+  return {
+    async settled(page) {
+      // Registered after the page's load event; installed once its precache is in.
+      const registered = await page
+        .evaluate(
+          () =>
+            'serviceWorker' in navigator &&
+            Promise.race([
+              navigator.serviceWorker.ready.then(() => true),
+              new Promise((resolve) => setTimeout(() => resolve(false), 30_000)),
+            ]),
+        )
+        .catch(() => false);
+      for (let quiet = 0; registered && quiet < 10;) {
+        await page.waitForTimeout(100);
+        quiet = pending === 0 ? quiet + 1 : 0;
+      }
+      return {
+        registered,
+        files: files.length,
+        bytes: files.reduce((n, f) => n + f.bytes, 0),
+        largest: [...files].sort((a, b) => b.bytes - a.bytes).slice(0, 5),
+      };
+    },
+  };
 }
 
 /** One cold visit in a new context, then a repeat visit in the same one. */
 async function timeScreen(browser, url, screen, profile) {
-  const { page, errors, close } = await freshPage(browser);
+  const { context, page, errors, close } = await freshPage(browser);
   try {
+    const worker = countWorkerDownloads(context);
     await throttle(page, profile);
-    await page.addInitScript(watchFirstScreen, screen.picture);
+    await page.addInitScript(watchScreen, screen);
     const cold = await visit(page, url + screen.path, screen);
+    const serviceWorker = await worker.settled(page);
     const repeat = await visit(page, url + screen.path, screen);
-    return { cold, repeat, errors };
+    return { cold, repeat, serviceWorker, errors };
   } finally {
     await close();
   }
 }
 
-async function timeFloor(browser, url, screen, profile) {
+/** A cold visit whose first card's picture is tapped at once: until the post is on show. */
+async function timeOpenedPost(browser, url, screen, profile) {
+  const { page, close } = await freshPage(browser);
+  try {
+    await throttle(page, profile);
+    await page.addInitScript(watchScreen, screen);
+    await page.goto(url + screen.path, { waitUntil: 'commit' });
+    const start = await page.evaluate(() => performance.timeOrigin);
+    const onPost = () => new URL(page.url()).pathname.startsWith('/postdetails/');
+    await tapUntil(page, screen.open, async () => onPost());
+    await page.waitForFunction(() => window.__benchScreen?.openedAt !== undefined, null, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    return (await marksOf(page)).openedAt - start;
+  } finally {
+    await close();
+  }
+}
+
+/** The page's data as the app asks for it, then the page's own first picture as an <img>. */
+async function timeFloor(browser, url, screen, profile, picture) {
   const { page, close } = await freshPage(browser);
   try {
     await throttle(page, profile);
     // A small same-origin document that loads nothing else.
     await page.goto(`${url}${API}/openapi.json`);
-    const { data, body } = await page.evaluate(async (path) => {
-      const start = performance.now();
-      const answer = await (await fetch(path)).json();
-      return { data: performance.now() - start, body: answer };
-    }, screen.data);
-    const pictureTime = await page.evaluate(async (src) => {
-      const start = performance.now();
-      if (src) await (await fetch(src)).blob();
-      return performance.now() - start;
-    }, screen.firstPicture(body));
-    return { data, total: data + pictureTime };
+    return await page.evaluate(
+      async ({ path, src }) => {
+        const start = performance.now();
+        await (await fetch(path)).json();
+        const data = performance.now() - start;
+        const img = document.createElement('img');
+        img.src = src;
+        document.body.append(img);
+        await img.decode();
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        return { data, total: performance.now() - start };
+      },
+      { path: screen.data, src: picture },
+    );
   } finally {
     await close();
   }
 }
 
-/** Alternates the floor and the screen so that each ratio compares neighbours in time. */
-export async function measureFirstScreen(browser, url, screen, runs, profile = undefined) {
-  // One unmeasured round each, so that the service's own first-request costs are not counted.
-  await timeFloor(browser, url, screen, profile);
-  await timeScreen(browser, url, screen, profile);
+/**
+ * Alternates the page, its floor and the yardstick so that each ratio compares neighbours in
+ * time. `yardstick`: `{ url, screen }`, or nothing.
+ */
+export async function measureFirstScreen(browser, url, screen, runs, profile, yardstick) {
+  // One unmeasured round each, so that the services' own first-request costs are not counted.
+  const warm = await timeScreen(browser, url, screen, profile);
+  await timeFloor(browser, url, screen, profile, warm.cold.src);
+  if (yardstick) await timeScreen(browser, yardstick.url, yardstick.screen, profile);
   const results = [];
   for (let i = 0; i < runs; i++) {
-    const floor = await timeFloor(browser, url, screen, profile);
-    const { cold, repeat, errors } = await timeScreen(browser, url, screen, profile);
+    const { cold, repeat, serviceWorker, errors } = await timeScreen(browser, url, screen, profile);
+    const floor = await timeFloor(browser, url, screen, profile, cold.src);
+    const opened = screen.open ? await timeOpenedPost(browser, url, screen, profile) : undefined;
+    const y = yardstick
+      ? await timeScreen(browser, yardstick.url, yardstick.screen, profile)
+      : undefined;
+    const yOpened = yardstick?.screen.open
+      ? await timeOpenedPost(browser, yardstick.url, yardstick.screen, profile)
+      : undefined;
+    const of = (value, base) => (base ? value / base : undefined);
     results.push({
       floor: floor.total,
       floorData: floor.data,
+      floorPicture: cold.src,
       cold,
       repeat,
+      opened,
+      serviceWorker,
+      yardstick: y && { cold: y.cold, repeat: y.repeat, opened: yOpened },
       ratios: {
-        coldDrawn: cold.drawn / floor.total,
-        coldAnswered: cold.answered / floor.total,
-        repeatDrawn: repeat.drawn / floor.total,
-        repeatAnswered: repeat.answered / floor.total,
+        coldDrawn: of(cold.drawn, floor.total),
+        coldAnswered: of(cold.answered, floor.total),
+        repeatDrawn: of(repeat.drawn, floor.total),
+        repeatAnswered: of(repeat.answered, floor.total),
+        opened: of(opened, floor.total),
+      },
+      againstYardstick: y && {
+        coldDrawn: of(cold.drawn, y.cold.drawn),
+        coldAnswered: of(cold.answered, y.cold.answered),
+        repeatDrawn: of(repeat.drawn, y.repeat.drawn),
+        repeatAnswered: of(repeat.answered, y.repeat.answered),
+        opened: of(opened, yOpened),
+      },
+      yardstickRatios: y && {
+        coldDrawn: of(y.cold.drawn, floor.total),
+        coldAnswered: of(y.cold.answered, floor.total),
+        repeatDrawn: of(y.repeat.drawn, floor.total),
+        repeatAnswered: of(y.repeat.answered, floor.total),
+        opened: of(yOpened, floor.total),
       },
       errors,
     });

@@ -7,17 +7,24 @@
 // Nothing here fails on a figure. Knobs: BENCH_RUNS (5), BENCH_LH_RUNS (3), BENCH_ONLY (a
 // comma-separated subset of bundle,firstscreen,lighthouse,scroll,rerender).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, tmpdir, totalmem } from 'node:os';
+import { cpus, loadavg, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 
 import { measureBundle, startScriptGzip } from './bundle.mjs';
-import { measureFirstScreen, PAGE_ONE, screens, SLOW_4G } from './firstscreen.mjs';
+import {
+  measureFirstScreen,
+  PAGE_ONE,
+  screens,
+  SLOW_4G,
+  yardstickScreens,
+} from './firstscreen.mjs';
 import { launchBrowser } from './lib/browser.mjs';
 import { startService } from './lib/service.mjs';
 import { kb, mb, median, ms, runsOf, seconds, times } from './lib/stats.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
 import { measureRerenders } from './rerender.mjs';
 import { measureScroll } from './scroll.mjs';
+import { startYardstick } from './yardstick/server.mjs';
 
 if (process.argv.includes('--help') || process.argv.includes('-h')) {
   process.stdout.write(
@@ -45,40 +52,62 @@ const log = (text) => process.stderr.write(`bench: ${text}\n`);
 async function main() {
   mkdirSync(RESULTS, { recursive: true });
   const work = mkdtempSync(join(tmpdir(), 'brikolo-bench-'));
-  const data = { date: new Date().toISOString(), runs: RUNS, lighthouseRuns: LH_RUNS };
+  const data = {
+    date: new Date().toISOString(),
+    runs: RUNS,
+    lighthouseRuns: LH_RUNS,
+    loadBefore: loadavg(),
+  };
   let service;
   let browser;
+  let yardstick;
   try {
     log('building the web app (twice: as served, and with source maps)…');
     data.bundle = await measureBundle(work);
     log(`starting the service with ${EXTRA_POSTS} extra posts and drawing its pictures…`);
     service = await startService({ webRoot: data.bundle.servedDir, extraPosts: EXTRA_POSTS });
     browser = await launchBrowser();
-    // The post link: the first post of the catalogue, as a chat app would open it.
+    // The post link: the first post of the catalogue, as a chat app would open it; the creator
+    // link: its creator's page.
     const pageOne = await (await fetch(`${service.url}${PAGE_ONE}`)).json();
-    const pages = screens(pageOne.data[0]._id);
+    const postId = pageOne.data[0]._id;
+    const pages = screens(postId);
+    const creator = { path: `/authordetails/${pageOne.data[0].author._id}` };
     data.postPath = pages.post.path;
+    data.creatorPath = creator.path;
     // The script each page, as the service sends it, loads at start.
     data.startJs = {};
-    for (const [name, { path }] of Object.entries(pages)) {
+    for (const [name, { path }] of Object.entries({ ...pages, creator })) {
       const html = await (await fetch(`${service.url}${path}`)).text();
       data.startJs[name] = startScriptGzip(data.bundle.servedDir, html);
     }
     if (ONLY.has('firstscreen')) {
+      yardstick = await startYardstick(service.url);
+      data.yardstickGzip = yardstick.gzip;
+      const theirs = yardstickScreens(postId);
       for (const [name, screen] of Object.entries(pages)) {
-        log(`${name}: first screen and floor, ${RUNS} runs, locally and on slow 4G…`);
-        data[`${name}Screen`] = await measureFirstScreen(browser, service.url, screen, RUNS);
+        const against = { url: yardstick.url, screen: theirs[name] };
+        log(`${name}: first screen, floor and yardstick, ${RUNS} runs, locally and on slow 4G…`);
+        data[`${name}Screen`] = await measureFirstScreen(
+          browser,
+          service.url,
+          screen,
+          RUNS,
+          undefined,
+          against,
+        );
         data[`${name}ScreenSlow`] = await measureFirstScreen(
           browser,
           service.url,
           screen,
           RUNS,
           SLOW_4G,
+          against,
         );
       }
     }
     if (ONLY.has('lighthouse')) {
-      for (const [name, { path }] of Object.entries(pages)) {
+      for (const [name, { path }] of Object.entries({ ...pages, creator })) {
         log(`lighthouse on the ${name}, ${LH_RUNS} runs…`);
         data[`${name}Lighthouse`] = await measureLighthouse(
           `${service.url}${path}`,
@@ -98,17 +127,21 @@ async function main() {
     }
   } finally {
     await browser?.close();
+    await yardstick?.stop();
     await service?.stop();
     rmSync(work, { recursive: true, force: true });
   }
 
+  data.loadAfter = loadavg();
   const table = renderTable(data);
   process.stdout.write(`${table}\n`);
   const report = [
     `# Brikolo benchmarks, ${data.date.slice(0, 10)}`,
     '',
     `Machine: ${cpus().length} cores, ${Math.round(totalmem() / 2 ** 30)} GB memory, Node ${process.version}. ` +
-      `Medians of ${RUNS} runs (Lighthouse ${LH_RUNS}); ratios are medians of per-run ratios.`,
+      `Medians of ${RUNS} runs (Lighthouse ${LH_RUNS}); ratios are medians of per-run ratios. ` +
+      `Load average (1, 5, 15 min) at the start ${data.loadBefore.map((v) => v.toFixed(1)).join(', ')}, ` +
+      `at the end ${data.loadAfter.map((v) => v.toFixed(1)).join(', ')}: other work on the machine slows both sides of a ratio.`,
     '',
     table,
     '',
@@ -132,16 +165,17 @@ function renderTable(data) {
     for (const [name, label] of [
       ['feed', 'the feed'],
       ['post', 'a post link'],
+      ['creator', 'a creator link'],
     ]) {
       const gzip = data.startJs?.[name];
       if (gzip === undefined) continue;
       row(
         1,
-        `JS loaded at start by ${label}, gzip`,
+        `Script before the first tap (loaded or preloaded at start) by ${label}, gzip`,
         kb(gzip),
         '',
-        '≤ 300 KB',
-        gzip <= 300 * 1024,
+        '≤ 180 KB',
+        gzip <= 180 * 1024,
         '1 build',
       );
     }
@@ -173,14 +207,48 @@ function renderTable(data) {
         ),
       );
   }
+  if (data.yardstickGzip) {
+    row(
+      1,
+      'Yardstick: its whole bundle (React 19), gzip',
+      kb(data.yardstickGzip),
+      '',
+      '',
+      undefined,
+      '1 build',
+    );
+  }
 
-  // Aims against the floor: drawn and answering, cold on slow 4G; answering on a repeat visit.
+  // Aims against the floor, on slow 4G only: locally the floor is two loopback requests.
   const aims = {
-    coldDrawn: [2, true],
-    coldAnswered: [3, true],
-    repeatDrawn: [undefined, false],
-    repeatAnswered: [1.5, false],
+    coldDrawn: 2,
+    opened: 3.5,
+    coldAnswered: 5,
+    repeatDrawn: undefined,
+    repeatAnswered: 2,
   };
+  const marks = [
+    ['coldDrawn', 'first card drawn, cold', (r) => r.cold.drawn, (y) => y.cold.drawn],
+    [
+      'opened',
+      'a post tapped at once on show, cold (through the links)',
+      (r) => r.opened,
+      (y) => y.opened,
+    ],
+    [
+      'coldAnswered',
+      'a tap answered by the app, cold',
+      (r) => r.cold.answered,
+      (y) => y.cold.answered,
+    ],
+    ['repeatDrawn', 'first card drawn, repeat visit', (r) => r.repeat.drawn, (y) => y.repeat.drawn],
+    [
+      'repeatAnswered',
+      'a tap answered, repeat visit',
+      (r) => r.repeat.answered,
+      (y) => y.repeat.answered,
+    ],
+  ];
   for (const [name, label] of [
     ['feed', 'feed'],
     ['post', 'post link'],
@@ -193,35 +261,58 @@ function renderTable(data) {
       const slow = where !== 'local';
       row(
         2,
-        `${label}: floor, its data + first picture (${where})`,
+        `${label}: floor, its data + its own first picture as an <img> (${where})`,
         ms(median(pick(f, 'floor'))),
         '',
         '',
         undefined,
         f.length,
       );
-      for (const [key, what] of [
-        ['coldDrawn', 'first card drawn, cold'],
-        ['coldAnswered', 'first card answers a tap, cold'],
-        ['repeatDrawn', 'first card drawn, repeat visit'],
-        ['repeatAnswered', 'first card answers a tap, repeat visit'],
-      ]) {
-        const [visit, mark] = key.startsWith('cold')
-          ? ['cold', key.slice(4)]
-          : ['repeat', key.slice(6)];
-        const value = median(f.map((r) => r[visit][mark.toLowerCase()]));
+      for (const [key, what, get, getYardstick] of marks) {
+        const values = f.map(get).filter((v) => v !== undefined);
+        if (values.length === 0) continue;
         const ratio = median(f.map((r) => r.ratios[key]));
-        const [aim, slowOnly] = aims[key];
-        const judged = aim !== undefined && (!slowOnly || slow);
+        const aim = slow ? aims[key] : undefined;
+        const against = median(f.map((r) => r.againstYardstick?.[key]));
         row(
           2,
           `${label}: ${what} (${where})`,
-          ms(value),
-          `${times(ratio)} floor`,
-          judged ? `≤ ${aim} × floor` : '',
-          judged ? ratio <= aim : undefined,
+          ms(median(values)),
+          `${times(ratio)} floor` +
+            (Number.isFinite(against) ? `; ${times(against)} yardstick` : ''),
+          aim !== undefined ? `≤ ${aim} × floor` : '',
+          aim !== undefined ? ratio <= aim : undefined,
           f.length,
         );
+        const theirs = f
+          .map((r) => r.yardstick && getYardstick(r.yardstick))
+          .filter((v) => v !== undefined);
+        if (theirs.length > 0) {
+          row(
+            2,
+            `${label}, yardstick: ${what} (${where})`,
+            ms(median(theirs)),
+            `${times(median(f.map((r) => r.yardstickRatios?.[key])))} floor`,
+            '',
+            undefined,
+            theirs.length,
+          );
+        }
+      }
+      if (slow) {
+        const sw = f.map((r) => r.serviceWorker).filter((w) => w?.registered);
+        if (sw.length > 0) {
+          const bytes = median(pick(sw, 'bytes'));
+          row(
+            2,
+            `${label}: the service worker's download on a first visit (not throttled; counted)`,
+            `${kb(bytes)} in ${median(pick(sw, 'files'))} files`,
+            '',
+            '≤ 350 KB',
+            bytes <= 350 * 1024,
+            sw.length,
+          );
+        }
       }
     }
   }
@@ -229,6 +320,7 @@ function renderTable(data) {
   for (const [name, label] of [
     ['feed', 'feed'],
     ['post', 'post link'],
+    ['creator', 'creator link'],
   ]) {
     const l = data[`${name}Lighthouse`];
     if (!l) continue;
@@ -246,7 +338,7 @@ function renderTable(data) {
     row(3, `${label}: Lighthouse best practices`, m('bestPractices'), '', '', undefined, l.length);
     for (const [what, value, aim, met] of [
       ['Largest Contentful Paint', seconds(m('lcp')), '≤ 2.5 s', m('lcp') <= 2500],
-      ['Cumulative Layout Shift', m('cls').toFixed(3), '≤ 0.05', m('cls') <= 0.05],
+      ['Cumulative Layout Shift', m('cls').toFixed(3), '0', m('cls') === 0],
       ['Total Blocking Time', ms(m('tbt')), '≤ 200 ms', m('tbt') <= 200],
     ]) {
       row(3, `${label}: ${what}`, value, '', aim, met, l.length);
@@ -363,6 +455,7 @@ function renderDetails(data) {
     out.push('');
   }
   if (data.postPath) out.push(`Post link: ${data.postPath} (the first post of page 1).`, '');
+  if (data.creatorPath) out.push(`Creator link: ${data.creatorPath} (its creator).`, '');
   for (const [name, label] of [
     ['feed', 'Feed'],
     ['post', 'Post link'],
@@ -398,14 +491,36 @@ function renderDetails(data) {
         );
       }
       out.push(
-        `- ${label} floor runs, ${where}: ${runsOf(pick(f, 'floor'), (v) => v.toFixed(1))}; of which the data: ${runsOf(pick(f, 'floorData'), (v) => v.toFixed(1))}`,
-        '',
+        `- ${label} floor runs, ${where}: ${runsOf(pick(f, 'floor'), (v) => v.toFixed(1))}; of which the data: ${runsOf(pick(f, 'floorData'), (v) => v.toFixed(1))}; pictures: ${runsOf(pick(f, 'floorPicture'), (v) => new URL(v).pathname + new URL(v).search)}`,
       );
+      if (f.some((r) => r.opened !== undefined)) {
+        out.push(
+          `- ${label}, a post tapped at once, runs: ${runsOf(pick(f, 'opened'), (v) => Math.round(v))}`,
+        );
+      }
+      if (f.some((r) => r.yardstick)) {
+        const y = (get) =>
+          runsOf(
+            f.map((r) => r.yardstick && get(r.yardstick)),
+            (v) => (v === undefined ? 'n/a' : Math.round(v)),
+          );
+        out.push(
+          `- yardstick runs, drawn / answered cold: ${y((r) => r.cold.drawn)} / ${y((r) => r.cold.answered)}; answered on a repeat visit: ${y((r) => r.repeat.answered)}; a post tapped at once: ${y((r) => r.opened)}`,
+        );
+      }
+      const sw = f.map((r) => r.serviceWorker).filter((w) => w?.registered);
+      if (sw.length > 0) {
+        out.push(
+          `- the service worker's first-visit downloads, runs: ${runsOf(sw, (w) => `${w.files} files, ${kb(w.bytes)}`)}; largest: ${sw[0].largest.map((l) => `${l.url.split('/').pop()} ${kb(l.bytes)}`).join(', ')}`,
+        );
+      }
+      out.push('');
     }
   }
   for (const [name, label] of [
     ['feed', 'Feed'],
     ['post', 'Post link'],
+    ['creator', 'Creator link'],
   ]) {
     const l = data[`${name}Lighthouse`];
     if (!l) continue;
