@@ -191,14 +191,18 @@ function countWorkerDownloads(context) {
     async settled(page) {
       // Registered after the page's load event; installed once its precache is in.
       const registered = await page
-        .evaluate(
-          () =>
-            'serviceWorker' in navigator &&
-            Promise.race([
-              navigator.serviceWorker.ready.then(() => true),
-              new Promise((resolve) => setTimeout(() => resolve(false), 30_000)),
-            ]),
-        )
+        .evaluate(async () => {
+          if (!('serviceWorker' in navigator)) return false;
+          if (document.readyState !== 'complete') {
+            await new Promise((resolve) => addEventListener('load', resolve, { once: true }));
+          }
+          await new Promise((resolve) => setTimeout(resolve, 200));
+          if (!(await navigator.serviceWorker.getRegistration())) return false;
+          return Promise.race([
+            navigator.serviceWorker.ready.then(() => true),
+            new Promise((resolve) => setTimeout(() => resolve(false), 30_000)),
+          ]);
+        })
         .catch(() => false);
       for (let quiet = 0; registered && quiet < 10;) {
         await page.waitForTimeout(100);
