@@ -130,19 +130,34 @@ async function tapUntil(page, selector, done, timeoutMs = 60_000) {
   const control = page.locator(selector).first();
   const until = Date.now() + timeoutMs;
   await control.waitFor({ state: 'attached', timeout: timeoutMs });
+  const isDone = () => done().catch(() => false);
   while (Date.now() < until) {
-    try {
-      await control.click({ timeout: Math.max(until - Date.now(), 1), noWaitAfter: true });
-      if (await done()) return;
-    } catch (error) {
-      // The tap opened a new page while it was being made.
-      if (await done().catch(() => false)) return;
-      if (!/detached|destroyed|navigat|closed/i.test(String(error))) throw error;
+    let settled = false;
+    // A tap that opens another page may keep Playwright's click waiting for the control it
+    // left; the taps end as soon as what they wait for has come.
+    const click = control
+      .click({ timeout: Math.max(until - Date.now(), 1), noWaitAfter: true })
+      .catch((error) => {
+        if (!/detached|destroyed|navigat|closed|target/i.test(String(error))) throw error;
+      })
+      .finally(() => {
+        settled = true;
+      });
+    while (!settled) {
+      if (await isDone()) {
+        click.catch(() => undefined);
+        return;
+      }
+      await sleep(50);
     }
-    await page.waitForTimeout(50);
+    await click;
+    if (await isDone()) return;
+    await sleep(50);
   }
   throw new Error(`nothing came of a tap on ${selector}`);
 }
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const marksOf = (page) => page.evaluate(() => window.__benchScreen ?? {});
 
