@@ -33,7 +33,7 @@ export function screens(postId) {
     feed: {
       path: '/',
       picture: '[data-testid^="post-card-"] [data-testid^="post-picture-"] img',
-      tap: '[data-testid^="post-card-"] [data-testid^="like-"][role="button"]',
+      tap: '[data-testid^="post-card-"] [aria-label^="Like, "]',
       // The first card's picture, tapped at once: its post's page, on show.
       open: '[data-testid^="post-card-"] [data-testid^="post-open-"]',
       opened: POST_PICTURE,

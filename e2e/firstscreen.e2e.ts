@@ -3,11 +3,11 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { DEV_BUILD, ensureWebBuild } from '../scripts/web-build.mjs';
 import { openPage, recordApiCalls } from './harness';
-import { useServiceAndBrowser } from './steps';
+import { holdBackHeartLinks, tapUntilAnswered, useServiceAndBrowser } from './steps';
 
 const POST = '6773c0a044b58067eef29d98';
 const CREATOR = '64785e1006d1208d6c4178af';
@@ -24,11 +24,11 @@ const FIRST_FETCHES: Record<string, RegExp[]> = {
 
 /** What a control on the page answers a tap with, once the page has hydrated. */
 const TAPS: Record<string, string> = {
-  '/': '[data-testid^="post-card-"] [data-testid^="like-"][role="button"]',
+  '/': '[data-testid^="post-card-"] [aria-label^="Like, "]',
   [`/postdetails/${POST}`]: '[data-testid="details-like"]',
   // The creator's own list: the feed below it, hidden, has cards too.
   [`/authordetails/${CREATOR}`]:
-    '[data-testid="author-posts"] [data-testid^="like-"][role="button"]',
+    '[data-testid="author-posts"] [aria-label^="Like, "]',
 };
 
 const DRAWN: Record<string, string> = {
@@ -46,6 +46,7 @@ async function open(browser: Browser, url: string) {
     if (m.type() === 'error' || m.type() === 'warning') warnings.push(m.text());
   });
   const calls = recordApiCalls(page);
+  await holdBackHeartLinks(page);
   const pictures: string[] = [];
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.startsWith('/images/')) pictures.push(request.url());
@@ -53,32 +54,6 @@ async function open(browser: Browser, url: string) {
   await page.goto(url);
   const messages = () => [...warnings, ...errors.map((e) => `page error: ${e}`)];
   return { ...opened, messages, calls, pictures };
-}
-
-/**
- * Taps until the app answers: a tap before the page has hydrated does nothing, and one
- * while it does must reach the control tapped, never the card around it. A slow phone holds the
- * page for seconds while it hydrates, so a tap waits for the page as long as the whole try may.
- */
-async function tapUntilAnswered(page: Page, selector: string, timeoutMs = 60_000) {
-  const answer = page.getByText('Please login first!');
-  const start = page.url();
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    await page
-      .locator(selector)
-      .first()
-      .click({ timeout: Math.max(until - Date.now(), 1) });
-    try {
-      await answer.waitFor({ timeout: 150 });
-      assert.equal(page.url(), start, 'the tap stayed on its page');
-      return;
-    } catch (error) {
-      if (page.url() !== start) throw error;
-      // Not hydrated yet.
-    }
-  }
-  assert.fail(`no answer to a tap on ${selector}`);
 }
 
 const hydrationTrouble = (messages: string[]) =>
@@ -135,6 +110,7 @@ describe('the first screen drawn on the server', () => {
   it('hands a heart tapped while a slow phone takes the feed over to the heart, not the card', async () => {
     const context = await live.browser.newContext({ viewport: { width: 411, height: 823 } });
     const page = await context.newPage();
+    await holdBackHeartLinks(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
     await page.goto(live.service.url, { waitUntil: 'commit' });

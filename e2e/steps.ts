@@ -274,3 +274,65 @@ export async function openDroppingChunk(browser: Browser, url: string, chunk: st
     },
   };
 }
+
+const HEARTS = '[data-testid^="like-"], [data-testid="details-like"]';
+
+/**
+ * Until the app runs, a guest's heart is a link to the sign-in page. A test that waits for the
+ * app's own answer to the heart holds that link back, before the page's first document, and
+ * notes where each tap would have led (`heldHeartLinks`).
+ */
+export async function holdBackHeartLinks(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript((hearts) => {
+    const held: string[] = [];
+    (window as unknown as { heldHeartLinks: string[] }).heldHeartLinks = held;
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+        if (!link?.matches(hearts)) return;
+        held.push(new URL((link as HTMLAnchorElement).href).pathname);
+        event.preventDefault();
+      },
+      true,
+    );
+  }, HEARTS);
+}
+
+export function heldHeartLinks(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () => (window as unknown as { heldHeartLinks?: string[] }).heldHeartLinks ?? [],
+  );
+}
+
+/**
+ * Taps until the app answers a guest's heart with its toast (see `holdBackHeartLinks`): a tap
+ * before the page has hydrated is the link's, and one while it does must reach the heart, never
+ * the card around it. A slow phone holds the page for seconds while it hydrates, so a tap waits
+ * for the page as long as the whole try may.
+ */
+export async function tapUntilAnswered(page: Page, selector: string, timeoutMs = 60_000) {
+  const answer = page.getByText('Please login first!');
+  const start = page.url();
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    await page
+      .locator(selector)
+      .first()
+      .click({ timeout: Math.max(until - Date.now(), 1) });
+    try {
+      await answer.waitFor({ timeout: 150 });
+      assert.equal(page.url(), start, 'the tap stayed on its page');
+      assert.deepEqual(
+        (await heldHeartLinks(page)).filter((path) => path !== '/login'),
+        [],
+        'a tap before the app ran was the link to the sign-in page',
+      );
+      return;
+    } catch (error) {
+      if (page.url() !== start) throw error;
+      // Not hydrated yet.
+    }
+  }
+  assert.fail(`no answer to a tap on ${selector}`);
+}

@@ -2,6 +2,8 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Ionicon, type IoniconName } from '@/icons/Icon';
 
+import { webLink } from './webLink';
+
 /** The on/off state of a toggle: aria-pressed in browsers, the selected state on phones. */
 function toggleState(selected: boolean | undefined): object {
   if (selected === undefined) return {};
@@ -10,7 +12,10 @@ function toggleState(selected: boolean | undefined): object {
     : { accessibilityState: { selected } };
 }
 
-/** A glyph and its text: the like, favourite, video and share actions of cards and details. */
+/**
+ * A glyph and its text: the like, favourite, video and share actions of cards and details. With
+ * an `href` it is a link (a guest's heart, to the sign-in page), which is never pressed.
+ */
 export function ActionButton(props: {
   label: string;
   icon: IoniconName;
@@ -19,14 +24,18 @@ export function ActionButton(props: {
   textTestID?: string;
   selected?: boolean;
   onPress(): void;
+  /** On the web, where the button leads before the app has taken the page over. */
+  href?: string;
   testID: string;
 }) {
+  const link = Platform.OS === 'web' && props.href !== undefined;
   return (
     <Pressable
       onPress={props.onPress}
-      accessibilityRole="button"
+      {...webLink(props.href, props.onPress)}
+      accessibilityRole={link ? 'link' : 'button'}
       accessibilityLabel={props.label}
-      {...toggleState(props.selected)}
+      {...(link ? {} : toggleState(props.selected))}
       style={styles.action}
       testID={props.testID}
     >

@@ -5,6 +5,7 @@ import { pictureSource } from '@/images/pictureSource';
 import { type Creator, textOf } from '@/state/types';
 
 import { decorative } from './a11y';
+import { webLink } from './webLink';
 import { BRAND_GREEN, FAINT_GREY, MIN_TOUCH } from './theme';
 
 export type CreatorLinkVariant = 'card' | 'header' | 'suggestion';
@@ -16,17 +17,27 @@ export interface CreatorLinkProps {
   /** Given the press event, so that a double tap opens one page. */
   onPress(tap?: unknown): void;
   disabled?: boolean;
+  /** On the web, the creator's page: a real link, which works before the app has taken over. */
+  href?: string;
   testID: string;
 }
 
 /** A creator's round photo and name, as a link to the creator's page. */
-export function CreatorLink({ creator, variant, onPress, disabled, testID }: CreatorLinkProps) {
+export function CreatorLink({
+  creator,
+  variant,
+  onPress,
+  disabled,
+  href,
+  testID,
+}: CreatorLinkProps) {
   const photo = textOf(creator.photo);
   const name = textOf(creator.name);
   const look = looks[variant];
   return (
     <Pressable
       onPress={onPress}
+      {...(disabled ? {} : webLink(href, onPress))}
       disabled={disabled}
       accessibilityRole="link"
       accessibilityLabel={name !== '' ? `Open ${name}'s page` : "Open the creator's page"}

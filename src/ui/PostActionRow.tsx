@@ -15,6 +15,8 @@ export interface PostActionRowProps {
   onLike(): void;
   onFavourite(): void;
   onVideo(): void;
+  /** On the web, for a guest: the sign-in page, where the heart and the star lead before the app runs. */
+  signInHref?: string;
   /** A card's row ends with "Share"; post details shares from its bottom bar instead. */
   share?: { onPress(): void; testID: string };
   /** Of each button, and of the texts under them where given. */
@@ -42,6 +44,7 @@ export function PostActionRow(props: PostActionRowProps) {
         text={String(likeCount)}
         selected={isLiked}
         onPress={props.onLike}
+        href={props.signInHref}
         testID={testIDs.like}
         textTestID={texts.like}
       />
@@ -52,6 +55,7 @@ export function PostActionRow(props: PostActionRowProps) {
         text="Favorite"
         selected={isFavourite}
         onPress={props.onFavourite}
+        href={props.signInHref}
         testID={testIDs.favourite}
         textTestID={texts.favourite}
       />

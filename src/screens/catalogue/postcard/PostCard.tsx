@@ -1,7 +1,10 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
+import { Platform } from 'react-native';
 
+import { scenePath } from '@/navigation/scenePaths';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import type { Post } from '@/state/types';
+import { useAppSelector } from '@/state/hooks';
+import { type Post, textOf } from '@/state/types';
 
 import { usePostActions } from '../postActions';
 import { PostCardView } from './PostCardView';
@@ -18,9 +21,11 @@ export interface PostCardProps {
 export const PostCard = memo(function PostCard({ post, authorCard, eager }: PostCardProps) {
   const navigation = useAppNavigation();
   const actions = usePostActions(post);
+  const links = useCardLinks(post);
   return (
     <PostCardView
       post={post}
+      links={links}
       authorCard={authorCard}
       eager={eager}
       isLiked={actions.isLiked}
@@ -35,3 +40,21 @@ export const PostCard = memo(function PostCard({ post, authorCard, eager }: Post
     />
   );
 });
+
+/**
+ * Where a card's links lead on the web, so that the server's page works before the app does:
+ * the post, its creator, and for a guest, whose heart and star ask to sign in first, the
+ * sign-in page.
+ */
+function useCardLinks(post: Post) {
+  const guest = useAppSelector((s) => !s.auth.isAuthenticate);
+  const authorId = textOf(post.author?._id);
+  return useMemo(() => {
+    if (Platform.OS !== 'web') return undefined;
+    return {
+      post: scenePath('postdetails', { postId: String(post._id) }),
+      author: authorId !== '' ? scenePath('authordetails', { authorId }) : undefined,
+      signIn: guest ? scenePath('login') : undefined,
+    };
+  }, [post._id, authorId, guest]);
+}

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { settings } from '@/app/settings';
 import { type Post, textOf } from '@/state/types';
 import { CreatorLink } from '@/ui/CreatorLink';
 import { PostActionRow } from '@/ui/PostActionRow';
-import { TEXT_GREY } from '@/ui/theme';
+import { MIN_TOUCH, TEXT_GREY } from '@/ui/theme';
+import { webLink } from '@/ui/webLink';
 
 import { CardPicture } from './CardPicture';
 
@@ -22,6 +23,11 @@ export interface PostCardViewProps {
   isLiked: boolean;
   isFavourite: boolean;
   likeCount: number;
+  /**
+   * On the web, where the card's links lead: the post (its picture and description), the
+   * creator, and for a guest the sign-in page (the heart and the star).
+   */
+  links?: { post: string; author?: string; signIn?: string };
   /** Both given the press event. */
   onCardPress(tap?: unknown): void;
   onAuthorPress(tap?: unknown): void;
@@ -32,7 +38,7 @@ export interface PostCardViewProps {
 }
 
 export function PostCardView(props: PostCardViewProps) {
-  const { post, authorCard, onCardPress } = props;
+  const { post, authorCard, onCardPress, links } = props;
   const id = String(post._id);
   const description = authorCard ? '' : cardDescription(post.mapDescription);
   const author = post.author;
@@ -51,19 +57,25 @@ export function PostCardView(props: PostCardViewProps) {
           creator={author}
           variant="card"
           onPress={props.onAuthorPress}
+          href={links?.author}
           testID={`post-author-${id}`}
         />
       )}
       <Pressable
         onPress={onCardPress}
-        accessibilityRole="button"
+        {...webLink(links?.post, onCardPress)}
+        accessibilityRole={Platform.OS === 'web' && links ? 'link' : 'button'}
         accessibilityLabel="Open design details"
         testID={`post-open-${id}`}
       >
         <CardPicture post={post} roundedTop={authorCard === true} eager={props.eager === true} />
       </Pressable>
       {description !== '' ? (
-        <Text style={styles.description} testID={`post-description-${id}`}>
+        <Text
+          {...webLink(links?.post, onCardPress)}
+          style={[styles.description, links ? styles.linkText : undefined]}
+          testID={`post-description-${id}`}
+        >
           {description}
         </Text>
       ) : null}
@@ -75,6 +87,7 @@ export function PostCardView(props: PostCardViewProps) {
         onLike={props.onLike}
         onFavourite={props.onFavourite}
         onVideo={props.onVideo}
+        signInHref={links?.signIn}
         share={{ onPress: props.onShare, testID: `share-${id}` }}
         rule="above"
         testIDs={{
@@ -96,4 +109,6 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15)',
   },
   description: { color: TEXT_GREY, fontSize: 14, paddingHorizontal: 12, paddingTop: 10 },
+  // A link is a finger's height at least, however short its text.
+  linkText: { minHeight: MIN_TOUCH },
 });
