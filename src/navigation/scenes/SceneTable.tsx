@@ -1,14 +1,10 @@
-import {
-  createDrawerNavigator,
-  type DrawerContentComponentProps,
-  useDrawerStatus,
-} from '@react-navigation/drawer';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useState } from 'react';
 import { Platform } from 'react-native';
 
 import { BackNavBar } from '../BackNavBar';
 import { HomeNavBar } from '../HomeNavBar';
+import { createDrawerNavigator, createNativeStackNavigator, useDrawerStatus } from './navigators';
 import { scenes } from './scenes';
 import { SideDrawer } from '../SideDrawer';
 import type { DrawerParamList, RootStackParamList } from '../types';

@@ -1,0 +1,246 @@
+// The navigators of the web build: React Navigation's own stack and drawer routers, drawn by two
+// small views rather than by native-stack and the drawer package, whose header kit, animations
+// and lists the app does not use in a browser (it draws its own bars). A page drawn on the server
+// is drawn by these too, so the browser's first bundle holds only what its first screen needs.
+// Phones keep native-stack and the drawer (navigators.native.tsx).
+import type {
+  createDrawerNavigator as createDrawer,
+  DrawerNavigationOptions,
+  DrawerNavigatorProps,
+} from '@react-navigation/drawer';
+import {
+  createNavigatorFactory,
+  type DrawerNavigationState,
+  DrawerRouter,
+  NavigationProvider,
+  type ParamListBase,
+  type Route,
+  StackRouter,
+  useNavigationBuilder,
+} from '@react-navigation/native';
+import type {
+  createNativeStackNavigator as createNativeStack,
+  NativeStackNavigationOptions,
+  NativeStackNavigatorProps,
+} from '@react-navigation/native-stack';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+type DrawerStatus = 'open' | 'closed';
+
+const DrawerStatusContext = createContext<DrawerStatus>('closed');
+
+/** Whether the drawer around this screen is open. */
+export function useDrawerStatus(): DrawerStatus {
+  return useContext(DrawerStatusContext);
+}
+
+function statusOf(state: DrawerNavigationState<ParamListBase>): DrawerStatus {
+  const entry = state.history.findLast((item) => item.type === 'drawer');
+  return entry && 'status' in entry ? entry.status : state.default;
+}
+
+/**
+ * One screen of a navigator: its bar above its scene, out of the layout while not shown. The bar
+ * belongs to the screen, and navigates as the screen does.
+ */
+function Scene({
+  shown,
+  header,
+  descriptor,
+}: {
+  shown: boolean;
+  header: ReactNode;
+  descriptor: { route: Route<string>; navigation: object; render(): ReactNode };
+}) {
+  return (
+    <View style={[StyleSheet.absoluteFill, shown ? undefined : styles.hidden]}>
+      {header ? (
+        <NavigationProvider
+          route={descriptor.route}
+          navigation={
+            descriptor.navigation as Parameters<typeof NavigationProvider>[0]['navigation']
+          }
+        >
+          {header}
+        </NavigationProvider>
+      ) : null}
+      <View style={styles.fill}>{descriptor.render()}</View>
+    </View>
+  );
+}
+
+function StackNavigator({
+  id,
+  initialRouteName,
+  children,
+  screenOptions,
+}: NativeStackNavigatorProps) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
+    id,
+    initialRouteName,
+    children,
+    screenOptions,
+  });
+  return (
+    <NavigationContent>
+      <View style={styles.fill}>
+        {state.routes.map((route, index) => {
+          const descriptor = descriptors[route.key];
+          const { options, navigation } = descriptor;
+          const { header, headerShown } = options as NativeStackNavigationOptions;
+          return (
+            <Scene
+              key={route.key}
+              shown={index === state.index}
+              descriptor={descriptor}
+              header={
+                headerShown && header
+                  ? header({ navigation, route, options, back: undefined } as unknown as Parameters<
+                      typeof header
+                    >[0])
+                  : null
+              }
+            />
+          );
+        })}
+      </View>
+    </NavigationContent>
+  );
+}
+
+function DrawerNavigator({
+  id,
+  initialRouteName,
+  backBehavior,
+  children,
+  screenOptions,
+  drawerContent,
+}: DrawerNavigatorProps) {
+  const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder(DrawerRouter, {
+    id,
+    initialRouteName,
+    backBehavior,
+    defaultStatus: 'closed',
+    children,
+    screenOptions,
+  });
+  const status = statusOf(state);
+  const open = status === 'open';
+  const focused = state.routes[state.index].key;
+  // Each scene is drawn the first time it is shown, and then kept.
+  const [shownOnce, setShownOnce] = useState([focused]);
+  if (!shownOnce.includes(focused)) setShownOnce([...shownOnce, focused]);
+  const close = () => navigation.dispatch({ type: 'CLOSE_DRAWER', target: state.key });
+
+  useEffect(() => {
+    if (!open) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') navigation.dispatch({ type: 'CLOSE_DRAWER', target: state.key });
+    };
+    document.body.addEventListener('keyup', onKey);
+    return () => document.body.removeEventListener('keyup', onKey);
+  }, [open, navigation, state.key]);
+
+  const { drawerStyle } = descriptors[focused].options as DrawerNavigationOptions;
+  return (
+    <NavigationContent>
+      <DrawerStatusContext.Provider value={status}>
+        <View style={styles.fill}>
+          <View style={styles.fill} aria-hidden={open}>
+            {state.routes.map((route, index) => {
+              if (!shownOnce.includes(route.key)) return null;
+              const descriptor = descriptors[route.key];
+              const { options } = descriptor;
+              const { header, headerShown = true } = options as DrawerNavigationOptions;
+              return (
+                <Scene
+                  key={route.key}
+                  shown={index === state.index}
+                  descriptor={descriptor}
+                  header={
+                    headerShown && header
+                      ? header({
+                          navigation: descriptors[route.key].navigation,
+                          route,
+                          options,
+                          layout: { width: 0, height: 0 },
+                        } as unknown as Parameters<typeof header>[0])
+                      : null
+                  }
+                />
+              );
+            })}
+          </View>
+          <View
+            style={[styles.overlay, open ? styles.overlayOpen : styles.overlayClosed]}
+            aria-hidden={!open}
+          >
+            <button
+              type="button"
+              onClick={close}
+              disabled={!open}
+              aria-label="Close drawer"
+              style={overlayButton}
+            />
+          </View>
+          <View style={[styles.drawer, drawerStyle, open ? styles.drawerOpen : undefined]}>
+            {drawerContent?.({ state, navigation, descriptors } as unknown as Parameters<
+              NonNullable<typeof drawerContent>
+            >[0])}
+          </View>
+        </View>
+      </DrawerStatusContext.Provider>
+    </NavigationContent>
+  );
+}
+
+export const createNativeStackNavigator = ((config?: object) =>
+  createNavigatorFactory(StackNavigator)(config)) as unknown as typeof createNativeStack;
+
+export const createDrawerNavigator = ((config?: object) =>
+  createNavigatorFactory(DrawerNavigator)(config)) as unknown as typeof createDrawer;
+
+const overlayButton = {
+  flex: 1,
+  margin: 0,
+  padding: 0,
+  border: 'none',
+  background: 'none',
+  cursor: 'pointer',
+} as const;
+
+/** A browser's own transition of one style property: react-native-web passes it on. */
+function slide(property: 'opacity' | 'transform'): object {
+  return { transitionProperty: property, transitionDuration: '300ms' };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    ...slide('opacity'),
+  },
+  overlayOpen: { opacity: 1, pointerEvents: 'auto' },
+  overlayClosed: { opacity: 0, pointerEvents: 'none' },
+  // Off the screen's left edge until it opens, when it slides in over the scene.
+  drawer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: '100%',
+    maxWidth: '100%',
+    backgroundColor: 'white',
+    borderTopRightRadius: 16,
+    borderBottomRightRadius: 16,
+    zIndex: 1,
+    ...slide('transform'),
+  },
+  drawerOpen: { transform: [{ translateX: '100%' }] },
+});
