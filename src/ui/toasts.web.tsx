@@ -1,57 +1,95 @@
-// On the web the toast library is no part of the first screen: the host loads once the page has
-// hydrated, and a toast asked for before it stands waits for it.
-import { type ComponentType, useEffect, useState } from 'react';
+// Browsers show toasts with a host of the app's own, in the first bundle: the library's slide and
+// swipe are drawn with Animated, which would otherwise be part of the answer to a first tap. A
+// toast looks and stays as the library's does on phones (toasts.native.tsx): one at a time, below
+// the navigation bar, for four seconds.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ToastKind, ToastService } from '@/state/services';
 
-import { loadOnce } from './lazyComponent';
+import { NAV_BAR_HEIGHT } from './theme';
+import { TOAST_GAP, ToastBubble } from './ToastBubble';
 
-// A load that the network dropped is tried again by the next toast.
-const library = loadOnce(() => import('./toast'));
+/** As long as the library shows a toast. */
+export const TOAST_SHOWN_MS = 4000;
+const FADE_MS = 300;
 
-let hostStands: () => void = () => undefined;
-const hostStanding = new Promise<void>((resolve) => {
-  hostStands = resolve;
-});
-/** Loads the host's code again, when it did not come. */
-let reloadHost: () => void = () => undefined;
+interface Shown {
+  kind: ToastKind;
+  text: string;
+}
 
+let shown: Shown | undefined;
+const listeners = new Set<() => void>();
+
+function setShown(next: Shown | undefined) {
+  shown = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Shows a toast in place of the one on show. */
 export function showToast(kind: ToastKind, text: string): void {
-  reloadHost();
-  Promise.all([library(), hostStanding]).then(
-    ([toast]) => toast.showToast(kind, text),
-    // Without its code this toast is lost; the next one tries again.
-    () => undefined,
-  );
+  setShown({ kind, text });
 }
 
 export const toastService: ToastService = { show: showToast };
 
-/** Nothing on the server and in the first pass; the toast host once its code is here. */
+/** Nothing on the server and in the first pass; the toast on show, fading in and out. */
 export function ToastHost() {
-  const [Host, setHost] = useState<ComponentType | undefined>(undefined);
+  const toast = useSyncExternalStore(
+    subscribe,
+    () => shown,
+    () => undefined,
+  );
+  const insets = useSafeAreaInsets();
+  const [showing, setShowing] = useState<Shown | undefined>(undefined);
+
   useEffect(() => {
-    let mounted = true;
-    const load = () => {
-      reloadHost = () => undefined;
-      library().then(
-        (toast) => {
-          if (mounted) setHost(() => toast.ToastHost);
-        },
-        () => {
-          if (mounted) reloadHost = load;
-        },
-      );
-    };
-    load();
+    if (!toast) return undefined;
+    // Drawn faded out first, so that the browser fades it in.
+    const frame = requestAnimationFrame(() => setShowing(toast));
+    const fade = setTimeout(() => setShowing(undefined), TOAST_SHOWN_MS);
+    const gone = setTimeout(() => {
+      if (shown === toast) setShown(undefined);
+    }, TOAST_SHOWN_MS + FADE_MS);
     return () => {
-      mounted = false;
-      reloadHost = () => undefined;
+      cancelAnimationFrame(frame);
+      clearTimeout(fade);
+      clearTimeout(gone);
     };
-  }, []);
-  // The host's own effects have run by now: it takes toasts.
-  useEffect(() => {
-    if (Host) hostStands();
-  }, [Host]);
-  return Host ? <Host /> : null;
+  }, [toast]);
+
+  if (!toast) return null;
+  const onShow = showing === toast;
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[
+        styles.host,
+        { top: insets.top + NAV_BAR_HEIGHT + TOAST_GAP },
+        onShow ? styles.in : styles.out,
+      ]}
+    >
+      <ToastBubble kind={toast.kind} text={toast.text} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  host: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    zIndex: 10,
+    ...({ transitionProperty: 'opacity, transform', transitionDuration: `${FADE_MS}ms` } as object),
+  },
+  in: { opacity: 1, transform: [{ translateY: 0 }] },
+  out: { opacity: 0, transform: [{ translateY: -20 }] },
+});

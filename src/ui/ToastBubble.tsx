@@ -1,0 +1,41 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ToastKind } from '@/state/services';
+
+import { BRAND_GREEN, WARNING_ORANGE } from './theme';
+
+export const toastColors: Record<ToastKind, string> = {
+  warning: WARNING_ORANGE,
+  success: BRAND_GREEN,
+};
+
+/** Space between the navigation bar and a toast below it. */
+export const TOAST_GAP = 8;
+
+/** A toast as it shows, on phones and in browsers alike. */
+export function ToastBubble({ kind, text }: { kind: ToastKind; text?: string }) {
+  return (
+    <View
+      style={[styles.bubble, { backgroundColor: toastColors[kind] }]}
+      accessibilityRole="alert"
+      testID={`toast-${kind}`}
+    >
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The white rim and the shadow set the bubble off whatever it stands on.
+  bubble: {
+    width: '90%',
+    maxWidth: 480,
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: '#fff',
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    boxShadow: '0px 3px 10px rgba(0, 0, 0, 0.3)',
+  },
+  text: { color: '#fff', fontSize: 14, textAlign: 'center' },
+});
