@@ -3,8 +3,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import type { Persistor } from 'redux-persist';
-import { PersistGate } from 'redux-persist/integration/react';
 
 import { linking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/navigationService';
@@ -13,9 +11,11 @@ import { installExitGuard, removeExitGuard } from '@/platform/backKey';
 import { createNotificationChannel, subscribeToForegroundMessages } from '@/platform/notifications';
 import { hideSplash } from '@/platform/splash';
 import { reloadSignedInUser } from '@/state/auth';
+import type { Persistor } from '@/state/persistence';
 import type { AppStore } from '@/state/store';
 
 import { Loading } from './Loading';
+import { PersistenceGate } from './PersistenceGate';
 import { setUpPushMessagesOnFirstPosts } from './pushMessages';
 import { RootTheme } from './RootTheme';
 import { ToastHost } from '@/ui/toasts';
@@ -65,7 +65,7 @@ export function Root({ store, persistor, serverDrawn = false }: RootProps) {
     <SafeAreaProvider initialMetrics={FIRST_METRICS}>
       <StatusBar style="light" />
       <Provider store={store}>
-        <PersistGate persistor={persistor}>
+        <PersistenceGate persistor={persistor}>
           {(restored) =>
             restored || serverDrawn ? (
               <RootTheme>
@@ -83,7 +83,7 @@ export function Root({ store, persistor, serverDrawn = false }: RootProps) {
               <Loading />
             )
           }
-        </PersistGate>
+        </PersistenceGate>
       </Provider>
       <ToastHost />
     </SafeAreaProvider>

@@ -1,44 +1,20 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { combineReducers, configureStore, type Middleware } from '@reduxjs/toolkit';
-import {
-  FLUSH,
-  PAUSE,
-  PERSIST,
-  persistReducer,
-  persistStore,
-  PURGE,
-  REGISTER,
-  REHYDRATE,
-} from 'redux-persist';
 
 import { authEffects, authReducer } from './auth';
 import { authorEffects, authorReducer } from './author';
+import { persisted, persistenceActions, platformStorage, startPersistence } from './persistence';
+import type { PersistenceStorage } from './persistence.types';
 import { postsEffects, postsReducer } from './posts';
 import type { Services } from './services';
 
 /** What the persistence layer needs of a key-value store. */
-export interface Storage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<unknown>;
-  removeItem(key: string): Promise<unknown>;
-}
+export type Storage = PersistenceStorage;
 
 const rootReducer = combineReducers({
   auth: authReducer,
   posts: postsReducer,
   author: authorReducer,
 });
-
-// No model survives a restart; the persistence layer keeps only its own record.
-function persistConfig(timeout: number | undefined, storage: Storage) {
-  return {
-    key: 'root',
-    version: 2,
-    storage,
-    blacklist: ['auth', 'posts', 'author'],
-    timeout,
-  };
-}
 
 // A failed effect carries its Error as payload; the state itself stays plain.
 const rejectedEffectTypes = [...authEffects, ...postsEffects, ...authorEffects].map(
@@ -57,10 +33,11 @@ export interface StoreOptions {
 }
 
 export function createStore(services: Services, options: StoreOptions = {}) {
-  const reducer = persistReducer(
-    persistConfig(options.persistTimeout, options.storage ?? AsyncStorage),
-    rootReducer,
-  );
+  // No model survives a restart; the persistence layer keeps only its own record.
+  const reducer = persisted(rootReducer, {
+    timeout: options.persistTimeout,
+    storage: options.storage ?? platformStorage,
+  });
   const store = configureStore({
     reducer,
     preloadedState: options.preloadedState as Parameters<typeof reducer>[0],
@@ -68,19 +45,11 @@ export function createStore(services: Services, options: StoreOptions = {}) {
       getDefaultMiddleware({
         thunk: { extraArgument: services },
         serializableCheck: {
-          ignoredActions: [
-            FLUSH,
-            REHYDRATE,
-            PAUSE,
-            PERSIST,
-            PURGE,
-            REGISTER,
-            ...rejectedEffectTypes,
-          ],
+          ignoredActions: [...persistenceActions, ...rejectedEffectTypes],
         },
       }).concat(options.middleware ?? []),
   });
-  const persistor = persistStore(store);
+  const persistor = startPersistence(store);
   return { store, persistor, dispatch: store.dispatch };
 }
 
