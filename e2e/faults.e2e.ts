@@ -11,12 +11,14 @@ import {
   callStarted,
   DEMO,
   eventually,
+  holdBackHeartLinks,
   holdCalls,
   isOnShow,
   onShow,
   openDroppingChunk,
   openSignedIn,
   setFaults,
+  tapUntilAnswered,
   tokenOf,
   useServiceAndBrowser,
 } from './steps';
@@ -504,21 +506,31 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
     await close();
   });
 
-  it('answers a tap with its toast once the toast code comes, after the network dropped it', async () => {
+  it("keeps the first cards and their taps when the list's code does not come, and lists the rest on Retry", async () => {
     const { page, errors, close, deliver } = await openDroppingChunk(
       live.browser,
       live.service.url,
-      'toast',
+      'flashList',
     );
-    const heart = page.locator('[data-testid^="post-card-"] [data-testid^="like-"][role="button"]');
-    await heart.first().click();
-    await page.waitForTimeout(1500);
-    assert.equal(await page.getByText('Please login first!').count(), 0);
+    await holdBackHeartLinks(page);
+    await page.reload();
+    // The toasts need no chunk: the heart is answered while the list's code is missing.
+    await tapUntilAnswered(
+      page,
+      '[data-testid^="post-card-"] [aria-label^="Like, "]',
+    );
+    await onShow(page, 'recycler-failed').waitFor();
+    const first = await cardIds(page);
+    assert.equal(first.length, 3, 'the first rows, drawn without the list');
     assert.deepEqual(errors, [], 'no page errors');
 
     deliver();
-    await heart.first().click();
-    await page.getByText('Please login first!').waitFor();
+    await onShow(page, 'recycler-failed-retry').click();
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('[data-testid^="post-card-"]').length > count,
+      first.length,
+    );
+    assert.deepEqual((await cardIds(page)).slice(0, 3), first, 'the same first cards, in place');
     await close();
   });
 });

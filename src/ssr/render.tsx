@@ -36,13 +36,13 @@ export const sceneChunks: Record<ServerScene, string[]> = {
 };
 
 /**
- * The chunks a page most likely needs next, fetched when the network is idle: the toasts that
- * answer a first tap (a guest's heart), and from the feed, post details.
+ * The chunks a page most likely needs next, fetched when the network is idle: the recycler that
+ * takes a post list over once the page has hydrated, and from the feed, post details.
  */
 export const nextChunks: Record<ServerScene, string[]> = {
-  posthome: ['toast', 'details'],
-  postdetails: ['toast'],
-  authordetails: ['toast'],
+  posthome: ['flashList', 'details'],
+  postdetails: [],
+  authordetails: ['flashList'],
 };
 
 /** A service call's answer, as the host gives it: the status and the body's text. */

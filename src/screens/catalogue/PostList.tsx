@@ -1,4 +1,4 @@
-import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import type { FlashListRef, ListRenderItem } from '@shopify/flash-list';
 import {
   Fragment,
   memo,
@@ -20,6 +20,7 @@ import { isRecord, type Post } from '@/state/types';
 import { LayoutUtil } from './LayoutUtil';
 import { PostCard } from './postcard/PostCard';
 import { KeptPlace, keptScrollView } from './keptPlace';
+import { Recycler } from './recycler';
 
 /** Distance from the end of the list, in points, at which the next page is asked for. */
 export const END_REACHED_POINTS = 50;
@@ -167,7 +168,7 @@ export function PostList({
 
   return (
     <KeptPlace list={listRef as RefObject<FlashListRef<never> | null>}>
-      <FlashList
+      <Recycler
         ref={listRef}
         renderScrollComponent={keptScrollView}
         testID={testID}

@@ -1,4 +1,4 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import type { ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -6,6 +6,7 @@ import { type Creator, textOf } from '@/state/types';
 import { CreatorLink } from '@/ui/CreatorLink';
 
 import { LayoutUtil } from '../LayoutUtil';
+import { Recycler } from '../recycler';
 
 interface EntryProps {
   author: Creator;
@@ -46,7 +47,7 @@ export function SuggestedAuthors({
   );
   return (
     <View style={[styles.strip, { width }]} testID="suggested-authors">
-      <FlashList
+      <Recycler
         horizontal
         data={authors as Creator[]}
         renderItem={renderItem}
