@@ -1,12 +1,6 @@
-import {
-  Image as StaticImage,
-  type ImageSourcePropType,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { decorative } from '@/ui/a11y';
 import { TEXT_GREY } from '@/ui/theme';
 import { images } from '@/images';
 import { Picture } from '@/images/Picture';
@@ -44,7 +38,7 @@ function LinkItem({
       style={styles.item}
     >
       <Text style={styles.itemLabel}>{label}</Text>
-      <StaticImage source={logo} style={styles.logo} accessible={false} />
+      <Picture source={logo} style={styles.logo} {...decorative} />
     </Pressable>
   );
 }

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import {
-  FlatList,
   type LayoutChangeEvent,
   Platform,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
+  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -42,7 +42,7 @@ export function PostImageSlider({ images, sizes = [] }: PostImageSliderProps) {
   const [shown, setShown] = useState(0);
   const [galleryOpen, setGalleryOpen] = useState(false);
   const [startIndex, setStartIndex] = useState(0);
-  const list = useRef<FlatList<string>>(null);
+  const list = useRef<ScrollView>(null);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -59,7 +59,7 @@ export function PostImageSlider({ images, sizes = [] }: PostImageSliderProps) {
     setStartIndex(0);
   };
   const showPage = (index: number) => {
-    list.current?.scrollToOffset({ offset: index * width, animated: true });
+    list.current?.scrollTo({ x: index * width, animated: true });
     setShown(index);
   };
 
@@ -78,17 +78,16 @@ export function PostImageSlider({ images, sizes = [] }: PostImageSliderProps) {
 
   return (
     <View style={styles.slider} onLayout={onLayout} testID="details-slider">
-      <FlatList
+      {/* A post has a few pictures: a plain paged scroll view holds them all. */}
+      <ScrollView
         ref={list}
-        data={images}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        keyExtractor={(uri, index) => `${index}-${uri}`}
-        getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
-        renderItem={({ item, index }) => {
+      >
+        {images.map((item, index) => {
           const size = sizes[index];
           // Phones ask for the copy that fits the slider whole (a tall picture is narrower).
           const source = sizedPictureSource(
@@ -98,6 +97,7 @@ export function PostImageSlider({ images, sizes = [] }: PostImageSliderProps) {
           );
           return (
             <Pressable
+              key={`${index}-${item}`}
               onPress={() => openGallery(index)}
               accessibilityRole="button"
               accessibilityLabel={`Open picture ${index + 1} of ${images.length} full screen`}
@@ -114,8 +114,8 @@ export function PostImageSlider({ images, sizes = [] }: PostImageSliderProps) {
               />
             </Pressable>
           );
-        }}
-      />
+        })}
+      </ScrollView>
       <View style={styles.dots} pointerEvents="box-none">
         {images.map((uri, index) => (
           // A finger-sized touch area around the small dot.
