@@ -11,6 +11,7 @@ import { compressBuild } from './build/compress.mjs';
 import { addIconFonts } from './build/icon-fonts.mjs';
 import { buildServerBundle, checkServerChunks } from './build/server-bundle.mjs';
 import { writeServiceWorker } from './build/service-worker.mjs';
+import { deferSharedChunk } from './build/shared-chunk.mjs';
 import { writeWebAppManifest } from './build/web-app-manifest.mjs';
 
 // Written after the last step, so a build that stopped half-way counts as stale.
@@ -50,6 +51,7 @@ export function exportWeb(outDir, { sourceMaps = false, quiet = false, developme
 export async function buildWeb(outDir = 'dist', { quiet = false, development = false } = {}) {
   rmSync(outDir, { recursive: true, force: true });
   exportWeb(outDir, { quiet, development });
+  deferSharedChunk(outDir);
   addIconFonts(outDir);
   await buildServerBundle(outDir, { development });
   writeWebAppManifest(outDir);

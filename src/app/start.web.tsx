@@ -6,6 +6,8 @@ import { startTransition } from 'react';
 
 import { serverPayload } from '@/state/serverPayload';
 
+import { loadChunksWithSharedChunk } from './sharedChunk';
+
 /** Resolves in a new task after the browser has painted a frame. */
 function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -26,8 +28,10 @@ export async function start() {
   // for phones and development builds: a release build leaves it, and expo-modules-core with it,
   // out of its first bundle. (Requires: TypeScript would check Expo's own sources behind an
   // import.)
-  if (process.env.NODE_ENV === 'production') require('expo/src/async-require');
-  else require('expo');
+  if (process.env.NODE_ENV === 'production') {
+    require('expo/src/async-require');
+    loadChunksWithSharedChunk();
+  } else require('expo');
 
   await afterPaint();
   require('react-dom/client');
