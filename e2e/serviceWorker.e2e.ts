@@ -8,7 +8,11 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page, Response } from 'playwright-core';
 
 import { compressBuild } from '../scripts/build/compress.mjs';
-import { writeServiceWorker } from '../scripts/build/service-worker.mjs';
+import {
+  FILE_CACHE,
+  precachedFiles,
+  writeServiceWorker,
+} from '../scripts/build/service-worker.mjs';
 import { API, openPage } from './harness';
 import { useServiceAndBrowser } from './steps';
 
@@ -75,11 +79,44 @@ describe('service worker in the browser', () => {
     );
     assert.ok(urls.some((path) => path.startsWith('/images/')));
     const precache = cached.find(([name]) => name.includes('precache'))?.[1] ?? [];
+    // The scripts of the feed and of the pages of shared links, and what they fetch ahead; the
+    // others come when first used.
+    const firstScreens = precachedFiles(webRoot).filter((path: string) => path.startsWith(JS_DIR));
+    assert.ok(firstScreens.some((path: string) => /\/index-[0-9a-f]{32}\.js$/.test(path)));
+    assert.ok(firstScreens.some((path: string) => /\/details-[0-9a-f]{32}\.js$/.test(path)));
     for (const file of readdirSync(join(webRoot, JS_DIR)).filter((f) => f.endsWith('.js'))) {
-      assert.ok(precache.includes(`/${JS_DIR}/${file}`), `${file} is precached`);
+      const path = `${JS_DIR}/${file}`;
+      assert.equal(precache.includes(`/${path}`), firstScreens.includes(path), `${file} precached`);
     }
+    assert.ok(!precache.some((path) => /\/forms-|\/PostGallery-|\.ttf$/.test(path)));
+    assert.ok(
+      precache.some((path) => path.startsWith('/assets/icons/') && path.endsWith('.woff2')),
+    );
     // The shell, for pages never visited when the network is down.
     assert.ok(precache.includes('/index.html'));
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  it('keeps a chunk that was not precached once it has been used, and serves it itself', async () => {
+    const { page, errors, close } = await controlledPage(live.browser, live.service.url);
+    await firstCard(page);
+    await page.goto(`${live.service.url}/login`);
+    await page.getByTestId('login-email').filter({ visible: true }).waitFor();
+    const forms = () =>
+      cachedUrls(page).then((all) =>
+        (all[FILE_CACHE] ?? []).filter((path) => /\/forms-[0-9a-f]{32}\.js$/.test(path)),
+      );
+    assert.equal((await forms()).length, 1);
+
+    const responses: Response[] = [];
+    page.on('response', (response) => responses.push(response));
+    await page.reload();
+    await page.getByTestId('login-email').filter({ visible: true }).waitFor();
+    const chunk = responses.find((r) =>
+      /\/forms-[0-9a-f]{32}\.js$/.test(new URL(r.url()).pathname),
+    );
+    assert.equal(chunk?.fromServiceWorker(), true);
     assert.deepEqual(errors, []);
     await close();
   });

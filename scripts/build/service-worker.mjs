@@ -1,37 +1,67 @@
 // Build step: the web app's service worker, dist/sw.js, made with workbox-build.
 //
-// - Precached: the hashed bundles and assets, and the app shell (index.html, icons, manifest).
-//   A returning visitor starts from these without waiting for the network.
+// - Precached, on the first visit: the app shell (index.html, the manifest), the bundles that
+//   start it, the chunks of the pages the service draws and of what they need next (the server
+//   bundle names them), and the icon fonts. A returning visitor starts from these without
+//   waiting for the network, and the first visit downloads no more than the next tap needs.
+// - The build's other files (the forms', the gallery's, pictures of the app): cached the first
+//   time they are used, and from then on taken from the cache (their names change with them).
 // - Pages (navigations): network first, every time. Each URL's HTML may be drawn by the server
 //   for that URL, so a cached one is used only when the network fails, and then the shell.
 // - Pictures: stale-while-revalidate, from this origin only.
 // - The API and the service's development routes: never handled, so likes, favourites and
 //   accounts always come live from the service.
-import { join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join, resolve } from 'node:path';
 
 import { generateSW } from 'workbox-build';
+
+import { SERVER_BUNDLE } from './server-bundle.mjs';
+import { SHARED_CHUNK_ID } from './shared-chunk.mjs';
 
 export const SERVICE_WORKER = 'sw.js';
 export const PICTURE_CACHE = 'brikolo-pictures';
 export const PAGE_CACHE = 'brikolo-pages';
+export const FILE_CACHE = 'brikolo-files';
+const JS_DIR = '_expo/static/js/web';
 const SHELL = 'index.html?shell';
 
 // The build names these by a hash of their content (see server/caching.ts), so their URL alone
 // tells versions apart and needs no revision query.
 const HASHED = /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/i;
 
+/**
+ * The files a first visit precaches, as paths in `dir`: the shell, the scripts it starts with,
+ * the chunks that the server's pages load or fetch ahead, and the icon fonts.
+ */
+export function precachedFiles(dir) {
+  const shell = readFileSync(join(dir, 'index.html'), 'utf8');
+  // The shared chunk comes with every chunk (see shared-chunk.mjs).
+  const startScripts = [
+    ...shell.matchAll(/<script src="\/([^"]+\.js)"/g),
+    ...shell.matchAll(new RegExp(`<link rel="prefetch" as="script" href="\\/([^"]+\\.js)" id="${SHARED_CHUNK_ID}">`, 'g')),
+  ].map((m) => m[1]);
+  const renderer = createRequire(import.meta.url)(resolve(dir, SERVER_BUNDLE));
+  const names = new Set(
+    [...Object.values(renderer.sceneChunks), ...Object.values(renderer.nextChunks)].flat(),
+  );
+  const chunks = readdirSync(join(dir, JS_DIR))
+    .filter((file) => names.has(file.replace(/-[0-9a-f]{32}\.js$/, '')) && file.endsWith('.js'))
+    .map((file) => `${JS_DIR}/${file}`);
+  return [
+    'index.html',
+    'manifest.webmanifest',
+    ...new Set([...startScripts, ...chunks]),
+    'assets/icons/*.woff2',
+  ];
+}
+
 /** Writes the service worker into `dir`; answers the number and bytes of precached files. */
 export async function writeServiceWorker(dir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
-    globPatterns: [
-      'index.html',
-      '_expo/static/**/*.{js,css}',
-      'assets/**/*',
-      'favicon.ico',
-      'manifest.webmanifest',
-      'icons/*.png',
-    ],
+    globPatterns: precachedFiles(dir),
     globIgnores: ['**/*.map', '**/*.br', '**/*.gz', SERVICE_WORKER],
     dontCacheBustURLsMatching: HASHED,
     // Room above workbox's 2 MB default: the largest chunk is about 1 MB before compression.
@@ -70,6 +100,18 @@ export async function writeServiceWorker(dir) {
           cacheName: PAGE_CACHE,
           expiration: { maxEntries: 30 },
           precacheFallback: { fallbackURL: SHELL },
+        },
+      },
+      {
+        // Hashed names: a file of one name never changes.
+        urlPattern: ({ sameOrigin, url }) =>
+          sameOrigin &&
+          (url.pathname.startsWith('/_expo/static/') || url.pathname.startsWith('/assets/')),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: FILE_CACHE,
+          expiration: { maxEntries: 100, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
         },
       },
       {
