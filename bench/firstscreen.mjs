@@ -94,7 +94,7 @@ function watchScreen({ picture, opened, tap }) {
     true,
   );
   const answered = () => {
-    const toast = document.querySelector('[data-testid="toastAnimatedContainer"]');
+    const toast = document.querySelector('[data-testid="toast-warning"]');
     if (toast && toast.textContent.includes('Please login first!')) {
       marks.answered ??= performance.now();
       observer.disconnect();

@@ -83,7 +83,7 @@ describe('the links of a card', () => {
       'the app opened the post without loading a page',
     );
 
-    await onShow(page, 'back').click();
+    await onShow(page, 'go-back').click();
     await onShow(page, 'post-home').waitFor();
     const [tab] = await Promise.all([
       page.context().waitForEvent('page'),

@@ -138,7 +138,7 @@ function Toast({ shown }) {
     ? h(
         'div',
         {
-          'data-testid': 'toastAnimatedContainer',
+          'data-testid': 'toast-warning',
           style: {
             position: 'fixed',
             top: 40,
