@@ -234,7 +234,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     bottom: 0,
-    right: '100%',
+    left: 0,
+    transform: [{ translateX: '-100%' }],
     maxWidth: '100%',
     backgroundColor: 'white',
     borderTopRightRadius: 16,
@@ -242,5 +243,5 @@ const styles = StyleSheet.create({
     zIndex: 1,
     ...slide('transform'),
   },
-  drawerOpen: { transform: [{ translateX: '100%' }] },
+  drawerOpen: { transform: [{ translateX: 0 }] },
 });
