@@ -198,7 +198,10 @@ function countWorkerDownloads(context) {
     pending--;
     if (failed) return;
     const sizes = await request.sizes().catch(() => undefined);
-    files.push({ url: new URL(request.url()).pathname, bytes: sizes?.responseBodySize ?? 0 });
+    // A file that the browser's HTTP cache answers crosses no network: Chromium gives it a body
+    // of minus its headers' size.
+    const bytes = Math.max(0, sizes?.responseBodySize ?? 0);
+    files.push({ url: new URL(request.url()).pathname, bytes });
   };
   context.on('requestfinished', (request) => void done(request, false));
   context.on('requestfailed', (request) => void done(request, true));
