@@ -209,7 +209,7 @@ type SessionRoot = { auth: { session: number } };
 /** An answer belongs to the account that asked: it is unwanted once the session has changed. */
 const sameSession: Freshness = ({ getState }) => {
   const session = (getState() as SessionRoot).auth.session;
-  return () => (getState() as SessionRoot).auth.session === session;
+  return { stillWanted: () => (getState() as SessionRoot).auth.session === session };
 };
 
 /** Answers that arrive after the session changed belong to the account before: dropped. */

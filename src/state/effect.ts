@@ -1,7 +1,7 @@
 import { createAsyncThunk, type ThunkDispatch, type UnknownAction } from '@reduxjs/toolkit';
 
 import { normaliseError } from './errors';
-import { bearer, call, type Method, statusOfFailure } from './http';
+import { bearer, call, isCancelledCall, type Method, statusOfFailure } from './http';
 import type { Services, TokenStorage } from './services';
 import { isSuccess, type LoadFailure } from './types';
 
@@ -21,13 +21,20 @@ export interface EffectApi {
   extra: Services;
   /** False once the answer no longer belongs on screen (see `latestOnly`); always true without. */
   stillWanted: () => boolean;
+  /** Aborted when nobody waits for the answer any more (see `latestCancelling`): for its calls. */
+  signal: AbortSignal;
 }
 
-/**
- * Asked when an effect starts; answers the question its steps ask later: does the answer still
- * belong to what is on screen?
- */
-export type Freshness = (run: { getState: () => unknown; requestId: string }) => () => boolean;
+/** What a run of an effect is told when it starts. */
+export interface Run {
+  /** Does the answer still belong to what is on screen? */
+  stillWanted: () => boolean;
+  /** Aborted once it does not, to cancel the run's calls. */
+  signal?: AbortSignal;
+}
+
+/** Asked when an effect starts; answers what its steps ask later (`Run`). */
+export type Freshness = (run: { getState: () => unknown; requestId: string }) => Run;
 
 export interface EffectOptions<Returned, Arg> {
   /** Failure steps of the effect (a toast, a state reset), run after the failure is logged. */
@@ -64,10 +71,17 @@ export function createEffect<Returned, Arg = void>(
   return createThunk<Returned, Arg>(
     type,
     async (arg, thunkApi) => {
-      const api: EffectApi = { ...thunkApi, stillWanted: only ? only(thunkApi) : always };
+      const run = only?.(thunkApi);
+      const api: EffectApi = {
+        ...thunkApi,
+        stillWanted: run?.stillWanted ?? always,
+        signal: run?.signal ?? thunkApi.signal,
+      };
       try {
         return await steps(arg, api);
       } catch (caught) {
+        // Cancelled for a newer run: nothing failed, and nothing is on screen to mend.
+        if (isCancelledCall(caught)) return thunkApi.rejectWithValue(caught as Error);
         const error = failure(name, caught);
         if (recover) return recover(caught, api, arg);
         if (api.stillWanted()) onFailure?.(caught, api, arg);
@@ -87,8 +101,30 @@ export function latestOnly(): Freshness {
   const latest = new WeakMap<() => unknown, string>();
   return ({ getState, requestId }) => {
     latest.set(getState, requestId);
-    return () => latest.get(getState) === requestId;
+    return { stillWanted: () => latest.get(getState) === requestId };
   };
+}
+
+/**
+ * As `latestOnly`, and a new request also cancels the call of the one before: a browser holds an
+ * identical GET behind one still on its way. `cancel` ends the one on its way without another.
+ */
+export function latestCancelling(): Freshness & { cancel(getState: () => unknown): void } {
+  const running = new WeakMap<() => unknown, { requestId: string; controller: AbortController }>();
+  const cancel = (getState: () => unknown) => {
+    running.get(getState)?.controller.abort();
+    running.delete(getState);
+  };
+  const only: Freshness = ({ getState, requestId }) => {
+    cancel(getState);
+    const controller = new AbortController();
+    running.set(getState, { requestId, controller });
+    return {
+      stillWanted: () => running.get(getState)?.requestId === requestId,
+      signal: controller.signal,
+    };
+  };
+  return Object.assign(only, { cancel });
 }
 
 /** How a load for a screen goes; each step commits one reducer. */
