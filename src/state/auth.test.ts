@@ -33,7 +33,9 @@ import {
   verifyOtp,
   type AuthState,
 } from './auth';
-import { saveFavouriteData } from './author';
+import { fetchFavouritePost, saveFavouriteData } from './author';
+import { doLikePost } from './posts';
+import type { AppDispatch } from './store';
 
 const { server, requests } = setupMswServer();
 
@@ -45,7 +47,7 @@ afterEach(() => {
   // A failure line holds the effect's name and the message only.
   for (const args of warningsOf(warn)) {
     expect(args).toHaveLength(2);
-    expect(args[0]).toMatch(/^auth\.\w+ failed:$/);
+    expect(args[0]).toMatch(/^(auth|posts|author)\.\w+ failed:$/);
   }
   warn.mockRestore();
 });
@@ -297,7 +299,8 @@ describe('auth.doRegister', () => {
     await expect(dispatch(doRegister(payload)).unwrap()).rejects.toThrow(
       'is taken, is oddis short',
     );
-    expect(services.timeline).toEqual([`toast warning: ${AUTH_TEXTS.registerFailed}`]);
+    // The toast gives the service's reasons, each as it says it.
+    expect(services.timeline).toEqual(['toast warning: is taken is odd is short']);
   });
 });
 
@@ -316,13 +319,17 @@ describe('auth.sendOtp', () => {
     expectPlainHeaders(seen);
   });
 
-  it.each([true, false])(
-    'asked again from the code screen (success %s): replaces the parameters only',
-    async (success) => {
-      server.use(answer('post', '/customer/resetPasswordEmail', { success, message: 'Slow down' }));
+  it.each<[boolean, string | undefined, string]>([
+    [true, 'Sent again', 'toast success: Sent again'],
+    [true, undefined, `toast success: ${AUTH_TEXTS.otpSent}`],
+    [false, 'Slow down', 'toast warning: Slow down'],
+  ])(
+    'asked again from the code screen (success %s, message %j): stays, and says how it went',
+    async (success, message, toast) => {
+      server.use(answer('post', '/customer/resetPasswordEmail', { success, message }));
       const { services, dispatch } = setup({ scene: 'resetpassword' });
       await dispatch(sendOtp('ann@example.com')).unwrap();
-      expect(services.timeline).toEqual(['setParams {"email":"ann@example.com"}']);
+      expect(services.timeline).toEqual(['setParams {"email":"ann@example.com"}', toast]);
     },
   );
 
@@ -369,10 +376,10 @@ describe('auth.verifyOtp', () => {
     expect(services.timeline).toEqual(['toast warning: Code expired']);
   });
 
-  it('on failure: "wrong otp!", then the error', async () => {
-    server.use(answer('post', '/customer/validateOtp', { message: 'Bad code' }, 400));
+  it('on failure without the service\'s word: "wrong otp!", then the error', async () => {
+    server.use(dropConnection('post', '/customer/validateOtp'));
     const { services, dispatch } = setup({ scene: 'resetpassword' });
-    await expect(dispatch(verifyOtp(payload)).unwrap()).rejects.toThrow('Bad code');
+    await expect(dispatch(verifyOtp(payload)).unwrap()).rejects.toBeInstanceOf(Error);
     expect(services.timeline).toEqual(['toast warning: wrong otp!']);
   });
 });
@@ -591,5 +598,135 @@ describe('auth.reloadSignedInUser', () => {
       await setup({ token: 'tok' }).dispatch(reloadSignedInUser());
       expect(await requests()).toHaveLength(2);
     }
+  });
+});
+
+describe('what a refusal says', () => {
+  const login = { email: 'ann@example.com', password: 'secret1' };
+  const signup = { name: 'Ann', password: 'secret1', phone: '9876543210', email: login.email };
+  const code = { email: login.email, code: '123456' };
+  const refused = (status: number, body: object) => (path: string) =>
+    answer('post', path, { success: false, ...body }, status);
+  const dropped = () => (path: string) => dropConnection('post', path);
+  const wait429 = 'Too many tries. Please wait 15 minutes and try again.';
+  const wait = refused(429, { message: wait429 });
+
+  it.each<
+    [
+      string,
+      string,
+      (dispatch: AppDispatch) => Promise<unknown>,
+      ReturnType<typeof refused>,
+      string,
+    ]
+  >([
+    ['sign-in, too many tries', '/customer/login', (d) => d(doLogin(login)), wait, wait429],
+    [
+      'sign-in, a service too busy to hash',
+      '/customer/login',
+      (d) => d(doLogin(login)),
+      refused(503, { message: 'The service is busy.' }),
+      'The service is busy.',
+    ],
+    [
+      'sign-in, a wrong password',
+      '/customer/login',
+      (d) => d(doLogin(login)),
+      refused(401, { message: 'Wrong e-mail or password.' }),
+      AUTH_TEXTS.loginFailed,
+    ],
+    [
+      'registration, a taken address',
+      '/customer/register',
+      (d) => d(doRegister(signup)),
+      refused(422, {
+        message: 'Please check the fields and try again.',
+        errors: { email: ['This e-mail is already registered.'] },
+      }),
+      'This e-mail is already registered.',
+    ],
+    [
+      'registration, no connection',
+      '/customer/register',
+      (d) => d(doRegister(signup)),
+      dropped(),
+      AUTH_TEXTS.registerFailed,
+    ],
+    [
+      'a code request, too many for the address',
+      '/customer/resetPasswordEmail',
+      (d) => d(sendOtp(login.email)),
+      refused(429, {
+        message: 'Too many codes were asked for this e-mail. Please try again later.',
+      }),
+      'Too many codes were asked for this e-mail. Please try again later.',
+    ],
+    [
+      'a code check, a used-up code',
+      '/customer/validateOtp',
+      (d) => d(verifyOtp(code)),
+      refused(400, { message: 'Too many wrong tries. Please ask for a new code.' }),
+      'Too many wrong tries. Please ask for a new code.',
+    ],
+    [
+      'a code check, too many from this phone',
+      '/customer/validateOtp',
+      (d) => d(verifyOtp(code)),
+      wait,
+      wait429,
+    ],
+    [
+      'a code check, a 500 without a reason',
+      '/customer/validateOtp',
+      (d) => d(verifyOtp(code)),
+      refused(500, { message: 'Something went wrong on our side.' }),
+      AUTH_TEXTS.wrongOtp,
+    ],
+  ])('%s', async (_name, path, run, refusal, toast) => {
+    server.use(refusal(path));
+    const { services, dispatch } = setup({ scene: 'login' });
+    await run(dispatch);
+    expect(services.toasts).toEqual([{ kind: 'warning', text: toast }]);
+  });
+});
+
+describe('a session that ended elsewhere', () => {
+  it.each<
+    [string, string, Parameters<typeof answer>[0], (dispatch: AppDispatch) => Promise<unknown>]
+  >([
+    ['a like', '/posts/like', 'put', (d) => d(doLikePost({ like: 1, id: 'p1' }))],
+    [
+      'a profile update',
+      '/customer/me',
+      'put',
+      (d) => d(updateMe({ name: 'Ann', phone: '9876543210' })),
+    ],
+    ['the favourites', '/customer/favourite', 'get', (d) => d(fetchFavouritePost())],
+  ])(
+    'signs the user out at %s refused with 401, and says so once',
+    async (_name, path, verb, run) => {
+      server.use(answer(verb, path, { success: false, message: 'Your session has expired.' }, 401));
+      const { services, dispatch, store, auth } = setup({ token: 'ended' });
+      dispatch(saveUserData({ isAuthenticate: true, data: USER }));
+      dispatch(saveFavouriteData({ data: [{ _id: 'p9' }], next: 2 }));
+      services.timeline.length = 0;
+      await run(dispatch);
+      const account = services.timeline.filter((step) => !/^commit (posts|author)\//.test(step));
+      expect(account).toEqual([
+        'commit auth/sessionEnded',
+        `toast warning: ${AUTH_TEXTS.signedOut}`,
+        'token remove',
+      ]);
+      expect(auth()).toEqual({ ...initialAuthState, session: 1 });
+      expect(store.getState().author).toMatchObject({ favouritePost: [], favouriteNext: null });
+    },
+  );
+
+  it("leaves a guest's stored token to the account model: a refused reload only empties the record", async () => {
+    server.use(answer('get', '/customer/me', { success: false }, 401));
+    const { services, dispatch } = setup({ token: 'old' });
+    await dispatch(reloadSignedInUser());
+    expect(services.timeline).toEqual(['commit auth/saveUserData']);
+    expect(services.token).toBe('old');
   });
 });

@@ -3,6 +3,7 @@ import { createAsyncThunk, type ThunkDispatch, type UnknownAction } from '@redux
 import { normaliseError } from './errors';
 import { bearer, call, isCancelledCall, type Method, statusOfFailure } from './http';
 import type { Services, TokenStorage } from './services';
+import { isSignedIn, sessionEnded, SIGNED_OUT } from './session';
 import { isSuccess, type LoadFailure } from './types';
 
 export type EffectDispatch = ThunkDispatch<unknown, Services, UnknownAction>;
@@ -83,8 +84,10 @@ export function createEffect<Returned, Arg = void>(
         // Cancelled for a newer run: nothing failed, and nothing is on screen to mend.
         if (isCancelledCall(caught)) return thunkApi.rejectWithValue(caught as Error);
         const error = failure(name, caught);
+        const ended = endRefusedSession(caught, api);
         if (recover) return recover(caught, api, arg);
-        if (api.stillWanted()) onFailure?.(caught, api, arg);
+        // Its own failure steps would blame something else.
+        if (!ended && api.stillWanted()) onFailure?.(caught, api, arg);
         return thunkApi.rejectWithValue(error);
       }
     },
@@ -163,7 +166,20 @@ export function createLoad<Arg, Value>(type: string, load: LoadSteps<Arg, Value>
   );
 }
 
-/** A call for the signed-in user: the stored token, read again for every call, as bearer. */
+// Failures of calls that carried the user's token, which the service refused (401), and those
+// of them that signed the user out.
+const refusedTokens = new WeakSet<object>();
+const endedSessions = new WeakSet<object>();
+
+/** Whether this failure signed the user out (see `endRefusedSession`): it has said so already. */
+export function endedTheSession(caught: unknown): boolean {
+  return typeof caught === 'object' && caught !== null && endedSessions.has(caught);
+}
+
+/**
+ * A call for the signed-in user: the stored token, read again for every call, as bearer. A 401
+ * says the session has ended (see `endRefusedSession`).
+ */
 export async function callAsUser(
   tokens: TokenStorage,
   method: Method,
@@ -171,7 +187,31 @@ export async function callAsUser(
   body?: unknown,
 ): Promise<unknown> {
   const token = await tokens.getToken();
-  return call(method, path, { body, json: true, headers: bearer(token) });
+  try {
+    return await call(method, path, { body, json: true, headers: bearer(token) });
+  } catch (caught) {
+    if (statusOfFailure(caught) === 401 && typeof caught === 'object' && caught !== null) {
+      refusedTokens.add(caught);
+    }
+    throw caught;
+  }
+}
+
+/**
+ * A signed-in user whose token the service refused was signed out elsewhere (a password changed
+ * on another phone): the app signs them out too, as sign-out does, and says so. Tells whether it
+ * did.
+ */
+function endRefusedSession(caught: unknown, { dispatch, extra, getState }: EffectApi): boolean {
+  const refused = typeof caught === 'object' && caught !== null && refusedTokens.has(caught);
+  if (!refused || !isSignedIn(getState())) return false;
+  endedSessions.add(caught);
+  // At once: a second refused call meanwhile finds the user signed out already.
+  dispatch(sessionEnded());
+  extra.toast.show('warning', SIGNED_OUT);
+  // A token the storage cannot drop is refused again at the next call.
+  extra.tokens.removeToken().catch(() => undefined);
+  return true;
 }
 
 /** A count the service keeps (a share, a contact): a PUT of the id whose answer is not read. */
