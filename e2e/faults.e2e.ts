@@ -23,6 +23,7 @@ import {
 
 const LOAD_FAILED = "Couldn't load this page.";
 const POST_GONE = 'This design is no longer available.';
+const CREATOR_GONE = 'This creator is no longer available.';
 
 /**
  * Never a blank or crashed page: no page error, a navigation bar (where the scene has one)
@@ -60,6 +61,15 @@ async function assertFailedScreen(page: Page, text = LOAD_FAILED) {
   assert.equal(await onShow(page, 'load-failed-text').textContent(), text);
   assert.equal(await onShow(page, 'load-failed-retry').textContent(), 'Retry');
   assert.equal(await isOnShow(page, 'loading'), false, 'no spinner over a failure');
+}
+
+/** A record the service no longer has: said over the screen, with no Retry to ask again. */
+async function assertGoneScreen(page: Page, text: string) {
+  await onShow(page, 'load-failed').waitFor();
+  await assertWholeScreen(page, 'load-failed');
+  assert.equal(await onShow(page, 'load-failed-text').textContent(), text);
+  assert.equal(await isOnShow(page, 'load-failed-retry'), false, 'no Retry');
+  assert.equal(await isOnShow(page, 'loading'), false, 'no spinner over it');
 }
 
 /** Scrolls the shown list with the mouse wheel until `done` holds. */
@@ -273,12 +283,20 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
     });
   }
 
-  it('post details: a link to a post that does not exist says the design is gone', async () => {
-    const { page, errors, close } = await openPage(
-      live.browser,
-      `${live.service.url}/postdetails/000000000000000000000000`,
+  it('post details: a post that does not exist says the design is gone, with no Retry', async () => {
+    const { page, errors, close } = await openPage(live.browser, live.service.url);
+    await page.locator('[data-testid^="post-card-"]').first().waitFor();
+    // Gone since the feed was drawn.
+    const [id] = await cardIds(page);
+    await page.route(`**${API}/posts/${id}`, (route) =>
+      route.fulfill({
+        status: 404,
+        contentType: 'application/json',
+        body: '{"success":false,"message":"This post does not exist."}',
+      }),
     );
-    await assertFailedScreen(page, POST_GONE);
+    await onShow(page, `post-open-${id}`).click();
+    await assertGoneScreen(page, POST_GONE);
     await onShow(page, 'go-back').click();
     await page.locator('[data-testid^="post-card-"]').first().waitFor();
     assert.deepEqual(errors, []);
@@ -358,12 +376,21 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
     });
   }
 
-  it('creator page: a creator that does not exist says the page could not be loaded', async () => {
-    const { page, errors, close } = await openPage(
-      live.browser,
-      `${live.service.url}/authordetails/000000000000000000000000`,
+  it('creator page: a creator that does not exist says so, with no Retry', async () => {
+    const { page, errors, close } = await openPage(live.browser, live.service.url);
+    await page.locator('[data-testid^="post-card-"]').first().waitFor();
+    const [id] = await cardIds(page);
+    await page.route(`**${API}/creator/*`, (route) =>
+      route.fulfill({
+        status: 404,
+        contentType: 'application/json',
+        body: '{"success":false,"message":"This creator does not exist."}',
+      }),
     );
-    await assertFailedScreen(page);
+    await onShow(page, `post-author-${id}`).click();
+    await assertGoneScreen(page, CREATOR_GONE);
+    await onShow(page, 'go-back').click();
+    await page.locator('[data-testid^="post-card-"]').first().waitFor();
     assert.deepEqual(errors, []);
     await close();
   });

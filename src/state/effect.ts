@@ -4,7 +4,7 @@ import { normaliseError } from './errors';
 import { bearer, call, isCancelledCall, type Method, statusOfFailure } from './http';
 import type { Services, TokenStorage } from './services';
 import { isSignedIn, sessionEnded, SIGNED_OUT } from './session';
-import { isSuccess, type LoadFailure } from './types';
+import { isRecord, isSuccess, type LoadFailure } from './types';
 
 export type EffectDispatch = ThunkDispatch<unknown, Services, UnknownAction>;
 
@@ -221,7 +221,13 @@ export function countEvent(type: string, path: string) {
   });
 }
 
-/** What a screen says about a failed load: a record the service no longer has, or a failure. */
+/**
+ * What a screen says about a failed load: a record the service no longer has, or a failure. An
+ * id the service refuses as no id of its kind (a 422 naming `id`) names no record either.
+ */
 export function loadFailure(caught: unknown): LoadFailure {
-  return statusOfFailure(caught) === 404 ? 'notFound' : 'failed';
+  const status = statusOfFailure(caught);
+  if (status === 404) return 'notFound';
+  const errors = isRecord(caught) ? caught.errors : undefined;
+  return status === 422 && isRecord(errors) && Object.hasOwn(errors, 'id') ? 'notFound' : 'failed';
 }
