@@ -4,8 +4,20 @@ import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API } from './harness';
-import { DEMO, eventually, onShow, openSignedIn, tokenOf, useServiceAndBrowser } from './steps';
+import { API, openPage } from './harness';
+import {
+  DEMO,
+  eventually,
+  holdCalls,
+  isOnShow,
+  onShow,
+  openMenu,
+  openSignedIn,
+  signIn,
+  signOut,
+  tokenOf,
+  useServiceAndBrowser,
+} from './steps';
 
 interface Me {
   name: string;
@@ -103,6 +115,59 @@ describe('My Profile in the browser', () => {
     await onShow(page, 'drawer-greeting')
       .filter({ hasText: `Hi, ${me.name}` })
       .waitFor();
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  /** The offer to sign in, in place of a form a guest could not send. */
+  async function expectSignInOffer(page: Page) {
+    await onShow(page, 'profile-signin').waitFor();
+    assert.equal(
+      await onShow(page, 'profile-signin-text').textContent(),
+      'Please login to see your profile!',
+    );
+    assert.equal(await isOnShow(page, 'profile-name'), false, 'no form');
+    assert.equal(await isOnShow(page, 'profile-save'), false);
+  }
+
+  it('offers a guest sign-in, whether by a link or by signing out on it', async () => {
+    const { page, errors, close } = await openPage(live.browser, `${live.service.url}/myprofile`);
+    await expectSignInOffer(page);
+    await onShow(page, 'profile-signin-button').click();
+    await onShow(page, 'login-screen').waitFor();
+
+    await onShow(page, 'login-email').fill(DEMO.email);
+    await onShow(page, 'login-password').fill(DEMO.password);
+    await onShow(page, 'login-submit').click();
+    await onShow(page, 'open-search').waitFor();
+    await openMenu(page);
+    await onShow(page, 'drawer-myprofile').click();
+    await page.waitForFunction(
+      (name) =>
+        [...document.querySelectorAll<HTMLInputElement>('[data-testid="profile-name"]')].some(
+          (field) => field.value === name,
+        ),
+      me.name,
+    );
+    // The drawer leaves the scene where it is.
+    await signOut(page);
+    await expectSignInOffer(page);
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  it('reloaded signed in, waits for the user rather than offering sign-in', async () => {
+    const { page, errors, close } = await openPage(live.browser, 'about:blank');
+    const release = await holdCalls(page, '/customer/me');
+    await page.goto(`${live.service.url}/myprofile`);
+    await page.evaluate((value) => localStorage.setItem('@authToken', value), token);
+    await page.reload();
+    await onShow(page, 'loading').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await isOnShow(page, 'profile-signin'), false, 'no offer while the user loads');
+    release();
+    await onShow(page, 'profile-name').waitFor();
+    assert.equal(await isOnShow(page, 'profile-signin'), false);
     assert.deepEqual(errors, []);
     await close();
   });

@@ -77,10 +77,16 @@ function expectJsonBearer(seen: SeenRequest, token: string) {
 }
 
 const USER = { name: 'Ann', email: 'ann@example.com', phone: '99', likedPost: ['p1'] };
-const signedIn: AuthState = { isAuthenticate: true, userData: USER, session: 0 };
+const signedIn: AuthState = {
+  isAuthenticate: true,
+  userData: USER,
+  session: 0,
+  isReloadingUser: false,
+};
 
-/** The state without the session counter, which the reducers below leave alone. */
-type Account = Omit<AuthState, 'session'> & { session?: number };
+/** The state without the session counter and the reload flag, which these reducers leave alone. */
+type Account = Omit<AuthState, 'session' | 'isReloadingUser'> &
+  Partial<Pick<AuthState, 'session' | 'isReloadingUser'>>;
 
 describe('auth reducers', () => {
   it.each<[string, Account, Parameters<typeof authReducer>[1], Account]>([
@@ -142,14 +148,15 @@ describe('auth reducers', () => {
   ])('%s', (_name, before, action, after) => {
     const frozen = Object.freeze({
       session: 0,
+      isReloadingUser: false,
       ...before,
       userData: Object.freeze({ ...before.userData }),
     });
-    expect(authReducer(frozen, action)).toEqual({ session: 0, ...after });
+    expect(authReducer(frozen, action)).toEqual({ session: 0, isReloadingUser: false, ...after });
   });
 
   it('builds a new list rather than changing the old one', () => {
-    const before: AuthState = { isAuthenticate: true, userData: { likedPost: ['p1'] }, session: 0 };
+    const before: AuthState = { ...signedIn, userData: { likedPost: ['p1'] } };
     const after = authReducer(before, updateUserLike({ id: 'p2' }));
     expect(before.userData.likedPost).toEqual(['p1']);
     expect(after.userData.likedPost).not.toBe(before.userData.likedPost);
@@ -726,7 +733,11 @@ describe('a session that ended elsewhere', () => {
     server.use(answer('get', '/customer/me', { success: false }, 401));
     const { services, dispatch } = setup({ token: 'old' });
     await dispatch(reloadSignedInUser());
-    expect(services.timeline).toEqual(['commit auth/saveUserData']);
+    expect(services.timeline).toEqual([
+      'commit auth/userReloading',
+      'commit auth/saveUserData',
+      'commit auth/userReloading',
+    ]);
     expect(services.token).toBe('old');
   });
 });

@@ -32,12 +32,15 @@ export interface AuthState {
    * favourites, the profile's form) is dropped when it moves, so none of it reaches the next.
    */
   session: number;
+  /** A stored token's user is being reloaded at start: not known yet to be a guest. */
+  isReloadingUser: boolean;
 }
 
 export const initialAuthState: AuthState = {
   isAuthenticate: false,
   userData: {},
   session: 0,
+  isReloadingUser: false,
 };
 
 export interface SaveUserDataPayload {
@@ -83,6 +86,9 @@ const authSlice = createSlice({
     sessionChanged(state) {
       state.session += 1;
     },
+    userReloading(state, action: PayloadAction<boolean>) {
+      state.isReloadingUser = action.payload;
+    },
   },
   extraReducers: (builder) => {
     // Signed out elsewhere: as sign-out does.
@@ -101,6 +107,7 @@ export const {
   updateUserLike,
   updateUserFavourite,
   sessionChanged,
+  userReloading,
 } = authSlice.actions;
 export const authReducer = authSlice.reducer;
 
@@ -373,7 +380,10 @@ export function reloadSignedInUser(): ThunkAction<Promise<void>, unknown, Servic
       // A storage that cannot be read leaves the user a guest.
       return;
     }
-    if (token) await dispatch(fetchMe());
+    if (!token) return;
+    dispatch(userReloading(true));
+    await dispatch(fetchMe());
+    dispatch(userReloading(false));
   };
 }
 

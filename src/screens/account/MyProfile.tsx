@@ -2,6 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
+import { Loading } from '@/app/Loading';
+import { images } from '@/images';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { updateMe, type UpdateMePayload } from '@/state/auth';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { shownText } from '@/state/types';
@@ -9,7 +12,11 @@ import { shownText } from '@/state/types';
 import { ChangePassword } from './ChangePassword';
 import { type ProfileForm, ProfileTab } from './ProfileTab';
 import type { Submitted } from './useSubmit';
+import { Note } from '@/ui/Note';
+import { NoteButton } from '@/ui/NoteButton';
 import { BRAND_GREEN, DARK_GREY } from '@/ui/theme';
+
+export const SIGN_IN_FOR_PROFILE = 'Please login to see your profile!';
 
 type TabRoute = { key: 'profile' | 'password'; title: string; testID: string };
 
@@ -105,8 +112,26 @@ export function MyProfileView({ user, onUpdate }: MyProfileViewProps) {
   );
 }
 
-/** Content of the `myprofile` scene, below its navigation bar. */
+/** Content of the `myprofile` scene, below its navigation bar: the form, or for a guest, sign-in. */
 export function MyProfile() {
+  const navigation = useAppNavigation();
+  const isAuthenticate = useAppSelector((s) => s.auth.isAuthenticate);
+  const reloading = useAppSelector((s) => s.auth.isReloadingUser);
+  if (isAuthenticate) return <SignedInProfile />;
+  // A stored token's user may be on the way: not a guest yet.
+  if (reloading) return <Loading />;
+  return (
+    <Note picture={images.brikoloLogo} text={SIGN_IN_FOR_PROFILE} testID="profile-signin">
+      <NoteButton
+        title="Login"
+        onPress={(tap) => void navigation.navigate('login', undefined, tap)}
+        testID="profile-signin-button"
+      />
+    </Note>
+  );
+}
+
+function SignedInProfile() {
   const dispatch = useAppDispatch();
   const userData = useAppSelector((s) => s.auth.userData);
   // A new session starts the profile afresh: first tab, nothing typed.
