@@ -13,7 +13,6 @@ import {
   onShow,
   openMenu,
   openSignedIn,
-  signIn,
   signOut,
   tokenOf,
   useServiceAndBrowser,
@@ -168,6 +167,73 @@ describe('My Profile in the browser', () => {
     release();
     await onShow(page, 'profile-name').waitFor();
     assert.equal(await isOnShow(page, 'profile-signin'), false);
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  /** Where the tab bar and the pages stand: both tabs' forms, and any box scrolled sideways. */
+  async function layoutOf(page: Page) {
+    const [bar, profile, password] = await page.evaluate(() =>
+      [
+        '[role="tablist"]',
+        '[data-testid="profile-tab"]',
+        '[data-testid="changepassword-screen"]',
+      ].map((selector) => {
+        const found = [...document.querySelectorAll(selector)].pop()?.getBoundingClientRect();
+        return found ? { x: Math.round(found.x), y: Math.round(found.y) } : null;
+      }),
+    );
+    const scrolled = await page.evaluate(
+      () => [...document.querySelectorAll('*')].filter((e) => e.scrollLeft > 0).length,
+    );
+    return { bar, profile, password, scrolled };
+  }
+
+  it('keeps the hidden tab out of the focus order, and the tab bar on screen', async () => {
+    const { page, errors, close } = await openSignedIn(
+      live.browser,
+      `${live.service.url}/myprofile`,
+      token,
+    );
+    await page.setViewportSize({ width: 412, height: 892 });
+    await onShow(page, 'profile-phone').waitFor();
+    await onShow(page, 'profile-phone').focus();
+    const hidden = ['new-password', 'confirm-new-password', 'change-password-submit'];
+    for (let step = 0; step < 4; step++) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(
+        () => (document.activeElement as HTMLElement | null)?.dataset?.testid ?? '',
+      );
+      assert.ok(!hidden.includes(focused), `Tab ${step + 1} reached ${focused}`);
+      const layout = await layoutOf(page);
+      assert.deepEqual(layout.bar, { x: 0, y: 56 }, 'the tab bar stays under the navigation bar');
+      assert.equal(layout.profile?.x, 0, 'the profile tab stays in place');
+      assert.equal(layout.scrolled, 0, 'nothing scrolled sideways');
+    }
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  it('never lets a reveal of the other tab drag the pages sideways', async () => {
+    const { page, errors, close } = await openSignedIn(
+      live.browser,
+      `${live.service.url}/myprofile`,
+      token,
+    );
+    await page.setViewportSize({ width: 412, height: 892 });
+    await onShow(page, 'profile-name').waitFor();
+    // What the browser does to show a focused field or a text found in the page; a tab that
+    // slid away mid-tap, a toast leaving, brought it about with a field on the tab left.
+    await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="new-password"]')]
+        .pop()
+        ?.scrollIntoView(),
+    );
+    await page.waitForTimeout(300);
+    const layout = await layoutOf(page);
+    assert.equal(layout.profile?.x, 0, `the profile tab at ${JSON.stringify(layout)}`);
+    assert.deepEqual(layout.bar, { x: 0, y: 56 });
+    assert.equal(layout.scrolled, 0);
     assert.deepEqual(errors, []);
     await close();
   });

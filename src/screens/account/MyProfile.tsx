@@ -11,6 +11,7 @@ import { shownText } from '@/state/types';
 
 import { ChangePassword } from './ChangePassword';
 import { type ProfileForm, ProfileTab } from './ProfileTab';
+import { pagesBox, TabPage } from './TabPage';
 import type { Submitted } from './useSubmit';
 import { Note } from '@/ui/Note';
 import { NoteButton } from '@/ui/NoteButton';
@@ -64,11 +65,13 @@ function tabOptions(shownKey: TabRoute['key']) {
 
 function renderTabBar(
   props: SceneRendererProps & { navigationState: { index: number; routes: TabRoute[] } },
+  onAsk: (key: TabRoute['key']) => void,
 ) {
   const shown = props.navigationState.routes[props.navigationState.index];
   return (
     <TabBar
       {...props}
+      onTabPress={({ route }) => onAsk(route.key)}
       options={tabOptions(shown.key)}
       activeColor={BRAND_GREEN}
       inactiveColor={DARK_GREY}
@@ -87,27 +90,36 @@ export interface MyProfileViewProps {
 export function MyProfileView({ user, onUpdate }: MyProfileViewProps) {
   const layout = useWindowDimensions();
   const [index, setIndex] = useState(0);
+  // The tab tapped, at once: the pages slide for a moment before the index follows.
+  const [asked, setAsked] = useState<TabRoute['key']>(tabs[0].key);
   const [form, setForm] = useProfileForm(user);
+  const onIndexChange = (next: number) => {
+    setIndex(next);
+    setAsked(tabs[next].key);
+  };
 
-  const renderScene = ({ route }: { route: TabRoute }) =>
-    route.key === 'profile' ? (
-      <ProfileTab
-        form={form}
-        onChange={setForm}
-        onUpdate={() => onUpdate({ name: form.name, phone: form.phone })}
-      />
-    ) : (
-      <ChangePassword />
-    );
+  const renderScene = ({ route }: { route: TabRoute }) => (
+    <TabPage shown={route.key === asked}>
+      {route.key === 'profile' ? (
+        <ProfileTab
+          form={form}
+          onChange={setForm}
+          onUpdate={() => onUpdate({ name: form.name, phone: form.phone })}
+        />
+      ) : (
+        <ChangePassword />
+      )}
+    </TabPage>
+  );
 
   return (
     <TabView
       navigationState={{ index, routes: tabs }}
       renderScene={renderScene}
-      renderTabBar={renderTabBar}
-      onIndexChange={setIndex}
+      renderTabBar={(props) => renderTabBar(props, setAsked)}
+      onIndexChange={onIndexChange}
       initialLayout={{ width: layout.width }}
-      style={styles.page}
+      style={[styles.page, pagesBox]}
     />
   );
 }
