@@ -210,6 +210,50 @@ describe('post details in the browser', () => {
     await close();
   });
 
+  it("closes the gallery with the browser's Back and stays on the post; the next Back leaves it", async () => {
+    const { page, errors, close } = await openPage(
+      browser,
+      `${service.url}/postdetails/${post._id}`,
+    );
+    await page.getByTestId('post-details').waitFor();
+    for (const closing of ['back', 'x'] as const) {
+      await page.getByTestId('slider-picture-0').click();
+      await page.getByTestId('gallery-pager').waitFor();
+      await settled(page);
+      if (closing === 'back') await page.goBack();
+      else await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByTestId('gallery').waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
+      assert.ok(await page.getByTestId('post-details').isVisible(), `on the post after ${closing}`);
+      assert.ok(page.url().endsWith(`/postdetails/${post._id}`), page.url());
+    }
+    // Closed either way, the gallery leaves nothing behind in the history: Back leaves the post.
+    await page.goBack();
+    await page.waitForURL((url) => !url.pathname.startsWith('/postdetails/'));
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  it("from the feed: Back closes the gallery, and the next Back is the feed's", async () => {
+    const { page, errors, close } = await openPage(browser, service.url);
+    await page.locator('[data-testid^="post-open-"]').first().click();
+    await page.getByTestId('post-details').waitFor();
+    const opened = page.url();
+    await page.getByTestId('slider-picture-0').click();
+    await page.getByTestId('gallery-pager').waitFor();
+    await settled(page);
+    await page.goBack();
+    await page.getByTestId('gallery').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    assert.equal(page.url(), opened);
+    assert.ok(await page.getByTestId('post-details').isVisible());
+    await page.goBack();
+    await page.getByTestId('post-home').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
   it('swipes and pinches the gallery on a touch screen', async () => {
     const context = await browser.newContext({
       viewport: { width: 411, height: 823 },

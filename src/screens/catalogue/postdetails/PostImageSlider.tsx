@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { useBackCloses } from '@/platform/backKey';
 import { decorative } from '@/ui/a11y';
 import { MIN_TOUCH, BRAND_GREEN, FAINT_GREY } from '@/ui/theme';
 import { images as appImages } from '@/images';
@@ -58,6 +59,8 @@ export function PostImageSlider({ images, sizes = [] }: PostImageSliderProps) {
     setGalleryOpen(false);
     setStartIndex(0);
   };
+  // The system back key closes the gallery and stays on the post: the browser's Back too.
+  useBackCloses(galleryOpen, closeGallery);
   const showPage = (index: number) => {
     list.current?.scrollToOffset({ offset: index * width, animated: true });
     setShown(index);
