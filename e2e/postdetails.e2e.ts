@@ -3,7 +3,12 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
+import { PNG } from 'pngjs';
+
 import { launchBrowser, openPage, type Service, startService } from './harness';
+
+/** The seed's post without pictures. */
+const NO_PICTURES = '676a31c07df4357b56912629';
 
 interface ServicePost {
   _id: string;
@@ -250,6 +255,30 @@ describe('post details in the browser', () => {
     await page.goBack();
     await page.getByTestId('post-home').waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  it('fills the slider of a post without pictures with the placeholder: no black bars', async () => {
+    const { page, errors, close } = await openPage(
+      browser,
+      `${service.url}/postdetails/${NO_PICTURES}`,
+    );
+    const slider = page.getByTestId('details-slider');
+    await slider.locator('img').waitFor();
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="details-slider"] img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    const shot = PNG.sync.read(await slider.screenshot());
+    for (const x of [1, shot.width - 2]) {
+      const at = (Math.floor(shot.height / 2) * shot.width + x) * 4;
+      const [r, g, b] = shot.data.subarray(at, at + 3);
+      assert.ok(
+        r + g + b > 300,
+        `the edge at x ${x} is the placeholder's grey, not black: ${[r, g, b]}`,
+      );
+    }
     assert.deepEqual(errors, []);
     await close();
   });

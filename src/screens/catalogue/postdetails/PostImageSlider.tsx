@@ -67,12 +67,13 @@ export function PostImageSlider({ images, sizes = [] }: PostImageSliderProps) {
   };
 
   if (images.length === 0) {
+    // The placeholder fills the slider: no black bars beside it.
     return (
       <View style={styles.slider} testID="details-slider">
         <Picture
           source={appImages.dummyPost}
           style={styles.fill}
-          contentFit="contain"
+          contentFit="cover"
           {...decorative}
         />
       </View>
@@ -109,6 +110,7 @@ export function PostImageSlider({ images, sizes = [] }: PostImageSliderProps) {
             >
               <Picture
                 source={source}
+                fallback={appImages.dummyPost}
                 style={styles.fill}
                 contentFit="contain"
                 priority={index < EAGER_PICTURES ? 'high' : 'normal'}
