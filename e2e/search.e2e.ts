@@ -107,6 +107,30 @@ describe('search in the browser', () => {
     await close();
   });
 
+  it('wraps a long word without matches in the note, whole on screen', async () => {
+    const { page, errors, close } = await openPage(browser, service.url);
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openSearch(page);
+    const word = 'w'.repeat(300);
+    await shown(page, 'search-field').fill(word);
+    await shown(page, 'search-field').press('Enter');
+    const keyword = shown(page, 'no-match-keyword');
+    await keyword.waitFor();
+    // The note's text, line by line, as drawn: every line inside the window.
+    const lines = await page.getByTestId('no-match').evaluate((note) => {
+      const range = document.createRange();
+      range.selectNodeContents(note);
+      return [...range.getClientRects()].map((r) => ({ left: r.left, right: r.right }));
+    });
+    assert.ok(lines.length > 2, `the word wraps: ${lines.length} lines`);
+    for (const line of lines) {
+      assert.ok(line.left >= 0 && line.right <= 360, `a line from ${line.left} to ${line.right}`);
+    }
+    assert.equal(await keyword.textContent(), word);
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
   it('a new search from the results shows that it is working where the user is looking', async () => {
     const { page, errors, close } = await openPage(browser, service.url);
     await openSearch(page);
