@@ -138,9 +138,8 @@ describe('post details in the browser', () => {
       await page.getByTestId('whatsapp').click();
       await page.waitForFunction(() => (window as unknown as { opened: string[] }).opened.length);
       const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-      const chat = `whatsapp://send?text=contact me &phone=+91${encodeURIComponent(post.author.whatsapp ?? '')}`;
-      // The browser normalises the link as URL parsing does.
-      assert.deepEqual(opened, [new URL(chat).toString()]);
+      // WhatsApp's web form of the chat, which a browser without the app can open.
+      assert.deepEqual(opened, [`https://wa.me/91${post.author.whatsapp}?text=contact%20me%20`]);
     }
     // The browser goes to "tel:" links itself; after that headless Chromium takes no more clicks.
     await page.getByTestId('call-now').click();
