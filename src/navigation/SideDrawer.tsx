@@ -1,4 +1,5 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useEffect } from 'react';
 
 import { settings } from '@/app/settings';
 import { open } from '@/platform/links';
@@ -6,7 +7,7 @@ import { doLogout } from '@/state/auth';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { openShareSheet } from '@/ui/share';
 
-import { invitationShare } from './invitation';
+import { invitationShare, prepareInvitation } from './invitation';
 import type { DrawerParamList } from './types';
 import { type DrawerItem, SideDrawerView } from './SideDrawerView';
 import { useAppNavigation } from './useAppNavigation';
@@ -18,6 +19,8 @@ function openPage(url: string) {
 
 export function SideDrawer({ navigation }: DrawerContentComponentProps) {
   const dispatch = useAppDispatch();
+  // The drawer is drawn as it first opens: the invitation is ready before its row is tapped.
+  useEffect(prepareInvitation, []);
   const isAuthenticate = useAppSelector((s) => s.auth.isAuthenticate);
   const name: unknown = useAppSelector((s) => s.auth.userData?.name);
   // A name that is neither text nor a number greets with nothing rather than "[object Object]".
@@ -66,9 +69,7 @@ export function SideDrawer({ navigation }: DrawerContentComponentProps) {
       label: 'Invite a Friend',
       icon: 'share-variant',
       onPress: () => {
-        invitationShare()
-          .then(openShareSheet)
-          .catch((error) => console.log('error===>', error));
+        openShareSheet(invitationShare()).catch((error) => console.log('error===>', error));
       },
     },
     {
