@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { API, cardIds, openPage, recordApiCalls } from './harness';
 import {
+  answerCalls,
   callEnded,
   callStarted,
   DEMO,
@@ -283,25 +284,36 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
     });
   }
 
-  it('post details: a post that does not exist says the design is gone, with no Retry', async () => {
-    const { page, errors, close } = await openPage(live.browser, live.service.url);
-    await page.locator('[data-testid^="post-card-"]').first().waitFor();
-    // Gone since the feed was drawn.
-    const [id] = await cardIds(page);
-    await page.route(`**${API}/posts/${id}`, (route) =>
-      route.fulfill({
-        status: 404,
-        contentType: 'application/json',
-        body: '{"success":false,"message":"This post does not exist."}',
-      }),
-    );
-    await onShow(page, `post-open-${id}`).click();
-    await assertGoneScreen(page, POST_GONE);
-    await onShow(page, 'go-back').click();
-    await page.locator('[data-testid^="post-card-"]').first().waitFor();
-    assert.deepEqual(errors, []);
-    await close();
-  });
+  for (const [what, calls, tap, message, text] of [
+    [
+      'post details: a post',
+      `**${API}/posts/*`,
+      'post-open-',
+      'This post does not exist.',
+      POST_GONE,
+    ],
+    [
+      'creator page: a creator',
+      `**${API}/creator/*`,
+      'post-author-',
+      'This creator does not exist.',
+      CREATOR_GONE,
+    ],
+  ] as const) {
+    it(`${what} that does not exist says it is gone, with no Retry`, async () => {
+      const { page, errors, close } = await openPage(live.browser, live.service.url);
+      await page.locator('[data-testid^="post-card-"]').first().waitFor();
+      // Gone since the feed was drawn.
+      const [id] = await cardIds(page);
+      await answerCalls(page, calls, 404, { success: false, message });
+      await onShow(page, `${tap}${id}`).click();
+      await assertGoneScreen(page, text);
+      await onShow(page, 'go-back').click();
+      await page.locator('[data-testid^="post-card-"]').first().waitFor();
+      assert.deepEqual(errors, []);
+      await close();
+    });
+  }
 
   it('post details: a late answer keeps Loading until it arrives', async () => {
     const { page, errors, close } = await openPage(live.browser, live.service.url);
@@ -375,25 +387,6 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
       await close();
     });
   }
-
-  it('creator page: a creator that does not exist says so, with no Retry', async () => {
-    const { page, errors, close } = await openPage(live.browser, live.service.url);
-    await page.locator('[data-testid^="post-card-"]').first().waitFor();
-    const [id] = await cardIds(page);
-    await page.route(`**${API}/creator/*`, (route) =>
-      route.fulfill({
-        status: 404,
-        contentType: 'application/json',
-        body: '{"success":false,"message":"This creator does not exist."}',
-      }),
-    );
-    await onShow(page, `post-author-${id}`).click();
-    await assertGoneScreen(page, CREATOR_GONE);
-    await onShow(page, 'go-back').click();
-    await page.locator('[data-testid^="post-card-"]').first().waitFor();
-    assert.deepEqual(errors, []);
-    await close();
-  });
 
   it('creator page: late answers for a creator left earlier never replace the one on show', async () => {
     const { page, errors, close } = await openPage(live.browser, live.service.url);

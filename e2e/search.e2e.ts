@@ -12,6 +12,7 @@ import {
   startService,
 } from './harness';
 import {
+  answerCalls,
   callEnded,
   eventually,
   holdCalls,
@@ -210,42 +211,24 @@ describe('search when the service fails', { timeout: 300_000 }, () => {
     assert.equal(await isOnShow(page, 'search-progress'), false);
   }
 
+  /** The search's calls fail at the service, until mended. */
+  const atTheService = (kind: '500' | 'drop') => async () => {
+    await setFaults(live.service, { rate: 1, kinds: [kind], paths: [SEARCH] });
+    return () => setFaults(live.service, { rate: 0 });
+  };
+  /** The search's calls are answered by the test, or not at all, until mended. */
+  const inThePage = (answer?: unknown) => async (page: Page) => {
+    const pattern = `**${searchCall('villa')}`;
+    if (answer === undefined) await page.route(pattern, () => undefined);
+    else await answerCalls(page, pattern, 200, answer);
+    return () => page.unrouteAll({ behavior: 'ignoreErrors' });
+  };
   const failures: [string, (page: Page) => Promise<() => Promise<void>>][] = [
-    [
-      'answered 500',
-      async () => {
-        await setFaults(live.service, { rate: 1, kinds: ['500'], paths: [SEARCH] });
-        return () => setFaults(live.service, { rate: 0 });
-      },
-    ],
-    [
-      'answered with success false',
-      async (page) => {
-        await page.route(`**${searchCall('villa')}`, (route) =>
-          route.fulfill({
-            status: 200,
-            contentType: 'application/json',
-            body: '{"success":false}',
-          }),
-        );
-        return () => page.unrouteAll();
-      },
-    ],
-    [
-      'dropped',
-      async () => {
-        await setFaults(live.service, { rate: 1, kinds: ['drop'], paths: [SEARCH] });
-        return () => setFaults(live.service, { rate: 0 });
-      },
-    ],
-    [
-      'never answered',
-      async (page) => {
-        // Held until the client's own time-out gives up on it.
-        await page.route(`**${searchCall('villa')}`, () => undefined);
-        return () => page.unrouteAll({ behavior: 'ignoreErrors' });
-      },
-    ],
+    ['answered 500', atTheService('500')],
+    ['answered with success false', inThePage({ success: false })],
+    ['dropped', atTheService('drop')],
+    // Held until the client's own time-out gives up on it.
+    ['never answered', inThePage()],
   ];
   for (const [how, fail] of failures) {
     it(`a search ${how} says so over the body, and Retry searches again`, async () => {
