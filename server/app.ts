@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController
 import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve } from 'node:path';
 
+import { type AppLinks, installAppLinks } from './appLinks';
 import { type Settings, makeContext } from './context';
 import codesRepository from './data/codes';
 import creatorsRepository from './data/creators';
@@ -22,6 +23,7 @@ import {
   isBusy,
 } from './limits';
 import { type FaultOptions, installFaults } from './fault';
+import accountDeletionRoutes from './routes/accountDeletion';
 import creatorRoutes from './routes/creator';
 import customerRoutes from './routes/customer';
 import devRoutes from './routes/dev';
@@ -96,6 +98,8 @@ export interface ServerOptions {
    * (X-Forwarded-*). Default false: the socket's own address and Host.
    */
   trustProxy?: FastifyServerOptions['trustProxy'];
+  /** The signing certificates and team that the link verification files name; none by default. */
+  appLinks?: AppLinks;
 }
 
 export interface Timeouts {
@@ -239,6 +243,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(
     async (api) => {
       await api.register(customerRoutes, { ctx });
+      await api.register(accountDeletionRoutes, { ctx });
       await api.register(postRoutes, { ctx });
       await api.register(creatorRoutes, { ctx });
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
@@ -257,6 +262,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(pictureRoutes);
   if (dev && faults) app.register(devRoutes, { ctx, ads: seed.ads, faults });
 
+  installAppLinks(app, options.appLinks);
   installWeb(app, { webRoot: options.webRoot ?? defaults.webRoot, apiPrefix: API_PREFIX, ctx });
   return app;
 }

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 
 import { buildServer, defaults } from './app';
+import { appLinksFromEnv } from './appLinks';
 import { faultFromEnv } from './fault';
 import { originsFromEnv, trustProxyFromEnv } from './origin';
 import { extraPostsFromEnv } from './seed';
@@ -39,6 +40,7 @@ async function main() {
     publicUrl: env.PUBLIC_URL || undefined,
     allowedOrigins: originsFromEnv(env.ALLOWED_ORIGINS),
     trustProxy: trustProxyFromEnv(env.TRUST_PROXY),
+    appLinks: appLinksFromEnv(env),
     demoPassword: env.DEMO_PASSWORD || undefined,
     onDemoPasswordMade: (made) =>
       // Shown this once on purpose: nobody could sign in as the demo account otherwise.
