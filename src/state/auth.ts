@@ -6,8 +6,9 @@ import {
 } from '@reduxjs/toolkit';
 
 import { callAsUser, createEffect, type EffectApi, type EffectDispatch } from './effect';
-import { buildPath, call } from './http';
+import { buildPath, call, statusOfFailure } from './http';
 import type { Services, TokenStorage } from './services';
+import { normaliseError } from './errors';
 import { isSuccess, requiredField, textField, unexpectedAnswer, type Customer } from './types';
 
 export interface AuthState {
@@ -90,6 +91,10 @@ export const AUTH_TEXTS = {
   passwordChanged: 'Successfully changed the password!',
   detailsUpdated: 'Successfully updated the your details!',
   updateFailed: 'Oops we are having some trouble!',
+  accountDeleted: 'Your account has been deleted.',
+  wrongPassword: 'The password is wrong. Your account was not deleted.',
+  deleteOffline: 'No connection. Your account was not deleted; please try again.',
+  deleteFailed: 'Something went wrong. Your account was not deleted; please try again.',
 } as const;
 
 export interface LoginPayload {
@@ -111,6 +116,11 @@ export interface VerifyOtpPayload {
 
 export interface ChangePasswordPayload {
   email: string;
+  password: string;
+}
+
+export interface DeleteAccountPayload {
+  /** Asked again: the service deletes an account only with its password. */
   password: string;
 }
 
@@ -275,13 +285,48 @@ export const updateMe = createEffect<void, UpdateMePayload>(
   { recover: (_caught, { extra }) => extra.toast.show('warning', AUTH_TEXTS.updateFailed) },
 );
 
-export const doLogout = createEffect<void, void>(
-  'auth/doLogout',
-  async (_, { dispatch, extra }) => {
-    await extra.tokens.removeToken();
-    dispatch(clearAuthData());
-    dispatch(sessionChanged());
+/** Signs out on this phone: the token goes, then the user, and with the session what was theirs. */
+async function signOut({ dispatch, extra }: EffectApi): Promise<void> {
+  await extra.tokens.removeToken();
+  dispatch(clearAuthData());
+  dispatch(sessionChanged());
+}
+
+export const doLogout = createEffect<void, void>('auth/doLogout', async (_, api) => signOut(api));
+
+/** Why a deletion did not happen, in words that say the account is still there. */
+function deletionFailure(caught: unknown): string {
+  const status = statusOfFailure(caught);
+  if (status === 403) return AUTH_TEXTS.wrongPassword;
+  // No answer at all: an answer, even one without a body, has a status.
+  if (status === undefined) return AUTH_TEXTS.deleteOffline;
+  // The service's own words for a refusal it explains (too many tries, a session that ended).
+  if (status < 500 && textField(caught, 'message')) return normaliseError(caught).message;
+  return AUTH_TEXTS.deleteFailed;
+}
+
+export const deleteAccount = createEffect<void, DeleteAccountPayload>(
+  'auth/deleteAccount',
+  async ({ password }, api) => {
+    const { dispatch, extra } = api;
+    const body = await callAsUser(extra.tokens, 'DELETE', buildPath(['customer', 'me']), {
+      password,
+    });
+    if (!isSuccess(body)) {
+      extra.toast.show('warning', AUTH_TEXTS.deleteFailed);
+      return;
+    }
+    try {
+      await signOut(api);
+    } catch {
+      // The account is gone: its leftover token only meets 401s, so the user is signed out anyway.
+      dispatch(clearAuthData());
+      dispatch(sessionChanged());
+    }
+    extra.toast.show('success', AUTH_TEXTS.accountDeleted);
+    extra.navigation.navigate('posthome');
   },
+  { onFailure: (caught, { extra }) => extra.toast.show('warning', deletionFailure(caught)) },
 );
 
 /** Payload: the post's `_id`. */
@@ -331,6 +376,7 @@ export const authEffects = [
   fetchMe,
   updateMe,
   doLogout,
+  deleteAccount,
   updateLike,
   updateFavourite,
 ];
