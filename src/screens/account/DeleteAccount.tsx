@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { deleteAccount, type DeleteAccountPayload } from '@/state/auth';
 import { useAppDispatch } from '@/state/hooks';
 
+import { AuthButton } from './AuthButton';
 import { AuthInput } from './AuthInput';
 import { checkDeletePassword, passes } from './checks';
 import { type Submitted, useSubmit } from './useSubmit';
@@ -58,32 +59,24 @@ export function DeleteAccountDialog({
               secureTextEntry
               testID="delete-password"
             />
-            <View style={styles.actions}>
-              <Button
-                mode="text"
-                textColor={DARK_GREY}
-                onPress={onClose}
-                disabled={busy}
-                contentStyle={styles.touch}
-                testID="delete-cancel"
-              >
-                {DELETE_TEXTS.cancel}
-              </Button>
-              <Button
-                mode="contained"
-                buttonColor={DANGER_RED}
-                textColor="#fff"
-                onPress={submit}
-                loading={busy}
-                disabled={busy}
-                style={busy && styles.busy}
-                contentStyle={styles.touch}
-                labelStyle={styles.submitLabel}
-                testID="delete-submit"
-              >
-                {DELETE_TEXTS.submit}
-              </Button>
-            </View>
+            <AuthButton
+              title={DELETE_TEXTS.submit}
+              color={DANGER_RED}
+              onPress={submit}
+              busy={busy}
+              testID="delete-submit"
+            />
+            <Button
+              mode="text"
+              textColor={DARK_GREY}
+              onPress={onClose}
+              disabled={busy}
+              style={styles.cancel}
+              contentStyle={styles.touch}
+              testID="delete-cancel"
+            >
+              {DELETE_TEXTS.cancel}
+            </Button>
           </View>
         </ScrollView>
       </View>
@@ -136,14 +129,6 @@ const styles = StyleSheet.create({
   },
   heading: { fontSize: 20, fontWeight: 'bold', color: '#222', marginBottom: 12 },
   text: { fontSize: 15, lineHeight: 21, color: TEXT_GREY, marginBottom: 8 },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    flexWrap: 'wrap',
-    marginTop: 24,
-    gap: 8,
-  },
+  cancel: { marginTop: 8 },
   touch: { minHeight: MIN_TOUCH },
-  busy: { backgroundColor: DANGER_RED, opacity: 0.85 },
-  submitLabel: { color: '#fff' },
 });
