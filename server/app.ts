@@ -33,6 +33,8 @@ import { addSharedSchemas, finiteKeyword } from './schemas';
 import { installSecurityHeaders } from './security';
 import { DEFAULT_SCRYPT, type ScryptCost, createPasswords, hashPasswordSync } from './secrets';
 import { buildSeed } from './seed';
+import { injectedApi } from './render';
+import type { PoolOptions } from './render/pool';
 import { installWeb } from './web';
 
 declare module 'fastify' {
@@ -96,6 +98,8 @@ export interface ServerOptions {
    * (X-Forwarded-*). Default false: the socket's own address and Host.
    */
   trustProxy?: FastifyServerOptions['trustProxy'];
+  /** The threads that draw pages: how many, and how many pages may wait for one. */
+  pagePool?: PoolOptions;
 }
 
 export interface Timeouts {
@@ -257,6 +261,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(pictureRoutes);
   if (dev && faults) app.register(devRoutes, { ctx, ads: seed.ads, faults });
 
-  installWeb(app, { webRoot: options.webRoot ?? defaults.webRoot, apiPrefix: API_PREFIX, ctx });
+  installWeb(app, {
+    webRoot: options.webRoot ?? defaults.webRoot,
+    api: injectedApi(app, API_PREFIX),
+    originOf: publicOrigin,
+    previews: pictures,
+    pool: options.pagePool,
+  });
   return app;
 }

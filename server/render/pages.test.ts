@@ -82,10 +82,12 @@ describe('pages of the web build', () => {
   const meta = (html: string, key: string) =>
     new RegExp(`<meta (?:property|name)="${key}" content="([^"]*)">`).exec(html)?.[1];
 
-  it('draws the feed into the root, inlines its payload and asks for revalidation', async () => {
+  it('draws the feed into the root, inlines its payload and lets shared caches keep it', async () => {
     const { res, html } = await page('/');
     expect(res.statusCode).toBe(200);
-    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['cache-control']).toBe(
+      'public, max-age=0, s-maxage=10, stale-while-revalidate=60',
+    );
     expect(res.headers.vary).toBe('Accept-Encoding');
     expect(html).toContain(
       '<div id="root"><div data-testid="drawn">posthome</div></div>' +
