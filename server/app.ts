@@ -257,6 +257,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         ? null
         : join(dirname(dbPath), 'images');
   const pictures = createPictureStore(db, cacheDir);
+  app.addHook('onClose', () => pictures.close());
   app.decorate('pictures', pictures);
   app.register(pictureRoutes);
   if (dev && faults) app.register(devRoutes, { ctx, ads: seed.ads, faults });

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { IMMUTABLE, VARY_ACCEPT, matchesEtag } from '../caching';
+import { IMMUTABLE, REVALIDATE, VARY_ACCEPT, matchesEtag } from '../caching';
 import { HttpError } from '../errors';
 import { PICTURE_NAME, PICTURE_WIDTHS, acceptsWebp, servedWidth } from '../pictures/sizes';
 
@@ -34,7 +34,8 @@ const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const picture = await store.variant(name, width, acceptsWebp(request.headers.accept));
       if (!picture) throw new HttpError(404, 'No such picture.');
       reply
-        .header('cache-control', IMMUTABLE)
+        // The original in place of a copy still to be made: asked for again next time.
+        .header('cache-control', picture.stopGap ? REVALIDATE : IMMUTABLE)
         // The same URL answers PNG or WebP by the Accept header.
         .header('vary', VARY_ACCEPT)
         .header('etag', picture.etag);
