@@ -134,20 +134,13 @@ export const defaults = {
   } satisfies Timeouts,
 };
 
-export function buildServer(options: ServerOptions = {}): FastifyInstance {
-  const dbPath = options.dbPath ?? defaults.dbPath;
-  const dev = options.dev ?? false;
-  const now = options.now ?? Date.now;
-  const settings: Settings = {
-    tokenTtlMs: options.tokenTtlMs ?? defaults.tokenTtlMs,
-    codeTtlMs: options.codeTtlMs ?? defaults.codeTtlMs,
-    codeMaxTries: options.codeMaxTries ?? defaults.codeMaxTries,
-    maxSessions: options.maxSessions ?? defaults.maxSessions,
-    resetLimit: options.resetLimit ?? defaults.resetLimit,
-    scrypt: options.scrypt ?? DEFAULT_SCRYPT,
-    rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
-  };
-
+/**
+ * The instance every form of the service starts from: its connection limits, its log (one line
+ * per request) and its schema checks.
+ */
+export function baseInstance(
+  options: Pick<ServerOptions, 'timeouts' | 'trustProxy' | 'logger'>,
+): FastifyInstance {
   const timeouts = { ...defaults.timeouts, ...options.timeouts };
   const app = Fastify({
     // Without these a client that stops sending holds its connection, and a file handle, forever.
@@ -165,6 +158,29 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
     ajv: { customOptions: { allErrors: true }, plugins: [finiteKeyword] },
   });
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      `${request.method} ${request.url} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
+  });
+  return app;
+}
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const dbPath = options.dbPath ?? defaults.dbPath;
+  const dev = options.dev ?? false;
+  const now = options.now ?? Date.now;
+  const settings: Settings = {
+    tokenTtlMs: options.tokenTtlMs ?? defaults.tokenTtlMs,
+    codeTtlMs: options.codeTtlMs ?? defaults.codeTtlMs,
+    codeMaxTries: options.codeMaxTries ?? defaults.codeMaxTries,
+    maxSessions: options.maxSessions ?? defaults.maxSessions,
+    resetLimit: options.resetLimit ?? defaults.resetLimit,
+    scrypt: options.scrypt ?? DEFAULT_SCRYPT,
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+  };
+
+  const app = baseInstance(options);
 
   // Settings first: a bad one stops the start before the database is opened.
   const publicOrigin = makePublicOrigin({
@@ -216,12 +232,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // Development only; off unless asked for, at start or through /dev/faults.
   const faults = dev ? installFaults(app, API_PREFIX, options.fault) : undefined;
 
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      `${request.method} ${request.url} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
-    );
-  });
-
   installErrorHandler(app);
   installSecurityHeaders(app, { publicUrl: options.publicUrl });
   addSharedSchemas(app);
@@ -268,6 +278,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     originOf: publicOrigin,
     previews: pictures,
     pool: options.pagePool,
+    now,
   });
   return app;
 }

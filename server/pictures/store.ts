@@ -18,8 +18,8 @@ sharp.cache(false);
 // one libvips thread a copy, at most two copies at once, a short queue, and past it the
 // original picture at once (see `variant`).
 sharp.concurrency(1);
-const ENCODING_AT_ONCE = 2;
-const ENCODINGS_WAITING = 32;
+export const ENCODING_AT_ONCE = 2;
+export const ENCODINGS_WAITING = 32;
 
 export interface Variant {
   body: Buffer;
@@ -31,7 +31,7 @@ export interface Variant {
 }
 
 /** Runs at most `concurrent` tasks at once and lets `queued` wait; null past that. */
-function boundedQueue(concurrent: number, queued: number) {
+export function boundedQueue(concurrent: number, queued: number) {
   let running = 0;
   const waiting: (() => void)[] = [];
   return async function run<T>(task: () => Promise<T>): Promise<T | null> {
@@ -88,7 +88,7 @@ function writeAtomically(file: string, body: Buffer): void {
   renameSync(partial, file);
 }
 
-function encode(png: Buffer, size: PictureSize, width: number | null, webp: boolean) {
+export function encode(png: Buffer, size: PictureSize, width: number | null, webp: boolean) {
   let image = sharp(png);
   if (width !== null) {
     const target = sizeAt(size, width);

@@ -184,6 +184,8 @@ export interface PagesOptions {
   /** Sizes of the pictures that link previews name. */
   previews: PreviewPictures;
   pool?: PoolOptions;
+  /** The clock that kept pages grow old by. */
+  now?: () => number;
 }
 
 /** The page handler of a build: "/", and GET paths that are no file of the build. */
@@ -191,7 +193,7 @@ export function pageHandler(options: PagesOptions) {
   const { webRoot, originOf, previews } = options;
   const build = currentBuild(webRoot);
   const pool = createPagePool(options.pool);
-  const kept = createPageCache<DrawnPage>({ keepMs: KEEP_MS, max: KEPT_PAGES });
+  const kept = createPageCache<DrawnPage>({ keepMs: KEEP_MS, max: KEPT_PAGES, now: options.now });
 
   const page = (
     { frame, untitledFrame, renderer, chunks }: Build,

@@ -3,12 +3,28 @@ import { Type } from 'typebox';
 
 import { IMMUTABLE, REVALIDATE, VARY_ACCEPT, matchesEtag } from '../caching';
 import { HttpError } from '../errors';
-import { PICTURE_NAME, PICTURE_WIDTHS, acceptsWebp, servedWidth } from '../pictures/sizes';
+import {
+  PICTURE_NAME,
+  PICTURE_WIDTHS,
+  type PictureSize,
+  acceptsWebp,
+  servedWidth,
+} from '../pictures/sizes';
+import type { Variant } from '../pictures/store';
 
 const FILE = `${PICTURE_NAME.source.slice(0, -1)}\\.png$`;
 
-const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const store = app.pictures;
+/** Where the pictures come from: the service's own store, or another service's pictures. */
+export interface PictureSource {
+  size(name: string): PictureSize | null | Promise<PictureSize | null>;
+  variant(name: string, width: number | null, webp: boolean): Promise<Variant | null>;
+}
+
+const pictureRoutes: FastifyPluginAsyncTypebox<{ source?: PictureSource }> = async (
+  app,
+  options,
+) => {
+  const store = options.source ?? app.pictures;
 
   app.get(
     '/images/:file',
@@ -28,7 +44,7 @@ const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const name = request.params.file.replace(/\.png$/, '');
-      const own = store.size(name);
+      const own = await store.size(name);
       if (!own) throw new HttpError(404, 'No such picture.');
       const width = request.query.w === undefined ? null : servedWidth(request.query.w, own.width);
       const picture = await store.variant(name, width, acceptsWebp(request.headers.accept));
