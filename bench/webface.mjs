@@ -42,6 +42,50 @@ const WEBP = { accept: 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8' };
 const PAGE_EXTRA_POSTS = 260;
 // Searches as the app sends them: typed words split at blanks, and browse tags.
 const SEARCHES = ['villa', 'open,kitchen', 'sharma', '3bhk', 'vastu,shastra', 'puja', 'zzzq'];
+// Words of the catalogue, each searched once, before any other search: nothing worked out
+// for them is kept yet.
+const FIRST_SEARCHES = [
+  'porch',
+  'balcony',
+  'terrace',
+  'garden',
+  'staircase',
+  'utility',
+  'store',
+  'double',
+  'height',
+  'living',
+  'bedrooms',
+  'modern',
+  'contemporary',
+  'traditional',
+  'kerala',
+  'minimalist',
+  'colonial',
+  'plot',
+  'facing',
+  'floors',
+  'built-up',
+  'area',
+  'family',
+  'column',
+  'grid',
+  'structure',
+  'drawings',
+  'furniture',
+  'electrical',
+  'elevation',
+  'brick',
+  'louvres',
+  'ventilation',
+  'morning',
+  'light',
+  'master',
+  'south-east',
+  'layout',
+  'top,view',
+  'aarav',
+];
 
 const log = (text) => process.stderr.write(`bench: ${text}\n`);
 const load = () =>
@@ -57,7 +101,6 @@ function startService(extraPosts, { pictures }) {
       BRIKOLO_DEV: '0',
       WEB_ROOT: 'dist',
       SEED_EXTRA_POSTS: String(extraPosts),
-      LOG_LEVEL: 'warn',
       DEMO_PASSWORD: 'bench-password',
     },
     pictures,
@@ -171,9 +214,15 @@ async function measureCatalogue(size) {
     const searches = SEARCHES.map(
       (tags) => `${url}${API}/posts?page=1&limit=5&select=${SELECT}&tags=${tags}`,
     );
+    const result = { size, seededMs, load: load() };
+    result.firstSearch = await sequential(
+      FIRST_SEARCHES.map(
+        (tags) => `${url}${API}/posts?page=1&limit=5&select=${SELECT}&tags=${tags}`,
+      ),
+      FIRST_SEARCHES.length,
+    );
     // Warm: statements prepared, pages in SQLite's cache.
     await sequential([`${url}${FEED}`, ...searches], 20);
-    const result = { size, seededMs, load: load() };
     result.feed = await sequential([`${url}${FEED}`], 200);
     result.creator = await sequential(
       [`${url}${API}/posts?page=1&limit=5&select=${SELECT}&author=${creator}`],

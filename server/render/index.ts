@@ -11,13 +11,14 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, gzip } from 'node:zlib';
 
 import type { Api, ApiAnswer, RenderResult, ServerRoute } from '../../src/ssr/render';
 import { REVALIDATE, SHARED_PAGE, VARY_ENCODING, matchesEtag } from '../caching';
 import { creatorMeta, type LinkMeta, metaTags, type PreviewPictures, postMeta } from './meta';
 import { createPageCache } from './pageCache';
 import { createPagePool, type PagePool, type PoolOptions } from './pool';
+import { BROTLI } from './worker';
 
 /** What the service uses of the app's server bundle. */
 export interface Renderer {
@@ -34,7 +35,6 @@ export interface Renderer {
 
 export const RENDERER = join('server', 'render.cjs');
 const JS_DIR = join('_expo', 'static', 'js', 'web');
-const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } };
 /**
  * How long a page waits for one of its calls. A service slower than this gets the page the app
  * draws itself, which shows Loading and waits on its own, rather than a blank wait for the page.

@@ -24,7 +24,8 @@ export interface CompressTask {
   encoding: 'br' | 'gzip';
 }
 
-const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } };
+/** The brotli quality of pages, on these threads and, when they are full, on the service's own. */
+export const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } };
 
 let loaded: { stamp: string; renderer: Renderer } | undefined;
 
