@@ -5,6 +5,7 @@ import { Piscina } from 'piscina';
 import sharp from 'sharp';
 
 import type { DB } from '../db';
+import { createLimiter, isBusy } from '../limits';
 import { type PictureKind, drawPicture } from './draw';
 import type { DrawJob } from './drawWorker';
 import { PICTURE_WIDTHS, type PictureSize, pictureName, servedWidth, sizeAt } from './sizes';
@@ -18,8 +19,8 @@ sharp.cache(false);
 // one libvips thread a copy, at most two copies at once, a short queue, and past it the
 // original picture at once (see `variant`).
 sharp.concurrency(1);
-export const ENCODING_AT_ONCE = 2;
-export const ENCODINGS_WAITING = 32;
+const ENCODING_AT_ONCE = 2;
+const ENCODINGS_WAITING = 32;
 
 export interface Variant {
   body: Buffer;
@@ -30,21 +31,41 @@ export interface Variant {
   stopGap?: boolean;
 }
 
-/** Runs at most `concurrent` tasks at once and lets `queued` wait; null past that. */
-export function boundedQueue(concurrent: number, queued: number) {
-  let running = 0;
-  const waiting: (() => void)[] = [];
-  return async function run<T>(task: () => Promise<T>): Promise<T | null> {
-    if (running < concurrent) running += 1;
-    else if (waiting.length < queued) await new Promise<void>((go) => waiting.push(go));
-    else return null;
-    try {
-      return await task();
-    } finally {
-      const next = waiting.shift();
-      if (next) next();
-      else running -= 1;
-    }
+/** Makes copies within the limit above: null, at once, when too many are made and waiting. */
+export function copyQueue() {
+  const run = createLimiter(ENCODING_AT_ONCE, ENCODINGS_WAITING);
+  return <T>(make: () => Promise<T>): Promise<T | null> =>
+    run(make).catch((error: unknown) => {
+      if (isBusy(error)) return null;
+      throw error;
+    });
+}
+
+/** Copies kept in memory up to `maxBytes`, the least recently used going first. */
+export function keptUpTo<V extends { body: Buffer }>(maxBytes: number) {
+  const entries = new Map<string, V>();
+  let bytes = 0;
+  return {
+    get(key: string): V | undefined {
+      const value = entries.get(key);
+      if (value) {
+        entries.delete(key);
+        entries.set(key, value);
+      }
+      return value;
+    },
+    set(key: string, value: V): void {
+      const old = entries.get(key);
+      if (old) bytes -= old.body.length;
+      entries.delete(key);
+      entries.set(key, value);
+      bytes += value.body.length;
+      for (const [oldKey, oldest] of entries) {
+        if (bytes <= maxBytes) break;
+        entries.delete(oldKey);
+        bytes -= oldest.body.length;
+      }
+    },
   };
 }
 
@@ -149,20 +170,9 @@ export function createPictureStore(db: DB, cacheDir: string | null): PictureStor
 
   // Encoded copies, least recently used first; and the encodings under way, so that two
   // requests for one copy encode it once.
-  const variants = new Map<string, Variant>();
-  let variantBytes = 0;
+  const variants = keptUpTo<Variant>(MEMORY_BYTES);
   const pending = new Map<string, Promise<Variant | null>>();
-  const remember = (key: string, variant: Variant) => {
-    variants.set(key, variant);
-    variantBytes += variant.body.length;
-    for (const [oldKey, old] of variants) {
-      if (variantBytes <= MEMORY_BYTES) break;
-      variants.delete(oldKey);
-      variantBytes -= old.body.length;
-    }
-  };
-
-  const encoding = boundedQueue(ENCODING_AT_ONCE, ENCODINGS_WAITING);
+  const encoding = copyQueue();
   const makeVariant = async (name: string, width: number | null, webp: boolean) => {
     const png = load(name);
     const own = size(name);
@@ -195,17 +205,12 @@ export function createPictureStore(db: DB, cacheDir: string | null): PictureStor
     }
     const key = `${name}|${width ?? 'whole'}|${webp ? 'webp' : 'png'}`;
     const cached = variants.get(key);
-    if (cached) {
-      // Most recently used goes last.
-      variants.delete(key);
-      variants.set(key, cached);
-      return Promise.resolve(cached);
-    }
+    if (cached) return Promise.resolve(cached);
     let job = pending.get(key);
     if (!job) {
       job = makeVariant(name, width, webp)
         .then((made) => {
-          if (made && !made.stopGap) remember(key, made);
+          if (made && !made.stopGap) variants.set(key, made);
           return made;
         })
         .finally(() => pending.delete(key));

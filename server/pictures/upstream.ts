@@ -8,7 +8,7 @@ import sharp from 'sharp';
 import { HttpError } from '../errors';
 
 import type { PictureSize } from './sizes';
-import { ENCODINGS_WAITING, ENCODING_AT_ONCE, type Variant, boundedQueue, encode } from './store';
+import { type Variant, copyQueue, encode, keptUpTo } from './store';
 
 /** The largest original fetched, and the most pixels decoded. */
 export const MAX_PICTURE_BYTES = 20 * 1024 * 1024;
@@ -49,17 +49,7 @@ async function fetchPicture(url: string, limit: number): Promise<Buffer | null> 
 
 /** `picturesUrl`: the service's origin (and path) in front of `/images/<name>.png`. */
 export function createUpstreamPictures(picturesUrl: string): UpstreamPictures {
-  const kept = new Map<string, Variant & { size?: PictureSize }>();
-  let keptBytes = 0;
-  const keep = (key: string, value: Variant & { size?: PictureSize }) => {
-    kept.set(key, value);
-    keptBytes += value.body.length;
-    for (const [oldKey, old] of kept) {
-      if (keptBytes <= MEMORY_BYTES) break;
-      kept.delete(oldKey);
-      keptBytes -= old.body.length;
-    }
-  };
+  const kept = keptUpTo<Variant & { size?: PictureSize }>(MEMORY_BYTES);
   const pending = new Map<string, Promise<unknown>>();
   const once = <T>(key: string, make: () => Promise<T>): Promise<T> => {
     let job = pending.get(key) as Promise<T> | undefined;
@@ -69,7 +59,7 @@ export function createUpstreamPictures(picturesUrl: string): UpstreamPictures {
     }
     return job;
   };
-  const encoding = boundedQueue(ENCODING_AT_ONCE, ENCODINGS_WAITING);
+  const encoding = copyQueue();
 
   const original = (name: string) =>
     kept.get(name) ??
@@ -86,7 +76,7 @@ export function createUpstreamPictures(picturesUrl: string): UpstreamPictures {
         etag: etagOf(body),
         size: { width, height },
       };
-      keep(name, made);
+      kept.set(name, made);
       return made;
     });
 
@@ -115,7 +105,7 @@ export function createUpstreamPictures(picturesUrl: string): UpstreamPictures {
             type: webp ? 'image/webp' : 'image/png',
             etag: etagOf(body),
           };
-          keep(key, made);
+          kept.set(key, made);
           return made;
         })
       );
