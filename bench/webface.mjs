@@ -10,7 +10,7 @@
 // bench/results/webface-latest.md and .json. Nothing fails on a figure.
 // Knobs: BENCH_SECONDS (5, each load), BENCH_SIZES (64,1000,10000,50000),
 // BENCH_ONLY (some of pages,storm,catalogue).
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, totalmem } from 'node:os';
 import { join } from 'node:path';
 
@@ -24,7 +24,8 @@ if (process.argv.includes('--help') || process.argv.includes('-h')) {
       'at several catalogue sizes. Settings, as environment variables:\n' +
       '  BENCH_SECONDS  length of each load (5)\n' +
       '  BENCH_SIZES    catalogue sizes in posts (64,1000,10000,50000)\n' +
-      '  BENCH_ONLY     some of pages,storm,catalogue (all)\n',
+      '  BENCH_ONLY     some of pages,storm,catalogue (all)\n' +
+      'node bench/webface.mjs --table <file.json> prints the table of a run written before.\n',
   );
   process.exit(0);
 }
@@ -338,6 +339,10 @@ function renderTable(data) {
       each((r) => msOf(r.scroll.p50)),
     );
     row(
+      `Text search, each word the first time, median (p99), at ${sizes} posts`,
+      each((r) => `${msOf(r.firstSearch.p50)} (${msOf(r.firstSearch.p99)})`),
+    );
+    row(
       `Text search alone, median (p99), at ${sizes} posts`,
       each((r) => `${msOf(r.search.p50)} (${msOf(r.search.p99)})`),
     );
@@ -410,7 +415,16 @@ async function main() {
   log(`written to ${join(RESULTS, 'webface-latest.md')}`);
 }
 
-main().catch((error) => {
+// `--table <file.json>`: the table of a run written before, again.
+const saved = process.argv.indexOf('--table');
+const run =
+  saved > 0
+    ? async () =>
+        process.stdout.write(
+          `${renderTable(JSON.parse(readFileSync(process.argv[saved + 1], 'utf8')))}\n`,
+        )
+    : main;
+run().catch((error) => {
   console.error(error);
   process.exit(1);
 });
