@@ -338,10 +338,12 @@ function renderTable(data) {
       `Feed pages 2–41 scrolled, median, at ${sizes} posts`,
       each((r) => msOf(r.scroll.p50)),
     );
-    row(
-      `Text search, each word the first time, median (p99), at ${sizes} posts`,
-      each((r) => `${msOf(r.firstSearch.p50)} (${msOf(r.firstSearch.p99)})`),
-    );
+    if (c.every((r) => r.firstSearch)) {
+      row(
+        `Text search, each word the first time, median (p99), at ${sizes} posts`,
+        each((r) => `${msOf(r.firstSearch.p50)} (${msOf(r.firstSearch.p99)})`),
+      );
+    }
     row(
       `Text search alone, median (p99), at ${sizes} posts`,
       each((r) => `${msOf(r.search.p50)} (${msOf(r.search.p99)})`),
