@@ -29,7 +29,7 @@ const TRIGRAM = 3;
 /** How many answers worked out once (totals, where pages end) are kept. */
 const KEPT = 5000;
 
-export const FEED_ORDER = 'ORDER BY p.created_at DESC, p.id DESC';
+const FEED_ORDER = 'ORDER BY p.created_at DESC, p.id DESC';
 
 /** A Map that forgets its oldest entries past `max`. */
 class Kept<V> {
@@ -247,14 +247,9 @@ export function createPostLists(db: DB, columns: string) {
     // Posts a walk passes for this page, when `total` of the list's `stored` posts match; a walk
     // tests each, a probe costs a hundred tests, and gathering costs about two per match.
     const walked = ((skip + limit) * stored) / Math.max(1, total);
-    const plan: Plan =
-      !shape || walked * 100 < total
-        ? shape
-          ? 'probe'
-          : 'walk'
-        : walked > 2 * total
-          ? 'gather'
-          : 'walk';
+    let plan: Plan = 'walk';
+    if (shape && walked * 100 < total) plan = 'probe';
+    else if (shape && walked > 2 * total) plan = 'gather';
     const query = pageSql(columns, { author, shape, plan, after, skip, limit });
     const rows = prepared(query.sql).all(...query.params) as R[];
     const last = rows[rows.length - 1];
