@@ -35,6 +35,8 @@ import { addSharedSchemas, finiteKeyword } from './schemas';
 import { installSecurityHeaders } from './security';
 import { DEFAULT_SCRYPT, type ScryptCost, createPasswords, hashPasswordSync } from './secrets';
 import { buildSeed } from './seed';
+import { injectedApi } from './render';
+import type { PoolOptions } from './render/pool';
 import { installWeb } from './web';
 
 declare module 'fastify' {
@@ -100,6 +102,8 @@ export interface ServerOptions {
   trustProxy?: FastifyServerOptions['trustProxy'];
   /** The signing certificates and team that the link verification files name; none by default. */
   appLinks?: AppLinks;
+  /** The threads that draw pages: how many, and how many pages may wait for one. */
+  pagePool?: PoolOptions;
 }
 
 export interface Timeouts {
@@ -134,20 +138,13 @@ export const defaults = {
   } satisfies Timeouts,
 };
 
-export function buildServer(options: ServerOptions = {}): FastifyInstance {
-  const dbPath = options.dbPath ?? defaults.dbPath;
-  const dev = options.dev ?? false;
-  const now = options.now ?? Date.now;
-  const settings: Settings = {
-    tokenTtlMs: options.tokenTtlMs ?? defaults.tokenTtlMs,
-    codeTtlMs: options.codeTtlMs ?? defaults.codeTtlMs,
-    codeMaxTries: options.codeMaxTries ?? defaults.codeMaxTries,
-    maxSessions: options.maxSessions ?? defaults.maxSessions,
-    resetLimit: options.resetLimit ?? defaults.resetLimit,
-    scrypt: options.scrypt ?? DEFAULT_SCRYPT,
-    rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
-  };
-
+/**
+ * The instance every form of the service starts from: its connection limits, its log (one line
+ * per request) and its schema checks.
+ */
+export function baseInstance(
+  options: Pick<ServerOptions, 'timeouts' | 'trustProxy' | 'logger'>,
+): FastifyInstance {
   const timeouts = { ...defaults.timeouts, ...options.timeouts };
   const app = Fastify({
     // Without these a client that stops sending holds its connection, and a file handle, forever.
@@ -165,6 +162,29 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
     ajv: { customOptions: { allErrors: true }, plugins: [finiteKeyword] },
   });
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      `${request.method} ${request.url} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
+  });
+  return app;
+}
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const dbPath = options.dbPath ?? defaults.dbPath;
+  const dev = options.dev ?? false;
+  const now = options.now ?? Date.now;
+  const settings: Settings = {
+    tokenTtlMs: options.tokenTtlMs ?? defaults.tokenTtlMs,
+    codeTtlMs: options.codeTtlMs ?? defaults.codeTtlMs,
+    codeMaxTries: options.codeMaxTries ?? defaults.codeMaxTries,
+    maxSessions: options.maxSessions ?? defaults.maxSessions,
+    resetLimit: options.resetLimit ?? defaults.resetLimit,
+    scrypt: options.scrypt ?? DEFAULT_SCRYPT,
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+  };
+
+  const app = baseInstance(options);
 
   // Settings first: a bad one stops the start before the database is opened.
   const publicOrigin = makePublicOrigin({
@@ -216,12 +236,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // Development only; off unless asked for, at start or through /dev/faults.
   const faults = dev ? installFaults(app, API_PREFIX, options.fault) : undefined;
 
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      `${request.method} ${request.url} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
-    );
-  });
-
   installErrorHandler(app);
   installSecurityHeaders(app, { publicUrl: options.publicUrl });
   addSharedSchemas(app);
@@ -258,11 +272,19 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         ? null
         : join(dirname(dbPath), 'images');
   const pictures = createPictureStore(db, cacheDir);
+  app.addHook('onClose', () => pictures.close());
   app.decorate('pictures', pictures);
   app.register(pictureRoutes);
   if (dev && faults) app.register(devRoutes, { ctx, ads: seed.ads, faults });
 
   installAppLinks(app, options.appLinks);
-  installWeb(app, { webRoot: options.webRoot ?? defaults.webRoot, apiPrefix: API_PREFIX, ctx });
+  installWeb(app, {
+    webRoot: options.webRoot ?? defaults.webRoot,
+    api: injectedApi(app, API_PREFIX),
+    originOf: publicOrigin,
+    previews: pictures,
+    pool: options.pagePool,
+    now,
+  });
   return app;
 }

@@ -101,12 +101,64 @@ CREATE TABLE favourites (
 `;
 
 /**
+ * Search and paging that do not grow with the catalogue: a trigram full-text index of the
+ * descriptions (folded by js_lower, so it matches what a substring test of the folded text
+ * would), each list's total kept as posts come and go, and a version that moves whenever a
+ * list's order or a search's answer could change, so answers worked out once can be kept.
+ * The index's rowid is the post's: nothing here renumbers posts (a manual VACUUM could; refill
+ * the index after one, as this step does).
+ */
+const CATALOGUE_INDEXES = `
+CREATE VIRTUAL TABLE post_search USING fts5(body, tokenize = 'trigram case_sensitive 1');
+INSERT INTO post_search (rowid, body) SELECT rowid, js_lower(description) FROM posts;
+CREATE TABLE post_totals (author_id TEXT PRIMARY KEY, n INTEGER NOT NULL);
+INSERT INTO post_totals (author_id, n) VALUES ('', (SELECT COUNT(*) FROM posts));
+INSERT INTO post_totals (author_id, n) SELECT author_id, COUNT(*) FROM posts GROUP BY author_id;
+CREATE TABLE catalogue_version (version INTEGER NOT NULL);
+INSERT INTO catalogue_version (version) VALUES (0);
+CREATE INDEX posts_author_feed ON posts (author_id, created_at DESC, id DESC);
+DROP INDEX post_tags_tag;
+CREATE INDEX post_tags_tag ON post_tags (tag, post_id);
+CREATE TRIGGER posts_added AFTER INSERT ON posts BEGIN
+  INSERT INTO post_search (rowid, body) VALUES (new.rowid, js_lower(new.description));
+  INSERT INTO post_totals (author_id, n) VALUES ('', 1), (new.author_id, 1)
+    ON CONFLICT (author_id) DO UPDATE SET n = n + 1;
+  UPDATE catalogue_version SET version = version + 1;
+END;
+CREATE TRIGGER posts_removed AFTER DELETE ON posts BEGIN
+  DELETE FROM post_search WHERE rowid = old.rowid;
+  UPDATE post_totals SET n = n - 1 WHERE author_id IN ('', old.author_id);
+  UPDATE catalogue_version SET version = version + 1;
+END;
+CREATE TRIGGER posts_changed AFTER UPDATE OF description, author_id, created_at ON posts BEGIN
+  UPDATE post_search SET body = js_lower(new.description) WHERE rowid = new.rowid;
+  UPDATE post_totals SET n = n - 1 WHERE author_id = old.author_id;
+  INSERT INTO post_totals (author_id, n) VALUES (new.author_id, 1)
+    ON CONFLICT (author_id) DO UPDATE SET n = n + 1;
+  UPDATE catalogue_version SET version = version + 1;
+END;
+CREATE TRIGGER post_tags_added AFTER INSERT ON post_tags BEGIN
+  UPDATE catalogue_version SET version = version + 1;
+END;
+CREATE TRIGGER post_tags_removed AFTER DELETE ON post_tags BEGIN
+  UPDATE catalogue_version SET version = version + 1;
+END;
+CREATE TRIGGER post_tags_changed AFTER UPDATE ON post_tags BEGIN
+  UPDATE catalogue_version SET version = version + 1;
+END;
+CREATE TRIGGER creators_renamed AFTER UPDATE OF name ON creators BEGIN
+  UPDATE catalogue_version SET version = version + 1;
+END;
+`;
+
+/**
  * Each step moves a file one version forward and keeps its data: step i leads to version i + 1.
  * Add steps at the end; never change one that has shipped.
  */
 const MIGRATIONS: readonly string[] = [
   FIRST,
   'CREATE INDEX sessions_customer ON sessions (customer_id)',
+  CATALOGUE_INDEXES,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -120,6 +172,11 @@ export function openDatabase(dbPath: string): DB {
   let db: DB | undefined;
   try {
     db = new Database(file);
+    // SQLite's lower() only folds ASCII; search folds case the way JavaScript does. Before the
+    // migration: the search index's triggers call it.
+    db.function('js_lower', { deterministic: true }, (text: unknown) =>
+      typeof text === 'string' ? text.toLowerCase() : text,
+    );
     checkIntegrity(db, file);
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
@@ -130,10 +187,6 @@ export function openDatabase(dbPath: string): DB {
     db?.close();
     throw startError(error, file);
   }
-  // SQLite's lower() only folds ASCII; search folds case the way JavaScript does.
-  db.function('js_lower', { deterministic: true }, (text: unknown) =>
-    typeof text === 'string' ? text.toLowerCase() : text,
-  );
   return db;
 }
 

@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify';
 export interface PolicyOptions {
   /** PUBLIC_URL, when set: pictures may come from its origin, and https is asked for. */
   publicUrl?: string;
+  /** Other origins that pictures come from: another service's, whose records name them. */
+  pictureOrigins?: string[];
 }
 
 type Directives = Record<string, string[]>;
@@ -20,7 +22,7 @@ const publicAddress = (options: PolicyOptions) =>
 export function contentSecurityPolicy(options: PolicyOptions = {}): Directives {
   const url = publicAddress(options);
   const https = url?.protocol === 'https:';
-  const pictures = url ? [url.origin] : [];
+  const pictures = [...(url ? [url.origin] : []), ...(options.pictureOrigins ?? [])];
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
