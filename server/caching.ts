@@ -5,6 +5,8 @@
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Kept, but checked with the service before each use. */
 export const REVALIDATE = 'no-cache';
+/** One account's answers and tokens: never kept by any cache. */
+export const PRIVATE = 'private, no-store';
 
 /** Answers that differ by the client's Accept-Encoding: the web build's files and pages. */
 export const VARY_ENCODING = 'Accept-Encoding';

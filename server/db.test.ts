@@ -55,7 +55,7 @@ describe('the database file at start', () => {
 
   it('moves a file of the first version forward and keeps its accounts', async () => {
     const old = new Database(file);
-    old.exec('DROP INDEX sessions_customer');
+    old.exec('DROP INDEX sessions_customer; DROP TABLE rate_counts');
     old.pragma('user_version = 1');
     old.close();
 
@@ -85,6 +85,17 @@ describe('the database file at start', () => {
       await signsIn();
     },
   );
+
+  it('names the file when the seed cannot be written', () => {
+    const db = new Database(file);
+    // Half a catalogue: no creators, yet the pictures are there.
+    db.pragma('foreign_keys = OFF');
+    db.exec('DELETE FROM creators');
+    db.close();
+    const message = startError(file);
+    expect(message).toContain(file);
+    expect(message).toMatch(/seed/);
+  });
 
   it('refuses a corrupt file with a message that says so', () => {
     overwrite(file, 4 * 4096, Buffer.alloc(3 * 4096, 0x5a));

@@ -59,7 +59,7 @@ export function createCreatorsRepository(db: DB) {
       const row = db.transaction(() => {
         add.run(id);
         return read.get(id) as { n: number } | undefined;
-      })();
+      }).immediate();
       return row?.n;
     },
   };

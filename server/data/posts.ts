@@ -109,12 +109,13 @@ export function createPostsRepository(db: DB) {
       return { rows, total };
     },
 
-    /** One post, counting a view; undefined when there is none. */
-    view(id: string): PostRow | undefined {
-      return db.transaction(() => {
-        countView.run(id);
-        return byId.get(id) as PostRow | undefined;
-      })();
+    /** One post; undefined when there is none. */
+    byId(id: string): PostRow | undefined {
+      return byId.get(id) as PostRow | undefined;
+    },
+
+    countView(id: string): void {
+      countView.run(id);
     },
 
     exists(id: string): boolean {
@@ -129,7 +130,7 @@ export function createPostsRepository(db: DB) {
         const changed = like ? addLike.run(customerId, id) : dropLike.run(customerId, id);
         if (changed.changes > 0) moveLikes.run(like ? 1 : -1, id);
         return (likesOf.get(id) as { likes: number }).likes;
-      })();
+      }).immediate();
     },
 
     /** Counts a share; the post's share count, or undefined when there is no such post. */
@@ -137,7 +138,7 @@ export function createPostsRepository(db: DB) {
       const row = db.transaction(() => {
         countShare.run(id);
         return sharesOf.get(id) as { shares: number } | undefined;
-      })();
+      }).immediate();
       return row?.shares;
     },
 

@@ -11,7 +11,8 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import type { Api, ApiAnswer, RenderResult, ServerRoute } from '../../src/ssr/render';
 import { REVALIDATE, VARY_ENCODING } from '../caching';
-import type { Context } from '../context';
+import { type Context, HEAD_PAGE_HEADER } from '../context';
+import { OBJECT_ID_PATTERN } from '../errors';
 import { creatorMeta, type LinkMeta, metaTags, postMeta } from './meta';
 
 /** What the service uses of the app's server bundle. */
@@ -35,6 +36,11 @@ const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } };
  * draws itself, which shows Loading and waits on its own, rather than a blank wait for the page.
  */
 const CALL_TIMEOUT_MS = 1000;
+
+/** Read by the web app's ad blocks (src/ads/lazyHouseAd.web.tsx). */
+const NO_HOUSE_ADS = '<meta name="brikolo-house-ads" content="off">';
+const OBJECT_ID = new RegExp(OBJECT_ID_PATTERN);
+const NOT_FOUND = JSON.stringify({ success: false, message: 'Not found.' });
 
 type Encoding = 'br' | 'gzip' | 'identity';
 
@@ -108,7 +114,7 @@ interface Build {
  * The build's page, server bundle and chunk names, read again when a new build is put in place
  * while the service runs.
  */
-function currentBuild(webRoot: string): () => Build {
+function currentBuild(webRoot: string, head: string): () => Build {
   const shellFile = join(webRoot, 'index.html');
   const rendererFile = join(webRoot, RENDERER);
   const stampOf = (file: string) => statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0;
@@ -125,7 +131,7 @@ function currentBuild(webRoot: string): () => Build {
       renderer = require(rendererFile) as Renderer;
     }
     stamp = now;
-    const shell = readFileSync(shellFile, 'utf8');
+    const shell = readFileSync(shellFile, 'utf8').replace('</head>', () => `${head}</head>`);
     const frame = shell.replace(/\s*<!--[^>]*-->\s*<noscript>[\s\S]*?<\/noscript>/, '');
     build = {
       shell: fixedPage(shell),
@@ -147,7 +153,8 @@ export interface PagesOptions {
 /** The page handler of a build: "/", and GET paths that are no file of the build. */
 export function pageHandler(app: FastifyInstance, options: PagesOptions) {
   const { webRoot, apiPrefix, ctx } = options;
-  const build = currentBuild(webRoot);
+  // Outside development mode there is no /dev/ads/native: the web app is told not to ask.
+  const build = currentBuild(webRoot, ctx.dev ? '' : NO_HOUSE_ADS);
 
   const page = (
     { frame, untitledFrame, renderer, chunks }: Build,
@@ -187,8 +194,11 @@ export function pageHandler(app: FastifyInstance, options: PagesOptions) {
     const route = renderer?.routeFor(url.pathname);
     if (!renderer || !route) return sendPage(request, reply, 200, shell);
 
-    // The app's calls, answered by this service as the browser's would be.
+    // The app's calls, answered by this service as the browser's would be. An id that cannot be
+    // one is one the service does not know, and the app says so as it does for those.
+    const unknown = route.id !== undefined && !OBJECT_ID.test(route.id);
     const api: Api = async (path) => {
+      if (unknown) return { status: 404, body: NOT_FOUND };
       let timer: ReturnType<typeof setTimeout> | undefined;
       const late = new Promise<ApiAnswer>((resolve) => {
         timer = setTimeout(() => resolve({ status: 504, body: '' }), CALL_TIMEOUT_MS);
@@ -197,7 +207,11 @@ export function pageHandler(app: FastifyInstance, options: PagesOptions) {
         .inject({
           method: 'GET',
           url: `${apiPrefix}${path}`,
-          headers: { host: request.headers.host ?? '', accept: 'application/json' },
+          headers: {
+            host: request.headers.host ?? '',
+            accept: 'application/json',
+            ...(request.method === 'HEAD' ? { [HEAD_PAGE_HEADER]: ctx.headPageKey } : {}),
+          },
         })
         .then((answer) => ({ status: answer.statusCode, body: answer.body }));
       try {
