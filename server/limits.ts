@@ -56,12 +56,16 @@ function tooMany(resetAt: number, now: number): RetryLater {
  * them; a refused try is not counted.
  */
 export function createRateLimits(counts: RateCountsRepository, now: () => number) {
+  // A client's count only grows until its window ends, so a refused client stays refused until
+  // then: a flood of its tries is refused from here, without the database.
+  const refusedUntil = new Map<string, number>();
   let tidiedAt = 0;
   const clock = () => {
     const t = now();
     if (t - tidiedAt >= MINUTE) {
       tidiedAt = t;
       counts.forgetEnded(t);
+      for (const [key, until] of refusedUntil) if (until <= t) refusedUntil.delete(key);
     }
     return t;
   };
@@ -72,8 +76,12 @@ export function createRateLimits(counts: RateCountsRepository, now: () => number
       return async (request) => {
         const key = `${name}|${request.ip}`;
         const t = clock();
+        const until = refusedUntil.get(key);
+        if (until !== undefined && until > t) throw tooMany(until, t);
         if (!counts.take(key, t, rate.max, rate.windowMs)) {
-          throw tooMany(counts.current(key, t).resetAt, t);
+          const { resetAt } = counts.current(key, t);
+          refusedUntil.set(key, resetAt);
+          throw tooMany(resetAt, t);
         }
       };
     },
