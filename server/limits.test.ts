@@ -121,6 +121,11 @@ describe('sign-in and code limits', () => {
     expectRefused(await login(s, DEMO.email, '10.0.0.2'));
     expect((await login(s, DEMO.email, '10.0.0.4')).status).toBe(401);
     expect((await right('10.0.0.5')).status).toBe(200);
+    // No account's text stands for another account and an address.
+    for (let i = 0; i < 2; i++) {
+      expect((await login(s, `${DEMO.email}|10.0.0.6`, '10.0.0.7')).status).toBe(401);
+    }
+    expect((await right('10.0.0.6')).status).toBe(200);
     // A good sign-in is no failure: the owner's address keeps signing in.
     for (let i = 0; i < 3; i++) expect((await right('10.0.0.5')).status).toBe(200);
     // The window ends.
@@ -254,23 +259,22 @@ describe('password hashing under load', () => {
     const run = createLimiter({ concurrent: 1, queued: 4, perClient: 3 });
     const started: string[] = [];
     const finish: Record<string, () => void> = {};
-    const done = ['a1', 'a2', 'a3'].map((name) => run('a', task(started, finish, name)));
+    const done: Record<string, Promise<string>> = {};
+    for (const name of ['a1', 'a2', 'a3']) done[name] = run('a', task(started, finish, name));
     await expect(run('a', task(started, finish, 'a4'))).rejects.toMatchObject({
       statusCode: 429,
       seconds: 1,
     });
-    done.push(run('b', task(started, finish, 'b1')));
-    // The refusal was the flooding client's alone: another still finds room.
-    done.push(run('c', task(started, finish, 'c1')));
-    for (const name of ['a1', 'a2', 'b1', 'c1']) {
-      await Promise.resolve();
+    // The refusal was the flooding client's alone: others still find room.
+    done.b1 = run('b', task(started, finish, 'b1'));
+    done.c1 = run('c', task(started, finish, 'c1'));
+    // A finished task hands its place to the next client in turn, not to the same client's next.
+    for (const name of ['a1', 'a2', 'b1', 'c1', 'a3']) {
       expect(started[started.length - 1]).toBe(name);
       finish[name]();
-      await done.find((_, i) => ['a1', 'a2', 'a3', 'b1', 'c1'][i] === name);
+      await expect(done[name]).resolves.toBe(name);
     }
     expect(started).toEqual(['a1', 'a2', 'b1', 'c1', 'a3']);
-    finish['a3']();
-    await expect(Promise.all(done)).resolves.toEqual(['a1', 'a2', 'a3', 'b1', 'c1']);
   });
 
   it('refuses the sign-ins beyond the queue quickly, with 503 and Retry-After', async () => {

@@ -92,8 +92,10 @@ export function createRateLimits(counts: RateCountsRepository, now: () => number
      * failure until `withdraw` takes it back: it was no failure.
      */
     signIn(account: string, client: string, limits: RateLimits): { withdraw(): void } {
-      const pairKey = `sign-in failures|${account}|${client}`;
-      const accountKey = `sign-in failures|${account}`;
+      // Apart by their first word, and the address (which has no "|") before the account's
+      // text, which may hold anything: no text makes one key another's.
+      const pairKey = `failed sign-ins by address|${client}|${account}`;
+      const accountKey = `failed sign-ins|${account}`;
       const tight = limits.signInPerAccountClient;
       const loose = limits.signInPerAccount;
       const t = clock();
