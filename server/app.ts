@@ -1,8 +1,6 @@
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
-import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve } from 'node:path';
 
 import { type AppLinks, installAppLinks } from './appLinks';
@@ -11,9 +9,11 @@ import codesRepository from './data/codes';
 import creatorsRepository from './data/creators';
 import customersRepository from './data/customers';
 import postsRepository from './data/posts';
+import rateCountsRepository from './data/rateCounts';
 import sessionsRepository from './data/sessions';
-import { isSeeded, openDatabase, writeSeed } from './db';
-import { installErrorHandler } from './errors';
+import { openDatabase } from './db';
+import { checkDemoPassword, prepareDemoAccount } from './demo';
+import { earlyRefusals, installErrorHandler } from './errors';
 import {
   DEFAULT_HASH_LIMIT,
   DEFAULT_RATE_LIMITS,
@@ -32,8 +32,8 @@ import { type PictureStore, createPictureStore } from './pictures/store';
 import pictureRoutes from './routes/pictures';
 import postRoutes from './routes/posts';
 import { addSharedSchemas, finiteKeyword } from './schemas';
-import { installSecurityHeaders } from './security';
-import { DEFAULT_SCRYPT, type ScryptCost, createPasswords, hashPasswordSync } from './secrets';
+import { installSecurityHeaders, securityHeaders } from './security';
+import { DEFAULT_SCRYPT, type ScryptCost, createPasswords } from './secrets';
 import { buildSeed } from './seed';
 import { injectedApi } from './render';
 import type { PoolOptions } from './render/pool';
@@ -78,22 +78,23 @@ export interface ServerOptions {
   maxSessions?: number;
   resetLimit?: { max: number; windowMs: number };
   /**
-   * The seeded demo account; used only when the database is seeded. Outside development mode
-   * the README's password is never used: without `demoPassword` a random one is made and handed,
-   * once, to `onDemoPasswordMade`.
+   * The seeded demo account; `demoPassword` is used when the database is seeded. Outside
+   * development mode the README's password is never used: without `demoPassword` a random one
+   * is made and handed, once, to `onDemoPasswordMade`; an account seeded in development mode
+   * with the README's password gets one of them at the next start outside it.
    */
   demoEmail?: string;
   demoPassword?: string;
-  onDemoPasswordMade?: (password: string) => void;
+  onDemoPasswordMade?: (password: string, why: 'seeded' | 'replaced') => void;
   /** Ordinary posts added after the normal catalogue when the database is seeded. Default 0. */
   seedExtraPosts?: number;
   /** Password hashing cost; tests lower it. */
   scrypt?: ScryptCost;
-  /** How many password hashes run at once and how many may wait. */
+  /** How many password hashes run at once, how many may wait, and how many of one client's. */
   hashing?: Partial<HashLimit>;
   /** How long a connection may take over each part of its life. */
   timeouts?: Partial<Timeouts>;
-  /** Sign-in and code limits per client and per account; tests make them small. */
+  /** Sign-in, registration and code limits per client and per account; tests make them small. */
   rateLimits?: Partial<RateLimits>;
   /**
    * Behind a reverse proxy: which proxies to believe about the client's address and the origin
@@ -128,7 +129,6 @@ export const defaults = {
   maxSessions: 10,
   resetLimit: { max: 5, windowMs: 60 * MINUTE },
   demoEmail: 'demo@brikolo.app',
-  demoPassword: 'brikolo123',
   timeouts: {
     requestMs: 20_000,
     headersMs: 10_000,
@@ -143,10 +143,11 @@ export const defaults = {
  * per request) and its schema checks.
  */
 export function baseInstance(
-  options: Pick<ServerOptions, 'timeouts' | 'trustProxy' | 'logger'>,
+  options: Pick<ServerOptions, 'timeouts' | 'trustProxy' | 'logger' | 'publicUrl'>,
 ): FastifyInstance {
   const timeouts = { ...defaults.timeouts, ...options.timeouts };
   const app = Fastify({
+    ...earlyRefusals(securityHeaders({ publicUrl: options.publicUrl })),
     // Without these a client that stops sending holds its connection, and a file handle, forever.
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
@@ -184,21 +185,29 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
   };
 
-  const app = baseInstance(options);
-
   // Settings first: a bad one stops the start before the database is opened.
   const publicOrigin = makePublicOrigin({
     dev,
     publicUrl: options.publicUrl,
     allowedOrigins: options.allowedOrigins,
   });
+  checkDemoPassword(dev, options.demoPassword);
+
+  const app = baseInstance(options);
   const db = openDatabase(dbPath);
   const seed = buildSeed(options.demoEmail ?? defaults.demoEmail, options.seedExtraPosts ?? 0);
-  if (!isSeeded(db)) {
-    const made = options.demoPassword || dev ? undefined : randomBytes(12).toString('base64url');
-    const demoPassword = options.demoPassword || made || defaults.demoPassword;
-    writeSeed(db, seed, hashPasswordSync(demoPassword, settings.scrypt), now());
-    if (made) options.onDemoPasswordMade?.(made);
+  try {
+    prepareDemoAccount(db, seed, {
+      dev,
+      password: options.demoPassword,
+      onPasswordMade: options.onDemoPasswordMade,
+      scrypt: settings.scrypt,
+      now: now(),
+      log: app.log,
+    });
+  } catch (error) {
+    db.close();
+    throw error;
   }
   app.addHook('onClose', async () => {
     db.close();
@@ -210,16 +219,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     codesRepository,
     postsRepository,
     creatorsRepository,
+    rateCountsRepository,
   ]) {
     app.register(repository);
   }
 
   const hashing = { ...DEFAULT_HASH_LIMIT, ...options.hashing };
-  const passwords = createPasswords(
-    settings.scrypt,
-    createLimiter(hashing.concurrent, hashing.queued),
-    isBusy,
-  );
+  const passwords = createPasswords(settings.scrypt, createLimiter(hashing), isBusy);
   const ctx = makeContext(app, now, dev, settings, passwords, publicOrigin);
   app.decorateRequest('customer', null);
 
@@ -252,8 +258,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     },
   });
 
-  // Only the routes that ask for a limit have one; counts are kept in this process's memory.
-  app.register(rateLimit, { global: false });
   app.register(
     async (api) => {
       await api.register(customerRoutes, { ctx });
@@ -271,7 +275,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       : dbPath === ':memory:'
         ? null
         : join(dirname(dbPath), 'images');
-  const pictures = createPictureStore(db, cacheDir);
+  const pictures = createPictureStore(db, cacheDir, app.log);
   app.addHook('onClose', () => pictures.close());
   app.decorate('pictures', pictures);
   app.register(pictureRoutes);
@@ -280,11 +284,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   installAppLinks(app, options.appLinks);
   installWeb(app, {
     webRoot: options.webRoot ?? defaults.webRoot,
-    api: injectedApi(app, API_PREFIX),
+    api: injectedApi(app, API_PREFIX, ctx.headPageKey),
     originOf: publicOrigin,
     previews: pictures,
     pool: options.pagePool,
     now,
+    dev,
   });
   return app;
 }

@@ -11,6 +11,8 @@ export const REVALIDATE = 'no-cache';
  * more while they fetch a new one.
  */
 export const SHARED_PAGE = 'public, max-age=0, s-maxage=10, stale-while-revalidate=60';
+/** One account's answers and tokens: never kept by any cache. */
+export const PRIVATE = 'private, no-store';
 
 /** Answers that differ by the client's Accept-Encoding: the web build's files and pages. */
 export const VARY_ENCODING = 'Accept-Encoding';

@@ -65,6 +65,7 @@ describe('the database file at start', () => {
     for (const { type, name } of later) old.exec(`DROP ${type} ${name}`);
     old.exec(
       'DROP TABLE post_search; DROP TABLE post_totals; DROP TABLE catalogue_version;' +
+        'DROP TABLE rate_counts;' +
         'CREATE INDEX post_tags_tag ON post_tags (tag)',
     );
     old.pragma('user_version = 1');
@@ -100,6 +101,17 @@ describe('the database file at start', () => {
       await signsIn();
     },
   );
+
+  it('names the file when the seed cannot be written', () => {
+    const db = new Database(file);
+    // Half a catalogue: no creators, yet the pictures are there.
+    db.pragma('foreign_keys = OFF');
+    db.exec('DELETE FROM creators');
+    db.close();
+    const message = startError(file);
+    expect(message).toContain(file);
+    expect(message).toMatch(/seed/);
+  });
 
   it('refuses a corrupt file with a message that says so', () => {
     overwrite(file, 4 * 4096, Buffer.alloc(3 * 4096, 0x5a));

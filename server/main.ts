@@ -58,10 +58,12 @@ async function main() {
         trustProxy: trustProxyFromEnv(env.TRUST_PROXY),
         appLinks: appLinksFromEnv(env),
         demoPassword: env.DEMO_PASSWORD || undefined,
-        onDemoPasswordMade: (made) =>
+        onDemoPasswordMade: (made, why) =>
           // Shown this once on purpose: nobody could sign in as the demo account otherwise.
           console.log(
-            `Seeded the demo account ${defaults.demoEmail} with the password ${made}` +
+            (why === 'seeded'
+              ? `Seeded the demo account ${defaults.demoEmail} with the password ${made}`
+              : `The demo account ${defaults.demoEmail} had the README's password; its password is now ${made}`) +
               ' (shown this once; set DEMO_PASSWORD to choose it).',
           ),
         seedExtraPosts: extraPostsFromEnv(env),

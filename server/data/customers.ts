@@ -70,7 +70,7 @@ export function createCustomersRepository(db: DB) {
       db.transaction(() => {
         setPasswordHash.run(hash, id);
         endSessions.run(id);
-      })();
+      }).immediate();
     },
 
     update(id: string, name: string, phone: string): void {

@@ -66,12 +66,13 @@ export function createPostsRepository(db: DB) {
       return list<PostRow>(query);
     },
 
-    /** One post, counting a view; undefined when there is none. */
-    view(id: string): PostRow | undefined {
-      return db.transaction(() => {
-        countView.run(id);
-        return byId.get(id) as PostRow | undefined;
-      })();
+    /** One post; undefined when there is none. */
+    byId(id: string): PostRow | undefined {
+      return byId.get(id) as PostRow | undefined;
+    },
+
+    countView(id: string): void {
+      countView.run(id);
     },
 
     exists(id: string): boolean {
@@ -80,21 +81,25 @@ export function createPostsRepository(db: DB) {
 
     /** Likes (or takes back a like); the post's like count, or null when there is no such post. */
     like(customerId: string, id: string, like: boolean): number | null {
-      return db.transaction(() => {
-        if (!exists.get(id)) return null;
-        // The count moves only when the like itself changed.
-        const changed = like ? addLike.run(customerId, id) : dropLike.run(customerId, id);
-        if (changed.changes > 0) moveLikes.run(like ? 1 : -1, id);
-        return (likesOf.get(id) as { likes: number }).likes;
-      })();
+      return db
+        .transaction(() => {
+          if (!exists.get(id)) return null;
+          // The count moves only when the like itself changed.
+          const changed = like ? addLike.run(customerId, id) : dropLike.run(customerId, id);
+          if (changed.changes > 0) moveLikes.run(like ? 1 : -1, id);
+          return (likesOf.get(id) as { likes: number }).likes;
+        })
+        .immediate();
     },
 
     /** Counts a share; the post's share count, or undefined when there is no such post. */
     share(id: string): number | undefined {
-      const row = db.transaction(() => {
-        countShare.run(id);
-        return sharesOf.get(id) as { shares: number } | undefined;
-      })();
+      const row = db
+        .transaction(() => {
+          countShare.run(id);
+          return sharesOf.get(id) as { shares: number } | undefined;
+        })
+        .immediate();
       return row?.shares;
     },
 

@@ -1,5 +1,14 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import type { FastifyBaseLogger } from 'fastify';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { Piscina } from 'piscina';
 import sharp from 'sharp';
@@ -33,9 +42,14 @@ export interface Variant {
 
 /** Makes copies within the limit above: null, at once, when too many are made and waiting. */
 export function copyQueue() {
-  const run = createLimiter(ENCODING_AT_ONCE, ENCODINGS_WAITING);
+  // One queue for every copy: no client's share to keep here, the copies are the service's own.
+  const run = createLimiter({
+    concurrent: ENCODING_AT_ONCE,
+    queued: ENCODINGS_WAITING,
+    perClient: Infinity,
+  });
   return <T>(make: () => Promise<T>): Promise<T | null> =>
-    run(make).catch((error: unknown) => {
+    run('copies', make).catch((error: unknown) => {
       if (isBusy(error)) return null;
       throw error;
     });
@@ -103,10 +117,27 @@ export interface PictureStore {
 const etagOf = (body: Buffer) =>
   `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
 
-function writeAtomically(file: string, body: Buffer): void {
-  const partial = `${file}.${process.pid}.tmp`;
-  writeFileSync(partial, body);
-  renameSync(partial, file);
+// A copy is written under a name of its own and then renamed, so no reader finds half of one;
+// the name carries the writer's process id.
+const PARTIAL = /\.(\d+)\.tmp$/;
+
+function isRunning(pid: number): boolean {
+  if (pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as { code?: string }).code === 'EPERM';
+  }
+}
+
+/** Removes the partial copies that a stopped service left; another's, still writing, stay. */
+function removeLeftovers(cacheDir: string): void {
+  const names = existsSync(cacheDir) ? readdirSync(cacheDir) : [];
+  for (const name of names) {
+    const pid = PARTIAL.exec(name)?.[1];
+    if (pid && !isRunning(Number(pid))) rmSync(join(cacheDir, name), { force: true });
+  }
 }
 
 export function encode(png: Buffer, size: PictureSize, width: number | null, webp: boolean) {
@@ -126,8 +157,35 @@ export function encode(png: Buffer, size: PictureSize, width: number | null, web
  * when there is one, so a restart does not draw them again. Narrower and WebP copies are made
  * from the drawn PNG with sharp and kept the same way, the memory copies up to a byte budget.
  */
-export function createPictureStore(db: DB, cacheDir: string | null): PictureStore {
+export function createPictureStore(
+  db: DB,
+  cacheDir: string | null,
+  log?: FastifyBaseLogger,
+): PictureStore {
   const memory = new Map<string, Buffer>();
+  if (cacheDir) removeLeftovers(cacheDir);
+
+  // Keeping a copy is worth trying, never worth failing the answer for: a copy that could not be
+  // kept (a full disk) is still sent, and made again next time. A run of failures is logged once.
+  let keepFailing = false;
+  const keep = (file: string, body: Buffer) => {
+    const partial = `${file}.${process.pid}.tmp`;
+    try {
+      mkdirSync(cacheDir!, { recursive: true });
+      writeFileSync(partial, body);
+      renameSync(partial, file);
+      keepFailing = false;
+    } catch (error) {
+      try {
+        rmSync(partial, { force: true });
+      } catch {
+        // Never written: nothing to remove.
+      }
+      if (!keepFailing)
+        log?.warn({ err: error }, `pictures: a copy could not be kept in ${cacheDir}`);
+      keepFailing = true;
+    }
+  };
   const find = db.prepare('SELECT kind, seed, width, height FROM images WHERE name = ?');
   const allRows = db.prepare('SELECT name, kind, seed, width, height FROM images ORDER BY name');
   let warming: Piscina | undefined;
@@ -146,10 +204,7 @@ export function createPictureStore(db: DB, cacheDir: string | null): PictureStor
       png = readFileSync(file);
     } else {
       png = drawPicture(row.kind, row.seed, row.width, row.height);
-      if (file && cacheDir) {
-        mkdirSync(cacheDir, { recursive: true });
-        writeAtomically(file, png);
-      }
+      if (file) keep(file, png);
     }
     // With a disk cache the file is enough; memory keeps only what has been asked for.
     memory.set(name, png);
@@ -191,10 +246,7 @@ export function createPictureStore(db: DB, cacheDir: string | null): PictureStor
       if (!made)
         return { body: png, type: 'image/png', etag: etagOf(png), stopGap: true } as Variant;
       body = made;
-      if (file && cacheDir) {
-        mkdirSync(cacheDir, { recursive: true });
-        writeAtomically(file, body);
-      }
+      if (file) keep(file, body);
     }
     return { body, type, etag: etagOf(body) } as Variant;
   };
@@ -246,9 +298,8 @@ export function createPictureStore(db: DB, cacheDir: string | null): PictureStor
         if (closed) break;
         const png = Buffer.from((await warming.run(job)) as Uint8Array);
         const file = fileOf(name);
-        if (file && cacheDir) {
-          mkdirSync(cacheDir, { recursive: true });
-          writeAtomically(file, png);
+        if (file) {
+          keep(file, png);
         } else {
           memory.set(name, png);
         }

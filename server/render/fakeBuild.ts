@@ -30,8 +30,9 @@ exports.renderPage = async (location, route, api) => {
     route.scene === 'posthome' ? '/posts?page=1&limit=5' :
     route.scene === 'postdetails' ? '/posts/' + route.id : '/creator/' + route.id;
   const answer = await api(path);
-  if (answer.status === 404 || answer.status === 422) {
-    // The app's own screen for a record the service does not know.
+  if (answer.status === 404) {
+    // The app's own screen for a record the service does not know; any other failure is one
+    // it cannot draw.
     return { kind: 'page', status: 404, html: '<div data-testid="drawn">gone</div>', css: '', payload: '{}' };
   }
   if (answer.status !== 200) return { kind: 'unavailable' };

@@ -15,6 +15,8 @@ import { brotliCompress, gzip } from 'node:zlib';
 
 import type { Api, ApiAnswer, RenderResult, ServerRoute } from '../../src/ssr/render';
 import { REVALIDATE, SHARED_PAGE, VARY_ENCODING, matchesEtag } from '../caching';
+import { HEAD_PAGE_HEADER } from '../context';
+import { OBJECT_ID_PATTERN } from '../errors';
 import { creatorMeta, type LinkMeta, metaTags, type PreviewPictures, postMeta } from './meta';
 import { createPageCache } from './pageCache';
 import { createPagePool, type PagePool, type PoolOptions } from './pool';
@@ -43,6 +45,11 @@ export const CALL_TIMEOUT_MS = 1000;
 /** How long the service keeps a drawn page; shared caches keep it as SHARED_PAGE says. */
 const KEEP_MS = 5000;
 const KEPT_PAGES = 2000;
+
+/** Read by the web app's ad blocks (src/ads/lazyHouseAd.web.tsx). */
+const NO_HOUSE_ADS = '<meta name="brikolo-house-ads" content="off">';
+const OBJECT_ID = new RegExp(OBJECT_ID_PATTERN);
+const NOT_FOUND = JSON.stringify({ success: false, message: 'Not found.' });
 
 type Encoding = 'br' | 'gzip' | 'identity';
 
@@ -144,7 +151,7 @@ interface Build {
  * The build's page, server bundle and chunk names, read again when a new build is put in place
  * while the service runs.
  */
-function currentBuild(webRoot: string): () => Build {
+function currentBuild(webRoot: string, head: string): () => Build {
   const shellFile = join(webRoot, 'index.html');
   const rendererFile = join(webRoot, RENDERER);
   const stampOf = (file: string) => statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0;
@@ -161,7 +168,7 @@ function currentBuild(webRoot: string): () => Build {
       renderer = require(rendererFile) as Renderer;
     }
     stamp = now;
-    const shell = readFileSync(shellFile, 'utf8');
+    const shell = readFileSync(shellFile, 'utf8').replace('</head>', () => `${head}</head>`);
     const frame = shell.replace(/\s*<!--[^>]*-->\s*<noscript>[\s\S]*?<\/noscript>/, '');
     build = {
       shell: fixedPage(shell),
@@ -186,12 +193,15 @@ export interface PagesOptions {
   pool?: PoolOptions;
   /** The clock that kept pages grow old by. */
   now?: () => number;
+  /** Development mode: the web app may ask for house ads, which only development serves. */
+  dev?: boolean;
 }
 
 /** The page handler of a build: "/", and GET paths that are no file of the build. */
 export function pageHandler(options: PagesOptions) {
   const { webRoot, originOf, previews } = options;
-  const build = currentBuild(webRoot);
+  // Outside development mode there is no /dev/ads/native: the web app is told not to ask.
+  const build = currentBuild(webRoot, options.dev ? '' : NO_HOUSE_ADS);
   const pool = createPagePool(options.pool);
   const kept = createPageCache<DrawnPage>({ keepMs: KEEP_MS, max: KEPT_PAGES, now: options.now });
 
@@ -234,6 +244,11 @@ export function pageHandler(options: PagesOptions) {
     route: ServerRoute,
     origin: string,
   ): Promise<DrawnPage | null> => {
+    // An id that cannot be one is one the service does not know: the app says so as for those.
+    const unknown = route.id !== undefined && !OBJECT_ID.test(route.id);
+    const api: Api = unknown
+      ? async () => ({ status: 404, body: NOT_FOUND })
+      : options.api(request);
     let result: RenderResult;
     try {
       result = await pool.draw(
@@ -243,7 +258,7 @@ export function pageHandler(options: PagesOptions) {
           location: { pathname: url.pathname, search: url.search },
           route,
         },
-        options.api(request),
+        api,
       );
     } catch (error) {
       request.log.error({ err: error }, `drawing ${url.pathname} failed`);
@@ -269,9 +284,9 @@ export function pageHandler(options: PagesOptions) {
     if (!renderer || !route) return sendShell(request, reply, shell);
 
     const origin = originOf(request);
-    const drawn = await kept.get(`${files.stamp}|${origin}|${url.pathname}${url.search}`, () =>
-      draw(request, files, url, route, origin),
-    );
+    // A page drawn for a HEAD counted no view: it is kept apart, so a GET still draws and counts.
+    const key = `${request.method === 'HEAD' ? 'HEAD|' : ''}${files.stamp}|${origin}|${url.pathname}${url.search}`;
+    const drawn = await kept.get(key, () => draw(request, files, url, route, origin));
     // The service failed or was too slow: the browser's app draws the page and meets it itself.
     if (!drawn) return sendShell(request, reply, shell);
 
@@ -291,11 +306,13 @@ export function pageHandler(options: PagesOptions) {
 
 /**
  * The page's calls answered by `app` in process, as the browser's would be, each within
- * CALL_TIMEOUT_MS.
+ * CALL_TIMEOUT_MS. A page asked for with HEAD says so with `headPageKey`, so its post's view is
+ * not counted.
  */
 export function injectedApi(
   app: { inject: FastifyInstance['inject'] },
   apiPrefix: string,
+  headPageKey?: string,
 ): (request: FastifyRequest) => Api {
   return (request) => (path) =>
     withTimeout(
@@ -303,7 +320,13 @@ export function injectedApi(
         .inject({
           method: 'GET',
           url: `${apiPrefix}${path}`,
-          headers: { host: request.headers.host ?? '', accept: 'application/json' },
+          headers: {
+            host: request.headers.host ?? '',
+            accept: 'application/json',
+            ...(request.method === 'HEAD' && headPageKey
+              ? { [HEAD_PAGE_HEADER]: headPageKey }
+              : {}),
+          },
         })
         .then((answer) => ({ status: answer.statusCode, body: answer.body })),
     );

@@ -31,7 +31,7 @@ async function pageOf(
 
 describe('pages of the web build', () => {
   const build = fakeWebBuild();
-  const { app } = testServer({ webRoot: build.root });
+  const { app, advance } = testServer({ webRoot: build.root });
   afterAll(async () => {
     await app.close();
     build.remove();
@@ -110,6 +110,7 @@ describe('pages of the web build', () => {
     ['an unknown post', '/postdetails/000000000000000000000000'],
     ['a post id that cannot be one', '/postdetails/not-an-id'],
     ['an unknown creator', '/authordetails/000000000000000000000000'],
+    ['a creator id that cannot be one', '/authordetails/%3Cb%3Enot-an-id'],
   ])('answers %s with a 404 that the app draws, not the feed', async (_, url) => {
     const { res, html } = await page(url);
     expect(res.statusCode).toBe(404);
@@ -117,6 +118,28 @@ describe('pages of the web build', () => {
     expect(html).toContain('<div id="root"><div data-testid="drawn">gone</div></div>');
     expect(html).toContain('<meta name="robots" content="noindex">');
     expect(meta(html, 'og:title')).toBeUndefined();
+  });
+
+  it('counts a view for a GET of a post, never for a HEAD', async () => {
+    // Read from the list, which counts nothing.
+    const views = async () =>
+      (await app.inject({ url: '/production/api/v1/posts?limit=1&select=views' })).json().data[0]
+        .views as number;
+    const before = await views();
+    for (const url of [`/postdetails/${POST}`, `/production/api/v1/posts/${POST}`]) {
+      const head = await app.inject({ method: 'HEAD', url });
+      expect(head.statusCode).toBe(200);
+    }
+    expect(await views()).toBe(before);
+    // Past the few seconds for which a drawn page is kept: this GET draws it again.
+    advance(60_000);
+    expect((await page(`/postdetails/${POST}`)).res.statusCode).toBe(200);
+    expect(await views()).toBe(before + 1);
+    const unknown = await app.inject({
+      method: 'HEAD',
+      url: '/postdetails/000000000000000000000000',
+    });
+    expect(unknown.statusCode).toBe(404);
   });
 
   it('falls back to the page the app draws itself when drawing fails or for other paths', async () => {
@@ -134,6 +157,23 @@ describe('pages of the web build', () => {
     }
     expect((await page('/missing.js')).res.statusCode).toBe(404);
   });
+});
+
+it('tells the web app that there are no house ads, outside development mode only', async () => {
+  const build = fakeWebBuild();
+  const off = '<meta name="brikolo-house-ads" content="off">';
+  try {
+    for (const dev of [false, true]) {
+      const { app } = testServer({ webRoot: build.root, dev });
+      for (const url of ['/', `/postdetails/${POST}`, '/login', '/postdetails/not-an-id']) {
+        const html = (await app.inject({ url })).body;
+        expect([dev, url, html.includes(off)]).toEqual([dev, url, !dev]);
+      }
+      await app.close();
+    }
+  } finally {
+    build.remove();
+  }
 });
 
 it("gives the app's own page, at once, when a call of the page is dropped", async () => {

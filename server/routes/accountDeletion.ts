@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import type { Context } from '../context';
 import type { CustomerRow } from '../data/customers';
 import { HttpError } from '../errors';
-import { rateGuard } from '../limits';
+import { createRateLimits } from '../limits';
 import { bearer, failures, ref, shared, text } from '../schemas';
 
 /**
@@ -14,7 +14,10 @@ import { bearer, failures, ref, shared, text } from '../schemas';
 const accountDeletionRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
   const customers = app.customersRepository;
   // A stolen token must not make this a way to guess the password.
-  const triesPerClient = rateGuard(app, ctx.settings.rateLimits.signInPerClient);
+  const triesPerClient = createRateLimits(app.rateCountsRepository, ctx.now).perClient(
+    'account deletion',
+    ctx.settings.rateLimits.signInPerClient,
+  );
 
   app.delete(
     '/customer/me',
@@ -32,7 +35,9 @@ const accountDeletionRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async
     },
     async (request) => {
       const customer = request.customer as CustomerRow;
-      if (!(await ctx.passwords.verify(request.body.password, customer.password_hash))) {
+      if (
+        !(await ctx.passwords.verify(request.body.password, customer.password_hash, request.ip))
+      ) {
         throw new HttpError(403, 'The password is wrong. Your account was not deleted.');
       }
       customers.remove(customer);
