@@ -1,5 +1,5 @@
 // The website pages the app links to, the success toast over the navigation bar, sharing a post
-// without pictures, and the stars of an ad.
+// without pictures, the stars of an ad, and no house ads outside development mode.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -181,6 +181,25 @@ describe('website pages, toasts, shares and ads in the browser', () => {
     await stars.waitFor();
     assert.equal(await stars.getByTestId('ad-star-full').count(), 4);
     assert.equal(await stars.getByTestId('ad-star-half').count(), 1);
+    await close();
+  });
+});
+
+describe('a post page from a service outside development mode', () => {
+  const live = useServiceAndBrowser({ BRIKOLO_DEV: '' });
+
+  it('keeps the ad block in its place and asks for no house ad, which only development has', async () => {
+    const { data } = await apiGet<{ data: ListedPost[] }>(live.service, '/posts?page=1&limit=1');
+    const { page, errors, close } = await openPage(live.browser, 'about:blank');
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/dev/')) asked.push(request.url());
+    });
+    await page.goto(`${live.service.url}/postdetails/${data[0]._id}`);
+    await onShow(page, 'details-ad').waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(asked, []);
+    assert.deepEqual(errors, []);
     await close();
   });
 });

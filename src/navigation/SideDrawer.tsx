@@ -1,6 +1,8 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useEffect } from 'react';
 
+import { usePrivacyOptionsRequired } from '@/ads/adGate';
+import { openPrivacyChoices } from '@/ads/mobileAds';
 import { settings } from '@/app/settings';
 import { open } from '@/platform/links';
 import { doLogout } from '@/state/auth';
@@ -25,6 +27,9 @@ export function SideDrawer({ navigation }: DrawerContentComponentProps) {
   const name: unknown = useAppSelector((s) => s.auth.userData?.name);
   // A name that is neither text nor a number greets with nothing rather than "[object Object]".
   const shownName = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
+
+  // Where consent to ads was asked (the EEA and the UK), the user can change the answer.
+  const privacyChoices = usePrivacyOptionsRequired();
 
   const moves = useAppNavigation();
   const toScene = (scene: keyof DrawerParamList) => (tap?: unknown) =>
@@ -58,6 +63,16 @@ export function SideDrawer({ navigation }: DrawerContentComponentProps) {
       icon: 'scale-balance',
       onPress: () => openPage(settings.privacyPolicyUrl),
     },
+    ...(privacyChoices
+      ? [
+          {
+            key: 'privacychoices',
+            label: 'Privacy choices',
+            icon: 'lock-outline',
+            onPress: () => void openPrivacyChoices(),
+          } satisfies DrawerItem,
+        ]
+      : []),
     {
       key: 'rate',
       label: 'Rate Us',

@@ -15,6 +15,7 @@ import {
   authReducer,
   changePassword,
   clearAuthData,
+  deleteAccount,
   doLogin,
   doLogout,
   doRegister,
@@ -580,6 +581,90 @@ describe('auth.doLogout and the local toggles', () => {
     void dispatch(updateLike('p1'));
     void dispatch(updateFavourite('p2'));
     expect(auth().userData).toMatchObject({ likedPost: [], favouritePost: ['p2'] });
+  });
+});
+
+describe('auth.deleteAccount', () => {
+  const deleted = { success: true, message: 'Deleted.' };
+
+  function signedInSetup() {
+    const made = setup({ token: 'tok', scene: 'myprofile' });
+    made.dispatch(saveUserData({ isAuthenticate: true, data: USER }));
+    made.dispatch(saveFavouriteData({ data: [{ _id: 'p9' }], next: 2 }));
+    made.services.timeline.length = 0;
+    return made;
+  }
+
+  it('sends the password, then signs out as sign-out does, confirms and opens the feed', async () => {
+    server.use(answer('delete', '/customer/me', deleted));
+    const { services, dispatch, auth, store } = signedInSetup();
+    await dispatch(deleteAccount({ password: 'secret1' })).unwrap();
+    expect(services.timeline).toEqual([
+      'token remove',
+      'commit auth/clearAuthData',
+      'commit auth/sessionChanged',
+      `toast success: ${AUTH_TEXTS.accountDeleted}`,
+      'navigate posthome',
+    ]);
+    expect(auth()).toEqual({ ...initialAuthState, session: 1 });
+    expect(store.getState().author).toMatchObject({ favouritePost: [], favouriteNext: null });
+    const [sent] = await requests();
+    expect(sent).toMatchObject({
+      method: 'DELETE',
+      url: '/customer/me',
+      body: { password: 'secret1' },
+    });
+    expectJsonBearer(sent, 'tok');
+  });
+
+  it('signs out even when the phone cannot remove the token of the deleted account', async () => {
+    server.use(answer('delete', '/customer/me', deleted));
+    const { services, dispatch, auth } = signedInSetup();
+    services.tokens.removeToken = () => Promise.reject(new Error('Storage unavailable'));
+    await dispatch(deleteAccount({ password: 'secret1' })).unwrap();
+    expect(auth().isAuthenticate).toBe(false);
+    expect(services.toasts).toEqual([{ kind: 'success', text: AUTH_TEXTS.accountDeleted }]);
+  });
+
+  it.each([
+    [
+      'a wrong password',
+      answer('delete', '/customer/me', { success: false, message: 'x' }, 403),
+      AUTH_TEXTS.wrongPassword,
+    ],
+    ['no network', dropConnection('delete', '/customer/me'), AUTH_TEXTS.deleteOffline],
+    [
+      'a 500',
+      answer('delete', '/customer/me', { success: false, message: 'Boom' }, 500),
+      AUTH_TEXTS.deleteFailed,
+    ],
+    [
+      'a 502 without a body',
+      answerText('delete', '/customer/me', '', 502),
+      AUTH_TEXTS.deleteFailed,
+    ],
+    [
+      'too many tries',
+      answer(
+        'delete',
+        '/customer/me',
+        { success: false, message: 'Too many tries. Please wait 9 minutes and try again.' },
+        429,
+      ),
+      'Too many tries. Please wait 9 minutes and try again.',
+    ],
+    [
+      'an answer with success false',
+      answer('delete', '/customer/me', { success: false }),
+      AUTH_TEXTS.deleteFailed,
+    ],
+  ])('on %s: says so and leaves the account as it was', async (_case, handler, text) => {
+    server.use(handler);
+    const { services, dispatch, auth } = signedInSetup();
+    await dispatch(deleteAccount({ password: 'secret1' }));
+    expect(services.timeline).toEqual([`toast warning: ${text}`]);
+    expect(services.token).toBe('tok');
+    expect(auth()).toEqual(signedIn);
   });
 });
 

@@ -14,6 +14,7 @@ import {
 } from './effect';
 import { bearer, buildPath, call, statusOfFailure } from './http';
 import type { Services, TokenStorage } from './services';
+import { normaliseError } from './errors';
 import { sessionEnded, SIGNED_OUT } from './session';
 import {
   isRecord,
@@ -121,6 +122,10 @@ export const AUTH_TEXTS = {
   passwordChanged: 'Successfully changed the password!',
   detailsUpdated: 'Successfully updated the your details!',
   updateFailed: 'Oops we are having some trouble!',
+  accountDeleted: 'Your account has been deleted.',
+  wrongPassword: 'The password is wrong. Your account was not deleted.',
+  deleteOffline: 'No connection. Your account was not deleted; please try again.',
+  deleteFailed: 'Something went wrong. Your account was not deleted; please try again.',
 } as const;
 
 export interface LoginPayload {
@@ -142,6 +147,11 @@ export interface VerifyOtpPayload {
 
 export interface ChangePasswordPayload {
   email: string;
+  password: string;
+}
+
+export interface DeleteAccountPayload {
+  /** Asked again: the service deletes an account only with its password. */
   password: string;
 }
 
@@ -337,13 +347,48 @@ export const updateMe = createEffect<void, UpdateMePayload>(
   },
 );
 
-export const doLogout = createEffect<void, void>(
-  'auth/doLogout',
-  async (_, { dispatch, extra }) => {
-    await extra.tokens.removeToken();
-    dispatch(clearAuthData());
-    dispatch(sessionChanged());
+/** Signs out on this phone: the token goes, then the user, and with the session what was theirs. */
+async function signOut({ dispatch, extra }: EffectApi): Promise<void> {
+  await extra.tokens.removeToken();
+  dispatch(clearAuthData());
+  dispatch(sessionChanged());
+}
+
+export const doLogout = createEffect<void, void>('auth/doLogout', async (_, api) => signOut(api));
+
+/** Why a deletion did not happen, in words that say the account is still there. */
+function deletionFailure(caught: unknown): string {
+  const status = statusOfFailure(caught);
+  if (status === 403) return AUTH_TEXTS.wrongPassword;
+  // No answer at all: an answer, even one without a body, has a status.
+  if (status === undefined) return AUTH_TEXTS.deleteOffline;
+  // The service's own words for a refusal it explains (too many tries, a session that ended).
+  if (status < 500 && textField(caught, 'message')) return normaliseError(caught).message;
+  return AUTH_TEXTS.deleteFailed;
+}
+
+export const deleteAccount = createEffect<void, DeleteAccountPayload>(
+  'auth/deleteAccount',
+  async ({ password }, api) => {
+    const { dispatch, extra } = api;
+    const body = await callAsUser(extra.tokens, 'DELETE', buildPath(['customer', 'me']), {
+      password,
+    });
+    if (!isSuccess(body)) {
+      extra.toast.show('warning', AUTH_TEXTS.deleteFailed);
+      return;
+    }
+    try {
+      await signOut(api);
+    } catch {
+      // The account is gone: its leftover token only meets 401s, so the user is signed out anyway.
+      dispatch(clearAuthData());
+      dispatch(sessionChanged());
+    }
+    extra.toast.show('success', AUTH_TEXTS.accountDeleted);
+    extra.navigation.navigate('posthome');
   },
+  { onFailure: (caught, { extra }) => extra.toast.show('warning', deletionFailure(caught)) },
 );
 
 /** Payload: the post's `_id`. */
@@ -396,6 +441,7 @@ export const authEffects = [
   fetchMe,
   updateMe,
   doLogout,
+  deleteAccount,
   updateLike,
   updateFavourite,
 ];
