@@ -94,10 +94,15 @@ describe('pictures that cannot be had', () => {
       [],
       'no broken picture on show',
     );
-    // The slider's placeholder, on its black ground, in place of the picture.
+    // The slider's placeholder, on its black ground, in place of each picture the browser tried:
+    // a later page's picture is lazy, and not asked for until it nears the view.
     const slider = await onShow(page, 'details-slider')
       .locator('img')
-      .evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname));
+      .evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[])
+          .filter((img) => img.complete)
+          .map((img) => new URL(img.src).pathname),
+      );
     assert.ok(
       slider.length > 0 && slider.every((path) => path.startsWith('/assets/')),
       `the placeholder in the slider: ${slider}`,
