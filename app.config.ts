@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { SK_AD_NETWORK_ITEMS, adMobIds } from './plugins/withAdMob';
+
 // Build-time settings. EXPO_PUBLIC_* values are inlined into the bundle;
 // the rest only shape the native projects.
 const variant = process.env.EXPO_PUBLIC_APP_VARIANT === 'release' ? 'release' : 'development';
@@ -11,11 +13,11 @@ if (variant === 'release' && baseUrl !== undefined && !baseUrl.startsWith('https
 const websiteUrl = process.env.EXPO_PUBLIC_WEBSITE_URL ?? 'http://www.brikolo.com';
 const websiteHost = new URL(websiteUrl).host;
 
-// Google's sample app ids serve test ads; release builds bring their own.
+// Google's sample app ids serve test ads; release builds bring their own (plugins/withAdMob).
 // One setting for the Android app id: the bundle reads the same variable.
-const admobAndroidAppId =
-  process.env.EXPO_PUBLIC_ADMOB_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
-const admobIosAppId = process.env.ADMOB_IOS_APP_ID ?? 'ca-app-pub-3940256099942544~1458002511';
+const adMob = { release: variant === 'release', env: process.env };
+const admobAndroidAppId = adMobIds('android', adMob).appId;
+const admobIosAppId = adMobIds('ios', adMob).appId;
 
 // One number for each store build: Android's versionCode and iOS's buildNumber. Each upload to
 // a store needs a higher one than the last; Google Play accepts up to 2100000000.
@@ -44,8 +46,54 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'com.brikolo.app',
     buildNumber: String(buildNumber),
     associatedDomains: [`applinks:${websiteHost}`],
-    // canOpenURL answers only for the schemes listed here.
-    infoPlist: { LSApplicationQueriesSchemes: ['whatsapp', 'tel', 'telprompt'] },
+    infoPlist: {
+      // canOpenURL answers only for the schemes listed here.
+      LSApplicationQueriesSchemes: ['whatsapp', 'tel', 'telprompt'],
+      // The share sheet offers "Save Image" for a shared design's picture; without these
+      // strings iOS ends the app there, and the App Store refuses the upload (ITMS-90683).
+      NSPhotoLibraryAddUsageDescription:
+        'Brikolo saves the picture of a design to your photos when you choose Save Image while sharing it.',
+      NSPhotoLibraryUsageDescription:
+        'Brikolo uses your photo library only when you choose to save or share the picture of a design. It never reads your photos.',
+    },
+    // Apple's required-reason APIs that the app and its libraries call, written into the
+    // project at prebuild rather than left to pod install. Nothing is used for tracking.
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyAccessedAPITypes: [
+        // Preferences: React Native, expo-constants, expo-notifications, expo-system-ui.
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+          NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+        },
+        // Timestamps of the app's own files: React Native, AsyncStorage, expo-file-system.
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+          NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+        },
+        // Time since boot, for React Native's own timing.
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+          NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+        },
+        // Free space before a shared picture is downloaded (expo-file-system).
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+          NSPrivacyAccessedAPITypeReasons: ['E174.1'],
+        },
+      ],
+      // The account: name, e-mail and phone, kept by the service for the app to work.
+      NSPrivacyCollectedDataTypes: [
+        'NSPrivacyCollectedDataTypeName',
+        'NSPrivacyCollectedDataTypeEmailAddress',
+        'NSPrivacyCollectedDataTypePhoneNumber',
+      ].map((type) => ({
+        NSPrivacyCollectedDataType: type,
+        NSPrivacyCollectedDataTypeLinked: true,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      })),
+    },
     // Only HTTPS and the system's own encryption: no export compliance papers.
     config: { usesNonExemptEncryption: false },
   },
@@ -121,6 +169,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           buildReactNativeFromSource: true,
         },
         android: {
+          // The consent SDK's classes, which a minified release would strip otherwise.
+          extraProguardRules: '-keep class com.google.android.gms.internal.consent_sdk.** { *; }',
           // Android 11+ shows the app only the apps it declares: the dialler and WhatsApp.
           manifestQueries: {
             package: ['com.whatsapp', 'com.whatsapp.w4b'],
@@ -135,8 +185,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     [
       'react-native-google-mobile-ads',
-      { androidAppId: admobAndroidAppId, iosAppId: admobIosAppId },
+      {
+        androidAppId: admobAndroidAppId,
+        iosAppId: admobIosAppId,
+        // No measurement before the consent step has started the SDK.
+        delayAppMeasurementInit: true,
+        skAdNetworkItems: SK_AD_NETWORK_ITEMS,
+      },
     ],
+    // A release without its own ad ids, or an id of the wrong form, stops the prebuild here.
+    ['./plugins/withAdMob', { release: variant === 'release' }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     // After the Firebase plugins, so that a release without its files stops with this message.

@@ -38,31 +38,34 @@ const transformed = [
   'react-native-worklets',
 ];
 
+/** The app's tests on the phone renderer of one platform. */
+const app = (platform, more = {}) => ({
+  displayName: platform === 'android' ? 'app' : `app-${platform}`,
+  preset: `jest-expo/${platform}`,
+  roots: ['<rootDir>/src'],
+  setupFiles: ['<rootDir>/src/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/test/eachCase.ts'],
+  resolver: '<rootDir>/src/test/resolver.js',
+  transform: {
+    '\\.mjs$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform } }],
+  },
+  transformIgnorePatterns: [
+    `/node_modules/(?!(${transformed.join('|')}))`,
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
+  ...more,
+});
+
 module.exports = {
   // One generous limit a test: the machine is shared, and a busy one runs a suite several times slower.
   testTimeout: 30_000,
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo/android',
-      roots: ['<rootDir>/src'],
-      setupFiles: ['<rootDir>/src/test/setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/src/test/eachCase.ts'],
-      resolver: '<rootDir>/src/test/resolver.js',
-      transform: {
-        '\\.mjs$': [
-          'babel-jest',
-          { caller: { name: 'metro', bundler: 'metro', platform: 'android' } },
-        ],
-      },
-      transformIgnorePatterns: [
-        `/node_modules/(?!(${transformed.join('|')}))`,
-        '/node_modules/react-native-reanimated/plugin/',
-        '/node_modules/@react-native/babel-preset/',
-      ],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
-    },
+    // Every app test runs as on Android; the journeys through the whole app run as on iOS too.
+    app('android'),
+    app('ios', { testMatch: ['<rootDir>/src/**/*.journey.test.tsx'] }),
     {
       displayName: 'server',
       testEnvironment: 'node',

@@ -195,4 +195,58 @@ describe('accounts and the calculator in the browser', () => {
     assert.equal(await shown(page, 'stage-total-cost').innerText(), 'RS. 1715 - 1785');
     await close();
   });
+
+  async function calculate(page: Page, location: string, area: string) {
+    await shown(page, 'calculator-location').selectOption(location);
+    await shown(page, 'calculator-area').fill(area);
+    await shown(page, 'calculator-calculate').click();
+  }
+
+  it('refuses an area beyond a house, saying why, and keeps every amount digit-exact up to it', async () => {
+    const { page, errors, close } = await openPage(browser, `${service.url}/calculator`);
+    await calculate(page, 'metro', '9'.repeat(25));
+    await expectToast(page, 'warning', 'Please enter an area of at most 1000000 sq.ft!');
+    assert.equal(await page.getByTestId('calculator-results').count(), 0, 'no results');
+
+    await calculate(page, 'metro', '1000000');
+    await shown(page, 'stage-total').waitFor();
+    const amounts = await page
+      .locator('[data-testid="calculator-results"] [data-testid$="-cost"]')
+      .allTextContents();
+    assert.ok(amounts.length >= 4, String(amounts));
+    for (const amount of amounts) {
+      // A million square feet at whole rupees: every amount ends in the area's six zeros.
+      for (const figure of amount.match(/-?\d+(\.\d+)?/g) ?? []) {
+        assert.match(figure, /^\d+000000$|^\d+500000$/, amount);
+      }
+    }
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  it('keeps each item of the results clear of its amount on a 360-wide phone', async () => {
+    const { page, errors, close } = await openPage(browser, `${service.url}/calculator`);
+    await page.setViewportSize({ width: 360, height: 740 });
+    await calculate(page, 'metro', '999999');
+    await shown(page, 'stage-construction-head').click();
+    await shown(page, 'stage-construction-row-compoundWall').waitFor();
+    const gaps = await page
+      .locator(
+        '[data-testid="calculator-results"] [data-testid^="stage-"][data-testid*="-row-"], [data-testid$="-head"]',
+      )
+      .evaluateAll((rows) =>
+        rows.map((row) => {
+          const [label, amount] = [...row.children];
+          const range = document.createRange();
+          range.selectNodeContents(label);
+          const textRight = Math.max(...[...range.getClientRects()].map((r) => r.right));
+          range.selectNodeContents(amount);
+          const amountLeft = Math.min(...[...range.getClientRects()].map((r) => r.left));
+          return { text: label.textContent, gap: amountLeft - textRight };
+        }),
+      );
+    for (const { text, gap } of gaps) assert.ok(gap >= 6, `${text}: ${gap} px to its amount`);
+    assert.deepEqual(errors, []);
+    await close();
+  });
 });

@@ -122,8 +122,9 @@ describe('creator page in the browser', () => {
       () => (window as unknown as { opened: string[] }).opened.length === 2,
     );
     const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-    // The browser hands URLs on in their parsed form, with the blank encoded.
-    const chat = new URL(`whatsapp://send?text=contact me &phone=+91${studio.whatsapp}`).href;
+    // WhatsApp's web form of the chat, which a browser without the app can open: the same
+    // number after +91, and the same text.
+    const chat = `https://wa.me/91${studio.whatsapp}?text=contact%20me%20`;
     assert.deepEqual(opened, [studio.instagram, chat]);
     await close();
   });

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { API, cardIds, openPage, recordApiCalls } from './harness';
 import {
+  answerCalls,
   callEnded,
   callStarted,
   DEMO,
@@ -25,6 +26,7 @@ import {
 
 const LOAD_FAILED = "Couldn't load this page.";
 const POST_GONE = 'This design is no longer available.';
+const CREATOR_GONE = 'This creator is no longer available.';
 
 /**
  * Never a blank or crashed page: no page error, a navigation bar (where the scene has one)
@@ -62,6 +64,15 @@ async function assertFailedScreen(page: Page, text = LOAD_FAILED) {
   assert.equal(await onShow(page, 'load-failed-text').textContent(), text);
   assert.equal(await onShow(page, 'load-failed-retry').textContent(), 'Retry');
   assert.equal(await isOnShow(page, 'loading'), false, 'no spinner over a failure');
+}
+
+/** A record the service no longer has: said over the screen, with no Retry to ask again. */
+async function assertGoneScreen(page: Page, text: string) {
+  await onShow(page, 'load-failed').waitFor();
+  await assertWholeScreen(page, 'load-failed');
+  assert.equal(await onShow(page, 'load-failed-text').textContent(), text);
+  assert.equal(await isOnShow(page, 'load-failed-retry'), false, 'no Retry');
+  assert.equal(await isOnShow(page, 'loading'), false, 'no spinner over it');
 }
 
 /** Scrolls the shown list with the mouse wheel until `done` holds. */
@@ -275,17 +286,36 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
     });
   }
 
-  it('post details: a link to a post that does not exist says the design is gone', async () => {
-    const { page, errors, close } = await openPage(
-      live.browser,
-      `${live.service.url}/postdetails/000000000000000000000000`,
-    );
-    await assertFailedScreen(page, POST_GONE);
-    await onShow(page, 'go-back').click();
-    await page.locator('[data-testid^="post-card-"]').first().waitFor();
-    assert.deepEqual(errors, []);
-    await close();
-  });
+  for (const [what, calls, tap, message, text] of [
+    [
+      'post details: a post',
+      `**${API}/posts/*`,
+      'post-open-',
+      'This post does not exist.',
+      POST_GONE,
+    ],
+    [
+      'creator page: a creator',
+      `**${API}/creator/*`,
+      'post-author-',
+      'This creator does not exist.',
+      CREATOR_GONE,
+    ],
+  ] as const) {
+    it(`${what} that does not exist says it is gone, with no Retry`, async () => {
+      const { page, errors, close } = await openPage(live.browser, live.service.url);
+      await page.locator('[data-testid^="post-card-"]').first().waitFor();
+      // Gone since the feed was drawn.
+      const [id] = await cardIds(page);
+      await answerCalls(page, calls, 404, { success: false, message });
+      await onShow(page, `${tap}${id}`).click();
+      await assertGoneScreen(page, text);
+      await onShow(page, 'go-back').click();
+      await page.locator('[data-testid^="post-card-"]').first().waitFor();
+      assert.deepEqual(errors, []);
+      await close();
+    });
+  }
 
   it('post details: a late answer keeps Loading until it arrives', async () => {
     const { page, errors, close } = await openPage(live.browser, live.service.url);
@@ -359,16 +389,6 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
       await close();
     });
   }
-
-  it('creator page: a creator that does not exist says the page could not be loaded', async () => {
-    const { page, errors, close } = await openPage(
-      live.browser,
-      `${live.service.url}/authordetails/000000000000000000000000`,
-    );
-    await assertFailedScreen(page);
-    assert.deepEqual(errors, []);
-    await close();
-  });
 
   it('creator page: late answers for a creator left earlier never replace the one on show', async () => {
     const { page, errors, close } = await openPage(live.browser, live.service.url);

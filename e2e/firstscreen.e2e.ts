@@ -118,23 +118,45 @@ describe('the first screen drawn on the server', () => {
     await context.close();
   });
 
-  it("gives an unknown post a 404 page, drawn by the app, that the app doesn't fetch again", async () => {
-    const path = '/postdetails/000000000000000000000000';
-    const res = await fetch(`${live.service.url}${path}`);
-    assert.equal(res.status, 404);
-    const html = await res.text();
-    assert.ok(html.includes('This design is no longer available.'), 'the app says so');
-    assert.ok(!html.includes('post-card-'), 'not the feed');
-    const { page, messages, calls, close } = await open(live.browser, `${live.service.url}${path}`);
-    await page.getByText('This design is no longer available.').waitFor();
-    await page.waitForTimeout(500);
-    assert.deepEqual(
-      calls.filter((c) => c.startsWith('GET /posts/000')),
-      [],
-    );
-    assert.deepEqual(hydrationTrouble(messages()), []);
-    await close();
-  });
+  const POST_GONE = 'This design is no longer available.';
+  const CREATOR_GONE = 'This creator is no longer available.';
+  const PAGE_GONE = 'This page is no longer available.';
+  for (const [path, text, asked] of [
+    ['/postdetails/000000000000000000000000', POST_GONE, 'GET /posts/000'],
+    ['/postdetails/not-an-id', POST_GONE, 'GET /posts/not-an-id'],
+    ['/authordetails/000000000000000000000000', CREATOR_GONE, 'GET /creator/000'],
+    ['/authordetails/not-an-id', CREATOR_GONE, 'GET /creator/not-an-id'],
+    // Nothing to fetch: it names no record.
+    ['/no/such/path', PAGE_GONE, undefined],
+  ] as const) {
+    it(`gives ${path} a 404 page drawn by the app, without a Retry, that it doesn't fetch again`, async () => {
+      const res = await fetch(`${live.service.url}${path}`);
+      assert.equal(res.status, 404);
+      const html = await res.text();
+      assert.ok(html.includes(text), 'the app says so');
+      assert.ok(!html.includes('post-card-'), 'not the feed');
+      const { page, messages, calls, close } = await open(
+        live.browser,
+        `${live.service.url}${path}`,
+      );
+      await page.getByText(text).waitFor();
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByText('Retry').count(), 0, 'no Retry for an answer that stays');
+      const cards = page.locator('[data-testid^="post-card-"]').filter({ visible: true });
+      assert.equal(await cards.count(), 0, 'no feed on show');
+      if (asked) {
+        assert.deepEqual(
+          calls.filter((c) => c.startsWith(asked)),
+          [],
+        );
+      }
+      assert.deepEqual(hydrationTrouble(messages()), []);
+      // The way on: back to the feed.
+      await page.getByTestId('go-back').click();
+      await cards.first().waitFor();
+      await close();
+    });
+  }
 
   it('opens a post from the feed at once, with its own fetch', async () => {
     const { page, messages, calls, close } = await open(live.browser, live.service.url);

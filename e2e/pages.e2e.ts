@@ -1,5 +1,5 @@
 // The website pages the app links to, the success toast over the navigation bar, sharing a post
-// without pictures, and the stars of an ad.
+// without pictures, the stars of an ad, and no house ads outside development mode.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -35,8 +35,67 @@ async function openRecordingShares(browser: Browser, url: string) {
 const copiedTexts = (page: Page) =>
   page.evaluate(() => (window as unknown as { copied: string[] }).copied);
 
+// The share sheet replaced by a recorder of what it was handed, and whether the tap's activation,
+// which the browser's share sheet needs, still held.
+const RECORD_SHEETS = `
+  window.shared = [];
+  navigator.canShare = () => true;
+  navigator.share = async (data) => {
+    window.shared.push({
+      title: data.title,
+      text: data.text,
+      files: (data.files || []).map((file) => file.type),
+      active: navigator.userActivation.isActive,
+    });
+  };
+`;
+
+interface Sheet {
+  title: string;
+  text: string;
+  files: string[];
+  active: boolean;
+}
+
+const sheets = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shared: Sheet[] }).shared);
+
 describe('website pages, toasts, shares and ads in the browser', () => {
   const live = useServiceAndBrowser();
+
+  for (const [network, files] of [
+    ['whose logo is slow to come', []],
+    ['with the logo at hand', ['image/png']],
+  ] as const) {
+    it(`invites a friend at the tap, on a page ${network}`, async () => {
+      const slow = network !== 'with the logo at hand';
+      const { page, errors, close } = await openPage(live.browser, 'about:blank', {
+        // The logo's chunk, held for as long as the test looks: a slow network.
+        prepare: (context) =>
+          slow
+            ? context.route('**/_expo/static/js/web/logo-*.js', () => undefined)
+            : Promise.resolve(),
+      });
+      await page.addInitScript(RECORD_SHEETS);
+      await page.goto(live.service.url);
+      const logo = slow ? undefined : page.waitForResponse(/\/logo-[0-9a-f]+\.js$/);
+      await onShow(page, 'open-menu').click();
+      await onShow(page, 'side-drawer').waitFor();
+      // Ready before the tap: the drawer asks for the logo as it opens.
+      await logo;
+      await onShow(page, 'drawer-invite').click();
+      await page.waitForFunction(
+        () => (window as unknown as { shared: unknown[] }).shared.length > 0,
+      );
+      const [sheet] = await sheets(page);
+      assert.equal(sheet.active, true, 'shared while the tap still counts');
+      assert.equal(sheet.title, 'Share Brikolo via');
+      assert.match(sheet.text, /^Hey, \n\nBrikolo is a free app for awesome home designs/);
+      assert.deepEqual(sheet.files, files);
+      assert.deepEqual(errors, []);
+      await close();
+    });
+  }
 
   it('serves a privacy policy and an upload page written for the app', async () => {
     for (const [path, heading, mentions] of [
@@ -122,6 +181,25 @@ describe('website pages, toasts, shares and ads in the browser', () => {
     await stars.waitFor();
     assert.equal(await stars.getByTestId('ad-star-full').count(), 4);
     assert.equal(await stars.getByTestId('ad-star-half').count(), 1);
+    await close();
+  });
+});
+
+describe('a post page from a service outside development mode', () => {
+  const live = useServiceAndBrowser({ BRIKOLO_DEV: '' });
+
+  it('keeps the ad block in its place and asks for no house ad, which only development has', async () => {
+    const { data } = await apiGet<{ data: ListedPost[] }>(live.service, '/posts?page=1&limit=1');
+    const { page, errors, close } = await openPage(live.browser, 'about:blank');
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/dev/')) asked.push(request.url());
+    });
+    await page.goto(`${live.service.url}/postdetails/${data[0]._id}`);
+    await onShow(page, 'details-ad').waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(asked, []);
+    assert.deepEqual(errors, []);
     await close();
   });
 });

@@ -3,7 +3,12 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
+import { PNG } from 'pngjs';
+
 import { launchBrowser, openPage, type Service, startService } from './harness';
+
+/** The seed's post without pictures. */
+const NO_PICTURES = '676a31c07df4357b56912629';
 
 interface ServicePost {
   _id: string;
@@ -133,9 +138,8 @@ describe('post details in the browser', () => {
       await page.getByTestId('whatsapp').click();
       await page.waitForFunction(() => (window as unknown as { opened: string[] }).opened.length);
       const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-      const chat = `whatsapp://send?text=contact me &phone=+91${encodeURIComponent(post.author.whatsapp ?? '')}`;
-      // The browser normalises the link as URL parsing does.
-      assert.deepEqual(opened, [new URL(chat).toString()]);
+      // WhatsApp's web form of the chat, which a browser without the app can open.
+      assert.deepEqual(opened, [`https://wa.me/91${post.author.whatsapp}?text=contact%20me%20`]);
     }
     // The browser goes to "tel:" links itself; after that headless Chromium takes no more clicks.
     await page.getByTestId('call-now').click();
@@ -206,6 +210,74 @@ describe('post details in the browser', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('gallery').waitFor({ state: 'detached' });
     assert.ok(await page.getByTestId('post-details').isVisible());
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  it("closes the gallery with the browser's Back and stays on the post; the next Back leaves it", async () => {
+    const { page, errors, close } = await openPage(
+      browser,
+      `${service.url}/postdetails/${post._id}`,
+    );
+    await page.getByTestId('post-details').waitFor();
+    for (const closing of ['back', 'x'] as const) {
+      await page.getByTestId('slider-picture-0').click();
+      await page.getByTestId('gallery-pager').waitFor();
+      await settled(page);
+      if (closing === 'back') await page.goBack();
+      else await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByTestId('gallery').waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
+      assert.ok(await page.getByTestId('post-details').isVisible(), `on the post after ${closing}`);
+      assert.ok(page.url().endsWith(`/postdetails/${post._id}`), page.url());
+    }
+    // Closed either way, the gallery leaves nothing behind in the history: Back leaves the post.
+    await page.goBack();
+    await page.waitForURL((url) => !url.pathname.startsWith('/postdetails/'));
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  it("from the feed: Back closes the gallery, and the next Back is the feed's", async () => {
+    const { page, errors, close } = await openPage(browser, service.url);
+    await page.locator('[data-testid^="post-open-"]').first().click();
+    await page.getByTestId('post-details').waitFor();
+    const opened = page.url();
+    await page.getByTestId('slider-picture-0').click();
+    await page.getByTestId('gallery-pager').waitFor();
+    await settled(page);
+    await page.goBack();
+    await page.getByTestId('gallery').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    assert.equal(page.url(), opened);
+    assert.ok(await page.getByTestId('post-details').isVisible());
+    await page.goBack();
+    await page.getByTestId('post-home').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  it('fills the slider of a post without pictures with the placeholder: no black bars', async () => {
+    const { page, errors, close } = await openPage(
+      browser,
+      `${service.url}/postdetails/${NO_PICTURES}`,
+    );
+    const slider = page.getByTestId('details-slider');
+    await slider.locator('img').waitFor();
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="details-slider"] img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    const shot = PNG.sync.read(await slider.screenshot());
+    for (const x of [1, shot.width - 2]) {
+      const at = (Math.floor(shot.height / 2) * shot.width + x) * 4;
+      const [r, g, b] = shot.data.subarray(at, at + 3);
+      assert.ok(
+        r + g + b > 300,
+        `the edge at x ${x} is the placeholder's grey, not black: ${[r, g, b]}`,
+      );
+    }
     assert.deepEqual(errors, []);
     await close();
   });

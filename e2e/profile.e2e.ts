@@ -4,8 +4,19 @@ import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API } from './harness';
-import { DEMO, eventually, onShow, openSignedIn, tokenOf, useServiceAndBrowser } from './steps';
+import { API, openPage } from './harness';
+import {
+  DEMO,
+  eventually,
+  holdCalls,
+  isOnShow,
+  onShow,
+  openMenu,
+  openSignedIn,
+  signOut,
+  tokenOf,
+  useServiceAndBrowser,
+} from './steps';
 
 interface Me {
   name: string;
@@ -103,6 +114,126 @@ describe('My Profile in the browser', () => {
     await onShow(page, 'drawer-greeting')
       .filter({ hasText: `Hi, ${me.name}` })
       .waitFor();
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  /** The offer to sign in, in place of a form a guest could not send. */
+  async function expectSignInOffer(page: Page) {
+    await onShow(page, 'profile-signin').waitFor();
+    assert.equal(
+      await onShow(page, 'profile-signin-text').textContent(),
+      'Please login to see your profile!',
+    );
+    assert.equal(await isOnShow(page, 'profile-name'), false, 'no form');
+    assert.equal(await isOnShow(page, 'profile-save'), false);
+  }
+
+  it('offers a guest sign-in, whether by a link or by signing out on it', async () => {
+    const { page, errors, close } = await openPage(live.browser, `${live.service.url}/myprofile`);
+    await expectSignInOffer(page);
+    await onShow(page, 'profile-signin-button').click();
+    await onShow(page, 'login-screen').waitFor();
+
+    await onShow(page, 'login-email').fill(DEMO.email);
+    await onShow(page, 'login-password').fill(DEMO.password);
+    await onShow(page, 'login-submit').click();
+    await onShow(page, 'open-search').waitFor();
+    await openMenu(page);
+    await onShow(page, 'drawer-myprofile').click();
+    await page.waitForFunction(
+      (name) =>
+        [...document.querySelectorAll<HTMLInputElement>('[data-testid="profile-name"]')].some(
+          (field) => field.value === name,
+        ),
+      me.name,
+    );
+    // The drawer leaves the scene where it is.
+    await signOut(page);
+    await expectSignInOffer(page);
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  it('reloaded signed in, waits for the user rather than offering sign-in', async () => {
+    const { page, errors, close } = await openPage(live.browser, 'about:blank');
+    const release = await holdCalls(page, '/customer/me');
+    await page.goto(`${live.service.url}/myprofile`);
+    await page.evaluate((value) => localStorage.setItem('@authToken', value), token);
+    await page.reload();
+    await onShow(page, 'loading').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await isOnShow(page, 'profile-signin'), false, 'no offer while the user loads');
+    release();
+    await onShow(page, 'profile-name').waitFor();
+    assert.equal(await isOnShow(page, 'profile-signin'), false);
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  /** Where the tab bar and the pages stand: both tabs' forms, and any box scrolled sideways. */
+  async function layoutOf(page: Page) {
+    const [bar, profile, password] = await page.evaluate(() =>
+      [
+        '[role="tablist"]',
+        '[data-testid="profile-tab"]',
+        '[data-testid="changepassword-screen"]',
+      ].map((selector) => {
+        const found = [...document.querySelectorAll(selector)].pop()?.getBoundingClientRect();
+        return found ? { x: Math.round(found.x), y: Math.round(found.y) } : null;
+      }),
+    );
+    const scrolled = await page.evaluate(
+      () => [...document.querySelectorAll('*')].filter((e) => e.scrollLeft > 0).length,
+    );
+    return { bar, profile, password, scrolled };
+  }
+
+  it('keeps the hidden tab out of the focus order, and the tab bar on screen', async () => {
+    const { page, errors, close } = await openSignedIn(
+      live.browser,
+      `${live.service.url}/myprofile`,
+      token,
+    );
+    await page.setViewportSize({ width: 412, height: 892 });
+    await onShow(page, 'profile-phone').waitFor();
+    await onShow(page, 'profile-phone').focus();
+    const hidden = ['new-password', 'confirm-new-password', 'change-password-submit'];
+    for (let step = 0; step < 4; step++) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(
+        () => (document.activeElement as HTMLElement | null)?.dataset?.testid ?? '',
+      );
+      assert.ok(!hidden.includes(focused), `Tab ${step + 1} reached ${focused}`);
+      const layout = await layoutOf(page);
+      assert.deepEqual(layout.bar, { x: 0, y: 56 }, 'the tab bar stays under the navigation bar');
+      assert.equal(layout.profile?.x, 0, 'the profile tab stays in place');
+      assert.equal(layout.scrolled, 0, 'nothing scrolled sideways');
+    }
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  it('never lets a reveal of the other tab drag the pages sideways', async () => {
+    const { page, errors, close } = await openSignedIn(
+      live.browser,
+      `${live.service.url}/myprofile`,
+      token,
+    );
+    await page.setViewportSize({ width: 412, height: 892 });
+    await onShow(page, 'profile-name').waitFor();
+    // What the browser does to show a focused field or a text found in the page; a tab that
+    // slid away mid-tap, a toast leaving, brought it about with a field on the tab left.
+    await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="new-password"]')]
+        .pop()
+        ?.scrollIntoView(),
+    );
+    await page.waitForTimeout(300);
+    const layout = await layoutOf(page);
+    assert.equal(layout.profile?.x, 0, `the profile tab at ${JSON.stringify(layout)}`);
+    assert.deepEqual(layout.bar, { x: 0, y: 56 });
+    assert.equal(layout.scrolled, 0);
     assert.deepEqual(errors, []);
     await close();
   });

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openPage, type Service, startService } from './harness';
-import { eventually } from './steps';
+import { DEMO, eventually, openSignedIn, tokenOf } from './steps';
 
 describe('app shell in the browser', () => {
   let service: Service;
@@ -118,5 +118,44 @@ describe('app shell in the browser', () => {
     assert.deepEqual(errors, []);
     cspViolations.length = 0;
     await close();
+  });
+
+  it('runs every animation of every route in the page without a warning', async () => {
+    const token = await tokenOf(service, DEMO.email, DEMO.password);
+    const warnings: string[] = [];
+    for (const [path, signedIn] of [
+      ['/', false],
+      ['/search', false],
+      ['/favourite', true],
+      ['/myprofile', true],
+      ['/calculator', false],
+      ['/login', false],
+      ['/register', false],
+      ['/forgetpassword', false],
+      ['/resetpassword', false],
+      ['/changepassword', false],
+    ] as const) {
+      const opened = signedIn
+        ? await openSignedIn(browser, `${service.url}${path}`, token)
+        : await openPage(browser, `${service.url}${path}`);
+      const { page, logs, close } = opened;
+      await page.locator('#root [data-testid]').filter({ visible: true }).first().waitFor();
+      // A form's field, whose label moves when focused; on the feed, a toast that comes and goes.
+      const field = page.locator('input').filter({ visible: true }).first();
+      if ((await field.count()) > 0) {
+        await field.focus();
+        await field.blur();
+      }
+      if (path === '/') {
+        await page.locator('[data-testid^="like-"][role="button"]').first().click();
+        await page.getByText('Please login first!').waitFor();
+      }
+      await page.waitForTimeout(800);
+      warnings.push(
+        ...logs.filter((line) => /useNativeDriver/.test(line)).map((l) => `${path}: ${l}`),
+      );
+      await close();
+    }
+    assert.deepEqual(warnings, []);
   });
 });

@@ -183,6 +183,13 @@ export async function holdCalls(page: Page, prefix: string): Promise<() => void>
   return release;
 }
 
+/** Answers the app's calls to URLs matching `pattern` with a JSON body, as a service would. */
+export function answerCalls(page: Page, pattern: string, status: number, body: unknown) {
+  return page.route(pattern, (route) =>
+    route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) }),
+  );
+}
+
 /**
  * Follows the app's API calls starting with one of `prefixes`; `settled()` resolves once none has
  * been on its way for `quietMs`: every answer the app waited for is in, and it sent none after.

@@ -40,7 +40,8 @@ export function importGraph(configName) {
       .importedFiles) {
       const found = ts.resolveModuleName(fileName, file, options, host).resolvedModule;
       const target = found?.resolvedFileName;
-      if (target && target.startsWith(`${src}/`) && !found.isExternalLibraryImport) seen.add(target);
+      if (target && target.startsWith(`${src}/`) && !found.isExternalLibraryImport)
+        seen.add(target);
     }
     graph.set(file, seen);
   }
@@ -110,7 +111,9 @@ export function check() {
     }
     const { folders, why } = folderGraph(graph);
     for (const part of cycles(folders)) {
-      const edges = [...why].filter(([k]) => part.includes(k.split(' ')[0]) && part.includes(k.split(' ')[1]));
+      const edges = [...why].filter(
+        ([k]) => part.includes(k.split(' ')[0]) && part.includes(k.split(' ')[1]),
+      );
       problems.push(
         `${configName}: folders import in a circle: ${part.join(', ')}\n` +
           edges.map(([, example]) => `    ${example}`).join('\n'),
@@ -118,7 +121,8 @@ export function check() {
     }
     if (process.argv.includes('--graph')) {
       console.log(`${configName}:`);
-      for (const [from, to] of [...folders].sort()) console.log(`  ${from} -> ${[...to].sort().join(', ')}`);
+      for (const [from, to] of [...folders].sort())
+        console.log(`  ${from} -> ${[...to].sort().join(', ')}`);
     }
   }
   return problems;

@@ -2,11 +2,14 @@
 //   1. the Android and iOS bundles export to Hermes bytecode, and the native packages match the
 //      SDK (`expo install --check`);
 //   2. `expo prebuild` works on a clean copy of the project, and a release prebuild without the
-//      Firebase files stops and names the missing variable;
+//      Firebase files or the app's own ad ids stops and names the missing variable;
 //   3. the generated projects hold together: every resource they name exists, the manifest's
 //      meta-data merges with the libraries', the pods link as dynamic frameworks, the contact
 //      apps are visible to the app, the icons are the app's own, the icon fonts are built in;
-//   4. where Debian's aapt2 and android-framework-res are installed, res/ links for real.
+//   4. where Debian's aapt2 and android-framework-res are installed, res/ links for real;
+//   5. a release prebuild, with stand-ins for the Firebase files that are not the placeholders,
+//      carries what store review reads: the Photos purpose strings, SKAdNetworkItems, the privacy
+//      manifest, verified links, and no sample ad id anywhere.
 // Nothing is written into the project: the copy, the exports and the native projects live in a
 // temporary folder that is removed at the end.
 //
@@ -50,6 +53,24 @@ const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
 // The first eight bytes of every Hermes bytecode file.
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
 
+// Ids of the right form that are not Google's samples, for the release prebuilds.
+const RELEASE_ADS = {
+  EXPO_PUBLIC_ADMOB_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+  EXPO_PUBLIC_ADMOB_POST_CARD_AD_ID: 'ca-app-pub-1234567890123456/1111111111',
+  EXPO_PUBLIC_ADMOB_POST_DETAILS_AD_ID: 'ca-app-pub-1234567890123456/2222222222',
+  ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~3333333333',
+};
+const SAMPLE_PUBLISHER = '3940256099942544';
+const RELEASE_HOST = 'www.brikolo.example';
+const GOOGLE_SKADNETWORK = 'cstr6suwn9.skadnetwork';
+// The required-reason API categories that the app and its libraries use.
+const REQUIRED_REASONS = {
+  NSPrivacyAccessedAPICategoryUserDefaults: 'CA92.1',
+  NSPrivacyAccessedAPICategoryFileTimestamp: 'C617.1',
+  NSPrivacyAccessedAPICategorySystemBootTime: '35F9.1',
+  NSPrivacyAccessedAPICategoryDiskSpace: 'E174.1',
+};
+
 // AppCompat's resources come from its Gradle package, which is not on this machine.
 const APPCOMPAT = /^abc_/;
 
@@ -77,7 +98,7 @@ function run(cmd, args, { cwd = root, env = {} } = {}) {
 function cleanEnv() {
   const env = { ...process.env };
   for (const key of Object.keys(env)) {
-    if (key.startsWith('EXPO_PUBLIC_') || key.startsWith('GOOGLE_SERVICES_')) delete env[key];
+    if (/^(EXPO_PUBLIC_|GOOGLE_SERVICES_|ADMOB_)/.test(key)) delete env[key];
   }
   delete env.APP_BUILD_NUMBER;
   return env;
@@ -155,28 +176,93 @@ async function prebuild(copy, { platform, env = {} } = {}) {
   return run('npx', args, { cwd: copy, env });
 }
 
-async function checkReleaseNeedsFirebaseFiles(copy) {
-  const release = { EXPO_PUBLIC_APP_VARIANT: 'release' };
+/**
+ * Stand-ins for a Firebase project's files: the placeholders' content under another project, so
+ * that a release prebuild takes them. Paths relative to the copy.
+ */
+function writeReleaseFirebaseFiles(copy) {
+  const folder = join(copy, 'release-check');
+  mkdirSync(folder, { recursive: true });
+  const files = {
+    GOOGLE_SERVICES_JSON: 'google-services.json',
+    GOOGLE_SERVICES_PLIST: 'GoogleService-Info.plist',
+  };
+  for (const file of Object.values(files)) {
+    const text = readFileSync(join(copy, 'firebase', file), 'utf8')
+      .replaceAll('brikolo-development-placeholder', 'brikolo-release-check')
+      .replace(/<!--[\s\S]*?-->\n?/, '');
+    writeFileSync(join(folder, file), text);
+  }
+  return Object.fromEntries(
+    Object.entries(files).map(([variable, file]) => [variable, `./release-check/${file}`]),
+  );
+}
+
+/** Everything a release build needs, with stand-ins; cases take one thing away or change it. */
+function releaseEnv(firebase) {
+  return {
+    EXPO_PUBLIC_APP_VARIANT: 'release',
+    EXPO_PUBLIC_BASE_URL: 'https://api.brikolo.example/production/api/v1',
+    EXPO_PUBLIC_WEBSITE_URL: `https://${RELEASE_HOST}`,
+    APP_BUILD_NUMBER: BUILD_NUMBER,
+    ...firebase,
+    ...RELEASE_ADS,
+  };
+}
+
+function without(env, variable) {
+  const rest = { ...env };
+  delete rest[variable];
+  return rest;
+}
+
+/** Each case must stop the prebuild with a message that names its variable. */
+async function checkPrebuildsStop(copy, firebase) {
+  const release = releaseEnv(firebase);
+  const development = { ...RELEASE_ADS, ...firebase };
   const cases = [
-    ['android', 'GOOGLE_SERVICES_JSON', release],
-    ['ios', 'GOOGLE_SERVICES_PLIST', release],
+    ['android', 'GOOGLE_SERVICES_JSON', without(release, 'GOOGLE_SERVICES_JSON'), 'unset'],
+    ['ios', 'GOOGLE_SERVICES_PLIST', without(release, 'GOOGLE_SERVICES_PLIST'), 'unset'],
     // The placeholder itself is no Firebase project either.
     [
       'android',
       'GOOGLE_SERVICES_JSON',
       { ...release, GOOGLE_SERVICES_JSON: './firebase/google-services.json' },
+      'the placeholder',
+    ],
+    ['android', 'EXPO_PUBLIC_ADMOB_APP_ID', without(release, 'EXPO_PUBLIC_ADMOB_APP_ID'), 'unset'],
+    [
+      'android',
+      'EXPO_PUBLIC_ADMOB_APP_ID',
+      { ...release, EXPO_PUBLIC_ADMOB_APP_ID: `ca-app-pub-${SAMPLE_PUBLISHER}~3347511713` },
+      "Google's sample",
+    ],
+    [
+      'android',
+      'EXPO_PUBLIC_ADMOB_POST_DETAILS_AD_ID',
+      without(release, 'EXPO_PUBLIC_ADMOB_POST_DETAILS_AD_ID'),
+      'unset',
+    ],
+    ['ios', 'ADMOB_IOS_APP_ID', without(release, 'ADMOB_IOS_APP_ID'), 'unset'],
+    [
+      'ios',
+      'EXPO_PUBLIC_ADMOB_IOS_AD_ID',
+      { ...release, EXPO_PUBLIC_ADMOB_IOS_AD_ID: 'ca-app-pub-1234567890123456~4444444444' },
+      'an app id for a unit',
+    ],
+    // A malformed id never reaches a manifest, in development builds either.
+    [
+      'android',
+      'EXPO_PUBLIC_ADMOB_APP_ID',
+      { ...development, EXPO_PUBLIC_ADMOB_APP_ID: 'ca-app-pub-123/456' },
+      'malformed, in development',
     ],
   ];
-  for (const [platform, variable, env] of cases) {
+  for (const [platform, variable, env, how] of cases) {
     const r = await prebuild(copy, { platform, env });
-    const given = env[variable] ? ` set to ${env[variable]}` : ' unset';
-    if (r.code === 0)
-      fail(`a release prebuild for ${platform} with ${variable}${given} went through`);
-    else if (!r.out.includes(variable)) {
-      fail(
-        `a release prebuild for ${platform} with ${variable}${given} failed without naming it:\n${tail(r.out)}`,
-      );
-    }
+    const label = `a ${env.EXPO_PUBLIC_APP_VARIANT ?? 'development'} prebuild for ${platform} with ${variable} ${how}`;
+    if (r.code === 0) fail(`${label} went through`);
+    else if (!r.out.includes(variable)) fail(`${label} failed without naming it:\n${tail(r.out)}`);
   }
 }
 
@@ -530,6 +616,91 @@ function checkIos(ios) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Store review
+
+/** Every file of a generated project that holds the given text. */
+function filesHolding(dir, text) {
+  return walk(dir).filter((file) => readFileSync(file).includes(text));
+}
+
+/** What Play and App Store review read in a release build's generated projects. */
+async function checkReleaseProjects(copy) {
+  const ios = join(copy, 'ios');
+  const android = join(copy, 'android');
+  const info = plist.parse(readFileSync(join(ios, 'Brikolo', 'Info.plist'), 'utf8'));
+  for (const key of ['NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription']) {
+    const text = info[key];
+    if (typeof text !== 'string' || text.trim().length < 20)
+      fail(`release Info.plist: ${key} is missing, so sharing a picture would end the app`);
+  }
+  const networks = (info.SKAdNetworkItems ?? []).map((item) => item.SKAdNetworkIdentifier);
+  if (!networks.includes(GOOGLE_SKADNETWORK))
+    fail(`release Info.plist: SKAdNetworkItems lacks Google's ${GOOGLE_SKADNETWORK}`);
+  if (info.GADApplicationIdentifier !== RELEASE_ADS.ADMOB_IOS_APP_ID)
+    fail(`release Info.plist: GADApplicationIdentifier is ${info.GADApplicationIdentifier}`);
+  if (info.GADDelayAppMeasurementInit !== true)
+    fail('release Info.plist: ad measurement starts before consent (GADDelayAppMeasurementInit)');
+  // No tracking prompt is built in, so no reason for one may be declared.
+  if ('NSUserTrackingUsageDescription' in info)
+    fail('release Info.plist: NSUserTrackingUsageDescription without the tracking prompt');
+
+  const entitlements = plist.parse(
+    readFileSync(join(ios, 'Brikolo', 'Brikolo.entitlements'), 'utf8'),
+  );
+  if (
+    !(entitlements['com.apple.developer.associated-domains'] ?? []).includes(
+      `applinks:${RELEASE_HOST}`,
+    )
+  )
+    fail(`release entitlements: no applinks:${RELEASE_HOST}`);
+
+  // The privacy manifest: in the app target's resources, with every category the app uses.
+  const manifestPath = join(ios, 'Brikolo', 'PrivacyInfo.xcprivacy');
+  if (!existsSync(manifestPath)) {
+    fail('release prebuild wrote no ios/Brikolo/PrivacyInfo.xcprivacy');
+  } else {
+    const manifest = plist.parse(readFileSync(manifestPath, 'utf8'));
+    if (manifest.NSPrivacyTracking !== false)
+      fail('PrivacyInfo.xcprivacy: NSPrivacyTracking is not false');
+    const declared = new Map(
+      (manifest.NSPrivacyAccessedAPITypes ?? []).map((t) => [
+        t.NSPrivacyAccessedAPIType,
+        t.NSPrivacyAccessedAPITypeReasons ?? [],
+      ]),
+    );
+    for (const [category, reason] of Object.entries(REQUIRED_REASONS)) {
+      if (!(declared.get(category) ?? []).includes(reason))
+        fail(`PrivacyInfo.xcprivacy: ${category} lacks the reason ${reason}`);
+    }
+    const pbxproj = readFileSync(join(ios, 'Brikolo.xcodeproj', 'project.pbxproj'), 'utf8');
+    if (!pbxproj.includes('PrivacyInfo.xcprivacy'))
+      fail('PrivacyInfo.xcprivacy is not part of the Xcode project');
+  }
+
+  const manifestText = readFileSync(
+    join(android, 'app', 'src', 'main', 'AndroidManifest.xml'),
+    'utf8',
+  );
+  const meta = metaDataOf(await parseStringPromise(manifestText));
+  const value = (name) => meta.find((m) => m['android:name'] === name)?.['android:value'];
+  if (value('com.google.android.gms.ads.APPLICATION_ID') !== RELEASE_ADS.EXPO_PUBLIC_ADMOB_APP_ID)
+    fail('release AndroidManifest.xml: the ads application id is not the build setting');
+  if (value('com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT') !== 'true')
+    fail('release AndroidManifest.xml: ad measurement starts before consent');
+  if (!/android:autoVerify="true"/.test(manifestText) || !manifestText.includes(RELEASE_HOST))
+    fail(`release AndroidManifest.xml: links of ${RELEASE_HOST} are not verified (autoVerify)`);
+  const proguard = join(android, 'app', 'proguard-rules.pro');
+  if (!existsSync(proguard) || !readFileSync(proguard, 'utf8').includes('consent_sdk'))
+    fail("release proguard-rules.pro: a minified build would strip Google's consent SDK");
+
+  for (const file of [
+    ...filesHolding(android, SAMPLE_PUBLISHER),
+    ...filesHolding(ios, SAMPLE_PUBLISHER),
+  ])
+    fail(`release project ${relative(copy, file)} holds one of Google's sample ad ids`);
+}
+
+// ---------------------------------------------------------------------------------------------
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'brikolo-native-'));
@@ -546,7 +717,8 @@ async function main() {
         fail(`expo install --check finds versions that do not match the SDK:\n${tail(v.out)}`);
     });
 
-    await checkReleaseNeedsFirebaseFiles(copy);
+    const firebase = writeReleaseFirebaseFiles(copy);
+    await checkPrebuildsStop(copy, firebase);
     const r = await prebuild(copy, { env: { APP_BUILD_NUMBER: BUILD_NUMBER } });
     if (r.code !== 0) {
       fail(`expo prebuild failed on a clean copy:\n${tail(r.out)}`);
@@ -565,6 +737,14 @@ async function main() {
       await checkAndroid(join(copy, 'android'), libraries, templateRes);
       await linkAndroidResources(join(copy, 'android'), libraries, join(work, 'aapt2'));
       checkIos(join(copy, 'ios'));
+    }
+    // Last: it replaces the development projects.
+    const release = await prebuild(copy, { env: releaseEnv(firebase) });
+    if (release.code !== 0) {
+      fail(`a release prebuild with every setting failed:\n${tail(release.out)}`);
+    } else {
+      console.log(`  release prebuild done (${elapsed()})`);
+      await checkReleaseProjects(copy);
     }
     await Promise.all([exports, versions]);
   } finally {

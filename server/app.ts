@@ -1,18 +1,19 @@
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
-import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve } from 'node:path';
 
+import { type AppLinks, installAppLinks } from './appLinks';
 import { type Settings, makeContext } from './context';
 import codesRepository from './data/codes';
 import creatorsRepository from './data/creators';
 import customersRepository from './data/customers';
 import postsRepository from './data/posts';
+import rateCountsRepository from './data/rateCounts';
 import sessionsRepository from './data/sessions';
-import { isSeeded, openDatabase, writeSeed } from './db';
-import { installErrorHandler } from './errors';
+import { openDatabase } from './db';
+import { checkDemoPassword, prepareDemoAccount } from './demo';
+import { earlyRefusals, installErrorHandler } from './errors';
 import {
   DEFAULT_HASH_LIMIT,
   DEFAULT_RATE_LIMITS,
@@ -22,6 +23,7 @@ import {
   isBusy,
 } from './limits';
 import { type FaultOptions, installFaults } from './fault';
+import accountDeletionRoutes from './routes/accountDeletion';
 import creatorRoutes from './routes/creator';
 import customerRoutes from './routes/customer';
 import devRoutes from './routes/dev';
@@ -30,9 +32,11 @@ import { type PictureStore, createPictureStore } from './pictures/store';
 import pictureRoutes from './routes/pictures';
 import postRoutes from './routes/posts';
 import { addSharedSchemas, finiteKeyword } from './schemas';
-import { installSecurityHeaders } from './security';
-import { DEFAULT_SCRYPT, type ScryptCost, createPasswords, hashPasswordSync } from './secrets';
+import { installSecurityHeaders, securityHeaders } from './security';
+import { DEFAULT_SCRYPT, type ScryptCost, createPasswords } from './secrets';
 import { buildSeed } from './seed';
+import { injectedApi } from './render';
+import type { PoolOptions } from './render/pool';
 import { installWeb } from './web';
 
 declare module 'fastify' {
@@ -74,28 +78,33 @@ export interface ServerOptions {
   maxSessions?: number;
   resetLimit?: { max: number; windowMs: number };
   /**
-   * The seeded demo account; used only when the database is seeded. Outside development mode
-   * the README's password is never used: without `demoPassword` a random one is made and handed,
-   * once, to `onDemoPasswordMade`.
+   * The seeded demo account; `demoPassword` is used when the database is seeded. Outside
+   * development mode the README's password is never used: without `demoPassword` a random one
+   * is made and handed, once, to `onDemoPasswordMade`; an account seeded in development mode
+   * with the README's password gets one of them at the next start outside it.
    */
   demoEmail?: string;
   demoPassword?: string;
-  onDemoPasswordMade?: (password: string) => void;
+  onDemoPasswordMade?: (password: string, why: 'seeded' | 'replaced') => void;
   /** Ordinary posts added after the normal catalogue when the database is seeded. Default 0. */
   seedExtraPosts?: number;
   /** Password hashing cost; tests lower it. */
   scrypt?: ScryptCost;
-  /** How many password hashes run at once and how many may wait. */
+  /** How many password hashes run at once, how many may wait, and how many of one client's. */
   hashing?: Partial<HashLimit>;
   /** How long a connection may take over each part of its life. */
   timeouts?: Partial<Timeouts>;
-  /** Sign-in and code limits per client and per account; tests make them small. */
+  /** Sign-in, registration and code limits per client and per account; tests make them small. */
   rateLimits?: Partial<RateLimits>;
   /**
    * Behind a reverse proxy: which proxies to believe about the client's address and the origin
    * (X-Forwarded-*). Default false: the socket's own address and Host.
    */
   trustProxy?: FastifyServerOptions['trustProxy'];
+  /** The signing certificates and team that the link verification files name; none by default. */
+  appLinks?: AppLinks;
+  /** The threads that draw pages: how many, and how many pages may wait for one. */
+  pagePool?: PoolOptions;
 }
 
 export interface Timeouts {
@@ -120,7 +129,6 @@ export const defaults = {
   maxSessions: 10,
   resetLimit: { max: 5, windowMs: 60 * MINUTE },
   demoEmail: 'demo@brikolo.app',
-  demoPassword: 'brikolo123',
   timeouts: {
     requestMs: 20_000,
     headersMs: 10_000,
@@ -130,22 +138,16 @@ export const defaults = {
   } satisfies Timeouts,
 };
 
-export function buildServer(options: ServerOptions = {}): FastifyInstance {
-  const dbPath = options.dbPath ?? defaults.dbPath;
-  const dev = options.dev ?? false;
-  const now = options.now ?? Date.now;
-  const settings: Settings = {
-    tokenTtlMs: options.tokenTtlMs ?? defaults.tokenTtlMs,
-    codeTtlMs: options.codeTtlMs ?? defaults.codeTtlMs,
-    codeMaxTries: options.codeMaxTries ?? defaults.codeMaxTries,
-    maxSessions: options.maxSessions ?? defaults.maxSessions,
-    resetLimit: options.resetLimit ?? defaults.resetLimit,
-    scrypt: options.scrypt ?? DEFAULT_SCRYPT,
-    rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
-  };
-
+/**
+ * The instance every form of the service starts from: its connection limits, its log (one line
+ * per request) and its schema checks.
+ */
+export function baseInstance(
+  options: Pick<ServerOptions, 'timeouts' | 'trustProxy' | 'logger' | 'publicUrl'>,
+): FastifyInstance {
   const timeouts = { ...defaults.timeouts, ...options.timeouts };
   const app = Fastify({
+    ...earlyRefusals(securityHeaders({ publicUrl: options.publicUrl })),
     // Without these a client that stops sending holds its connection, and a file handle, forever.
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
@@ -161,6 +163,27 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
     ajv: { customOptions: { allErrors: true }, plugins: [finiteKeyword] },
   });
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      `${request.method} ${request.url} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
+  });
+  return app;
+}
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const dbPath = options.dbPath ?? defaults.dbPath;
+  const dev = options.dev ?? false;
+  const now = options.now ?? Date.now;
+  const settings: Settings = {
+    tokenTtlMs: options.tokenTtlMs ?? defaults.tokenTtlMs,
+    codeTtlMs: options.codeTtlMs ?? defaults.codeTtlMs,
+    codeMaxTries: options.codeMaxTries ?? defaults.codeMaxTries,
+    maxSessions: options.maxSessions ?? defaults.maxSessions,
+    resetLimit: options.resetLimit ?? defaults.resetLimit,
+    scrypt: options.scrypt ?? DEFAULT_SCRYPT,
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+  };
 
   // Settings first: a bad one stops the start before the database is opened.
   const publicOrigin = makePublicOrigin({
@@ -168,13 +191,23 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     publicUrl: options.publicUrl,
     allowedOrigins: options.allowedOrigins,
   });
+  checkDemoPassword(dev, options.demoPassword);
+
+  const app = baseInstance(options);
   const db = openDatabase(dbPath);
   const seed = buildSeed(options.demoEmail ?? defaults.demoEmail, options.seedExtraPosts ?? 0);
-  if (!isSeeded(db)) {
-    const made = options.demoPassword || dev ? undefined : randomBytes(12).toString('base64url');
-    const demoPassword = options.demoPassword || made || defaults.demoPassword;
-    writeSeed(db, seed, hashPasswordSync(demoPassword, settings.scrypt), now());
-    if (made) options.onDemoPasswordMade?.(made);
+  try {
+    prepareDemoAccount(db, seed, {
+      dev,
+      password: options.demoPassword,
+      onPasswordMade: options.onDemoPasswordMade,
+      scrypt: settings.scrypt,
+      now: now(),
+      log: app.log,
+    });
+  } catch (error) {
+    db.close();
+    throw error;
   }
   app.addHook('onClose', async () => {
     db.close();
@@ -186,16 +219,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     codesRepository,
     postsRepository,
     creatorsRepository,
+    rateCountsRepository,
   ]) {
     app.register(repository);
   }
 
   const hashing = { ...DEFAULT_HASH_LIMIT, ...options.hashing };
-  const passwords = createPasswords(
-    settings.scrypt,
-    createLimiter(hashing.concurrent, hashing.queued),
-    isBusy,
-  );
+  const passwords = createPasswords(settings.scrypt, createLimiter(hashing), isBusy);
   const ctx = makeContext(app, now, dev, settings, passwords, publicOrigin);
   app.decorateRequest('customer', null);
 
@@ -211,12 +241,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   // Development only; off unless asked for, at start or through /dev/faults.
   const faults = dev ? installFaults(app, API_PREFIX, options.fault) : undefined;
-
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      `${request.method} ${request.url} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
-    );
-  });
 
   installErrorHandler(app);
   installSecurityHeaders(app, { publicUrl: options.publicUrl });
@@ -234,11 +258,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     },
   });
 
-  // Only the routes that ask for a limit have one; counts are kept in this process's memory.
-  app.register(rateLimit, { global: false });
   app.register(
     async (api) => {
       await api.register(customerRoutes, { ctx });
+      await api.register(accountDeletionRoutes, { ctx });
       await api.register(postRoutes, { ctx });
       await api.register(creatorRoutes, { ctx });
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
@@ -252,11 +275,21 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       : dbPath === ':memory:'
         ? null
         : join(dirname(dbPath), 'images');
-  const pictures = createPictureStore(db, cacheDir);
+  const pictures = createPictureStore(db, cacheDir, app.log);
+  app.addHook('onClose', () => pictures.close());
   app.decorate('pictures', pictures);
   app.register(pictureRoutes);
   if (dev && faults) app.register(devRoutes, { ctx, ads: seed.ads, faults });
 
-  installWeb(app, { webRoot: options.webRoot ?? defaults.webRoot, apiPrefix: API_PREFIX, ctx });
+  installAppLinks(app, options.appLinks);
+  installWeb(app, {
+    webRoot: options.webRoot ?? defaults.webRoot,
+    api: injectedApi(app, API_PREFIX, ctx.headPageKey),
+    originOf: publicOrigin,
+    previews: pictures,
+    pool: options.pagePool,
+    now,
+    dev,
+  });
   return app;
 }

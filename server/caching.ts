@@ -5,6 +5,14 @@
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Kept, but checked with the service before each use. */
 export const REVALIDATE = 'no-cache';
+/**
+ * Server-drawn pages, the same for every visitor: browsers ask again each visit (so a new build
+ * is seen at once), shared caches such as a CDN keep a page 10 s and may send it for a minute
+ * more while they fetch a new one.
+ */
+export const SHARED_PAGE = 'public, max-age=0, s-maxage=10, stale-while-revalidate=60';
+/** One account's answers and tokens: never kept by any cache. */
+export const PRIVATE = 'private, no-store';
 
 /** Answers that differ by the client's Accept-Encoding: the web build's files and pages. */
 export const VARY_ENCODING = 'Accept-Encoding';

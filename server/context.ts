@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
 
 import type { CustomerRow } from './data/customers';
 import { HttpError } from './errors';
@@ -29,6 +30,13 @@ export interface Settings {
   maxSessions: number;
 }
 
+/**
+ * Carried by the calls that the service makes for a page asked for with HEAD, with the value
+ * `Context.headPageKey`: what they read counts no view. The value is this process's own, so no
+ * client can send it.
+ */
+export const HEAD_PAGE_HEADER = 'x-brikolo-head-page';
+
 /** What every route group shares: the clock, the settings and the session rules. */
 export interface Context {
   now: () => number;
@@ -36,6 +44,7 @@ export interface Context {
   settings: Settings;
   passwords: Passwords;
   outbox: OutboxEntry[];
+  headPageKey: string;
   urlFor(request: FastifyRequest): UrlOf;
   /** Route hook: the bearer token must name a live session; its customer goes on the request. */
   requireCustomer(request: FastifyRequest): Promise<void>;
@@ -62,6 +71,7 @@ export function makeContext(
     settings,
     passwords,
     outbox,
+    headPageKey: randomBytes(16).toString('hex'),
     urlFor(request) {
       const base = publicOrigin(request);
       return (path) => (/^https?:\/\//.test(path) ? path : base + path);

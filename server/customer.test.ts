@@ -455,3 +455,36 @@ describe('password recovery', () => {
     expect(noToken.status).toBe(401);
   });
 });
+
+describe('answers for one account', () => {
+  const s = testServer();
+  let token = '';
+  beforeAll(async () => {
+    token = await s.signIn();
+  });
+  afterAll(() => s.app.close());
+
+  const post = seed.posts[1].id;
+  it.each([
+    ['a sign-in', 'POST', '/customer/login', DEMO, false],
+    ['a failed sign-in', 'POST', '/customer/login', { ...DEMO, password: 'wrong-password' }, false],
+    [
+      'a registration',
+      'POST',
+      '/customer/register',
+      { name: 'N', email: 'n@example.com', phone: '9123456780', password: 'secret123' },
+      false,
+    ],
+    ['a code check', 'POST', '/customer/validateOtp', { email: DEMO.email, code: '000000' }, false],
+    ['the profile', 'GET', '/customer/me', undefined, true],
+    ['the profile without a token', 'GET', '/customer/me', undefined, false],
+    ['a profile change', 'PUT', '/customer/me', { name: 'Demo User' }, true],
+    ['the favourites', 'GET', '/customer/favourite?page=1', undefined, true],
+    ['a favourite', 'POST', '/customer/favourite', { favourite: 1, id: post }, true],
+    ['a password change', 'POST', '/customer/changePassword', DEMO, true],
+  ] as const)('are never kept by a cache: %s', async (_, method, path, body, signedIn) => {
+    const res = await s.call(method, path, { body, ...(signedIn ? { token } : {}) });
+    expect(res.headers['cache-control']).toBe('private, no-store');
+    if (path === '/customer/changePassword') token = res.body.token;
+  });
+});

@@ -55,16 +55,32 @@ describe('the database file at start', () => {
 
   it('moves a file of the first version forward and keeps its accounts', async () => {
     const old = new Database(file);
-    old.exec('DROP INDEX sessions_customer');
+    const later = (
+      old
+        .prepare(
+          "SELECT type, name FROM sqlite_master WHERE type IN ('trigger', 'index') AND sql IS NOT NULL",
+        )
+        .all() as { type: string; name: string }[]
+    ).filter((o) => !/^(posts_feed|posts_author|codes_email|reset_requests_email)$/.test(o.name));
+    for (const { type, name } of later) old.exec(`DROP ${type} ${name}`);
+    old.exec(
+      'DROP TABLE post_search; DROP TABLE post_totals; DROP TABLE catalogue_version;' +
+        'DROP TABLE rate_counts;' +
+        'CREATE INDEX post_tags_tag ON post_tags (tag)',
+    );
     old.pragma('user_version = 1');
     old.close();
 
     await signsIn();
     const db = new Database(file, { readonly: true });
     expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-    expect(
-      db.prepare("SELECT name FROM sqlite_master WHERE name = 'sessions_customer'").get(),
-    ).toBeTruthy();
+    for (const name of ['sessions_customer', 'post_search', 'post_totals', 'posts_added']) {
+      expect(db.prepare('SELECT name FROM sqlite_master WHERE name = ?').get(name)).toBeTruthy();
+    }
+    // The index was filled from the posts already there.
+    expect(db.prepare('SELECT COUNT(*) AS n FROM post_search').get()).toEqual(
+      db.prepare('SELECT COUNT(*) AS n FROM posts').get(),
+    );
     db.close();
   });
 
@@ -85,6 +101,17 @@ describe('the database file at start', () => {
       await signsIn();
     },
   );
+
+  it('names the file when the seed cannot be written', () => {
+    const db = new Database(file);
+    // Half a catalogue: no creators, yet the pictures are there.
+    db.pragma('foreign_keys = OFF');
+    db.exec('DELETE FROM creators');
+    db.close();
+    const message = startError(file);
+    expect(message).toContain(file);
+    expect(message).toMatch(/seed/);
+  });
 
   it('refuses a corrupt file with a message that says so', () => {
     overwrite(file, 4 * 4096, Buffer.alloc(3 * 4096, 0x5a));

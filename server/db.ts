@@ -101,12 +101,71 @@ CREATE TABLE favourites (
 `;
 
 /**
+ * Search and paging that do not grow with the catalogue: a trigram full-text index of the
+ * descriptions (folded by js_lower, so it matches what a substring test of the folded text
+ * would), each list's total kept as posts come and go, and a version that moves whenever a
+ * list's order or a search's answer could change, so answers worked out once can be kept.
+ * The index's rowid is the post's: nothing here renumbers posts (a manual VACUUM could; refill
+ * the index after one, as this step does).
+ */
+const CATALOGUE_INDEXES = `
+CREATE VIRTUAL TABLE post_search USING fts5(body, tokenize = 'trigram case_sensitive 1');
+INSERT INTO post_search (rowid, body) SELECT rowid, js_lower(description) FROM posts;
+CREATE TABLE post_totals (author_id TEXT PRIMARY KEY, n INTEGER NOT NULL);
+INSERT INTO post_totals (author_id, n) VALUES ('', (SELECT COUNT(*) FROM posts));
+INSERT INTO post_totals (author_id, n) SELECT author_id, COUNT(*) FROM posts GROUP BY author_id;
+CREATE TABLE catalogue_version (version INTEGER NOT NULL);
+INSERT INTO catalogue_version (version) VALUES (0);
+CREATE INDEX posts_author_feed ON posts (author_id, created_at DESC, id DESC);
+DROP INDEX post_tags_tag;
+CREATE INDEX post_tags_tag ON post_tags (tag, post_id);
+CREATE TRIGGER posts_added AFTER INSERT ON posts BEGIN
+  INSERT INTO post_search (rowid, body) VALUES (new.rowid, js_lower(new.description));
+  INSERT INTO post_totals (author_id, n) VALUES ('', 1), (new.author_id, 1)
+    ON CONFLICT (author_id) DO UPDATE SET n = n + 1;
+  UPDATE catalogue_version SET version = version + 1;
+END;
+CREATE TRIGGER posts_removed AFTER DELETE ON posts BEGIN
+  DELETE FROM post_search WHERE rowid = old.rowid;
+  UPDATE post_totals SET n = n - 1 WHERE author_id IN ('', old.author_id);
+  UPDATE catalogue_version SET version = version + 1;
+END;
+CREATE TRIGGER posts_changed AFTER UPDATE OF description, author_id, created_at ON posts BEGIN
+  UPDATE post_search SET body = js_lower(new.description) WHERE rowid = new.rowid;
+  UPDATE post_totals SET n = n - 1 WHERE author_id = old.author_id;
+  INSERT INTO post_totals (author_id, n) VALUES (new.author_id, 1)
+    ON CONFLICT (author_id) DO UPDATE SET n = n + 1;
+  UPDATE catalogue_version SET version = version + 1;
+END;
+CREATE TRIGGER post_tags_added AFTER INSERT ON post_tags BEGIN
+  UPDATE catalogue_version SET version = version + 1;
+END;
+CREATE TRIGGER post_tags_removed AFTER DELETE ON post_tags BEGIN
+  UPDATE catalogue_version SET version = version + 1;
+END;
+CREATE TRIGGER post_tags_changed AFTER UPDATE ON post_tags BEGIN
+  UPDATE catalogue_version SET version = version + 1;
+END;
+CREATE TRIGGER creators_renamed AFTER UPDATE OF name ON creators BEGIN
+  UPDATE catalogue_version SET version = version + 1;
+END;
+`;
+
+/**
  * Each step moves a file one version forward and keeps its data: step i leads to version i + 1.
  * Add steps at the end; never change one that has shipped.
  */
 const MIGRATIONS: readonly string[] = [
   FIRST,
   'CREATE INDEX sessions_customer ON sessions (customer_id)',
+  CATALOGUE_INDEXES,
+  // Rate limits, counted here so that every process on the file counts alike.
+  `CREATE TABLE rate_counts (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    reset_at INTEGER NOT NULL
+  );
+  CREATE INDEX rate_counts_reset ON rate_counts (reset_at);`,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -120,6 +179,11 @@ export function openDatabase(dbPath: string): DB {
   let db: DB | undefined;
   try {
     db = new Database(file);
+    // SQLite's lower() only folds ASCII; search folds case the way JavaScript does. Before the
+    // migration: the search index's triggers call it.
+    db.function('js_lower', { deterministic: true }, (text: unknown) =>
+      typeof text === 'string' ? text.toLowerCase() : text,
+    );
     checkIntegrity(db, file);
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
@@ -130,10 +194,6 @@ export function openDatabase(dbPath: string): DB {
     db?.close();
     throw startError(error, file);
   }
-  // SQLite's lower() only folds ASCII; search folds case the way JavaScript does.
-  db.function('js_lower', { deterministic: true }, (text: unknown) =>
-    typeof text === 'string' ? text.toLowerCase() : text,
-  );
   return db;
 }
 
@@ -164,9 +224,11 @@ function migrate(db: DB, file: string): void {
     );
   }
   db.transaction(() => {
-    for (const step of MIGRATIONS.slice(version)) db.exec(step);
+    // Another service may have moved the file on while this one was looking.
+    const current = db.pragma('user_version', { simple: true }) as number;
+    for (const step of MIGRATIONS.slice(current)) db.exec(step);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  })();
+  }).immediate();
 }
 
 function startError(error: unknown, file: string): Error {
@@ -184,11 +246,57 @@ function startError(error: unknown, file: string): Error {
   return new DatabaseStartError(`${file} cannot be opened: ${reason}`);
 }
 
-export function isSeeded(db: DB): boolean {
+function isSeeded(db: DB): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM creators').get() as { n: number }).n > 0;
 }
 
-export function writeSeed(db: DB, seed: Seed, demoPasswordHash: string, now: number): void {
+/**
+ * Writes the seed into a file that has none, and only then asks for the demo account's hash;
+ * true when this call wrote it. Another service starting on the same new file at the same time
+ * finds the seed there and writes nothing.
+ */
+export function seedOnce(db: DB, seed: Seed, demoPasswordHash: () => string, now: number): boolean {
+  if (isSeeded(db)) return false;
+  const hash = demoPasswordHash();
+  try {
+    return db
+      .transaction(() => {
+        if (isSeeded(db)) return false;
+        writeSeed(db, seed, hash, now);
+        return true;
+      })
+      .immediate();
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new DatabaseStartError(`${db.name}: the seed could not be written (${reason}).`);
+  }
+}
+
+/**
+ * Gives the account a new password, ending its sessions, when `stale` says of its hash that it
+ * must go; true when it did. Two services starting at once replace it once.
+ */
+export function replacePasswordIf(
+  db: DB,
+  email: string,
+  stale: (hash: string) => boolean,
+  newHash: () => string,
+): boolean {
+  const byEmail = db.prepare('SELECT id, password_hash FROM customers WHERE email = ?');
+  const setHash = db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?');
+  const endSessions = db.prepare('DELETE FROM sessions WHERE customer_id = ?');
+  return db
+    .transaction(() => {
+      const row = byEmail.get(email) as { id: string; password_hash: string } | undefined;
+      if (!row || !stale(row.password_hash)) return false;
+      setHash.run(newHash(), row.id);
+      endSessions.run(row.id);
+      return true;
+    })
+    .immediate();
+}
+
+function writeSeed(db: DB, seed: Seed, demoPasswordHash: string, now: number): void {
   const insertImage = db.prepare(
     'INSERT INTO images (name, kind, seed, width, height) VALUES (@name, @kind, @seed, @width, @height)',
   );
@@ -205,39 +313,37 @@ export function writeSeed(db: DB, seed: Seed, demoPasswordHash: string, now: num
   const insertLike = db.prepare('INSERT INTO likes (customer_id, post_id) VALUES (?, ?)');
   const insertFavourite = db.prepare('INSERT INTO favourites (customer_id, post_id) VALUES (?, ?)');
 
-  db.transaction(() => {
-    for (const image of seed.images) insertImage.run(image);
-    for (const c of seed.creators) {
-      insertCreator.run({
-        bio: null,
-        website: null,
-        instagram: null,
-        facebook: null,
-        ...c,
-        dndCall: c.dndCall ? 1 : 0,
-        dndWhatsapp: c.dndWhatsapp ? 1 : 0,
-      });
-    }
-    for (const p of seed.posts) {
-      insertPost.run({
-        id: p.id,
-        authorId: p.authorId,
-        createdAt: p.createdAt,
-        description: p.description,
-        youtubeLink: p.youtubeLink ?? null,
-        dimension: p.dimension,
-        images: JSON.stringify(p.images),
-        mapData: p.mapData ? JSON.stringify(p.mapData) : null,
-        likes: p.likes,
-        views: p.views,
-        showViews: p.showViews ? 1 : 0,
-      });
-      for (const tag of p.tags) insertTag.run(p.id, tag.toLowerCase());
-    }
-    const d = seed.demo;
-    insertCustomer.run(d.id, d.name, d.email, d.phone, demoPasswordHash, now);
-    for (const id of d.likes) insertLike.run(d.id, id);
-    // Oldest favourite first, so the list (newest first) starts with the first one named.
-    for (const id of [...d.favourites].reverse()) insertFavourite.run(d.id, id);
-  })();
+  for (const image of seed.images) insertImage.run(image);
+  for (const c of seed.creators) {
+    insertCreator.run({
+      bio: null,
+      website: null,
+      instagram: null,
+      facebook: null,
+      ...c,
+      dndCall: c.dndCall ? 1 : 0,
+      dndWhatsapp: c.dndWhatsapp ? 1 : 0,
+    });
+  }
+  for (const p of seed.posts) {
+    insertPost.run({
+      id: p.id,
+      authorId: p.authorId,
+      createdAt: p.createdAt,
+      description: p.description,
+      youtubeLink: p.youtubeLink ?? null,
+      dimension: p.dimension,
+      images: JSON.stringify(p.images),
+      mapData: p.mapData ? JSON.stringify(p.mapData) : null,
+      likes: p.likes,
+      views: p.views,
+      showViews: p.showViews ? 1 : 0,
+    });
+    for (const tag of p.tags) insertTag.run(p.id, tag.toLowerCase());
+  }
+  const d = seed.demo;
+  insertCustomer.run(d.id, d.name, d.email, d.phone, demoPasswordHash, now);
+  for (const id of d.likes) insertLike.run(d.id, id);
+  // Oldest favourite first, so the list (newest first) starts with the first one named.
+  for (const id of [...d.favourites].reverse()) insertFavourite.run(d.id, id);
 }

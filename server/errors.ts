@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
+import { STATUS_CODES } from 'node:http';
 
 /** A failure with its status and the body the client reads. */
 export class HttpError extends Error {
@@ -21,6 +22,8 @@ export class RetryLater extends HttpError {
     super(statusCode, message);
   }
 }
+
+const FULL_DISK_RETRY_SECONDS = 60;
 
 export const OBJECT_ID_PATTERN = '^[0-9a-f]{24}$';
 export const NOT_BLANK_PATTERN = '\\S';
@@ -118,6 +121,14 @@ export function installErrorHandler(app: FastifyInstance): void {
         ...(error.errors ? { errors: error.errors } : {}),
       });
     }
+    if ((error as { code?: unknown }).code === 'SQLITE_FULL') {
+      // A full disk: nothing is lost by asking again once there is room.
+      request.log.error({ err: error }, 'request failed: the disk is full');
+      return reply.code(503).header('retry-after', String(FULL_DISK_RETRY_SECONDS)).send({
+        success: false,
+        message: 'The service cannot save anything just now. Please try again later.',
+      });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
@@ -125,4 +136,64 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     return reply.code(status).send({ success: false, message: error.message });
   });
+}
+
+const EARLY_REFUSALS: Record<number, string> = {
+  400: 'This request is not valid.',
+  408: 'This request took too long to arrive.',
+  414: 'This address is too long.',
+  431: 'The headers of this request are too large.',
+  500: 'Something went wrong on our side.',
+};
+
+const refusal = (status: number) =>
+  JSON.stringify({ success: false, message: EARLY_REFUSALS[status] });
+
+/**
+ * The refusals made before any route (a malformed URL or chunk, headers too large, a request too
+ * slow), in the service's own form: `headers` (its security headers) and `{ success, message }`,
+ * never a word of the request.
+ */
+export function earlyRefusals(
+  headers: Record<string, string>,
+): Pick<FastifyServerOptions, 'frameworkErrors' | 'clientErrorHandler'> {
+  const head = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  return {
+    frameworkErrors(error, _request, reply) {
+      const status =
+        error.code === 'FST_ERR_BAD_URL'
+          ? 400
+          : error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+            ? 414
+            : 500;
+      // Fastify's own reply, of no route: its types know no answers.
+      const raw = reply as unknown as FastifyReply;
+      void raw
+        .code(status)
+        .headers(headers)
+        .type('application/json; charset=utf-8')
+        .send(refusal(status));
+    },
+    clientErrorHandler(error, socket) {
+      // A connection reset has no one left to answer.
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const status =
+        error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? 408
+          : error.code === 'HPE_HEADER_OVERFLOW'
+            ? 431
+            : 400;
+      const body = refusal(status);
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head}` +
+            'content-type: application/json; charset=utf-8\r\n' +
+            `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy(error);
+    },
+  };
 }

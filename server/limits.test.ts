@@ -1,4 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { buildServer, defaults } from './app';
 import { createLimiter } from './limits';
@@ -86,13 +89,83 @@ describe('sign-in and code limits', () => {
     await s.app.close();
   });
 
-  it('limits sign-ins per account, from any client and in any letter case', async () => {
-    const s = testServer({ rateLimits: { signInPerAccount: rate(2) } });
-    expect((await login(s, DEMO.email, '10.0.0.1')).status).toBe(401);
-    expect((await login(s, DEMO.email.toUpperCase(), '10.0.0.2')).status).toBe(401);
-    expectRefused(await login(s, ` ${DEMO.email}`, '10.0.0.3'));
-    expect((await login(s, 'other@example.com', '10.0.0.3')).status).toBe(401);
+  it('lets the owner in after ten wrong passwords for the account from other addresses', async () => {
+    const s = testServer();
+    for (let i = 0; i < 10; i++)
+      expect((await login(s, DEMO.email, `10.0.2.${i}`)).status).toBe(401);
+    const owner = await s.call('POST', '/customer/login', {
+      body: DEMO,
+      remoteAddress: '10.0.9.9',
+    });
+    expect(owner.status).toBe(200);
     await s.app.close();
+  });
+
+  it('counts failures per account and client tightly, and per account loosely for clients that failed', async () => {
+    const s = testServer({
+      rateLimits: { signInPerAccountClient: rate(2), signInPerAccount: rate(4) },
+    });
+    const right = (from: string) =>
+      s.call('POST', '/customer/login', { body: DEMO, remoteAddress: from });
+    // One address, in any letter case: two failures, then even the right password waits.
+    expect((await login(s, DEMO.email, '10.0.0.1')).status).toBe(401);
+    expect((await login(s, DEMO.email.toUpperCase(), '10.0.0.1')).status).toBe(401);
+    expectRefused(await login(s, ` ${DEMO.email}`, '10.0.0.1'));
+    expectRefused(await right('10.0.0.1'));
+    // Other accounts from that address are not held back.
+    expect((await login(s, 'other@example.com', '10.0.0.1')).status).toBe(401);
+    // Two more failures from another address make four for the account: from then on an
+    // address that has failed on it waits, and one that has not may still try.
+    expect((await login(s, DEMO.email, '10.0.0.2')).status).toBe(401);
+    expect((await login(s, DEMO.email, '10.0.0.3')).status).toBe(401);
+    expectRefused(await login(s, DEMO.email, '10.0.0.2'));
+    expect((await login(s, DEMO.email, '10.0.0.4')).status).toBe(401);
+    expect((await right('10.0.0.5')).status).toBe(200);
+    // No account's text stands for another account and an address.
+    for (let i = 0; i < 2; i++) {
+      expect((await login(s, `${DEMO.email}|10.0.0.6`, '10.0.0.7')).status).toBe(401);
+    }
+    expect((await right('10.0.0.6')).status).toBe(200);
+    // A good sign-in is no failure: the owner's address keeps signing in.
+    for (let i = 0; i < 3; i++) expect((await right('10.0.0.5')).status).toBe(200);
+    // The window ends.
+    s.advance(60_001);
+    expect((await right('10.0.0.1')).status).toBe(200);
+    await s.app.close();
+  });
+
+  it('limits registrations per client, taken addresses included', async () => {
+    const s = testServer({ rateLimits: { registrationsPerClient: rate(2) } });
+    const register = (n: number, from: string) =>
+      s.call('POST', '/customer/register', {
+        body: { name: 'R', email: `r${n}@example.com`, phone: '9123456780', password: 'secret123' },
+        remoteAddress: from,
+      });
+    expect((await register(1, '10.0.0.1')).status).toBe(200);
+    expect((await register(1, '10.0.0.1')).status).toBe(422);
+    expectRefused(await register(2, '10.0.0.1'));
+    expect((await register(2, '10.0.0.2')).status).toBe(200);
+    s.advance(60_001);
+    expect((await register(3, '10.0.0.1')).status).toBe(200);
+    await s.app.close();
+  });
+
+  it('counts the limits in the database, so two services on one file share them', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'brikolo-limits-'));
+    const file = join(dir, 'db.sqlite');
+    const options = { dbPath: file, rateLimits: { signInPerClient: rate(3) } };
+    const a = testServer(options);
+    const b = testServer(options);
+    try {
+      expect((await login(a, 'u1@example.com', '10.0.0.1')).status).toBe(401);
+      expect((await login(b, 'u2@example.com', '10.0.0.1')).status).toBe(401);
+      expect((await login(a, 'u3@example.com', '10.0.0.1')).status).toBe(401);
+      expectRefused(await login(b, 'u4@example.com', '10.0.0.1'));
+      expectRefused(await login(a, 'u4@example.com', '10.0.0.1'));
+    } finally {
+      await Promise.all([a.app.close(), b.app.close()]);
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('limits code requests and code checks per client, whatever address each names', async () => {
@@ -149,33 +222,59 @@ describe('sign-in and code limits', () => {
 });
 
 describe('password hashing under load', () => {
+  const task =
+    (started: string[], finish: Record<string, () => void>, name: string, fail = false) =>
+    () => {
+      started.push(name);
+      return new Promise<string>((resolve, reject) => {
+        finish[name] = () => (fail ? reject(new Error('task failed')) : resolve(name));
+      });
+    };
+
   it('runs a few tasks at once, queues a few more in order and refuses the rest at once', async () => {
-    const run = createLimiter(2, 1);
-    const started: number[] = [];
-    const finish: (() => void)[] = [];
-    const task =
-      (n: number, fail = false) =>
-      () => {
-        started.push(n);
-        return new Promise<number>((resolve, reject) => {
-          finish[n] = () => (fail ? reject(new Error('task failed')) : resolve(n));
-        });
-      };
-    const one = run(task(1, true));
-    const two = run(task(2));
-    const three = run(task(3));
-    await expect(run(task(4))).rejects.toMatchObject({ statusCode: 503, seconds: 1 });
-    expect(started).toEqual([1, 2]);
+    const run = createLimiter({ concurrent: 2, queued: 1, perClient: 2 });
+    const started: string[] = [];
+    const finish: Record<string, () => void> = {};
+    const one = run('a', task(started, finish, '1', true));
+    const two = run('b', task(started, finish, '2'));
+    const three = run('c', task(started, finish, '3'));
+    await expect(run('d', task(started, finish, '4'))).rejects.toMatchObject({
+      statusCode: 503,
+      seconds: 1,
+    });
+    expect(started).toEqual(['1', '2']);
     // A failed task gives its place to the next in the queue.
-    finish[1]();
+    finish['1']();
     await expect(one).rejects.toThrow('task failed');
-    expect(started).toEqual([1, 2, 3]);
-    const five = run(task(5));
-    finish[2]();
-    finish[3]();
-    await expect(Promise.all([two, three])).resolves.toEqual([2, 3]);
-    finish[5]();
-    await expect(five).resolves.toBe(5);
+    expect(started).toEqual(['1', '2', '3']);
+    const five = run('e', task(started, finish, '5'));
+    finish['2']();
+    finish['3']();
+    await expect(Promise.all([two, three])).resolves.toEqual(['2', '3']);
+    finish['5']();
+    await expect(five).resolves.toBe('5');
+  });
+
+  it('keeps each client to its share, refusing the rest with 429, and serves clients in turn', async () => {
+    const run = createLimiter({ concurrent: 1, queued: 4, perClient: 3 });
+    const started: string[] = [];
+    const finish: Record<string, () => void> = {};
+    const done: Record<string, Promise<string>> = {};
+    for (const name of ['a1', 'a2', 'a3']) done[name] = run('a', task(started, finish, name));
+    await expect(run('a', task(started, finish, 'a4'))).rejects.toMatchObject({
+      statusCode: 429,
+      seconds: 1,
+    });
+    // The refusal was the flooding client's alone: others still find room.
+    done.b1 = run('b', task(started, finish, 'b1'));
+    done.c1 = run('c', task(started, finish, 'c1'));
+    // A finished task hands its place to the next client in turn, not to the same client's next.
+    for (const name of ['a1', 'a2', 'b1', 'c1', 'a3']) {
+      expect(started[started.length - 1]).toBe(name);
+      finish[name]();
+      await expect(done[name]).resolves.toBe(name);
+    }
+    expect(started).toEqual(['a1', 'a2', 'b1', 'c1', 'a3']);
   });
 
   it('refuses the sign-ins beyond the queue quickly, with 503 and Retry-After', async () => {
@@ -198,6 +297,60 @@ describe('password hashing under load', () => {
       expect(busy.headers['retry-after']).toBe('1');
     }
     await expect(s.signIn()).resolves.toEqual(expect.any(String));
+    await s.app.close();
+  });
+
+  it("answers one client's flood of sign-ins with 429 and keeps room for everyone else", async () => {
+    const s = testServer({
+      scrypt: { N: 16384, r: 8, p: 1 },
+      hashing: { concurrent: 1, queued: 4 },
+      rateLimits: { signInPerClient: { max: 100, windowMs: 60_000 } },
+    });
+    const flood = Array.from({ length: 12 }, (_, i) =>
+      s.call('POST', '/customer/login', {
+        body: { email: `user${i}@example.com`, password: 'wrong-password' },
+        remoteAddress: '10.0.0.1',
+      }),
+    );
+    const others = Array.from({ length: 3 }, (_, i) =>
+      s.call('POST', '/customer/login', { body: DEMO, remoteAddress: `10.0.3.${i}` }),
+    );
+    const [flooded, signedIn] = await Promise.all([Promise.all(flood), Promise.all(others)]);
+    expect(signedIn.map((r) => r.status)).toEqual([200, 200, 200]);
+    const statuses = flooded.map((r) => r.status);
+    expect(statuses).not.toContain(503);
+    expect(statuses.filter((status) => status === 429).length).toBeGreaterThan(0);
+    for (const refused of flooded.filter((r) => r.status === 429)) {
+      expect(refused.headers['retry-after']).toBe('1');
+    }
+    await s.app.close();
+  });
+
+  it("keeps other users' sign-ins going through one client's registration flood", async () => {
+    const s = testServer({ scrypt: { N: 16384, r: 8, p: 1 } });
+    let n = 0;
+    const register = () =>
+      s.call('POST', '/customer/register', {
+        body: {
+          name: 'F',
+          email: `f${n++}@example.com`,
+          phone: '9123456780',
+          password: 'secret123',
+        },
+        remoteAddress: '10.0.0.1',
+      });
+    const flood = Array.from({ length: 30 }, register);
+    const others = Array.from({ length: 4 }, (_, i) =>
+      s.call('POST', '/customer/login', { body: DEMO, remoteAddress: `10.0.3.${i}` }),
+    );
+    const [flooded, signedIn] = await Promise.all([Promise.all(flood), Promise.all(others)]);
+    expect(signedIn.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    expect(flooded.map((r) => r.status)).not.toContain(503);
+    // Going on one at a time, the flooding client soon makes no more accounts.
+    let made = flooded.filter((r) => r.status === 200).length;
+    for (let i = 0; i < 20; i++) if ((await register()).status === 200) made += 1;
+    expect(made).toBeLessThanOrEqual(10);
+    expect((await register()).status).toBe(429);
     await s.app.close();
   });
 });

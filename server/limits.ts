@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
+import type { RateCountsRepository } from './data/rateCounts';
 import { RetryLater } from './errors';
 
 const MINUTE = 60 * 1000;
@@ -9,17 +10,27 @@ export interface Rate {
   windowMs: number;
 }
 
-/** Tries allowed in a window: per client (its address) or per account (the e-mail named). */
+/** Tries allowed in a window, per client (its address), per account (the e-mail named) or both. */
 export interface RateLimits {
+  /** Every sign-in from one client. */
   signInPerClient: Rate;
+  /** Failed sign-ins for one account from one client: the tight limit. */
+  signInPerAccountClient: Rate;
+  /**
+   * Failed sign-ins for one account from any client: the loose limit. Past it, only clients that
+   * have failed on the account wait, so its owner still signs in from anywhere else.
+   */
   signInPerAccount: Rate;
+  registrationsPerClient: Rate;
   codeRequestsPerClient: Rate;
   codeChecksPerClient: Rate;
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
   signInPerClient: { max: 30, windowMs: 15 * MINUTE },
-  signInPerAccount: { max: 10, windowMs: 15 * MINUTE },
+  signInPerAccountClient: { max: 5, windowMs: 15 * MINUTE },
+  signInPerAccount: { max: 20, windowMs: 15 * MINUTE },
+  registrationsPerClient: { max: 10, windowMs: 60 * MINUTE },
   codeRequestsPerClient: { max: 20, windowMs: 15 * MINUTE },
   codeChecksPerClient: { max: 20, windowMs: 15 * MINUTE },
 };
@@ -31,30 +42,81 @@ function waitText(seconds: number): string {
   return `${Math.ceil(seconds / 60)} minutes`;
 }
 
+function tooMany(resetAt: number, now: number): RetryLater {
+  const seconds = Math.max(1, Math.ceil((resetAt - now) / 1000));
+  return new RetryLater(
+    429,
+    `Too many tries. Please wait ${waitText(seconds)} and try again.`,
+    seconds,
+  );
+}
+
 /**
- * A route hook that counts each request under its key (by default the client's address) and
- * refuses it with 429 once the window holds more than `max`.
+ * The rate limits, counted in the database (`counts`) so that every service on the file shares
+ * them; a refused try is not counted.
  */
-export function rateGuard(
-  app: FastifyInstance,
-  rate: Rate,
-  key?: (request: FastifyRequest) => string,
-): Guard {
-  const check = app.createRateLimit({
-    max: rate.max,
-    timeWindow: rate.windowMs,
-    ...(key ? { keyGenerator: key } : {}),
-  });
-  return async (request) => {
-    const result = await check(request);
-    if (!result.isAllowed && result.isExceeded) {
-      const seconds = Math.max(1, result.ttlInSeconds);
-      throw new RetryLater(
-        429,
-        `Too many tries. Please wait ${waitText(seconds)} and try again.`,
-        seconds,
-      );
+export function createRateLimits(counts: RateCountsRepository, now: () => number) {
+  // A client's count only grows until its window ends, so a refused client stays refused until
+  // then: a flood of its tries is refused from here, without the database.
+  const refusedUntil = new Map<string, number>();
+  let tidiedAt = 0;
+  const clock = () => {
+    const t = now();
+    if (t - tidiedAt >= MINUTE) {
+      tidiedAt = t;
+      counts.forgetEnded(t);
+      for (const [key, until] of refusedUntil) if (until <= t) refusedUntil.delete(key);
     }
+    return t;
+  };
+
+  return {
+    /** A route hook that counts each request under `name` and the client's address. */
+    perClient(name: string, rate: Rate): Guard {
+      return async (request) => {
+        const key = `${name}|${request.ip}`;
+        const t = clock();
+        const until = refusedUntil.get(key);
+        if (until !== undefined && until > t) throw tooMany(until, t);
+        if (!counts.take(key, t, rate.max, rate.windowMs)) {
+          const { resetAt } = counts.current(key, t);
+          refusedUntil.set(key, resetAt);
+          throw tooMany(resetAt, t);
+        }
+      };
+    },
+
+    /**
+     * Starts a sign-in for `account` from `client`: refuses it when the pair has failed too often,
+     * or when the account has and this client is one that failed on it. The try counts as a
+     * failure until `withdraw` takes it back: it was no failure.
+     */
+    signIn(account: string, client: string, limits: RateLimits): { withdraw(): void } {
+      // Apart by their first word, and the address (which has no "|") before the account's
+      // text, which may hold anything: no text makes one key another's.
+      const pairKey = `failed sign-ins by address|${client}|${account}`;
+      const accountKey = `failed sign-ins|${account}`;
+      const tight = limits.signInPerAccountClient;
+      const loose = limits.signInPerAccount;
+      const t = clock();
+      counts.atomically(() => {
+        const pair = counts.current(pairKey, t);
+        if (pair.count >= tight.max) throw tooMany(pair.resetAt, t);
+        const all = counts.current(accountKey, t);
+        if (all.count >= loose.max && pair.count > 0) throw tooMany(all.resetAt, t);
+        counts.add(pairKey, t, tight.windowMs);
+        counts.add(accountKey, t, loose.windowMs);
+      });
+      return {
+        withdraw() {
+          const later = now();
+          counts.atomically(() => {
+            counts.takeBack(pairKey, later);
+            counts.takeBack(accountKey, later);
+          });
+        },
+      };
+    },
   };
 }
 
@@ -63,30 +125,67 @@ export interface HashLimit {
   concurrent: number;
   /** Hashes that may wait; the rest are refused at once. */
   queued: number;
+  /** Hashes of one client running or waiting; its others are refused at once. */
+  perClient: number;
 }
 
-export const DEFAULT_HASH_LIMIT: HashLimit = { concurrent: 2, queued: 8 };
+export const DEFAULT_HASH_LIMIT: HashLimit = { concurrent: 2, queued: 8, perClient: 2 };
 
-export const isBusy = (error: unknown) => error instanceof RetryLater && error.statusCode === 503;
+export const isBusy = (error: unknown) =>
+  error instanceof RetryLater && (error.statusCode === 503 || error.statusCode === 429);
 
-/** Runs at most `concurrent` tasks at once, first come first served, and holds `queued` more. */
-export function createLimiter(concurrent: number, queued: number) {
+/**
+ * Runs at most `concurrent` tasks at once and holds `queued` more, each client at most
+ * `perClient` of them all; waiting clients are served in turn, so one client's many tasks never
+ * stand in front of everyone else's.
+ */
+export function createLimiter({ concurrent, queued, perClient }: HashLimit) {
   let running = 0;
-  const waiting: (() => void)[] = [];
-  return async function run<T>(task: () => Promise<T>): Promise<T> {
+  let waitingCount = 0;
+  const held = new Map<string, number>();
+  // Clients in the order they are served; each with its own waiting tasks, oldest first.
+  const waiting = new Map<string, (() => void)[]>();
+
+  const next = (): (() => void) | undefined => {
+    const first = waiting.entries().next();
+    if (first.done) return undefined;
+    const [client, tasks] = first.value;
+    const start = tasks.shift()!;
+    waiting.delete(client);
+    // Served once: to the back of the line.
+    if (tasks.length > 0) waiting.set(client, tasks);
+    waitingCount -= 1;
+    return start;
+  };
+
+  return async function run<T>(client: string, task: () => Promise<T>): Promise<T> {
+    const mine = held.get(client) ?? 0;
+    if (mine >= perClient) {
+      throw new RetryLater(429, 'Too many tries at once. Please wait a moment and try again.', 1);
+    }
     if (running < concurrent) {
       running += 1;
-    } else if (waiting.length < queued) {
+      held.set(client, mine + 1);
+    } else if (waitingCount < queued) {
+      held.set(client, mine + 1);
+      waitingCount += 1;
       // The finishing task hands its place over; `running` stays as it is.
-      await new Promise<void>((resolve) => waiting.push(resolve));
+      await new Promise<void>((resolve) => {
+        const tasks = waiting.get(client);
+        if (tasks) tasks.push(resolve);
+        else waiting.set(client, [resolve]);
+      });
     } else {
       throw new RetryLater(503, 'The service is busy. Please try again in a moment.', 1);
     }
     try {
       return await task();
     } finally {
-      const next = waiting.shift();
-      if (next) next();
+      const left = (held.get(client) ?? 1) - 1;
+      if (left > 0) held.set(client, left);
+      else held.delete(client);
+      const start = next();
+      if (start) start();
       else running -= 1;
     }
   };

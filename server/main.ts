@@ -1,7 +1,9 @@
 import { resolve } from 'node:path';
 
 import { buildServer, defaults } from './app';
+import { appLinksFromEnv } from './appLinks';
 import { faultFromEnv } from './fault';
+import { buildWebFace } from './webface';
 import { originsFromEnv, trustProxyFromEnv } from './origin';
 import { extraPostsFromEnv } from './seed';
 
@@ -32,25 +34,43 @@ async function main() {
   const host = env.HOST ?? '127.0.0.1';
   const fault = faultFromEnv(env);
 
-  const app = buildServer({
-    dbPath:
-      !env.DB_PATH || env.DB_PATH === ':memory:' ? env.DB_PATH || undefined : resolve(env.DB_PATH),
-    webRoot: env.WEB_ROOT ? resolve(env.WEB_ROOT) : undefined,
-    publicUrl: env.PUBLIC_URL || undefined,
-    allowedOrigins: originsFromEnv(env.ALLOWED_ORIGINS),
-    trustProxy: trustProxyFromEnv(env.TRUST_PROXY),
-    demoPassword: env.DEMO_PASSWORD || undefined,
-    onDemoPasswordMade: (made) =>
-      // Shown this once on purpose: nobody could sign in as the demo account otherwise.
-      console.log(
-        `Seeded the demo account ${defaults.demoEmail} with the password ${made}` +
-          ' (shown this once; set DEMO_PASSWORD to choose it).',
-      ),
-    seedExtraPosts: extraPostsFromEnv(env),
-    dev,
-    fault: dev ? fault : undefined,
-    logger: { level: env.LOG_LEVEL ?? 'info', stream: lines },
-  });
+  const upstreamApiUrl = env.UPSTREAM_API_URL?.trim();
+  const app = upstreamApiUrl
+    ? buildWebFace({
+        upstreamApiUrl,
+        upstreamPicturesUrl: env.UPSTREAM_PICTURES_URL?.trim() || undefined,
+        webRoot: env.WEB_ROOT ? resolve(env.WEB_ROOT) : undefined,
+        publicUrl: env.PUBLIC_URL || undefined,
+        allowedOrigins: originsFromEnv(env.ALLOWED_ORIGINS),
+        trustProxy: trustProxyFromEnv(env.TRUST_PROXY),
+        appLinks: appLinksFromEnv(env),
+        dev,
+        logger: { level: env.LOG_LEVEL ?? 'info', stream: lines },
+      })
+    : buildServer({
+        dbPath:
+          !env.DB_PATH || env.DB_PATH === ':memory:'
+            ? env.DB_PATH || undefined
+            : resolve(env.DB_PATH),
+        webRoot: env.WEB_ROOT ? resolve(env.WEB_ROOT) : undefined,
+        publicUrl: env.PUBLIC_URL || undefined,
+        allowedOrigins: originsFromEnv(env.ALLOWED_ORIGINS),
+        trustProxy: trustProxyFromEnv(env.TRUST_PROXY),
+        appLinks: appLinksFromEnv(env),
+        demoPassword: env.DEMO_PASSWORD || undefined,
+        onDemoPasswordMade: (made, why) =>
+          // Shown this once on purpose: nobody could sign in as the demo account otherwise.
+          console.log(
+            (why === 'seeded'
+              ? `Seeded the demo account ${defaults.demoEmail} with the password ${made}`
+              : `The demo account ${defaults.demoEmail} had the README's password; its password is now ${made}`) +
+              ' (shown this once; set DEMO_PASSWORD to choose it).',
+          ),
+        seedExtraPosts: extraPostsFromEnv(env),
+        dev,
+        fault: dev ? fault : undefined,
+        logger: { level: env.LOG_LEVEL ?? 'info', stream: lines },
+      });
   if (fault && !dev) app.log.warn('FAULT_RATE is ignored outside development mode (BRIKOLO_DEV=1)');
   if (!dev && !env.PUBLIC_URL && !env.ALLOWED_ORIGINS) {
     app.log.warn('Neither PUBLIC_URL nor ALLOWED_ORIGINS is set: links point at this machine only');
@@ -62,11 +82,15 @@ async function main() {
   const shown =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   console.log(`Brikolo service at http://${shown}:${realPort}`);
-  // Draw the pictures not drawn yet in the background, so browsing does not wait for them.
-  app.pictures.warm().then(
-    (count) => count > 0 && app.log.info(`pictures: drew ${count}`),
-    (error: unknown) => app.log.error({ err: error }, 'pictures: drawing failed'),
-  );
+  if (upstreamApiUrl) {
+    app.log.info(`web face over ${upstreamApiUrl}: no database of its own`);
+  } else {
+    // Draw the pictures not drawn yet in the background, so browsing does not wait for them.
+    app.pictures.warm().then(
+      (count) => count > 0 && app.log.info(`pictures: drew ${count}`),
+      (error: unknown) => app.log.error({ err: error }, 'pictures: drawing failed'),
+    );
+  }
   if (dev && fault) app.log.info(`fault mode: ${JSON.stringify(fault)}`);
 
   const stop = () => {

@@ -135,6 +135,25 @@ describe('picture copies', () => {
     await restarted.app.close();
   });
 
+  it('answer a storm of new copies with the original at once past the queue, asked for again later', async () => {
+    const pictures = (await s.call('GET', '/posts?limit=50&select=mapImages')).body.data
+      .flatMap((p: { mapImages: string[] }) => p.mapImages)
+      .map((url: string) => new URL(url).pathname)
+      .filter((p: string) => p !== path);
+    // Drawn first, so that the copies are all that is left to make when they are asked for.
+    for (const picture of pictures) await get(picture);
+    const copies = pictures.flatMap((p: string) => [`${p}?w=320`, `${p}?w=480`]).slice(0, 120);
+    const answers = await Promise.all(copies.map((copy: string) => get(copy, WEBP)));
+    const stopGaps = answers.filter((res) => res.headers['content-type'] === 'image/png');
+    expect(answers.every((res) => res.statusCode === 200)).toBe(true);
+    expect(stopGaps.length).toBeGreaterThan(0);
+    for (const res of stopGaps) expect(res.headers['cache-control']).toBe('no-cache');
+    // Once the storm is over, the same address gives the copy, kept for a year.
+    const later = await get(copies[answers.indexOf(stopGaps[0])], WEBP);
+    expect(later.headers['content-type']).toBe('image/webp');
+    expect(later.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
   it('name a picture at a width for pages that show it, at least that wide unless it is narrower', () => {
     const url = `http://127.0.0.1${path}`;
     const at = (width: number) => s.app.pictures.atWidth(url, width);

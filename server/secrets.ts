@@ -36,6 +36,14 @@ export function hashPasswordSync(password: string, cost: ScryptCost = DEFAULT_SC
   return encode(cost, salt, scryptSync(password, salt, KEY_LENGTH, options(cost)));
 }
 
+/** Checks a password against a stored hash at once; for the few checks made at start. */
+export function verifyPasswordSync(password: string, stored: string): boolean {
+  const parts = decode(stored);
+  if (!parts) return false;
+  const actual = scryptSync(password, parts.salt, KEY_LENGTH, options(parts.cost));
+  return actual.length === parts.key.length && timingSafeEqual(actual, parts.key);
+}
+
 function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(password, salt, KEY_LENGTH, options(cost), (err, key) =>
@@ -60,37 +68,41 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return actual.length === parts.key.length && timingSafeEqual(actual, parts.key);
 }
 
-/** Hashing and checking at one cost, each through `run`, which may refuse when busy. */
+/**
+ * Hashing and checking at one cost, each through `run`, which may refuse when busy. `client`
+ * names who asks, so that no one client takes more than its share.
+ */
 export interface Passwords {
-  hash(password: string): Promise<string>;
+  hash(password: string, client: string): Promise<string>;
   /** Checks against the stored hash, or, for an account that does not exist, a stand-in. */
-  verify(password: string, stored: string | undefined): Promise<boolean>;
+  verify(password: string, stored: string | undefined, client: string): Promise<boolean>;
   /** A new hash when the stored one was made at another cost; null when it is current or busy. */
-  rehash(password: string, stored: string): Promise<string | null>;
+  rehash(password: string, stored: string, client: string): Promise<string | null>;
 }
 
 export function createPasswords(
   cost: ScryptCost,
-  run: <T>(task: () => Promise<T>) => Promise<T>,
+  run: <T>(client: string, task: () => Promise<T>) => Promise<T>,
   isBusy: (error: unknown) => boolean,
 ): Passwords {
   // Unknown addresses cost one check too, so timing does not tell which accounts exist.
   const standIn = hashPassword('not a password', cost);
   standIn.catch(() => undefined);
-  const hash = (password: string) => run(() => hashPassword(password, cost));
+  const hash = (password: string, client: string) =>
+    run(client, () => hashPassword(password, cost));
   return {
     hash,
-    async verify(password, stored) {
+    async verify(password, stored, client) {
       const against = stored ?? (await standIn);
-      return run(() => verifyPassword(password, against));
+      return run(client, () => verifyPassword(password, against));
     },
-    async rehash(password, stored) {
+    async rehash(password, stored, client) {
       const current = decode(stored)?.cost;
       if (current && current.N === cost.N && current.r === cost.r && current.p === cost.p) {
         return null;
       }
       try {
-        return await hash(password);
+        return await hash(password, client);
       } catch (error) {
         // Busy: the next sign-in tries again.
         if (isBusy(error)) return null;

@@ -1,9 +1,10 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
 export interface PolicyOptions {
   /** PUBLIC_URL, when set: pictures may come from its origin, and https is asked for. */
   publicUrl?: string;
+  /** Other origins that pictures come from: another service's, whose records name them. */
+  pictureOrigins?: string[];
 }
 
 type Directives = Record<string, string[]>;
@@ -20,7 +21,7 @@ const publicAddress = (options: PolicyOptions) =>
 export function contentSecurityPolicy(options: PolicyOptions = {}): Directives {
   const url = publicAddress(options);
   const https = url?.protocol === 'https:';
-  const pictures = url ? [url.origin] : [];
+  const pictures = [...(url ? [url.origin] : []), ...(options.pictureOrigins ?? [])];
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
@@ -40,14 +41,39 @@ export function contentSecurityPolicy(options: PolicyOptions = {}): Directives {
   };
 }
 
-export function installSecurityHeaders(app: FastifyInstance, options: PolicyOptions = {}): void {
+/** The policy as a header value: `name value value;name value`. */
+function serialise(directives: Directives): string {
+  return Object.entries(directives)
+    .map(([name, values]) => [name, ...values].join(' '))
+    .join(';');
+}
+
+/**
+ * The security headers of every answer, the refusals made before any route included (the
+ * set that helmet's defaults give, with the policy above).
+ */
+export function securityHeaders(options: PolicyOptions = {}): Record<string, string> {
   const https = publicAddress(options)?.protocol === 'https:';
-  app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(options) },
-    frameguard: { action: 'deny' },
-    hsts: https ? { maxAge: 365 * 24 * 60 * 60, includeSubDomains: false } : false,
-    referrerPolicy: { policy: 'no-referrer' },
+  return {
+    'content-security-policy': serialise(contentSecurityPolicy(options)),
+    'cross-origin-opener-policy': 'same-origin',
     // The app may be served from another origin than its pictures and API.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    'cross-origin-resource-policy': 'cross-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    ...(https ? { 'strict-transport-security': 'max-age=31536000' } : {}),
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'DENY',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+  };
+}
+
+export function installSecurityHeaders(app: FastifyInstance, options: PolicyOptions = {}): void {
+  const headers = securityHeaders(options);
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(headers);
   });
 }

@@ -132,7 +132,7 @@ describe('extra posts for long lists', () => {
     expect(extraPostsFromEnv({ SEED_EXTRA_POSTS: value })).toBe(count);
   });
 
-  it.each(['-1', '2.5', 'ten', '1e3', '10001'])('SEED_EXTRA_POSTS=%p is refused', (value) => {
+  it.each(['-1', '2.5', 'ten', '1e3', '100001'])('SEED_EXTRA_POSTS=%p is refused', (value) => {
     expect(() => extraPostsFromEnv({ SEED_EXTRA_POSTS: value })).toThrow(/SEED_EXTRA_POSTS/);
   });
 });

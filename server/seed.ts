@@ -267,8 +267,8 @@ const DAY = 24 * 60 * 60 * 1000;
 const NEWEST_POST = Date.UTC(2024, 11, 31, 10, 0, 0);
 const FIRST_CREATOR = Date.UTC(2023, 5, 1, 9, 0, 0);
 
-/** Most extra posts a seed takes; enough for long-scroll benchmarks. */
-export const MAX_EXTRA_POSTS = 10000;
+/** Most extra posts a seed takes; enough for the catalogue-size benchmarks. */
+export const MAX_EXTRA_POSTS = 100_000;
 
 /** Reads SEED_EXTRA_POSTS: a whole number of posts to add after the normal catalogue, 0 by default. */
 export function extraPostsFromEnv(env: Record<string, string | undefined>): number {

@@ -153,6 +153,51 @@ describe('development mode', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
+  it.each([
+    ['a new password, handed over once', undefined],
+    ['DEMO_PASSWORD', 'chosen-secret'],
+  ])(
+    'outside it, gives a demo account that has the development password %s, and says so',
+    async (_, demoPassword) => {
+      const dir = mkdtempSync(join(tmpdir(), 'brikolo-demo-'));
+      const file = join(dir, 'db.sqlite');
+      const first = testServer({ dbPath: file });
+      await first.signIn();
+      await first.app.close();
+
+      const made: string[] = [];
+      const lines: string[] = [];
+      const start = () =>
+        testServer({
+          dev: false,
+          dbPath: file,
+          demoPassword,
+          onDemoPasswordMade: (password) => made.push(password),
+          logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
+        });
+      const later = start();
+      await expect(later.signIn()).rejects.toThrow('401');
+      const password = demoPassword ?? made[0];
+      expect(made).toEqual(demoPassword ? [] : [expect.stringMatching(/^\S{16,}$/)]);
+      await later.signIn(DEMO.email, password);
+      await later.app.close();
+      expect(lines.filter((line) => line.includes(DEMO.email))).toHaveLength(1);
+      expect(lines.join('')).not.toContain(password);
+
+      // Once is enough: the next start keeps the password, and says nothing.
+      const again = start();
+      await again.signIn(DEMO.email, password);
+      await again.app.close();
+      expect(made).toHaveLength(demoPassword ? 0 : 1);
+      expect(lines.filter((line) => line.includes(DEMO.email))).toHaveLength(1);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  );
+
+  it("refuses to start outside it with the README's password as DEMO_PASSWORD", () => {
+    expect(() => testServer({ dev: false, demoPassword: DEMO.password })).toThrow(/DEMO_PASSWORD/);
+  });
+
   it('hands out house ads in turn, and fails on request', async () => {
     const s = testServer();
     const ads = [];

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
 
 import { API_PREFIX, type ServerOptions, buildServer } from './app';
 
@@ -72,4 +74,48 @@ export function testServer(options: ServerOptions = {}): TestServer {
       return res.body.token as string;
     },
   };
+}
+
+export interface ServiceProcess {
+  url: string;
+  /** Everything it has printed so far. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+/**
+ * `server/main.ts` in its own process, with `env` over a free port; resolves once it prints its
+ * address, and rejects with its output when it exits first.
+ */
+export function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, ['node_modules/.bin/tsx', 'server/main.ts'], {
+    cwd: join(__dirname, '..'),
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+  });
+  let out = '';
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill();
+    await exited;
+  };
+  return new Promise((resolve, reject) => {
+    // Starting tsx takes seconds on a busy machine; this only stops a service that never starts.
+    const timer = setTimeout(() => {
+      void stop();
+      reject(new Error(`the service did not start:\n${out}`));
+    }, 60_000);
+    const look = (chunk: Buffer) => {
+      out += chunk.toString();
+      const url = /^Brikolo service at (http:\/\/\S+)$/m.exec(out)?.[1];
+      if (!url) return;
+      clearTimeout(timer);
+      resolve({ url, output: () => out, stop });
+    };
+    child.stdout.on('data', look);
+    child.stderr.on('data', look);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the service exited with ${code}:\n${out}`));
+    });
+  });
 }

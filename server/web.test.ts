@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -140,5 +141,74 @@ describe('security headers', () => {
     expect(csp).toHaveProperty('upgrade-insecure-requests');
     expect(csp['img-src']).toContain('https://brikolo.example');
     await app.close();
+  });
+});
+
+describe('refusals made before any route', () => {
+  const s = testServer({ dev: false });
+  let port = 0;
+  beforeAll(async () => {
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (s.app.server.address() as { port: number }).port;
+  });
+  afterAll(() => s.app.close());
+
+  /** Sends the bytes as they are and reads the answer until the service ends it. */
+  const raw = (request: string) =>
+    new Promise<{ status: number; headers: Record<string, string>; body: string }>(
+      (resolve, reject) => {
+        const socket = connect(port, '127.0.0.1');
+        let answer = '';
+        socket.on('data', (chunk) => (answer += chunk));
+        socket.on('error', reject);
+        socket.on('close', () => {
+          const [head, ...rest] = answer.split('\r\n\r\n');
+          const [statusLine, ...lines] = head.split('\r\n');
+          const headers = Object.fromEntries(
+            lines.map((line) => {
+              const at = line.indexOf(':');
+              return [line.slice(0, at).toLowerCase(), line.slice(at + 1).trim()];
+            }),
+          );
+          resolve({
+            status: Number(statusLine.split(' ')[1]),
+            headers,
+            body: rest.join('\r\n\r\n'),
+          });
+        });
+        socket.write(request);
+      },
+    );
+
+  const login = '/production/api/v1/customer/login';
+  it.each([
+    ['a malformed URL', 400, 'GET /%zz-secret HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'],
+    [
+      'a malformed chunk',
+      400,
+      `POST ${login}?zz-secret HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+        'Transfer-Encoding: chunked\r\n\r\nzz-secret\r\n',
+    ],
+    [
+      'headers too large',
+      431,
+      `GET /zz-secret HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+    ],
+  ])('answer %s with the security headers and the usual body', async (_, status, request) => {
+    const routed = await s.app.inject({ url: '/production/api/v1/nothing' });
+    const res = await raw(request);
+    expect(res.status).toBe(status);
+    const generic = ['content-type', 'content-length', 'date', 'connection', 'keep-alive'];
+    const security = Object.keys(routed.headers).filter(
+      (name) => !generic.includes(name) && name !== 'access-control-allow-origin',
+    );
+    expect(security).toEqual(
+      expect.arrayContaining(['content-security-policy', 'x-content-type-options']),
+    );
+    for (const name of security)
+      expect([name, res.headers[name]]).toEqual([name, routed.headers[name]]);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(res.body)).toEqual({ success: false, message: expect.any(String) });
+    expect(res.body).not.toContain('zz-secret');
   });
 });

@@ -46,7 +46,9 @@ export function installWeb(app: FastifyInstance, options: PagesOptions): void {
   // The website pages stand beside the app, whether or not it is built.
   installWebsitePages(app);
   const built = existsSync(join(webRoot, 'index.html'));
-  const page = built ? pageHandler(app, options) : undefined;
+  const pages = built ? pageHandler(options) : undefined;
+  const page = pages?.handler;
+  if (pages) app.addHook('onClose', pages.close);
   if (page) {
     // A build may carry .br and .gz copies beside its files; clients that take them get them.
     app.register(fastifyStatic, {

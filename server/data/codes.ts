@@ -26,14 +26,19 @@ export function createCodesRepository(db: DB) {
   const use = db.prepare('UPDATE codes SET used = 1 WHERE id = ?');
 
   return {
-    /** How many codes were asked for the address since then; older requests are forgotten. */
-    requestsSince(email: string, since: number): number {
-      forgetRequests.run(since);
-      return (countRequests.get(email, since) as { n: number }).n;
-    },
-
-    noteRequest(email: string, at: number): void {
-      noteRequest.run(email, at);
+    /**
+     * Notes a request for a code for the address, unless `max` were noted since `since`; false
+     * then. Older requests are forgotten.
+     */
+    noteRequest(email: string, at: number, since: number, max: number): boolean {
+      return db
+        .transaction(() => {
+          forgetRequests.run(since);
+          if ((countRequests.get(email, since) as { n: number }).n >= max) return false;
+          noteRequest.run(email, at);
+          return true;
+        })
+        .immediate();
     },
 
     /** Stores a new code for the address; only the newest code is good. */
@@ -41,20 +46,31 @@ export function createCodesRepository(db: DB) {
       db.transaction(() => {
         voidCodes.run(email);
         insertCode.run(email, codeHash, expiresAt);
-      })();
+      }).immediate();
     },
 
-    /** The address's newest unused code. */
-    latest(email: string): CodeRow | undefined {
-      return latest.get(email) as CodeRow | undefined;
-    },
-
-    countWrongTry(id: number): void {
-      countTry.run(id);
-    },
-
-    use(id: number): void {
-      use.run(id);
+    /**
+     * Tries a code against the address's newest: `matched` spends it; a wrong one counts a try,
+     * and the try that reaches `maxTries` is `exhausted`.
+     */
+    check(
+      email: string,
+      now: number,
+      maxTries: number,
+      matches: (codeHash: string) => boolean,
+    ): 'expired' | 'wrong' | 'exhausted' | 'matched' {
+      return db
+        .transaction(() => {
+          const row = latest.get(email) as CodeRow | undefined;
+          if (!row || row.expires_at <= now || row.tries >= maxTries) return 'expired';
+          if (!matches(row.code_hash)) {
+            countTry.run(row.id);
+            return row.tries + 1 >= maxTries ? 'exhausted' : 'wrong';
+          }
+          use.run(row.id);
+          return 'matched';
+        })
+        .immediate();
     },
   };
 }

@@ -56,10 +56,12 @@ export function createCreatorsRepository(db: DB) {
     /** Counts a contact or a share; the new count, or undefined when there is no such creator. */
     count(id: string, counter: CreatorCounter): number | undefined {
       const { add, read } = counters[counter];
-      const row = db.transaction(() => {
-        add.run(id);
-        return read.get(id) as { n: number } | undefined;
-      })();
+      const row = db
+        .transaction(() => {
+          add.run(id);
+          return read.get(id) as { n: number } | undefined;
+        })
+        .immediate();
       return row?.n;
     },
   };

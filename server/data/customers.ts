@@ -34,6 +34,13 @@ export function createCustomersRepository(db: DB) {
     'INSERT OR IGNORE INTO favourites (customer_id, post_id) VALUES (?, ?)',
   );
   const dropFavourite = db.prepare('DELETE FROM favourites WHERE customer_id = ? AND post_id = ?');
+  // A closed account takes back its likes from the posts' counts, then goes with all it owns.
+  const takeBackLikes = db.prepare(`UPDATE posts SET likes = MAX(0, likes - 1)
+    WHERE id IN (SELECT post_id FROM likes WHERE customer_id = ?)`);
+  const dropLikes = db.prepare('DELETE FROM likes WHERE customer_id = ?');
+  const dropFavourites = db.prepare('DELETE FROM favourites WHERE customer_id = ?');
+  const dropCodes = db.prepare('DELETE FROM codes WHERE email = ?');
+  const dropCustomer = db.prepare('DELETE FROM customers WHERE id = ?');
   const postIds = (rows: unknown[]) => (rows as { post_id: string }[]).map((r) => r.post_id);
 
   return {
@@ -63,7 +70,7 @@ export function createCustomersRepository(db: DB) {
       db.transaction(() => {
         setPasswordHash.run(hash, id);
         endSessions.run(id);
-      })();
+      }).immediate();
     },
 
     update(id: string, name: string, phone: string): void {
@@ -78,6 +85,21 @@ export function createCustomersRepository(db: DB) {
     /** Ids of the customer's favourite posts, oldest first. */
     favouritePostIds(id: string): string[] {
       return postIds(favouritePosts.all(id));
+    },
+
+    /**
+     * Deletes the account in one transaction: its sessions, likes (taken back from the posts'
+     * counts), favourites, one-time codes and the record itself.
+     */
+    remove(customer: Pick<CustomerRow, 'id' | 'email'>): void {
+      db.transaction(() => {
+        takeBackLikes.run(customer.id);
+        dropLikes.run(customer.id);
+        dropFavourites.run(customer.id);
+        endSessions.run(customer.id);
+        dropCodes.run(customer.email);
+        dropCustomer.run(customer.id);
+      }).immediate();
     },
 
     /** Adds or removes a favourite; repeating either changes nothing. */

@@ -1,6 +1,7 @@
-import type { DB, Statement } from '../db';
+import type { DB } from '../db';
 import { type PictureSize, pictureName } from '../pictures/sizes';
 import { repositoryPlugin } from './plugin';
+import { type ListQuery, createPostLists } from './postLists';
 
 export interface PostRow {
   id: string;
@@ -21,57 +22,17 @@ export interface PostRow {
 
 const POST_COLUMNS = 'p.*, c.name AS c_name, c.photo AS c_photo';
 
-export interface PostQuery {
-  page: number;
-  limit: number;
-  author?: string;
-  /** Search terms, already folded and without duplicates. */
-  terms: string[];
-}
+export type PostQuery = ListQuery;
 
 export interface PostPage {
   rows: PostRow[];
   total: number;
 }
 
-const FEED_ORDER = 'ORDER BY p.created_at DESC, p.id DESC';
 const WITH_CREATOR = 'FROM posts p JOIN creators c ON c.id = p.author_id';
 
-/** The WHERE clause of a list: the creator, then any term in tags, description or creator name. */
-function listFilter(author: boolean, terms: number): string {
-  const where: string[] = [];
-  if (author) where.push('p.author_id = ?');
-  if (terms > 0) {
-    // instr(), not LIKE: a term's "%" or "_" is a plain character.
-    const anyTerm = Array.from(
-      { length: terms },
-      () => '(instr(js_lower(p.description), ?) > 0 OR instr(js_lower(c.name), ?) > 0)',
-    );
-    where.push(
-      `(EXISTS (SELECT 1 FROM post_tags t WHERE t.post_id = p.id AND t.tag IN (${Array(terms).fill('?').join(',')}))
-            OR ${anyTerm.join(' OR ')})`,
-    );
-  }
-  return where.length ? `WHERE ${where.join(' AND ')}` : '';
-}
-
 export function createPostsRepository(db: DB) {
-  // A list's statements depend on its shape (a creator or not, how many terms), so each shape
-  // is prepared on first use and kept.
-  const lists = new Map<string, { count: Statement; rows: Statement }>();
-  const listOf = (author: boolean, terms: number) => {
-    const key = `${author ? 'author' : 'all'}:${terms}`;
-    let list = lists.get(key);
-    if (!list) {
-      const from = `${WITH_CREATOR} ${listFilter(author, terms)}`;
-      list = {
-        count: db.prepare(`SELECT COUNT(*) AS n ${from}`),
-        rows: db.prepare(`SELECT ${POST_COLUMNS} ${from} ${FEED_ORDER} LIMIT ? OFFSET ?`),
-      };
-      lists.set(key, list);
-    }
-    return list;
-  };
+  const list = createPostLists(db, POST_COLUMNS);
 
   const countView = db.prepare('UPDATE posts SET views = views + 1 WHERE id = ?');
   const byId = db.prepare(`SELECT ${POST_COLUMNS} ${WITH_CREATOR} WHERE p.id = ?`);
@@ -101,20 +62,17 @@ export function createPostsRepository(db: DB) {
 
   return {
     /** A page of posts, newest first, and how many match in all. */
-    page({ page, limit, author, terms }: PostQuery): PostPage {
-      const list = listOf(author !== undefined, terms.length);
-      const params = [...(author ? [author] : []), ...terms, ...terms.flatMap((t) => [t, t])];
-      const total = (list.count.get(...params) as { n: number }).n;
-      const rows = list.rows.all(...params, limit, (page - 1) * limit) as PostRow[];
-      return { rows, total };
+    page(query: PostQuery): PostPage {
+      return list<PostRow>(query);
     },
 
-    /** One post, counting a view; undefined when there is none. */
-    view(id: string): PostRow | undefined {
-      return db.transaction(() => {
-        countView.run(id);
-        return byId.get(id) as PostRow | undefined;
-      })();
+    /** One post; undefined when there is none. */
+    byId(id: string): PostRow | undefined {
+      return byId.get(id) as PostRow | undefined;
+    },
+
+    countView(id: string): void {
+      countView.run(id);
     },
 
     exists(id: string): boolean {
@@ -123,21 +81,25 @@ export function createPostsRepository(db: DB) {
 
     /** Likes (or takes back a like); the post's like count, or null when there is no such post. */
     like(customerId: string, id: string, like: boolean): number | null {
-      return db.transaction(() => {
-        if (!exists.get(id)) return null;
-        // The count moves only when the like itself changed.
-        const changed = like ? addLike.run(customerId, id) : dropLike.run(customerId, id);
-        if (changed.changes > 0) moveLikes.run(like ? 1 : -1, id);
-        return (likesOf.get(id) as { likes: number }).likes;
-      })();
+      return db
+        .transaction(() => {
+          if (!exists.get(id)) return null;
+          // The count moves only when the like itself changed.
+          const changed = like ? addLike.run(customerId, id) : dropLike.run(customerId, id);
+          if (changed.changes > 0) moveLikes.run(like ? 1 : -1, id);
+          return (likesOf.get(id) as { likes: number }).likes;
+        })
+        .immediate();
     },
 
     /** Counts a share; the post's share count, or undefined when there is no such post. */
     share(id: string): number | undefined {
-      const row = db.transaction(() => {
-        countShare.run(id);
-        return sharesOf.get(id) as { shares: number } | undefined;
-      })();
+      const row = db
+        .transaction(() => {
+          countShare.run(id);
+          return sharesOf.get(id) as { shares: number } | undefined;
+        })
+        .immediate();
       return row?.shares;
     },
 

@@ -25,7 +25,7 @@ export function createSessionsRepository(db: DB) {
         dropExpired.run(now);
         insert.run(tokenHash, customerId, expiresAt);
         dropOldest.run(customerId, customerId, keep);
-      })();
+      }).immediate();
     },
   };
 }

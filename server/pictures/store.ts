@@ -1,10 +1,22 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import type { FastifyBaseLogger } from 'fastify';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
+import { Piscina } from 'piscina';
 import sharp from 'sharp';
 
 import type { DB } from '../db';
+import { createLimiter, isBusy } from '../limits';
 import { type PictureKind, drawPicture } from './draw';
+import type { DrawJob } from './drawWorker';
 import { PICTURE_WIDTHS, type PictureSize, pictureName, servedWidth, sizeAt } from './sizes';
 
 /** Most bytes of encoded copies kept in memory; the disk cache keeps the rest. */
@@ -12,12 +24,63 @@ const MEMORY_BYTES = 48 * 1024 * 1024;
 
 // The service keeps its own copies; libvips' operation cache would only hold them twice.
 sharp.cache(false);
+// Each copy runs on one of libuv's four threads, which page compression and file reads share:
+// one libvips thread a copy, at most two copies at once, a short queue, and past it the
+// original picture at once (see `variant`).
+sharp.concurrency(1);
+const ENCODING_AT_ONCE = 2;
+const ENCODINGS_WAITING = 32;
 
 export interface Variant {
   body: Buffer;
   type: 'image/png' | 'image/webp';
   /** A strong validator from the bytes themselves. */
   etag: string;
+  /** The original picture instead of the copy asked for, which is still to be made. */
+  stopGap?: boolean;
+}
+
+/** Makes copies within the limit above: null, at once, when too many are made and waiting. */
+export function copyQueue() {
+  // One queue for every copy: no client's share to keep here, the copies are the service's own.
+  const run = createLimiter({
+    concurrent: ENCODING_AT_ONCE,
+    queued: ENCODINGS_WAITING,
+    perClient: Infinity,
+  });
+  return <T>(make: () => Promise<T>): Promise<T | null> =>
+    run('copies', make).catch((error: unknown) => {
+      if (isBusy(error)) return null;
+      throw error;
+    });
+}
+
+/** Copies kept in memory up to `maxBytes`, the least recently used going first. */
+export function keptUpTo<V extends { body: Buffer }>(maxBytes: number) {
+  const entries = new Map<string, V>();
+  let bytes = 0;
+  return {
+    get(key: string): V | undefined {
+      const value = entries.get(key);
+      if (value) {
+        entries.delete(key);
+        entries.set(key, value);
+      }
+      return value;
+    },
+    set(key: string, value: V): void {
+      const old = entries.get(key);
+      if (old) bytes -= old.body.length;
+      entries.delete(key);
+      entries.set(key, value);
+      bytes += value.body.length;
+      for (const [oldKey, oldest] of entries) {
+        if (bytes <= maxBytes) break;
+        entries.delete(oldKey);
+        bytes -= oldest.body.length;
+      }
+    },
+  };
 }
 
 export interface SizedPicture {
@@ -31,7 +94,10 @@ export interface PictureStore {
   load(name: string): Buffer | null;
   /** A seeded picture's own size; null when there is no such picture. */
   size(name: string): PictureSize | null;
-  /** The picture as sent: whole or at a served width (see servedWidth), as PNG or WebP. */
+  /**
+   * The picture as sent: whole or at a served width (see servedWidth), as PNG or WebP. While
+   * too many copies are being made, a copy not made yet is the original PNG (`stopGap`).
+   */
   variant(name: string, width: number | null, webp: boolean): Promise<Variant | null>;
   /**
    * A picture's URL and size at a width, for pages that name a picture with its size (link
@@ -39,20 +105,42 @@ export interface PictureStore {
    * is the picture's URL as the post records give it; null when it is not a served picture.
    */
   atWidth(url: string, width: number): SizedPicture | null;
-  /** Draws every picture not yet drawn, one per turn of the event loop, so requests go first. */
+  /**
+   * Draws every picture not yet drawn, one at a time on a thread of the lowest priority, so
+   * that answers never wait for it.
+   */
   warm(): Promise<number>;
+  /** Stops a warming under way. */
+  close(): Promise<void>;
 }
 
 const etagOf = (body: Buffer) =>
   `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
 
-function writeAtomically(file: string, body: Buffer): void {
-  const partial = `${file}.${process.pid}.tmp`;
-  writeFileSync(partial, body);
-  renameSync(partial, file);
+// A copy is written under a name of its own and then renamed, so no reader finds half of one;
+// the name carries the writer's process id.
+const PARTIAL = /\.(\d+)\.tmp$/;
+
+function isRunning(pid: number): boolean {
+  if (pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as { code?: string }).code === 'EPERM';
+  }
 }
 
-function encode(png: Buffer, size: PictureSize, width: number | null, webp: boolean) {
+/** Removes the partial copies that a stopped service left; another's, still writing, stay. */
+function removeLeftovers(cacheDir: string): void {
+  const names = existsSync(cacheDir) ? readdirSync(cacheDir) : [];
+  for (const name of names) {
+    const pid = PARTIAL.exec(name)?.[1];
+    if (pid && !isRunning(Number(pid))) rmSync(join(cacheDir, name), { force: true });
+  }
+}
+
+export function encode(png: Buffer, size: PictureSize, width: number | null, webp: boolean) {
   let image = sharp(png);
   if (width !== null) {
     const target = sizeAt(size, width);
@@ -69,10 +157,39 @@ function encode(png: Buffer, size: PictureSize, width: number | null, webp: bool
  * when there is one, so a restart does not draw them again. Narrower and WebP copies are made
  * from the drawn PNG with sharp and kept the same way, the memory copies up to a byte budget.
  */
-export function createPictureStore(db: DB, cacheDir: string | null): PictureStore {
+export function createPictureStore(
+  db: DB,
+  cacheDir: string | null,
+  log?: FastifyBaseLogger,
+): PictureStore {
   const memory = new Map<string, Buffer>();
+  if (cacheDir) removeLeftovers(cacheDir);
+
+  // Keeping a copy is worth trying, never worth failing the answer for: a copy that could not be
+  // kept (a full disk) is still sent, and made again next time. A run of failures is logged once.
+  let keepFailing = false;
+  const keep = (file: string, body: Buffer) => {
+    const partial = `${file}.${process.pid}.tmp`;
+    try {
+      mkdirSync(cacheDir!, { recursive: true });
+      writeFileSync(partial, body);
+      renameSync(partial, file);
+      keepFailing = false;
+    } catch (error) {
+      try {
+        rmSync(partial, { force: true });
+      } catch {
+        // Never written: nothing to remove.
+      }
+      if (!keepFailing)
+        log?.warn({ err: error }, `pictures: a copy could not be kept in ${cacheDir}`);
+      keepFailing = true;
+    }
+  };
   const find = db.prepare('SELECT kind, seed, width, height FROM images WHERE name = ?');
-  const allNames = db.prepare('SELECT name FROM images ORDER BY name');
+  const allRows = db.prepare('SELECT name, kind, seed, width, height FROM images ORDER BY name');
+  let warming: Piscina | undefined;
+  let closed = false;
   const fileOf = (name: string) => (cacheDir ? join(cacheDir, `${name}.png`) : null);
 
   const load = (name: string): Buffer | null => {
@@ -87,10 +204,7 @@ export function createPictureStore(db: DB, cacheDir: string | null): PictureStor
       png = readFileSync(file);
     } else {
       png = drawPicture(row.kind, row.seed, row.width, row.height);
-      if (file && cacheDir) {
-        mkdirSync(cacheDir, { recursive: true });
-        writeAtomically(file, png);
-      }
+      if (file) keep(file, png);
     }
     // With a disk cache the file is enough; memory keeps only what has been asked for.
     memory.set(name, png);
@@ -111,19 +225,9 @@ export function createPictureStore(db: DB, cacheDir: string | null): PictureStor
 
   // Encoded copies, least recently used first; and the encodings under way, so that two
   // requests for one copy encode it once.
-  const variants = new Map<string, Variant>();
-  let variantBytes = 0;
+  const variants = keptUpTo<Variant>(MEMORY_BYTES);
   const pending = new Map<string, Promise<Variant | null>>();
-  const remember = (key: string, variant: Variant) => {
-    variants.set(key, variant);
-    variantBytes += variant.body.length;
-    for (const [oldKey, old] of variants) {
-      if (variantBytes <= MEMORY_BYTES) break;
-      variants.delete(oldKey);
-      variantBytes -= old.body.length;
-    }
-  };
-
+  const encoding = copyQueue();
   const makeVariant = async (name: string, width: number | null, webp: boolean) => {
     const png = load(name);
     const own = size(name);
@@ -138,11 +242,11 @@ export function createPictureStore(db: DB, cacheDir: string | null): PictureStor
     if (file && existsSync(file)) {
       body = readFileSync(file);
     } else {
-      body = await encode(png, own, width, webp);
-      if (file && cacheDir) {
-        mkdirSync(cacheDir, { recursive: true });
-        writeAtomically(file, body);
-      }
+      const made = await encoding(() => encode(png, own, width, webp));
+      if (!made)
+        return { body: png, type: 'image/png', etag: etagOf(png), stopGap: true } as Variant;
+      body = made;
+      if (file) keep(file, body);
     }
     return { body, type, etag: etagOf(body) } as Variant;
   };
@@ -153,17 +257,12 @@ export function createPictureStore(db: DB, cacheDir: string | null): PictureStor
     }
     const key = `${name}|${width ?? 'whole'}|${webp ? 'webp' : 'png'}`;
     const cached = variants.get(key);
-    if (cached) {
-      // Most recently used goes last.
-      variants.delete(key);
-      variants.set(key, cached);
-      return Promise.resolve(cached);
-    }
+    if (cached) return Promise.resolve(cached);
     let job = pending.get(key);
     if (!job) {
       job = makeVariant(name, width, webp)
         .then((made) => {
-          if (made) remember(key, made);
+          if (made && !made.stopGap) variants.set(key, made);
           return made;
         })
         .finally(() => pending.delete(key));
@@ -185,15 +284,34 @@ export function createPictureStore(db: DB, cacheDir: string | null): PictureStor
       return { url: served === null ? base : `${base}?w=${served}`, ...sizeAt(own, served) };
     },
     async warm() {
-      const names = (allNames.all() as { name: string }[])
-        .map((r) => r.name)
-        .filter((name) => !memory.has(name) && !(fileOf(name) && existsSync(fileOf(name)!)));
-      for (const name of names) {
-        await new Promise((resolve) => setImmediate(resolve));
-        load(name);
-        if (cacheDir) memory.delete(name);
+      const rows = (allRows.all() as (DrawJob & { name: string })[]).filter(
+        ({ name }) => !memory.has(name) && !(fileOf(name) && existsSync(fileOf(name)!)),
+      );
+      warming ??= new Piscina({
+        filename: join(__dirname, 'drawWorker.cjs'),
+        minThreads: 0,
+        maxThreads: 1,
+        niceIncrement: 19,
+      });
+      let drawn = 0;
+      for (const { name, ...job } of rows) {
+        if (closed) break;
+        const png = Buffer.from((await warming.run(job)) as Uint8Array);
+        const file = fileOf(name);
+        if (file) {
+          keep(file, png);
+        } else {
+          memory.set(name, png);
+        }
+        drawn += 1;
       }
-      return names.length;
+      await warming?.destroy();
+      warming = undefined;
+      return drawn;
+    },
+    async close() {
+      closed = true;
+      await warming?.destroy();
     },
   };
 }

@@ -1,18 +1,26 @@
 // The web build's pages. The home feed, a post link and a creator link are drawn here by the
 // app's own server bundle (dist/server/render.cjs), with the page's data inlined for the app to
 // start from; a link to a post or creator the service does not know is a 404, drawn the same way.
-// Other app paths get the page the app draws itself. Every page is sent compressed
-// when the client accepts it, and is revalidated on each visit (the bundles it names are not).
+// Other app paths get the page the app draws itself. Drawn pages carry no visitor's data, so
+// shared caches may keep them for a few seconds (browsers still ask each visit); the service
+// keeps each for a few seconds too, drawn once however many ask at once. Drawing and compressing
+// run on other threads (pool.ts); a page's service calls come back to `api`, which the service
+// answers itself or passes to another service that speaks the app's API.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, gzip } from 'node:zlib';
 
 import type { Api, ApiAnswer, RenderResult, ServerRoute } from '../../src/ssr/render';
-import { REVALIDATE, VARY_ENCODING } from '../caching';
-import type { Context } from '../context';
-import { creatorMeta, type LinkMeta, metaTags, postMeta } from './meta';
+import { REVALIDATE, SHARED_PAGE, VARY_ENCODING, matchesEtag } from '../caching';
+import { HEAD_PAGE_HEADER } from '../context';
+import { OBJECT_ID_PATTERN } from '../errors';
+import { creatorMeta, type LinkMeta, metaTags, type PreviewPictures, postMeta } from './meta';
+import { createPageCache } from './pageCache';
+import { createPagePool, type PagePool, type PoolOptions } from './pool';
+import { BROTLI } from './worker';
 
 /** What the service uses of the app's server bundle. */
 export interface Renderer {
@@ -29,12 +37,19 @@ export interface Renderer {
 
 export const RENDERER = join('server', 'render.cjs');
 const JS_DIR = join('_expo', 'static', 'js', 'web');
-const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } };
 /**
  * How long a page waits for one of its calls. A service slower than this gets the page the app
  * draws itself, which shows Loading and waits on its own, rather than a blank wait for the page.
  */
-const CALL_TIMEOUT_MS = 1000;
+export const CALL_TIMEOUT_MS = 1000;
+/** How long the service keeps a drawn page; shared caches keep it as SHARED_PAGE says. */
+const KEEP_MS = 5000;
+const KEPT_PAGES = 2000;
+
+/** Read by the web app's ad blocks (src/ads/lazyHouseAd.web.tsx). */
+const NO_HOUSE_ADS = '<meta name="brikolo-house-ads" content="off">';
+const OBJECT_ID = new RegExp(OBJECT_ID_PATTERN);
+const NOT_FOUND = JSON.stringify({ success: false, message: 'Not found.' });
 
 type Encoding = 'br' | 'gzip' | 'identity';
 
@@ -63,22 +78,48 @@ function fixedPage(html: string): (encoding: Encoding) => Promise<Buffer | strin
   };
 }
 
-/** Sends a page compressed as the client accepts, never kept by caches without asking. */
-async function sendPage(
+/** Sends the app's own page, compressed as the client accepts; caches ask before each use. */
+async function sendShell(
   request: FastifyRequest,
   reply: FastifyReply,
-  status: number,
-  page: string | ((encoding: Encoding) => Promise<Buffer | string>),
+  shell: (encoding: Encoding) => Promise<Buffer | string>,
 ): Promise<FastifyReply> {
   const encoding = acceptedEncoding(request);
-  const body = typeof page === 'string' ? await encoded(page, encoding) : await page(encoding);
+  const body = await shell(encoding);
   reply
-    .code(status)
+    .code(200)
     .type('text/html; charset=utf-8')
     .header('cache-control', REVALIDATE)
     .header('vary', VARY_ENCODING);
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
   return reply.send(body);
+}
+
+/** A drawn page as kept: its markup, a validator, and each encoding made once, on demand. */
+interface DrawnPage {
+  status: number;
+  etag: string;
+  body(encoding: Encoding): Promise<Buffer | string>;
+}
+
+function drawnPage(status: number, html: string, pool: PagePool): DrawnPage {
+  const made = new Map<Encoding, Promise<Buffer | string>>();
+  return {
+    status,
+    etag: `"${createHash('sha256').update(html).digest('base64url').slice(0, 27)}"`,
+    body(encoding) {
+      let body = made.get(encoding);
+      if (!body) {
+        body =
+          encoding === 'identity'
+            ? Promise.resolve(html)
+            : // A full pool compresses here instead, on libuv's threads.
+              pool.compress(html, encoding).catch(() => encoded(html, encoding));
+        made.set(encoding, body);
+      }
+      return body;
+    },
+  };
 }
 
 /** Each chunk of the build by name ("catalogue"), as its URL. */
@@ -102,13 +143,15 @@ interface Build {
   untitledFrame: string;
   renderer: Renderer | undefined;
   chunks: Map<string, string>;
+  /** Changes with each build put in place. */
+  stamp: string;
 }
 
 /**
  * The build's page, server bundle and chunk names, read again when a new build is put in place
  * while the service runs.
  */
-function currentBuild(webRoot: string): () => Build {
+function currentBuild(webRoot: string, head: string): () => Build {
   const shellFile = join(webRoot, 'index.html');
   const rendererFile = join(webRoot, RENDERER);
   const stampOf = (file: string) => statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0;
@@ -125,7 +168,7 @@ function currentBuild(webRoot: string): () => Build {
       renderer = require(rendererFile) as Renderer;
     }
     stamp = now;
-    const shell = readFileSync(shellFile, 'utf8');
+    const shell = readFileSync(shellFile, 'utf8').replace('</head>', () => `${head}</head>`);
     const frame = shell.replace(/\s*<!--[^>]*-->\s*<noscript>[\s\S]*?<\/noscript>/, '');
     build = {
       shell: fixedPage(shell),
@@ -133,6 +176,7 @@ function currentBuild(webRoot: string): () => Build {
       untitledFrame: frame.replace(/<title>[^<]*<\/title>/, ''),
       renderer,
       chunks: chunkUrls(webRoot),
+      stamp,
     };
     return build;
   };
@@ -140,14 +184,26 @@ function currentBuild(webRoot: string): () => Build {
 
 export interface PagesOptions {
   webRoot: string;
-  apiPrefix: string;
-  ctx: Context;
+  /** The page's service calls, for one visitor's request (whose host the links may follow). */
+  api(request: FastifyRequest): Api;
+  /** The origin that a request's absolute links use. */
+  originOf(request: FastifyRequest): string;
+  /** Sizes of the pictures that link previews name. */
+  previews: PreviewPictures;
+  pool?: PoolOptions;
+  /** The clock that kept pages grow old by. */
+  now?: () => number;
+  /** Development mode: the web app may ask for house ads, which only development serves. */
+  dev?: boolean;
 }
 
 /** The page handler of a build: "/", and GET paths that are no file of the build. */
-export function pageHandler(app: FastifyInstance, options: PagesOptions) {
-  const { webRoot, apiPrefix, ctx } = options;
-  const build = currentBuild(webRoot);
+export function pageHandler(options: PagesOptions) {
+  const { webRoot, originOf, previews } = options;
+  // Outside development mode there is no /dev/ads/native: the web app is told not to ask.
+  const build = currentBuild(webRoot, options.dev ? '' : NO_HOUSE_ADS);
+  const pool = createPagePool(options.pool);
+  const kept = createPageCache<DrawnPage>({ keepMs: KEEP_MS, max: KEPT_PAGES, now: options.now });
 
   const page = (
     { frame, untitledFrame, renderer, chunks }: Build,
@@ -180,53 +236,111 @@ export function pageHandler(app: FastifyInstance, options: PagesOptions) {
       );
   };
 
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const files = build();
-    const { shell, renderer } = files;
-    const url = new URL(request.url, 'http://page');
-    const route = renderer?.routeFor(url.pathname);
-    if (!renderer || !route) return sendPage(request, reply, 200, shell);
-
-    // The app's calls, answered by this service as the browser's would be.
-    const api: Api = async (path) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const late = new Promise<ApiAnswer>((resolve) => {
-        timer = setTimeout(() => resolve({ status: 504, body: '' }), CALL_TIMEOUT_MS);
-      });
-      const answered = app
-        .inject({
-          method: 'GET',
-          url: `${apiPrefix}${path}`,
-          headers: { host: request.headers.host ?? '', accept: 'application/json' },
-        })
-        .then((answer) => ({ status: answer.statusCode, body: answer.body }));
-      try {
-        return await Promise.race([answered, late]);
-      } finally {
-        clearTimeout(timer);
-      }
-    };
+  /** Draws a page on a pool thread; null when the service or the pool could not. */
+  const draw = async (
+    request: FastifyRequest,
+    files: Build,
+    url: URL,
+    route: ServerRoute,
+    origin: string,
+  ): Promise<DrawnPage | null> => {
+    // An id that cannot be one is one the service does not know: the app says so as for those.
+    const unknown = route.id !== undefined && !OBJECT_ID.test(route.id);
+    const api: Api = unknown
+      ? async () => ({ status: 404, body: NOT_FOUND })
+      : options.api(request);
     let result: RenderResult;
     try {
-      result = await renderer.renderPage(
-        { pathname: url.pathname, search: url.search },
-        route,
+      result = await pool.draw(
+        {
+          renderer: join(webRoot, RENDERER),
+          stamp: files.stamp,
+          location: { pathname: url.pathname, search: url.search },
+          route,
+        },
         api,
       );
     } catch (error) {
       request.log.error({ err: error }, `drawing ${url.pathname} failed`);
-      result = { kind: 'unavailable' };
+      return null;
     }
-    if (result.kind === 'unavailable') return sendPage(request, reply, 200, shell);
-
-    const canonical = ctx.urlFor(request)(url.pathname);
+    if (result.kind === 'unavailable') return null;
+    const canonical = `${origin}${url.pathname}`;
     const meta =
       route.scene === 'postdetails' && result.post
-        ? postMeta(app.pictures, result.post, canonical)
+        ? postMeta(previews, result.post, canonical, origin)
         : route.scene === 'authordetails' && result.creator
-          ? creatorMeta(app.pictures, result.creator, result.creatorPosts ?? [], canonical)
+          ? creatorMeta(previews, result.creator, result.creatorPosts ?? [], canonical, origin)
           : undefined;
     // An id the service does not know: the app's own screen says so, and the page is a 404.
-    return sendPage(request, reply, result.status, page(files, result, route, meta));
+    return drawnPage(result.status, page(files, result, route, meta), pool);
   };
+
+  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+    const files = build();
+    const { shell, renderer } = files;
+    const url = new URL(request.url, 'http://page');
+    const route = renderer?.routeFor(url.pathname);
+    if (!renderer || !route) return sendShell(request, reply, shell);
+
+    const origin = originOf(request);
+    // A page drawn for a HEAD counted no view: it is kept apart, so a GET still draws and counts.
+    const key = `${request.method === 'HEAD' ? 'HEAD|' : ''}${files.stamp}|${origin}|${url.pathname}${url.search}`;
+    const drawn = await kept.get(key, () => draw(request, files, url, route, origin));
+    // The service failed or was too slow: the browser's app draws the page and meets it itself.
+    if (!drawn) return sendShell(request, reply, shell);
+
+    reply
+      .code(drawn.status)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', SHARED_PAGE)
+      .header('vary', VARY_ENCODING)
+      .header('etag', `W/${drawn.etag}`);
+    if (matchesEtag(request.headers['if-none-match'], drawn.etag)) return reply.code(304).send();
+    const encoding = acceptedEncoding(request);
+    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    return reply.send(await drawn.body(encoding));
+  };
+  return { handler, close: () => pool.close() };
+}
+
+/**
+ * The page's calls answered by `app` in process, as the browser's would be, each within
+ * CALL_TIMEOUT_MS. A page asked for with HEAD says so with `headPageKey`, so its post's view is
+ * not counted.
+ */
+export function injectedApi(
+  app: { inject: FastifyInstance['inject'] },
+  apiPrefix: string,
+  headPageKey?: string,
+): (request: FastifyRequest) => Api {
+  return (request) => (path) =>
+    withTimeout(
+      app
+        .inject({
+          method: 'GET',
+          url: `${apiPrefix}${path}`,
+          headers: {
+            host: request.headers.host ?? '',
+            accept: 'application/json',
+            ...(request.method === 'HEAD' && headPageKey
+              ? { [HEAD_PAGE_HEADER]: headPageKey }
+              : {}),
+          },
+        })
+        .then((answer) => ({ status: answer.statusCode, body: answer.body })),
+    );
+}
+
+/** The answer, or a 504 once CALL_TIMEOUT_MS has passed. */
+export async function withTimeout(answered: Promise<ApiAnswer>): Promise<ApiAnswer> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<ApiAnswer>((resolve) => {
+    timer = setTimeout(() => resolve({ status: 504, body: '' }), CALL_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([answered, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }

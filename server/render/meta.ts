@@ -1,5 +1,6 @@
 // The tags that chat apps and search engines read from a shared link: they run no JavaScript.
-import type { PictureStore, SizedPicture } from '../pictures/store';
+import type { PictureSize } from '../pictures/sizes';
+import type { SizedPicture } from '../pictures/store';
 
 /** Wide enough for a chat app's large preview card; a narrower picture is named whole. */
 const PREVIEW_WIDTH = 1200;
@@ -29,18 +30,50 @@ export function escapeHtml(value: string): string {
     .replace(/'/g, '&#39;');
 }
 
-/** One of the service's own pictures with its size, for a preview; undefined for others. */
-function previewOf(pictures: PictureStore, url: unknown): SizedPicture | undefined {
-  return typeof url === 'string' ? (pictures.atWidth(url, PREVIEW_WIDTH) ?? undefined) : undefined;
+/**
+ * Where a preview's picture and its size come from: the URL of the copy at least `width` wide
+ * (or of the whole picture), with that copy's size. `size` is what the record says, `origin` the
+ * page's own. Null for a picture whose size is not known.
+ */
+export interface PreviewPictures {
+  atWidth(
+    url: string,
+    width: number,
+    size: PictureSize | undefined,
+    origin: string,
+  ): SizedPicture | null;
+}
+
+function previewOf(
+  pictures: PreviewPictures,
+  picture: { url: unknown; size?: PictureSize },
+  origin: string,
+): SizedPicture | undefined {
+  const { url, size } = picture;
+  return typeof url === 'string'
+    ? (pictures.atWidth(url, PREVIEW_WIDTH, size, origin) ?? undefined)
+    : undefined;
 }
 
 function field(record: Loose | undefined, name: string): unknown {
   return record ? (record as Record<string, unknown>)[name] : undefined;
 }
 
-function firstPictureOf(record: Loose | undefined): unknown {
+/** The first picture of a post, with the size the record gives beside it. */
+function firstPictureOf(record: Loose | undefined): { url: unknown; size?: PictureSize } {
   const images = field(record, 'mapImages');
-  return Array.isArray(images) ? images[0] : undefined;
+  const sizes = field(record, 'mapImageSizes');
+  const size = Array.isArray(sizes) ? (sizes[0] as Partial<PictureSize> | undefined) : undefined;
+  return {
+    url: Array.isArray(images) ? images[0] : undefined,
+    size:
+      Number.isInteger(size?.width) &&
+      Number.isInteger(size?.height) &&
+      size!.width! > 0 &&
+      size!.height! > 0
+        ? { width: size!.width!, height: size!.height! }
+        : undefined,
+  };
 }
 
 export interface LinkMeta {
@@ -51,13 +84,18 @@ export interface LinkMeta {
   type: 'article' | 'profile';
 }
 
-export function postMeta(pictures: PictureStore, post: Loose, canonical: string): LinkMeta {
+export function postMeta(
+  pictures: PreviewPictures,
+  post: Loose,
+  canonical: string,
+  origin: string,
+): LinkMeta {
   const name = text(field(field(post, 'author') as Loose | undefined, 'name'));
   return {
     title: name ? `A home design by ${name} · Brikolo` : 'A home design · Brikolo',
     description: shortened(text(field(post, 'mapDescription')) || 'A home design on Brikolo.'),
     canonical,
-    picture: previewOf(pictures, firstPictureOf(post)),
+    picture: previewOf(pictures, firstPictureOf(post), origin),
     type: 'article',
   };
 }
@@ -67,19 +105,20 @@ export function postMeta(pictures: PictureStore, post: Loose, canonical: string)
  * the creator's newest design, and the portrait only for a creator without one.
  */
 export function creatorMeta(
-  pictures: PictureStore,
+  pictures: PreviewPictures,
   creator: Loose,
   posts: Loose[],
   canonical: string,
+  origin: string,
 ): LinkMeta {
   const wide = posts
-    .map((post) => previewOf(pictures, firstPictureOf(post)))
+    .map((post) => previewOf(pictures, firstPictureOf(post), origin))
     .find((p) => p !== undefined && p.width >= 600);
   return {
     title: `${text(field(creator, 'name')) || 'A creator'} · Brikolo`,
     description: shortened(text(field(creator, 'bio')) || DEFAULT_BIO),
     canonical,
-    picture: wide ?? previewOf(pictures, field(creator, 'photo')),
+    picture: wide ?? previewOf(pictures, { url: field(creator, 'photo') }, origin),
     type: 'profile',
   };
 }

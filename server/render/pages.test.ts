@@ -1,91 +1,50 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { testServer } from '../test-helpers';
+import { API, testServer } from '../test-helpers';
+import { CHUNK, SHELL, fakeWebBuild } from './fakeBuild';
 import { metaTags } from './meta';
 
 const POST = '6773c0a044b58067eef29d98';
 const CREATOR = '64785e1006d1208d6c4178af';
-const CHUNK = 'catalogue-0123456789abcdef0123456789abcdef.js';
-const SHELL =
-  '<!DOCTYPE html><html><head><title>Brikolo</title></head><body><div id="root"></div>' +
-  '<script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
+const SHARED = 'public, max-age=0, s-maxage=10, stale-while-revalidate=60';
 
-// Stands in for the app's server bundle: draws a marker, and asks the service what the app would.
-const FAKE_RENDERER = `
-const routes = [
-  [/^\\/$/, 'posthome'],
-  [/^\\/postdetails\\/([^/]+)$/, 'postdetails'],
-  [/^\\/authordetails\\/([^/]+)$/, 'authordetails'],
-];
-exports.PAYLOAD_ELEMENT_ID = 'brikolo-state';
-exports.sceneChunks = { posthome: [], postdetails: ['catalogue'], authordetails: ['catalogue'] };
-exports.nextChunks = { posthome: ['catalogue'], postdetails: [], authordetails: [] };
-exports.routeFor = (path) => {
-  for (const [re, scene] of routes) {
-    const m = re.exec(path);
-    if (m) return { scene, id: m[1] };
-  }
-};
-exports.renderPage = async (location, route, api) => {
-  if (location.pathname.includes('throws')) throw new Error('broken');
-  const path =
-    route.scene === 'posthome' ? '/posts?page=1&limit=5' :
-    route.scene === 'postdetails' ? '/posts/' + route.id : '/creator/' + route.id;
-  const answer = await api(path);
-  if (answer.status === 404 || answer.status === 422) {
-    // The app's own screen for a record the service does not know.
-    return { kind: 'page', status: 404, html: '<div data-testid="drawn">gone</div>', css: '', payload: '{}' };
-  }
-  if (answer.status !== 200) return { kind: 'unavailable' };
-  const body = JSON.parse(answer.body);
-  const posts = route.scene === 'authordetails'
-    ? JSON.parse((await api('/posts?page=1&limit=5&author=' + route.id)).body).data : [];
-  return {
-    kind: 'page',
-    status: 200,
-    html: '<div data-testid="drawn">' + route.scene + (location.search ? ' ' + decodeURIComponent(location.search.slice(1)) : '') + '</div>',
-    css: '<style id="react-native-stylesheet">.x{}</style>',
-    payload: JSON.stringify({ scene: route.scene, calls: [path] }).replace(/</g, '\\\\u003c'),
-    post: route.scene === 'postdetails' ? body.data : undefined,
-    creator: route.scene === 'authordetails' ? body.data : undefined,
-    creatorPosts: posts,
-  };
-};
-`;
+/** A page as a browser gets it: status, headers and the markup, uncompressed. */
+async function pageOf(
+  app: FastifyInstance,
+  url: string,
+  encoding = 'gzip, deflate, br',
+  headers: Record<string, string> = {},
+) {
+  const res = await app.inject({
+    method: 'GET',
+    url,
+    headers: { 'accept-encoding': encoding, ...headers },
+  });
+  const raw = res.rawPayload;
+  const encoded = res.headers['content-encoding'];
+  const html = (
+    encoded === 'br' ? brotliDecompressSync(raw) : encoded === 'gzip' ? gunzipSync(raw) : raw
+  ).toString();
+  return { res, html };
+}
 
 describe('pages of the web build', () => {
-  const root = mkdtempSync(join(tmpdir(), 'brikolo-pages-'));
-  writeFileSync(join(root, 'index.html'), SHELL);
-  mkdirSync(join(root, 'server'));
-  writeFileSync(join(root, 'server', 'render.cjs'), FAKE_RENDERER);
-  mkdirSync(join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
-  writeFileSync(join(root, '_expo', 'static', 'js', 'web', CHUNK), '');
-  const { app } = testServer({ webRoot: root });
+  const build = fakeWebBuild();
+  const { app, advance } = testServer({ webRoot: build.root });
   afterAll(async () => {
     await app.close();
-    rmSync(root, { recursive: true, force: true });
+    build.remove();
   });
-
-  async function page(url: string, encoding = 'gzip, deflate, br') {
-    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
-    const raw = res.rawPayload;
-    const encoded = res.headers['content-encoding'];
-    const html = (
-      encoded === 'br' ? brotliDecompressSync(raw) : encoded === 'gzip' ? gunzipSync(raw) : raw
-    ).toString();
-    return { res, html };
-  }
+  const page = (url: string, encoding?: string) => pageOf(app, url, encoding);
 
   const meta = (html: string, key: string) =>
     new RegExp(`<meta (?:property|name)="${key}" content="([^"]*)">`).exec(html)?.[1];
 
-  it('draws the feed into the root, inlines its payload and asks for revalidation', async () => {
+  it('draws the feed into the root, inlines its payload and lets shared caches keep it', async () => {
     const { res, html } = await page('/');
     expect(res.statusCode).toBe(200);
-    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['cache-control']).toBe(SHARED);
     expect(res.headers.vary).toBe('Accept-Encoding');
     expect(html).toContain(
       '<div id="root"><div data-testid="drawn">posthome</div></div>' +
@@ -151,6 +110,7 @@ describe('pages of the web build', () => {
     ['an unknown post', '/postdetails/000000000000000000000000'],
     ['a post id that cannot be one', '/postdetails/not-an-id'],
     ['an unknown creator', '/authordetails/000000000000000000000000'],
+    ['a creator id that cannot be one', '/authordetails/%3Cb%3Enot-an-id'],
   ])('answers %s with a 404 that the app draws, not the feed', async (_, url) => {
     const { res, html } = await page(url);
     expect(res.statusCode).toBe(404);
@@ -158,6 +118,28 @@ describe('pages of the web build', () => {
     expect(html).toContain('<div id="root"><div data-testid="drawn">gone</div></div>');
     expect(html).toContain('<meta name="robots" content="noindex">');
     expect(meta(html, 'og:title')).toBeUndefined();
+  });
+
+  it('counts a view for a GET of a post, never for a HEAD', async () => {
+    // Read from the list, which counts nothing.
+    const views = async () =>
+      (await app.inject({ url: '/production/api/v1/posts?limit=1&select=views' })).json().data[0]
+        .views as number;
+    const before = await views();
+    for (const url of [`/postdetails/${POST}`, `/production/api/v1/posts/${POST}`]) {
+      const head = await app.inject({ method: 'HEAD', url });
+      expect(head.statusCode).toBe(200);
+    }
+    expect(await views()).toBe(before);
+    // Past the few seconds for which a drawn page is kept: this GET draws it again.
+    advance(60_000);
+    expect((await page(`/postdetails/${POST}`)).res.statusCode).toBe(200);
+    expect(await views()).toBe(before + 1);
+    const unknown = await app.inject({
+      method: 'HEAD',
+      url: '/postdetails/000000000000000000000000',
+    });
+    expect(unknown.statusCode).toBe(404);
   });
 
   it('falls back to the page the app draws itself when drawing fails or for other paths', async () => {
@@ -177,23 +159,114 @@ describe('pages of the web build', () => {
   });
 });
 
+it('tells the web app that there are no house ads, outside development mode only', async () => {
+  const build = fakeWebBuild();
+  const off = '<meta name="brikolo-house-ads" content="off">';
+  try {
+    for (const dev of [false, true]) {
+      const { app } = testServer({ webRoot: build.root, dev });
+      for (const url of ['/', `/postdetails/${POST}`, '/login', '/postdetails/not-an-id']) {
+        const html = (await app.inject({ url })).body;
+        expect([dev, url, html.includes(off)]).toEqual([dev, url, !dev]);
+      }
+      await app.close();
+    }
+  } finally {
+    build.remove();
+  }
+});
+
 it("gives the app's own page, at once, when a call of the page is dropped", async () => {
-  const root = mkdtempSync(join(tmpdir(), 'brikolo-pages-'));
-  writeFileSync(join(root, 'index.html'), SHELL);
-  mkdirSync(join(root, 'server'));
-  writeFileSync(join(root, 'server', 'render.cjs'), FAKE_RENDERER);
-  const { app } = testServer({ webRoot: root, fault: { rate: 1, kinds: ['drop'] } });
+  const build = fakeWebBuild();
+  const { app } = testServer({ webRoot: build.root, fault: { rate: 1, kinds: ['drop'] } });
   try {
     const started = Date.now();
     const res = await app.inject({ method: 'GET', url: `/postdetails/${POST}` });
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe(SHELL);
+    // The app's own page is not kept by shared caches: the next visitor gets a drawn one.
+    expect(res.headers['cache-control']).toBe('no-cache');
     // The page's own call timer (a second) answers, long before the 20 s request limit would;
     // the room above a second is for a busy machine.
     expect(Date.now() - started).toBeLessThan(10_000);
   } finally {
     await app.close();
-    rmSync(root, { recursive: true, force: true });
+    build.remove();
+  }
+}, 30_000);
+
+describe('drawn pages kept for a burst of visitors', () => {
+  const build = fakeWebBuild();
+  const s = testServer({ webRoot: build.root });
+  // Each drawing asks the service for its post once: counting the asks counts the drawings.
+  let drawings = 0;
+  s.app.addHook('onRequest', async (request) => {
+    if (request.url === `${API}/posts/${POST}`) drawings += 1;
+  });
+  afterAll(async () => {
+    await s.app.close();
+    build.remove();
+  });
+
+  it('draws a page once for many visitors at once, in every encoding, until it is old', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        pageOf(s.app, `/postdetails/${POST}`, ['br', 'gzip', 'identity'][i % 3]),
+      ),
+    );
+    expect(drawings).toBe(1);
+    expect(new Set(answers.map((a) => a.html)).size).toBe(1);
+    expect(new Set(answers.map((a) => a.res.headers.etag)).size).toBe(1);
+    for (const { res } of answers) expect(res.headers['cache-control']).toBe(SHARED);
+
+    // Another page is another drawing; the same page some seconds on is drawn again.
+    await pageOf(s.app, `/postdetails/${POST}?from=chat`);
+    expect(drawings).toBe(2);
+    s.advance(6000);
+    await pageOf(s.app, `/postdetails/${POST}`);
+    expect(drawings).toBe(3);
+  });
+
+  it('answers a browser that has the page with 304, and one that has an older page in full', async () => {
+    const { res } = await pageOf(s.app, '/');
+    const etag = String(res.headers.etag);
+    expect(etag).toMatch(/^W\/"/);
+    const again = await pageOf(s.app, '/', 'br', { 'if-none-match': etag });
+    expect(again.res.statusCode).toBe(304);
+    expect(again.res.headers['cache-control']).toBe(SHARED);
+    const older = await pageOf(s.app, '/', 'br', { 'if-none-match': 'W/"older"' });
+    expect(older.res.statusCode).toBe(200);
+    expect(older.html).toContain('data-testid="drawn">posthome');
+  });
+
+  it('keeps a page the same for every visitor, signed in or not', async () => {
+    const token = await s.signIn();
+    const guest = await pageOf(s.app, `/authordetails/${CREATOR}`);
+    const member = await pageOf(s.app, `/authordetails/${CREATOR}`, 'br', {
+      authorization: `Bearer ${token}`,
+      cookie: 'session=1',
+    });
+    expect(member.html).toBe(guest.html);
+    expect(member.res.headers['cache-control']).toBe(SHARED);
+  });
+});
+
+it("falls back to the app's own page when every drawing thread is busy and none may wait", async () => {
+  const build = fakeWebBuild();
+  const { app } = testServer({ webRoot: build.root, pagePool: { threads: 1, queued: 0 } });
+  try {
+    // Different pages, all at once: one thread draws, the others are not kept waiting.
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => pageOf(app, `/?visit=${i}`)),
+    );
+    const drawn = answers.filter((a) => a.html.includes('data-testid="drawn"'));
+    const shells = answers.filter((a) => a.html === SHELL);
+    expect(drawn.length + shells.length).toBe(12);
+    expect(shells.length).toBeGreaterThan(0);
+    for (const { res } of shells) expect(res.headers['cache-control']).toBe('no-cache');
+  } finally {
+    await app.close();
+    build.remove();
   }
 }, 30_000);
 

@@ -3,8 +3,9 @@ import { Type } from 'typebox';
 
 import type { Context } from '../context';
 import type { CustomerRow } from '../data/customers';
+import { PRIVATE } from '../caching';
 import { HttpError } from '../errors';
-import { rateGuard } from '../limits';
+import { createRateLimits } from '../limits';
 import { pageSize, pagination, parseSelect, postRecords } from '../records';
 import {
   answer,
@@ -42,19 +43,21 @@ const customerRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, 
   const auth = { onRequest: ctx.requireCustomer };
   const cleanNameAndPhone = withoutControls('name', 'phone');
   const limits = settings.rateLimits;
-  const signInPerClient = rateGuard(app, limits.signInPerClient);
-  const signInPerAccount = rateGuard(app, limits.signInPerAccount, (request) =>
-    normalEmail((request.body as { email: string }).email),
-  );
-  const codeRequestsPerClient = rateGuard(app, limits.codeRequestsPerClient);
-  const codeChecksPerClient = rateGuard(app, limits.codeChecksPerClient);
+  const rates = createRateLimits(app.rateCountsRepository, now);
+  const signInPerClient = rates.perClient('sign-in', limits.signInPerClient);
+  const registrationsPerClient = rates.perClient('registration', limits.registrationsPerClient);
+  const codeRequestsPerClient = rates.perClient('code request', limits.codeRequestsPerClient);
+  const codeChecksPerClient = rates.perClient('code check', limits.codeChecksPerClient);
+
+  // Every answer here is one account's, or carries a token.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('cache-control', PRIVATE);
+  });
 
   app.post(
     '/customer/login',
     {
       onRequest: signInPerClient,
-      // After validation: the account's key is its e-mail.
-      preHandler: signInPerAccount,
       schema: {
         tags,
         summary: 'Sign in with e-mail and password',
@@ -64,11 +67,21 @@ const customerRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, 
     },
     async (request) => {
       const { password } = request.body;
-      const customer = customers.byEmail(normalEmail(request.body.email));
-      const ok = await passwords.verify(password, customer?.password_hash);
+      const address = normalEmail(request.body.email);
+      const attempt = rates.signIn(address, request.ip, limits);
+      const customer = customers.byEmail(address);
+      let ok: boolean;
+      try {
+        ok = await passwords.verify(password, customer?.password_hash, request.ip);
+      } catch (error) {
+        // Not checked at all: no failure.
+        attempt.withdraw();
+        throw error;
+      }
       if (!customer || !ok) throw new HttpError(401, 'Wrong e-mail or password.');
+      attempt.withdraw();
       // Hashes made at an older cost move to today's while the password is at hand.
-      const newer = await passwords.rehash(password, customer.password_hash);
+      const newer = await passwords.rehash(password, customer.password_hash, request.ip);
       if (newer) customers.rehashed(customer.id, newer);
       return { success: true, token: ctx.startSession(customer.id) };
     },
@@ -77,6 +90,8 @@ const customerRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, 
   app.post(
     '/customer/register',
     {
+      // Every try counts, a taken address's too: the limit also slows a search for accounts.
+      onRequest: registrationsPerClient,
       preValidation: cleanNameAndPhone,
       schema: {
         tags,
@@ -92,7 +107,7 @@ const customerRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, 
           email: ['This e-mail is already registered.'],
         });
       if (customers.byEmail(address)) throw taken();
-      const hash = await passwords.hash(request.body.password);
+      const hash = await passwords.hash(request.body.password, request.ip);
       const id = newCustomerId(now());
       const made = customers.create({
         id,
@@ -124,13 +139,12 @@ const customerRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, 
       const address = normalEmail(request.body.email);
       const t = now();
       const since = t - settings.resetLimit.windowMs;
-      if (codes.requestsSince(address, since) >= settings.resetLimit.max) {
+      if (!codes.noteRequest(address, t, since, settings.resetLimit.max)) {
         throw new HttpError(
           429,
           'Too many codes were asked for this e-mail. Please try again later.',
         );
       }
-      codes.noteRequest(address, t);
 
       if (customers.byEmail(address)) {
         const code = newCode();
@@ -157,20 +171,20 @@ const customerRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, 
     },
     async (request) => {
       const address = normalEmail(request.body.email);
-      const row = codes.latest(address);
-      if (!row || row.expires_at <= now() || row.tries >= settings.codeMaxTries) {
-        throw new HttpError(400, 'This code has expired. Please ask for a new one.');
-      }
-      if (!codeMatches(request.body.code.trim(), row.code_hash)) {
-        codes.countWrongTry(row.id);
+      const code = request.body.code.trim();
+      const outcome = codes.check(address, now(), settings.codeMaxTries, (hash) =>
+        codeMatches(code, hash),
+      );
+      if (outcome !== 'matched') {
         throw new HttpError(
           400,
-          row.tries + 1 >= settings.codeMaxTries
-            ? 'Too many wrong tries. Please ask for a new code.'
-            : 'The code is wrong. Please try again.',
+          outcome === 'expired'
+            ? 'This code has expired. Please ask for a new one.'
+            : outcome === 'exhausted'
+              ? 'Too many wrong tries. Please ask for a new code.'
+              : 'The code is wrong. Please try again.',
         );
       }
-      codes.use(row.id);
       const customer = customers.byEmail(address);
       if (!customer) throw new HttpError(400, 'This code has expired. Please ask for a new one.');
       return { success: true, token: ctx.startSession(customer.id), message: 'Code verified.' };
@@ -196,7 +210,7 @@ const customerRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, 
       if (normalEmail(request.body.email) !== customer.email) {
         throw new HttpError(403, 'This e-mail does not belong to the signed-in account.');
       }
-      const hash = await passwords.hash(request.body.password);
+      const hash = await passwords.hash(request.body.password, request.ip);
       customers.changePassword(customer.id, hash);
       return {
         success: true,

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import type { Context } from '../context';
+import { type Context, HEAD_PAGE_HEADER } from '../context';
 import type { CustomerRow } from '../data/customers';
 import { HttpError } from '../errors';
 import {
@@ -43,6 +44,19 @@ export function searchTerms(value: string | undefined): string[] {
 const postRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
   const posts = app.postsRepository;
   const creators = app.creatorsRepository;
+
+  // A view is counted when it can be: the post is read whether or not. A run of failures (a
+  // full disk) is logged once, at its start.
+  let viewsFailing = false;
+  const countView = (request: FastifyRequest, id: string) => {
+    try {
+      posts.countView(id);
+      viewsFailing = false;
+    } catch (error) {
+      if (!viewsFailing) request.log.warn({ err: error }, 'views: a view could not be counted');
+      viewsFailing = true;
+    }
+  };
 
   app.get(
     '/posts',
@@ -87,7 +101,11 @@ const postRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ct
     },
     async (request) => {
       const { id } = request.params;
-      const row = posts.view(id);
+      // Counted first, so that the answer shows this view too.
+      const viewed =
+        request.method === 'GET' && request.headers[HEAD_PAGE_HEADER] !== ctx.headPageKey;
+      if (viewed) countView(request, id);
+      const row = posts.byId(id);
       if (!row) throw new HttpError(404, 'This post does not exist.');
       // A post's creator is always there: posts.author_id references it.
       const creator = creators.byId(row.author_id)!;

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import { Image, Text, View } from 'react-native';
 
 import { WARNING_ORANGE } from '@/ui/theme';
@@ -65,6 +65,9 @@ function StarGlyphs({ rating }: { rating: number }) {
 export function AdLayout({ block, parts, media, asset = asIs, onCallToAction }: AdLayoutProps) {
   const isList = block === 'list';
   const rating = parts.starRating;
+  // An icon that cannot be had goes, and the texts take its room.
+  const [lostIcon, setLostIcon] = useState<string | null>(null);
+  const icon = parts.iconUri !== lostIcon ? parts.iconUri : null;
   return (
     <>
       <View style={adStyles.badge}>
@@ -72,13 +75,14 @@ export function AdLayout({ block, parts, media, asset = asIs, onCallToAction }: 
       </View>
       {media}
       <View style={adStyles.row}>
-        {parts.iconUri
+        {icon
           ? asset(
               'icon',
               <Image
-                source={{ uri: parts.iconUri }}
+                source={{ uri: icon }}
                 style={isList ? adStyles.listIcon : adStyles.detailsIcon}
                 accessibilityIgnoresInvertColors
+                onError={() => setLostIcon(icon)}
               />,
             )
           : null}

@@ -1,4 +1,7 @@
-import { Image, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { images } from '@/images';
+import { Picture } from '@/images/Picture';
 
 import { AdLayout } from './AdLayout';
 import type { AdBlockName } from './adSettings';
@@ -31,11 +34,13 @@ export function HouseAdBody({ block, ad, mediaHeight, style, onCallToAction }: H
             ]}
           >
             {ad.imageUri ? (
-              <Image
+              // A picture that cannot be had leaves the placeholder, not an empty white box.
+              <Picture
                 source={{ uri: ad.imageUri }}
+                fallback={images.dummyPost}
                 style={adStyles.mediaPicture}
-                resizeMode="cover"
-                accessibilityIgnoresInvertColors
+                contentFit="cover"
+                accessible={false}
               />
             ) : null}
           </View>

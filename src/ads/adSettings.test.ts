@@ -28,23 +28,40 @@ describe('ad settings', () => {
       admobAppId: releaseEnv.EXPO_PUBLIC_ADMOB_APP_ID,
       admobPostCardAdId: releaseEnv.EXPO_PUBLIC_ADMOB_POST_CARD_AD_ID,
       admobPostDetailsAdId: releaseEnv.EXPO_PUBLIC_ADMOB_POST_DETAILS_AD_ID,
+      admobIosAdId: SAMPLE_IOS_NATIVE_UNIT,
     });
     expect(
       resolveAdSettings(
-        { EXPO_PUBLIC_ADMOB_APP_ID: 'ca-app-pub-1/2', EXPO_PUBLIC_ADMOB_POST_CARD_AD_ID: 'x' },
+        {
+          EXPO_PUBLIC_ADMOB_APP_ID: 'ca-app-pub-1/2',
+          EXPO_PUBLIC_ADMOB_POST_CARD_AD_ID: 'x',
+          EXPO_PUBLIC_ADMOB_IOS_AD_ID: 'ca-app-pub-1234567890123456~4444444444',
+        },
         'release',
       ),
-    ).toEqual({ admobAppId: '', admobPostCardAdId: '', admobPostDetailsAdId: '' });
+    ).toEqual({
+      admobAppId: '',
+      admobPostCardAdId: '',
+      admobPostDetailsAdId: '',
+      admobIosAdId: '',
+    });
   });
 
   const ids = resolveAdSettings(releaseEnv, 'release');
-  it.each<[AdBlockName, string, string]>([
-    ['details', 'android', releaseEnv.EXPO_PUBLIC_ADMOB_POST_CARD_AD_ID],
-    ['list', 'android', releaseEnv.EXPO_PUBLIC_ADMOB_POST_DETAILS_AD_ID],
-    ['details', 'ios', SAMPLE_IOS_NATIVE_UNIT],
-    ['list', 'ios', SAMPLE_IOS_NATIVE_UNIT],
-  ])('gives the %s block on %s the unit %s', (block, os, unit) => {
-    expect(adUnitFor(block, os, ids)).toBe(unit);
+  const IOS_UNIT = 'ca-app-pub-1234567890123456/4444444444';
+  const withIosUnit = resolveAdSettings(
+    { ...releaseEnv, EXPO_PUBLIC_ADMOB_IOS_AD_ID: IOS_UNIT },
+    'release',
+  );
+  it.each<[AdBlockName, string, string, typeof ids]>([
+    ['details', 'android', releaseEnv.EXPO_PUBLIC_ADMOB_POST_CARD_AD_ID, ids],
+    ['list', 'android', releaseEnv.EXPO_PUBLIC_ADMOB_POST_DETAILS_AD_ID, ids],
+    ['details', 'ios', SAMPLE_IOS_NATIVE_UNIT, ids],
+    ['list', 'ios', SAMPLE_IOS_NATIVE_UNIT, ids],
+    ['details', 'ios', IOS_UNIT, withIosUnit],
+    ['list', 'ios', IOS_UNIT, withIosUnit],
+  ])('gives the %s block on %s the unit %s', (block, os, unit, settings) => {
+    expect(adUnitFor(block, os, settings)).toBe(unit);
   });
 
   it.each([

@@ -19,12 +19,15 @@ export interface AdSettings {
   admobPostCardAdId: string;
   /** The unit of the list block on Android. */
   admobPostDetailsAdId: string;
+  /** The unit of both blocks on iOS: Google's sample unit unless a build sets its own. */
+  admobIosAdId: string;
 }
 
 export interface AdSettingsEnv {
   EXPO_PUBLIC_ADMOB_APP_ID?: string;
   EXPO_PUBLIC_ADMOB_POST_CARD_AD_ID?: string;
   EXPO_PUBLIC_ADMOB_POST_DETAILS_AD_ID?: string;
+  EXPO_PUBLIC_ADMOB_IOS_AD_ID?: string;
 }
 
 const APP_ID_FORM = /^ca-app-pub-\d{16}~\d{10}$/;
@@ -44,12 +47,17 @@ export function resolveAdSettings(env: AdSettingsEnv, variant: Variant): AdSetti
       admobAppId: SAMPLE_ANDROID_APP_ID,
       admobPostCardAdId: SAMPLE_ANDROID_NATIVE_UNIT,
       admobPostDetailsAdId: SAMPLE_ANDROID_NATIVE_UNIT,
+      admobIosAdId: SAMPLE_IOS_NATIVE_UNIT,
     };
   }
   return {
     admobAppId: checked(env.EXPO_PUBLIC_ADMOB_APP_ID, APP_ID_FORM),
     admobPostCardAdId: checked(env.EXPO_PUBLIC_ADMOB_POST_CARD_AD_ID, UNIT_ID_FORM),
     admobPostDetailsAdId: checked(env.EXPO_PUBLIC_ADMOB_POST_DETAILS_AD_ID, UNIT_ID_FORM),
+    admobIosAdId:
+      env.EXPO_PUBLIC_ADMOB_IOS_AD_ID === undefined
+        ? SAMPLE_IOS_NATIVE_UNIT
+        : checked(env.EXPO_PUBLIC_ADMOB_IOS_AD_ID, UNIT_ID_FORM),
   };
 }
 
@@ -59,6 +67,7 @@ export const adSettings: AdSettings = resolveAdSettings(
     EXPO_PUBLIC_ADMOB_APP_ID: process.env.EXPO_PUBLIC_ADMOB_APP_ID,
     EXPO_PUBLIC_ADMOB_POST_CARD_AD_ID: process.env.EXPO_PUBLIC_ADMOB_POST_CARD_AD_ID,
     EXPO_PUBLIC_ADMOB_POST_DETAILS_AD_ID: process.env.EXPO_PUBLIC_ADMOB_POST_DETAILS_AD_ID,
+    EXPO_PUBLIC_ADMOB_IOS_AD_ID: process.env.EXPO_PUBLIC_ADMOB_IOS_AD_ID,
   },
   settings.variant,
 );
@@ -66,12 +75,12 @@ export const adSettings: AdSettings = resolveAdSettings(
 export const { admobAppId, admobPostCardAdId, admobPostDetailsAdId } = adSettings;
 
 /**
- * The unit a block requests. iOS always takes the sample unit; on Android the details
- * block takes the unit named for the post card and the list block the one named for
- * the post details.
+ * The unit a block requests. iOS takes one unit for both, the sample unit unless the build sets
+ * one; on Android the details block takes the unit named for the post card and the list block the
+ * one named for the post details.
  */
 export function adUnitFor(block: AdBlockName, os: string, ids: AdSettings = adSettings): string {
-  if (os === 'ios') return SAMPLE_IOS_NATIVE_UNIT;
+  if (os === 'ios') return ids.admobIosAdId;
   return block === 'details' ? ids.admobPostCardAdId : ids.admobPostDetailsAdId;
 }
 

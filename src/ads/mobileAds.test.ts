@@ -1,9 +1,12 @@
 import mobileAds from 'react-native-google-mobile-ads';
 
-import { configureAds } from './mobileAds.native';
+import { resetAdGate } from './adGate';
+import { configureAds, startAds } from './mobileAds.native';
 
 describe('configureAds', () => {
-  it('sets the request configuration before it starts the SDK', async () => {
+  beforeEach(resetAdGate);
+
+  it('sets the request configuration, and the SDK starts only after the consent step', async () => {
     const sdk = mobileAds();
     const order: string[] = [];
     jest.mocked(sdk.setRequestConfiguration).mockImplementationOnce(async () => {
@@ -15,10 +18,11 @@ describe('configureAds', () => {
     });
 
     await configureAds();
-
+    expect(order).toEqual(['configure']);
     expect(sdk.setRequestConfiguration).toHaveBeenCalledWith({
       tagForChildDirectedTreatment: false,
     });
+    await startAds();
     expect(order).toEqual(['configure', 'initialize']);
   });
 

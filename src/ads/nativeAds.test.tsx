@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import { NativeAd } from 'react-native-google-mobile-ads';
 
+import { allowAds, resetAdGate } from './adGate';
 import { SAMPLE_ANDROID_NATIVE_UNIT, SAMPLE_IOS_NATIVE_UNIT } from './adSettings';
 import { DetailsAd } from './DetailsAd.native';
 import { ListAd } from './ListAd.native';
@@ -54,6 +55,9 @@ function mediaHeightShown(): unknown {
 }
 
 beforeEach(() => {
+  // Consent is settled: these blocks may request ads at once.
+  resetAdGate();
+  allowAds({ personalised: true });
   createForAdRequest.mockReset();
   createForAdRequest.mockReturnValue(new Promise(() => undefined));
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -173,12 +177,12 @@ describe.each(blocks)('%s', (_name, Block, frameId) => {
   it('requests the sample iOS unit on iOS', async () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
     await render(<Block />);
-    expect(createForAdRequest).toHaveBeenCalledWith(SAMPLE_IOS_NATIVE_UNIT);
+    expect(createForAdRequest).toHaveBeenCalledWith(SAMPLE_IOS_NATIVE_UNIT, expect.any(Object));
   });
 
   it('requests the Android unit on Android', async () => {
     await render(<Block />);
-    expect(createForAdRequest).toHaveBeenCalledWith(SAMPLE_ANDROID_NATIVE_UNIT);
+    expect(createForAdRequest).toHaveBeenCalledWith(SAMPLE_ANDROID_NATIVE_UNIT, expect.any(Object));
   });
 });
 

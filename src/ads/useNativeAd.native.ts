@@ -1,16 +1,23 @@
 import { useMemo } from 'react';
 import { NativeAd, NativeAdEventType } from 'react-native-google-mobile-ads';
 
+import { currentAdPermission, whenAdsAllowed, type AdPermission } from './adGate';
 import type { AdBlockName } from './adSettings';
 import type { AdParts } from './AdLayout';
 import { useAdRotation, type AdRotation, type AdSource } from './useAdRotation';
 
 function nativeSource(unit: string): AdSource<NativeAd> {
   return {
-    load: () =>
-      unit
-        ? NativeAd.createForAdRequest(unit)
-        : Promise.reject(new Error('No ad unit is set for this build')),
+    load: () => {
+      if (!unit) return Promise.reject(new Error('No ad unit is set for this build'));
+      const request = (permission: AdPermission) =>
+        NativeAd.createForAdRequest(unit, {
+          requestNonPersonalizedAdsOnly: !permission.personalised,
+        });
+      // Not before the consent step has ended; at once after it.
+      const permission = currentAdPermission();
+      return permission ? request(permission) : whenAdsAllowed().then(request);
+    },
     describe: (ad) => ({
       headline: ad.headline,
       body: ad.body,

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { startAds } from '@/ads/mobileAds';
 import { linking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/navigationService';
 import { SceneTable } from '@/navigation/scenes/SceneTable';
@@ -51,6 +52,8 @@ export function Root({ store, persistor, serverDrawn = false }: RootProps) {
     subscribeToForegroundMessages();
     const stopWaitingForPosts = setUpPushMessagesOnFirstPosts(store);
     installExitGuard();
+    // Over the first screen: where the law asks, the consent form comes before any ad.
+    void startAds();
     // Whichever scene the app starts on, a stored session shows its user.
     void store.dispatch(reloadSignedInUser());
     return () => {

@@ -67,3 +67,64 @@ describe('native build configuration', () => {
     ).toThrow();
   });
 });
+
+describe('ad ids of the native projects', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { adMobIds } = require('../../plugins/withAdMob');
+  const own = {
+    EXPO_PUBLIC_ADMOB_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+    EXPO_PUBLIC_ADMOB_POST_CARD_AD_ID: 'ca-app-pub-1234567890123456/1111111111',
+    EXPO_PUBLIC_ADMOB_POST_DETAILS_AD_ID: 'ca-app-pub-1234567890123456/2222222222',
+    ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~3333333333',
+  };
+  const sample = 'ca-app-pub-3940256099942544~3347511713';
+
+  it.each([
+    ['development, unset: the sample', 'android', false, {}, sample, []],
+    ['development, its own', 'android', false, own, own.EXPO_PUBLIC_ADMOB_APP_ID, []],
+    ['release, its own', 'ios', true, own, own.ADMOB_IOS_APP_ID, []],
+    [
+      'development, malformed',
+      'android',
+      false,
+      { EXPO_PUBLIC_ADMOB_APP_ID: 'ca-app-pub-1~2' },
+      undefined,
+      ['EXPO_PUBLIC_ADMOB_APP_ID'],
+    ],
+    [
+      'release, unset',
+      'android',
+      true,
+      {},
+      undefined,
+      [
+        'EXPO_PUBLIC_ADMOB_APP_ID',
+        'EXPO_PUBLIC_ADMOB_POST_CARD_AD_ID',
+        'EXPO_PUBLIC_ADMOB_POST_DETAILS_AD_ID',
+      ],
+    ],
+    [
+      'release, the sample',
+      'android',
+      true,
+      { ...own, EXPO_PUBLIC_ADMOB_APP_ID: sample },
+      undefined,
+      ['EXPO_PUBLIC_ADMOB_APP_ID'],
+    ],
+    [
+      'release, an iOS unit of the wrong form',
+      'ios',
+      true,
+      { ...own, EXPO_PUBLIC_ADMOB_IOS_AD_ID: own.ADMOB_IOS_APP_ID },
+      undefined,
+      ['EXPO_PUBLIC_ADMOB_IOS_AD_ID'],
+    ],
+  ])('%s', (_case, platform, release, env, appId, named) => {
+    const ids = adMobIds(platform, { release, env });
+    expect(ids.appId).toBe(appId);
+    expect(ids.problems).toHaveLength(named.length);
+    named.forEach((variable: string, i: number) =>
+      expect(ids.problems[i]).toMatch(new RegExp(`^${variable} `)),
+    );
+  });
+});

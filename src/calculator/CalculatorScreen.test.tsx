@@ -1,7 +1,11 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { showToast } from '@/ui/toast';
+
 import { CalculatorScreen } from './CalculatorScreen';
+
+jest.mock('@/ui/toast', () => ({ ...jest.requireActual('@/ui/toast'), showToast: jest.fn() }));
 
 // The ad block is tested on its own; here it only has to be found in its place.
 jest.mock('@/ads/ListAd', () => {
@@ -190,6 +194,21 @@ describe('CalculatorScreen', () => {
     await toggle('stage-post');
     await toggle('stage-total');
     for (const card of cards) expect(cardTexts(card)).toEqual(expected[card]);
+  });
+
+  it('refuses an area beyond a million sq.ft with a warning, and keeps the results on show', async () => {
+    await renderScreen();
+    await typeArea('1000000');
+    await calculate();
+    expect(screen.getByTestId('stage-total-cost')).toHaveTextContent('RS. 1470000000 - 1530000000');
+    expect(showToast).not.toHaveBeenCalled();
+    await typeArea('1000001');
+    await calculate();
+    expect(showToast).toHaveBeenCalledWith(
+      'warning',
+      'Please enter an area of at most 1000000 sq.ft!',
+    );
+    expect(screen.getByTestId('stage-total-cost')).toHaveTextContent('RS. 1470000000 - 1530000000');
   });
 
   it('starts on District with an empty area field and no results', async () => {

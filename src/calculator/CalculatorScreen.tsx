@@ -7,7 +7,9 @@ import { MIN_TOUCH, BRAND_GREEN } from '@/ui/theme';
 import { CalculatorForm } from './CalculatorForm';
 import { CalculatorResults } from './CalculatorResults';
 import type { LocationKey } from './CostTable';
-import { calculateEstimate, parseArea, type Estimate } from './estimate';
+import { showToast } from '@/ui/toasts';
+
+import { AREA_TOO_LARGE, calculateEstimate, MAX_AREA, parseArea, type Estimate } from './estimate';
 
 /** Content of the `estimateCalculator` scene, below its navigation bar. */
 export function CalculatorScreen() {
@@ -18,6 +20,10 @@ export function CalculatorScreen() {
   const handleAreaChange = useCallback((text: string) => setArea(parseArea(text)), []);
 
   const handleCalculate = useCallback(() => {
+    if (area !== undefined && area > MAX_AREA) {
+      showToast('warning', AREA_TOO_LARGE);
+      return;
+    }
     const next = calculateEstimate(location, area);
     // Nothing to estimate: the results on show, if any, stay.
     if (next) setEstimate(next);

@@ -77,6 +77,8 @@ const styles = StyleSheet.create({
   },
   row: {
     flexDirection: 'row',
+    // A label that wraps to its column's edge never runs into its amount.
+    columnGap: 12,
     paddingVertical: 8,
   },
   // The head row is a control: finger-high.

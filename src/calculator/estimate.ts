@@ -32,6 +32,14 @@ export function parseArea(text: string): number | undefined {
 }
 
 /**
+ * The largest area estimated, in sq.ft: beyond any house, and small enough that every amount
+ * stays exact (no float leftovers such as "Rs. 9000000000000001000000").
+ */
+export const MAX_AREA = 1_000_000;
+
+export const AREA_TOO_LARGE = `Please enter an area of at most ${MAX_AREA} sq.ft!`;
+
+/**
  * The estimate for an area, or null when there is nothing to estimate. A negative area would give
  * a negative price, so it is refused along with none and 0.
  */

@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PictureProps } from './Picture.types';
+import { type PictureProps, sourceKey } from './Picture.types';
 
 export type { ImageLoadEventData, PictureProps } from './Picture.types';
 
@@ -56,8 +56,21 @@ function useServerMarkup(): boolean {
   );
 }
 
+/**
+ * A picture that failed (no network, an address that is gone) is asked for again once the
+ * browser is online: every one on the page, each with a new <img>.
+ */
+function useRetryWhenOnline(failed: boolean, retry: () => void): void {
+  useEffect(() => {
+    if (!failed) return undefined;
+    window.addEventListener('online', retry);
+    return () => window.removeEventListener('online', retry);
+  }, [failed, retry]);
+}
+
 export function Picture({
   source,
+  fallback,
   style,
   contentFit = 'cover',
   contentPosition,
@@ -75,7 +88,22 @@ export function Picture({
   // life (its viewport listener), so the pictures that the app adds as lists scroll name one.
   const serverMarkup = useServerMarkup();
   const [fromServer] = useState(serverMarkup);
-  const { uri, srcSet } = chosen(source, fromServer);
+  const key = sourceKey(source);
+  // The source that failed, and how many times the pictures were asked for again.
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const [tries, setTries] = useState(0);
+  const [retry] = useState(() => () => {
+    setFailed(undefined);
+    setTries((count) => count + 1);
+  });
+  useRetryWhenOnline(failed === key, retry);
+  // In its place the fallback, or nothing: never the browser's broken-picture mark and alt text.
+  const showFallback = failed === key;
+  const { uri, srcSet } = showFallback
+    ? fallback === undefined
+      ? {}
+      : chosen(fallback, false)
+    : chosen(source, fromServer);
   const img = useRef<HTMLImageElement>(null);
   const loaded = useRef<string | undefined>(undefined);
   const report = (element: HTMLImageElement) => {
@@ -91,14 +119,21 @@ export function Picture({
       cacheType: 'none',
     });
   };
+  const fail = () => {
+    if (!showFallback) setFailed(key);
+  };
   useLayoutEffect(() => {
-    if (img.current?.complete) report(img.current);
+    const element = img.current;
+    if (!element?.complete || showFallback) return;
+    // One that failed before the app took the page over sends no error event again.
+    if (element.naturalWidth === 0 && element.getAttribute('src')) fail();
+    else report(element);
   });
   return (
     <View style={[styles.box, style]} onLayout={onLayout} testID={testID} accessible={accessible}>
       {uri ? (
         <img
-          key={uri}
+          key={`${uri}#${tries}`}
           ref={img}
           src={uri}
           srcSet={srcSet}
@@ -108,13 +143,16 @@ export function Picture({
           draggable={false}
           loading={loading === 'eager' ? 'eager' : 'lazy'}
           fetchPriority={priority === 'high' || priority === 'low' ? priority : undefined}
-          onLoad={(event) => report(event.currentTarget)}
+          onLoad={(event) => {
+            if (!showFallback) report(event.currentTarget);
+          }}
+          onError={fail}
           style={{
             position: 'absolute',
             inset: 0,
             width: '100%',
             height: '100%',
-            objectFit: contentFit,
+            objectFit: showFallback ? 'cover' : contentFit,
             objectPosition: typeof contentPosition === 'string' ? contentPosition : undefined,
           }}
         />

@@ -4,3 +4,8 @@ import { brikoloLogoBase64 } from './logo';
 export async function loadLogo(): Promise<string> {
   return brikoloLogoBase64;
 }
+
+/** The logo, always at hand on phones. */
+export function loadedLogo(): string | undefined {
+  return brikoloLogoBase64;
+}

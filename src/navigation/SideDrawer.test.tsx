@@ -1,4 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AdsConsent } from 'react-native-google-mobile-ads';
+
+import { resetAdGate, setPrivacyOptionsRequired } from '@/ads/adGate';
 
 import { share } from '@/platform/share';
 import { saveUserData } from '@/state/auth';
@@ -77,5 +80,15 @@ describe('side drawer', () => {
     await fireEvent.press(screen.getByTestId('drawer-invite'));
     await waitFor(() => expect(log).toHaveBeenCalledWith('error===>', dismissed));
     log.mockRestore();
+  });
+
+  it('offers "Privacy choices" after the policy where consent to ads was asked', async () => {
+    await openDrawer();
+    expect(rowLabels()).not.toContain('Privacy choices');
+    await act(async () => setPrivacyOptionsRequired(true));
+    expect(rowLabels().slice(3, 5)).toEqual(['Privacy Policy', 'Privacy choices']);
+    await fireEvent.press(screen.getByTestId('drawer-privacychoices'));
+    expect(AdsConsent.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+    resetAdGate();
   });
 });

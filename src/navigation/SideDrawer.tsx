@@ -1,12 +1,15 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useEffect } from 'react';
 
+import { usePrivacyOptionsRequired } from '@/ads/adGate';
+import { openPrivacyChoices } from '@/ads/mobileAds';
 import { settings } from '@/app/settings';
 import { open } from '@/platform/links';
 import { doLogout } from '@/state/auth';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { openShareSheet } from '@/ui/share';
 
-import { invitationShare } from './invitation';
+import { invitationShare, prepareInvitation } from './invitation';
 import type { DrawerParamList } from './types';
 import { type DrawerItem, SideDrawerView } from './SideDrawerView';
 import { useAppNavigation } from './useAppNavigation';
@@ -18,10 +21,15 @@ function openPage(url: string) {
 
 export function SideDrawer({ navigation }: DrawerContentComponentProps) {
   const dispatch = useAppDispatch();
+  // The drawer is drawn as it first opens: the invitation is ready before its row is tapped.
+  useEffect(prepareInvitation, []);
   const isAuthenticate = useAppSelector((s) => s.auth.isAuthenticate);
   const name: unknown = useAppSelector((s) => s.auth.userData?.name);
   // A name that is neither text nor a number greets with nothing rather than "[object Object]".
   const shownName = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
+
+  // Where consent to ads was asked (the EEA and the UK), the user can change the answer.
+  const privacyChoices = usePrivacyOptionsRequired();
 
   const moves = useAppNavigation();
   const toScene = (scene: keyof DrawerParamList) => (tap?: unknown) =>
@@ -55,6 +63,16 @@ export function SideDrawer({ navigation }: DrawerContentComponentProps) {
       icon: 'scale-balance',
       onPress: () => openPage(settings.privacyPolicyUrl),
     },
+    ...(privacyChoices
+      ? [
+          {
+            key: 'privacychoices',
+            label: 'Privacy choices',
+            icon: 'lock-outline',
+            onPress: () => void openPrivacyChoices(),
+          } satisfies DrawerItem,
+        ]
+      : []),
     {
       key: 'rate',
       label: 'Rate Us',
@@ -66,9 +84,7 @@ export function SideDrawer({ navigation }: DrawerContentComponentProps) {
       label: 'Invite a Friend',
       icon: 'share-variant',
       onPress: () => {
-        invitationShare()
-          .then(openShareSheet)
-          .catch((error) => console.log('error===>', error));
+        openShareSheet(invitationShare()).catch((error) => console.log('error===>', error));
       },
     },
     {

@@ -8,6 +8,8 @@ import { baseUrl, settings } from '@/app/settings';
 import { captureWarnings, createTestStore, setupMswServer } from '@/test/fakeServices';
 import { renderScenes } from '@/test/render';
 
+import { PAGE_GONE } from '@/ui/LoadFailed';
+
 import { linking } from './linking';
 
 const msw = setupMswServer();
@@ -67,9 +69,10 @@ describe('the linking table', () => {
     const state = getStateFromPath(`/${scene}/a%2Fb?${key}=other`, linking.config);
     expect(state?.routes.map((r) => r.name)).toEqual(['drawer', scene]);
     expect(state?.routes[1].params).toEqual({ [key]: 'a/b' });
-    // An empty id, a second segment or a broken escape matches no scene.
+    // An empty id, a second segment or a broken escape names no scene: the page is gone.
     for (const path of [`/${scene}/`, `/${scene}`, `/${scene}/a/b`, `/${scene}/%E0%A4%A`]) {
-      expect(getStateFromPath(path, linking.config)).toBeUndefined();
+      const routes = getStateFromPath(path, linking.config)?.routes;
+      expect(routes?.[routes.length - 1].name).toBe('notfound');
     }
   });
 });
@@ -94,10 +97,11 @@ describe('a post link', () => {
     warnings.mockRestore();
   });
 
-  it('an empty id opens the home feed instead', async () => {
+  it('an empty id says the page is gone, and asks for no post', async () => {
     const { navigationRef } = await openLink(link('postdetails/'));
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('posthome'));
-    expect(await recordRequests()).toEqual([]);
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('notfound'));
+    expect(screen.getByText(PAGE_GONE)).toBeOnTheScreen();
+    expect((await recordRequests()).filter((call) => call.startsWith('GET /posts/'))).toEqual([]);
   });
 });
 

@@ -3,8 +3,8 @@ import { settings } from '@/app/settings';
 
 import { invitationShare } from './invitation';
 
-it('invites a friend with the exact texts and the logo attached', async () => {
-  const share = await invitationShare();
+it('invites a friend with the exact texts and the logo attached', () => {
+  const share = invitationShare();
   expect(share.title).toBe('Share Brikolo via');
   expect(share.subject).toBe('Checkout this awesome designs on Brikolo!');
   expect(share.message).toBe(

@@ -1,12 +1,20 @@
-import { loadLogo } from '@/images/loadLogo';
+import { loadedLogo, loadLogo } from '@/images/loadLogo';
 import { settings } from '@/app/settings';
 import type { ShareRequest } from '@/platform/share';
 
 const TWELVE_SPACES = ' '.repeat(12);
 
-/** The app invitation, with the logo attached. */
-export async function invitationShare(): Promise<ShareRequest> {
-  const logo = await loadLogo();
+/** Asks for the logo ahead, so that the invitation carries it when the tap comes. */
+export function prepareInvitation(): void {
+  loadLogo().catch(() => undefined);
+}
+
+/**
+ * The app invitation, at once: a browser's share sheet needs the tap that asked for it, which a
+ * wait for the logo on a slow network outlasts. The logo goes with it when it is at hand (always
+ * on phones); otherwise the text goes alone.
+ */
+export function invitationShare(): ShareRequest {
   return {
     title: 'Share Brikolo via',
     subject: 'Checkout this awesome designs on Brikolo!',
@@ -18,6 +26,6 @@ export async function invitationShare(): Promise<ShareRequest> {
       settings.playStoreUrl +
       '\n' +
       TWELVE_SPACES,
-    url: logo,
+    url: loadedLogo(),
   };
 }

@@ -27,6 +27,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       forgetpassword: 'forgetpassword',
       resetpassword: 'resetpassword',
       changepassword: 'changepassword',
+      // Any other path: said to be gone, not the feed under a wrong address.
+      notfound: '*',
     },
   },
 };

@@ -19,6 +19,8 @@ export type RootStackParamList = {
   forgetpassword: undefined;
   resetpassword: { email: string };
   changepassword: { email?: string } | undefined;
+  /** A link that names no scene. */
+  notfound: undefined;
 };
 
 export type SceneKey = keyof DrawerParamList | Exclude<keyof RootStackParamList, 'drawer'>;

@@ -22,3 +22,9 @@ export function removeExitGuard(): void {
   subscription?.remove();
   subscription = undefined;
 }
+
+/**
+ * On phones the overlay is a modal window, which takes the back key itself (its
+ * `onRequestClose`): nothing to add.
+ */
+export function useBackCloses(_open: boolean, _close: () => void): void {}

@@ -2,3 +2,7 @@
 export function readPageData(_elementId: string): string | undefined {
   return undefined;
 }
+
+export function readPageMeta(_name: string): string | undefined {
+  return undefined;
+}

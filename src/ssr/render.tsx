@@ -17,6 +17,7 @@ import { linking } from '@/navigation/linking';
 import { creatorPage } from '@/screens/catalogue/authordetails/creatorPage';
 import { feedPage } from '@/screens/catalogue/feed/feedPage';
 import { postPage } from '@/screens/catalogue/postdetails/postPage';
+import { noSuchPage } from '@/screens/notfound/noSuchPage';
 import type { SceneLoader } from '@/screens/catalogue/sceneLoader';
 import { client, configureClient } from '@/state/http';
 import type { Services } from '@/state/services';
@@ -33,6 +34,7 @@ export const sceneChunks: Record<ServerScene, string[]> = {
   posthome: [],
   postdetails: ['details'],
   authordetails: ['details'],
+  notfound: [],
 };
 
 /**
@@ -43,6 +45,7 @@ export const nextChunks: Record<ServerScene, string[]> = {
   posthome: ['flashList', 'details'],
   postdetails: [],
   authordetails: ['flashList'],
+  notfound: [],
 };
 
 /** A service call's answer, as the host gives it: the status and the body's text. */
@@ -134,6 +137,8 @@ export function routeFor(path: string): ServerRoute | undefined {
       return typeof params.authorId === 'string'
         ? { scene: 'authordetails', id: params.authorId }
         : undefined;
+    case 'notfound':
+      return { scene: 'notfound' };
     default:
       return undefined;
   }
@@ -144,6 +149,7 @@ const loaders: Record<ServerScene, SceneLoader> = {
   posthome: feedPage,
   postdetails: postPage,
   authordetails: creatorPage,
+  notfound: noSuchPage,
 };
 
 interface WebAppRegistry {

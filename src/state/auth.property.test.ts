@@ -4,6 +4,7 @@ import {
   anyId,
   anyText,
   answerMessages,
+  answerReasons,
   checkEffect,
   ensure,
   moveLine,
@@ -12,6 +13,7 @@ import {
   RUNS,
   toastLine,
   visible,
+  type Answer,
   type Outcome,
 } from '@/test/arbitraries';
 
@@ -37,12 +39,22 @@ const warning = (text: string) => toastLine('warning', text);
 const ids = (list: unknown): unknown[] => (Array.isArray(list) ? list : []);
 const none = fc.constant(undefined);
 
-/** Signing in: the failure toast exactly on failure, and a move only once signed in. */
-function signInCheck(failedText: string) {
+/** The toast of a failure: the effect's own text, or the reason a refusal gave. */
+function failureToasts(failedText: string, answers: readonly Answer[]): string[] {
+  return [failedText, ...answerReasons(answers)].map(warning);
+}
+
+const isWarning = (line: string | undefined) => line?.startsWith('toast warning: ') === true;
+
+/**
+ * Signing in: a failure toast (one of `failureToasts`, as `allowed` says) exactly on failure, and
+ * a move only once signed in.
+ */
+function signInCheck() {
   return ({ settled, after, services }: Outcome) => {
     const toasts = visible(services).filter((line) => line.startsWith('toast'));
     ensure(toasts.length === (settled.ok ? 0 : 1), 'failure toast iff failed', toasts);
-    if (toasts.length > 0) ensure(toasts[0] === warning(failedText), 'toast', toasts);
+    if (toasts.length > 0) ensure(isWarning(toasts[0]), 'toast', toasts);
     if (visible(services).includes(moveLine('posthome'))) {
       ensure(settled.ok && after.auth.isAuthenticate, 'moved on without signing in');
     }
@@ -55,8 +67,11 @@ describe('auth effects end only in their outcomes, whatever the service answers'
       model: 'auth',
       arg: fc.record({ email: anyText, password: anyText }),
       effect: doLogin,
-      allowed: () => [warning(AUTH_TEXTS.loginFailed), moveLine('posthome')],
-      check: signInCheck(AUTH_TEXTS.loginFailed),
+      allowed: (_arg, answers) => [
+        ...failureToasts(AUTH_TEXTS.loginFailed, answers),
+        moveLine('posthome'),
+      ],
+      check: signInCheck(),
     }));
 
   it('doRegister', () =>
@@ -64,8 +79,11 @@ describe('auth effects end only in their outcomes, whatever the service answers'
       model: 'auth',
       arg: fc.record({ name: anyText, password: anyText, phone: anyText, email: anyText }),
       effect: doRegister,
-      allowed: () => [warning(AUTH_TEXTS.registerFailed), moveLine('posthome')],
-      check: signInCheck(AUTH_TEXTS.registerFailed),
+      allowed: (_arg, answers) => [
+        ...failureToasts(AUTH_TEXTS.registerFailed, answers),
+        moveLine('posthome'),
+      ],
+      check: signInCheck(),
     }));
 
   it('sendOtp', () =>
@@ -74,15 +92,19 @@ describe('auth effects end only in their outcomes, whatever the service answers'
       arg: anyText,
       effect: sendOtp,
       allowed: (email, answers) => [
-        warning(AUTH_TEXTS.sendOtpFailed),
-        ...answerMessages(answers).map(warning),
+        ...failureToasts(AUTH_TEXTS.sendOtpFailed, answers),
+        // Asked again from the code screen: a code went out.
+        toastLine('success', AUTH_TEXTS.otpSent),
+        ...answerMessages(answers).map((text) => toastLine('success', text)),
         moveLine('resetpassword', { email }),
         `setParams ${JSON.stringify({ email })}`,
       ],
-      check: ({ settled, before, after, services }) => {
+      check: ({ settled, before, after, services }, _email, setup) => {
         const shown = visible(services);
-        ensure(shown.length === 1, 'one toast or move', shown);
-        if (!settled.ok) ensure(shown[0] === warning(AUTH_TEXTS.sendOtpFailed), 'toast', shown);
+        // The code screen stays, with the address, and says how it went.
+        const again = setup.scene === 'resetpassword' && settled.ok;
+        ensure(shown.length === (again ? 2 : 1), 'one toast or move', shown);
+        if (!settled.ok) ensure(isWarning(shown[0]), 'toast', shown);
         ensure(after.auth === before.auth, 'auth changed');
       },
     }));
@@ -93,14 +115,13 @@ describe('auth effects end only in their outcomes, whatever the service answers'
       arg: fc.record({ email: anyText, code: anyText }),
       effect: verifyOtp,
       allowed: ({ email }, answers) => [
-        warning(AUTH_TEXTS.wrongOtp),
-        ...answerMessages(answers).map(warning),
+        ...failureToasts(AUTH_TEXTS.wrongOtp, answers),
         moveLine('changepassword', { email }),
       ],
       check: ({ settled, before, after, services }) => {
         const shown = visible(services);
         ensure(shown.length === 1, 'one toast or move', shown);
-        if (!settled.ok) ensure(shown[0] === warning(AUTH_TEXTS.wrongOtp), 'toast', shown);
+        if (!settled.ok) ensure(isWarning(shown[0]), 'toast', shown);
         // A verified code signs nobody in.
         ensure(after.auth === before.auth, 'auth changed');
       },

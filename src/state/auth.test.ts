@@ -15,6 +15,7 @@ import {
   authReducer,
   changePassword,
   clearAuthData,
+  deleteAccount,
   doLogin,
   doLogout,
   doRegister,
@@ -33,7 +34,9 @@ import {
   verifyOtp,
   type AuthState,
 } from './auth';
-import { saveFavouriteData } from './author';
+import { fetchFavouritePost, saveFavouriteData } from './author';
+import { doLikePost } from './posts';
+import type { AppDispatch } from './store';
 
 const { server, requests } = setupMswServer();
 
@@ -45,7 +48,7 @@ afterEach(() => {
   // A failure line holds the effect's name and the message only.
   for (const args of warningsOf(warn)) {
     expect(args).toHaveLength(2);
-    expect(args[0]).toMatch(/^auth\.\w+ failed:$/);
+    expect(args[0]).toMatch(/^(auth|posts|author)\.\w+ failed:$/);
   }
   warn.mockRestore();
 });
@@ -75,10 +78,16 @@ function expectJsonBearer(seen: SeenRequest, token: string) {
 }
 
 const USER = { name: 'Ann', email: 'ann@example.com', phone: '99', likedPost: ['p1'] };
-const signedIn: AuthState = { isAuthenticate: true, userData: USER, session: 0 };
+const signedIn: AuthState = {
+  isAuthenticate: true,
+  userData: USER,
+  session: 0,
+  isReloadingUser: false,
+};
 
-/** The state without the session counter, which the reducers below leave alone. */
-type Account = Omit<AuthState, 'session'> & { session?: number };
+/** The state without the session counter and the reload flag, which these reducers leave alone. */
+type Account = Omit<AuthState, 'session' | 'isReloadingUser'> &
+  Partial<Pick<AuthState, 'session' | 'isReloadingUser'>>;
 
 describe('auth reducers', () => {
   it.each<[string, Account, Parameters<typeof authReducer>[1], Account]>([
@@ -140,14 +149,15 @@ describe('auth reducers', () => {
   ])('%s', (_name, before, action, after) => {
     const frozen = Object.freeze({
       session: 0,
+      isReloadingUser: false,
       ...before,
       userData: Object.freeze({ ...before.userData }),
     });
-    expect(authReducer(frozen, action)).toEqual({ session: 0, ...after });
+    expect(authReducer(frozen, action)).toEqual({ session: 0, isReloadingUser: false, ...after });
   });
 
   it('builds a new list rather than changing the old one', () => {
-    const before: AuthState = { isAuthenticate: true, userData: { likedPost: ['p1'] }, session: 0 };
+    const before: AuthState = { ...signedIn, userData: { likedPost: ['p1'] } };
     const after = authReducer(before, updateUserLike({ id: 'p2' }));
     expect(before.userData.likedPost).toEqual(['p1']);
     expect(after.userData.likedPost).not.toBe(before.userData.likedPost);
@@ -297,7 +307,8 @@ describe('auth.doRegister', () => {
     await expect(dispatch(doRegister(payload)).unwrap()).rejects.toThrow(
       'is taken, is oddis short',
     );
-    expect(services.timeline).toEqual([`toast warning: ${AUTH_TEXTS.registerFailed}`]);
+    // The toast gives the service's reasons, each as it says it.
+    expect(services.timeline).toEqual(['toast warning: is taken is odd is short']);
   });
 });
 
@@ -316,13 +327,17 @@ describe('auth.sendOtp', () => {
     expectPlainHeaders(seen);
   });
 
-  it.each([true, false])(
-    'asked again from the code screen (success %s): replaces the parameters only',
-    async (success) => {
-      server.use(answer('post', '/customer/resetPasswordEmail', { success, message: 'Slow down' }));
+  it.each<[boolean, string | undefined, string]>([
+    [true, 'Sent again', 'toast success: Sent again'],
+    [true, undefined, `toast success: ${AUTH_TEXTS.otpSent}`],
+    [false, 'Slow down', 'toast warning: Slow down'],
+  ])(
+    'asked again from the code screen (success %s, message %j): stays, and says how it went',
+    async (success, message, toast) => {
+      server.use(answer('post', '/customer/resetPasswordEmail', { success, message }));
       const { services, dispatch } = setup({ scene: 'resetpassword' });
       await dispatch(sendOtp('ann@example.com')).unwrap();
-      expect(services.timeline).toEqual(['setParams {"email":"ann@example.com"}']);
+      expect(services.timeline).toEqual(['setParams {"email":"ann@example.com"}', toast]);
     },
   );
 
@@ -369,10 +384,10 @@ describe('auth.verifyOtp', () => {
     expect(services.timeline).toEqual(['toast warning: Code expired']);
   });
 
-  it('on failure: "wrong otp!", then the error', async () => {
-    server.use(answer('post', '/customer/validateOtp', { message: 'Bad code' }, 400));
+  it('on failure without the service\'s word: "wrong otp!", then the error', async () => {
+    server.use(dropConnection('post', '/customer/validateOtp'));
     const { services, dispatch } = setup({ scene: 'resetpassword' });
-    await expect(dispatch(verifyOtp(payload)).unwrap()).rejects.toThrow('Bad code');
+    await expect(dispatch(verifyOtp(payload)).unwrap()).rejects.toBeInstanceOf(Error);
     expect(services.timeline).toEqual(['toast warning: wrong otp!']);
   });
 });
@@ -569,6 +584,90 @@ describe('auth.doLogout and the local toggles', () => {
   });
 });
 
+describe('auth.deleteAccount', () => {
+  const deleted = { success: true, message: 'Deleted.' };
+
+  function signedInSetup() {
+    const made = setup({ token: 'tok', scene: 'myprofile' });
+    made.dispatch(saveUserData({ isAuthenticate: true, data: USER }));
+    made.dispatch(saveFavouriteData({ data: [{ _id: 'p9' }], next: 2 }));
+    made.services.timeline.length = 0;
+    return made;
+  }
+
+  it('sends the password, then signs out as sign-out does, confirms and opens the feed', async () => {
+    server.use(answer('delete', '/customer/me', deleted));
+    const { services, dispatch, auth, store } = signedInSetup();
+    await dispatch(deleteAccount({ password: 'secret1' })).unwrap();
+    expect(services.timeline).toEqual([
+      'token remove',
+      'commit auth/clearAuthData',
+      'commit auth/sessionChanged',
+      `toast success: ${AUTH_TEXTS.accountDeleted}`,
+      'navigate posthome',
+    ]);
+    expect(auth()).toEqual({ ...initialAuthState, session: 1 });
+    expect(store.getState().author).toMatchObject({ favouritePost: [], favouriteNext: null });
+    const [sent] = await requests();
+    expect(sent).toMatchObject({
+      method: 'DELETE',
+      url: '/customer/me',
+      body: { password: 'secret1' },
+    });
+    expectJsonBearer(sent, 'tok');
+  });
+
+  it('signs out even when the phone cannot remove the token of the deleted account', async () => {
+    server.use(answer('delete', '/customer/me', deleted));
+    const { services, dispatch, auth } = signedInSetup();
+    services.tokens.removeToken = () => Promise.reject(new Error('Storage unavailable'));
+    await dispatch(deleteAccount({ password: 'secret1' })).unwrap();
+    expect(auth().isAuthenticate).toBe(false);
+    expect(services.toasts).toEqual([{ kind: 'success', text: AUTH_TEXTS.accountDeleted }]);
+  });
+
+  it.each([
+    [
+      'a wrong password',
+      answer('delete', '/customer/me', { success: false, message: 'x' }, 403),
+      AUTH_TEXTS.wrongPassword,
+    ],
+    ['no network', dropConnection('delete', '/customer/me'), AUTH_TEXTS.deleteOffline],
+    [
+      'a 500',
+      answer('delete', '/customer/me', { success: false, message: 'Boom' }, 500),
+      AUTH_TEXTS.deleteFailed,
+    ],
+    [
+      'a 502 without a body',
+      answerText('delete', '/customer/me', '', 502),
+      AUTH_TEXTS.deleteFailed,
+    ],
+    [
+      'too many tries',
+      answer(
+        'delete',
+        '/customer/me',
+        { success: false, message: 'Too many tries. Please wait 9 minutes and try again.' },
+        429,
+      ),
+      'Too many tries. Please wait 9 minutes and try again.',
+    ],
+    [
+      'an answer with success false',
+      answer('delete', '/customer/me', { success: false }),
+      AUTH_TEXTS.deleteFailed,
+    ],
+  ])('on %s: says so and leaves the account as it was', async (_case, handler, text) => {
+    server.use(handler);
+    const { services, dispatch, auth } = signedInSetup();
+    await dispatch(deleteAccount({ password: 'secret1' }));
+    expect(services.timeline).toEqual([`toast warning: ${text}`]);
+    expect(services.token).toBe('tok');
+    expect(auth()).toEqual(signedIn);
+  });
+});
+
 describe('auth.reloadSignedInUser', () => {
   it.each<[string, { token: string | null; tokenError?: Error }, string[]]>([
     ['a stored token loads the user once per store', { token: 'tok' }, ['GET /customer/me']],
@@ -591,5 +690,139 @@ describe('auth.reloadSignedInUser', () => {
       await setup({ token: 'tok' }).dispatch(reloadSignedInUser());
       expect(await requests()).toHaveLength(2);
     }
+  });
+});
+
+describe('what a refusal says', () => {
+  const login = { email: 'ann@example.com', password: 'secret1' };
+  const signup = { name: 'Ann', password: 'secret1', phone: '9876543210', email: login.email };
+  const code = { email: login.email, code: '123456' };
+  const refused = (status: number, body: object) => (path: string) =>
+    answer('post', path, { success: false, ...body }, status);
+  const dropped = () => (path: string) => dropConnection('post', path);
+  const wait429 = 'Too many tries. Please wait 15 minutes and try again.';
+  const wait = refused(429, { message: wait429 });
+
+  it.each<
+    [
+      string,
+      string,
+      (dispatch: AppDispatch) => Promise<unknown>,
+      ReturnType<typeof refused>,
+      string,
+    ]
+  >([
+    ['sign-in, too many tries', '/customer/login', (d) => d(doLogin(login)), wait, wait429],
+    [
+      'sign-in, a service too busy to hash',
+      '/customer/login',
+      (d) => d(doLogin(login)),
+      refused(503, { message: 'The service is busy.' }),
+      'The service is busy.',
+    ],
+    [
+      'sign-in, a wrong password',
+      '/customer/login',
+      (d) => d(doLogin(login)),
+      refused(401, { message: 'Wrong e-mail or password.' }),
+      AUTH_TEXTS.loginFailed,
+    ],
+    [
+      'registration, a taken address',
+      '/customer/register',
+      (d) => d(doRegister(signup)),
+      refused(422, {
+        message: 'Please check the fields and try again.',
+        errors: { email: ['This e-mail is already registered.'] },
+      }),
+      'This e-mail is already registered.',
+    ],
+    [
+      'registration, no connection',
+      '/customer/register',
+      (d) => d(doRegister(signup)),
+      dropped(),
+      AUTH_TEXTS.registerFailed,
+    ],
+    [
+      'a code request, too many for the address',
+      '/customer/resetPasswordEmail',
+      (d) => d(sendOtp(login.email)),
+      refused(429, {
+        message: 'Too many codes were asked for this e-mail. Please try again later.',
+      }),
+      'Too many codes were asked for this e-mail. Please try again later.',
+    ],
+    [
+      'a code check, a used-up code',
+      '/customer/validateOtp',
+      (d) => d(verifyOtp(code)),
+      refused(400, { message: 'Too many wrong tries. Please ask for a new code.' }),
+      'Too many wrong tries. Please ask for a new code.',
+    ],
+    [
+      'a code check, too many from this phone',
+      '/customer/validateOtp',
+      (d) => d(verifyOtp(code)),
+      wait,
+      wait429,
+    ],
+    [
+      'a code check, a 500 without a reason',
+      '/customer/validateOtp',
+      (d) => d(verifyOtp(code)),
+      refused(500, { message: 'Something went wrong on our side.' }),
+      AUTH_TEXTS.wrongOtp,
+    ],
+  ])('%s', async (_name, path, run, refusal, toast) => {
+    server.use(refusal(path));
+    const { services, dispatch } = setup({ scene: 'login' });
+    await run(dispatch);
+    expect(services.toasts).toEqual([{ kind: 'warning', text: toast }]);
+  });
+});
+
+describe('a session that ended elsewhere', () => {
+  it.each<
+    [string, string, Parameters<typeof answer>[0], (dispatch: AppDispatch) => Promise<unknown>]
+  >([
+    ['a like', '/posts/like', 'put', (d) => d(doLikePost({ like: 1, id: 'p1' }))],
+    [
+      'a profile update',
+      '/customer/me',
+      'put',
+      (d) => d(updateMe({ name: 'Ann', phone: '9876543210' })),
+    ],
+    ['the favourites', '/customer/favourite', 'get', (d) => d(fetchFavouritePost())],
+  ])(
+    'signs the user out at %s refused with 401, and says so once',
+    async (_name, path, verb, run) => {
+      server.use(answer(verb, path, { success: false, message: 'Your session has expired.' }, 401));
+      const { services, dispatch, store, auth } = setup({ token: 'ended' });
+      dispatch(saveUserData({ isAuthenticate: true, data: USER }));
+      dispatch(saveFavouriteData({ data: [{ _id: 'p9' }], next: 2 }));
+      services.timeline.length = 0;
+      await run(dispatch);
+      const account = services.timeline.filter((step) => !/^commit (posts|author)\//.test(step));
+      expect(account).toEqual([
+        'commit auth/sessionEnded',
+        `toast warning: ${AUTH_TEXTS.signedOut}`,
+        'token remove',
+      ]);
+      expect(auth()).toEqual({ ...initialAuthState, session: 1 });
+      expect(store.getState().author).toMatchObject({ favouritePost: [], favouriteNext: null });
+    },
+  );
+
+  it("leaves a guest's stored token to the account model: a refused reload only empties the record", async () => {
+    server.use(answer('get', '/customer/me', { success: false }, 401));
+    const { services, dispatch } = setup({ token: 'old' });
+    await dispatch(reloadSignedInUser());
+    expect(services.timeline).toEqual([
+      'commit auth/userReloading',
+      'commit auth/saveUserData',
+      'commit auth/userReloading',
+    ]);
+    expect(services.token).toBe('old');
   });
 });

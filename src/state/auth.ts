@@ -5,10 +5,25 @@ import {
   type UnknownAction,
 } from '@reduxjs/toolkit';
 
-import { callAsUser, createEffect, type EffectApi, type EffectDispatch } from './effect';
-import { buildPath, call } from './http';
+import {
+  callAsUser,
+  createEffect,
+  endedTheSession,
+  type EffectApi,
+  type EffectDispatch,
+} from './effect';
+import { bearer, buildPath, call, statusOfFailure } from './http';
 import type { Services, TokenStorage } from './services';
-import { isSuccess, requiredField, textField, unexpectedAnswer, type Customer } from './types';
+import { normaliseError } from './errors';
+import { sessionEnded, SIGNED_OUT } from './session';
+import {
+  isRecord,
+  isSuccess,
+  requiredField,
+  textField,
+  unexpectedAnswer,
+  type Customer,
+} from './types';
 
 export interface AuthState {
   isAuthenticate: boolean;
@@ -18,12 +33,15 @@ export interface AuthState {
    * favourites, the profile's form) is dropped when it moves, so none of it reaches the next.
    */
   session: number;
+  /** A stored token's user is being reloaded at start: not known yet to be a guest. */
+  isReloadingUser: boolean;
 }
 
 export const initialAuthState: AuthState = {
   isAuthenticate: false,
   userData: {},
   session: 0,
+  isReloadingUser: false,
 };
 
 export interface SaveUserDataPayload {
@@ -69,6 +87,17 @@ const authSlice = createSlice({
     sessionChanged(state) {
       state.session += 1;
     },
+    userReloading(state, action: PayloadAction<boolean>) {
+      state.isReloadingUser = action.payload;
+    },
+  },
+  extraReducers: (builder) => {
+    // Signed out elsewhere: as sign-out does.
+    builder.addCase(sessionEnded, (state) => {
+      state.isAuthenticate = false;
+      state.userData = {};
+      state.session += 1;
+    });
   },
 });
 
@@ -79,6 +108,7 @@ export const {
   updateUserLike,
   updateUserFavourite,
   sessionChanged,
+  userReloading,
 } = authSlice.actions;
 export const authReducer = authSlice.reducer;
 
@@ -87,9 +117,15 @@ export const AUTH_TEXTS = {
   registerFailed: 'Please provide valid data!',
   sendOtpFailed: 'Could not send the code, please try again!',
   wrongOtp: 'wrong otp!',
+  otpSent: 'We have sent you a new OTP!',
+  signedOut: SIGNED_OUT,
   passwordChanged: 'Successfully changed the password!',
   detailsUpdated: 'Successfully updated the your details!',
   updateFailed: 'Oops we are having some trouble!',
+  accountDeleted: 'Your account has been deleted.',
+  wrongPassword: 'The password is wrong. Your account was not deleted.',
+  deleteOffline: 'No connection. Your account was not deleted; please try again.',
+  deleteFailed: 'Something went wrong. Your account was not deleted; please try again.',
 } as const;
 
 export interface LoginPayload {
@@ -111,6 +147,11 @@ export interface VerifyOtpPayload {
 
 export interface ChangePasswordPayload {
   email: string;
+  password: string;
+}
+
+export interface DeleteAccountPayload {
+  /** Asked again: the service deletes an account only with its password. */
   password: string;
 }
 
@@ -154,7 +195,13 @@ function changeOfAccount(
 export const fetchMe = createEffect<void, void>(
   'auth/fetchMe',
   async (_, { dispatch, extra }) => {
-    const body = await callAsUser(extra.tokens, 'GET', buildPath(['customer', 'me']));
+    // Not `callAsUser`: a refused token here empties the record and stays stored, as the
+    // account model has it; the sign-in that follows a new token waits on this call.
+    const token = await extra.tokens.getToken();
+    const body = await call('GET', buildPath(['customer', 'me']), {
+      json: true,
+      headers: bearer(token),
+    });
     if (!isSuccess(body)) return;
     const data = requiredField(body, 'data');
     if (Object.keys(data).length === 0) return;
@@ -163,10 +210,31 @@ export const fetchMe = createEffect<void, void>(
   { onFailure: (_caught, { dispatch }) => dispatch(saveUserData({})) },
 );
 
-/** Failure steps that only show the toast `text`. */
+// Refusals whose message tells the user what to do: mend a field, ask for a new code, wait.
+const TELLING_REFUSALS = new Set([400, 403, 409, 422, 429, 503]);
+
+/**
+ * The service's own word on a refusal the user can act on, or undefined: a too-many-tries or a
+ * used-up code is no wrong password or wrong code, and a taken address no invalid data.
+ */
+export function refusalText(caught: unknown): string | undefined {
+  const status = statusOfFailure(caught);
+  // Only an answer's body says it; a failure without one is the client's own Error.
+  const body = isRecord(caught) && !(caught instanceof Error);
+  if (status === undefined || !TELLING_REFUSALS.has(status) || !body) return undefined;
+  // Each field's texts, as sentences: "This e-mail is already registered."
+  const texts = isRecord(caught.errors)
+    ? Object.values(caught.errors).flatMap((entry) => (Array.isArray(entry) ? entry : [entry]))
+    : [];
+  const said = texts.filter((text): text is string => typeof text === 'string' && text !== '');
+  return said.length > 0 ? said.join(' ') : textField(caught, 'message');
+}
+
+/** Failure steps that show the toast `text`, or the service's reason for refusing. */
 function toastOnFailure(text: string) {
   return {
-    onFailure: (_caught: unknown, { extra }: EffectApi) => extra.toast.show('warning', text),
+    onFailure: (caught: unknown, { extra }: EffectApi) =>
+      extra.toast.show('warning', refusalText(caught) ?? text),
   };
 }
 
@@ -218,13 +286,13 @@ export const sendOtp = createEffect<void, string>(
       body: { email },
     });
     const { navigation, toast } = extra;
-    // Asked again from the code screen: stay there with the address.
-    if (navigation.currentScene() === 'resetpassword') {
-      navigation.setParams({ email });
-      return;
-    }
-    if (isSuccess(body)) navigation.navigate('resetpassword', { email });
-    else toast.show('warning', textField(body, 'message') ?? AUTH_TEXTS.sendOtpFailed);
+    // Asked again from the code screen: stay there with the address, and say a code went out.
+    const again = navigation.currentScene() === 'resetpassword';
+    if (again) navigation.setParams({ email });
+    const message = textField(body, 'message');
+    if (!isSuccess(body)) toast.show('warning', message ?? AUTH_TEXTS.sendOtpFailed);
+    else if (again) toast.show('success', message ?? AUTH_TEXTS.otpSent);
+    else navigation.navigate('resetpassword', { email });
   },
   toastOnFailure(AUTH_TEXTS.sendOtpFailed),
 );
@@ -272,16 +340,55 @@ export const updateMe = createEffect<void, UpdateMePayload>(
     extra.toast.show('success', AUTH_TEXTS.detailsUpdated);
     await dispatch(fetchMe()).unwrap();
   },
-  { recover: (_caught, { extra }) => extra.toast.show('warning', AUTH_TEXTS.updateFailed) },
+  {
+    recover: (caught, { extra }) => {
+      if (!endedTheSession(caught)) extra.toast.show('warning', AUTH_TEXTS.updateFailed);
+    },
+  },
 );
 
-export const doLogout = createEffect<void, void>(
-  'auth/doLogout',
-  async (_, { dispatch, extra }) => {
-    await extra.tokens.removeToken();
-    dispatch(clearAuthData());
-    dispatch(sessionChanged());
+/** Signs out on this phone: the token goes, then the user, and with the session what was theirs. */
+async function signOut({ dispatch, extra }: EffectApi): Promise<void> {
+  await extra.tokens.removeToken();
+  dispatch(clearAuthData());
+  dispatch(sessionChanged());
+}
+
+export const doLogout = createEffect<void, void>('auth/doLogout', async (_, api) => signOut(api));
+
+/** Why a deletion did not happen, in words that say the account is still there. */
+function deletionFailure(caught: unknown): string {
+  const status = statusOfFailure(caught);
+  if (status === 403) return AUTH_TEXTS.wrongPassword;
+  // No answer at all: an answer, even one without a body, has a status.
+  if (status === undefined) return AUTH_TEXTS.deleteOffline;
+  // The service's own words for a refusal it explains (too many tries, a session that ended).
+  if (status < 500 && textField(caught, 'message')) return normaliseError(caught).message;
+  return AUTH_TEXTS.deleteFailed;
+}
+
+export const deleteAccount = createEffect<void, DeleteAccountPayload>(
+  'auth/deleteAccount',
+  async ({ password }, api) => {
+    const { dispatch, extra } = api;
+    const body = await callAsUser(extra.tokens, 'DELETE', buildPath(['customer', 'me']), {
+      password,
+    });
+    if (!isSuccess(body)) {
+      extra.toast.show('warning', AUTH_TEXTS.deleteFailed);
+      return;
+    }
+    try {
+      await signOut(api);
+    } catch {
+      // The account is gone: its leftover token only meets 401s, so the user is signed out anyway.
+      dispatch(clearAuthData());
+      dispatch(sessionChanged());
+    }
+    extra.toast.show('success', AUTH_TEXTS.accountDeleted);
+    extra.navigation.navigate('posthome');
   },
+  { onFailure: (caught, { extra }) => extra.toast.show('warning', deletionFailure(caught)) },
 );
 
 /** Payload: the post's `_id`. */
@@ -318,7 +425,10 @@ export function reloadSignedInUser(): ThunkAction<Promise<void>, unknown, Servic
       // A storage that cannot be read leaves the user a guest.
       return;
     }
-    if (token) await dispatch(fetchMe());
+    if (!token) return;
+    dispatch(userReloading(true));
+    await dispatch(fetchMe());
+    dispatch(userReloading(false));
   };
 }
 
@@ -331,6 +441,7 @@ export const authEffects = [
   fetchMe,
   updateMe,
   doLogout,
+  deleteAccount,
   updateLike,
   updateFavourite,
 ];

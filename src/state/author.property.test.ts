@@ -87,7 +87,12 @@ describe('author effects end only in their outcomes, whatever the service answer
       check: ({ settled, before, after }, arg) => {
         const { favouritePost, favouriteNext } = after.author;
         ensure(keptPrefix(before.author.favouritePost, favouritePost), 'lost favourites');
-        if (!settled.ok) ensure(favouritePost === before.author.favouritePost, 'grew');
+        // A failure adds nothing; one that signed the user out drops the account's favourites.
+        const signedOut = after.auth.session !== before.auth.session;
+        if (!settled.ok) {
+          ensure(favouritePost === before.author.favouritePost || signedOut, 'grew');
+          if (signedOut) ensure(favouritePost.length === 0, 'kept after signing out');
+        }
         if (favouritePost.length > before.author.favouritePost.length) {
           ensure(favouriteNext === (arg?.page || 1) + 1, 'next page', favouriteNext);
         }

@@ -1,7 +1,8 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, isAnyOf, type PayloadAction } from '@reduxjs/toolkit';
 
 import { sessionChanged } from './auth';
 import {
+  callAsUser,
   countEvent,
   createEffect,
   createLoad,
@@ -9,7 +10,8 @@ import {
   latestOnly,
   loadFailure,
 } from './effect';
-import { bearer, buildPath, call } from './http';
+import { buildPath, call } from './http';
+import { sessionEnded } from './session';
 import { PAGE_LIMIT, pageAnswer, pageOf, postListQuery, type FetchPageArg } from './posts';
 import {
   isSuccess,
@@ -139,7 +141,7 @@ const authorSlice = createSlice({
   },
   extraReducers: (builder) => {
     // The favourites belong to the account that fetched them.
-    builder.addCase(sessionChanged, (state) => {
+    builder.addMatcher(isAnyOf(sessionChanged, sessionEnded), (state) => {
       state.favouritePost = [];
       state.favouriteNext = null;
       state.isFavouriteFetchingPending = false;
@@ -209,24 +211,21 @@ type SessionRoot = { auth: { session: number } };
 /** An answer belongs to the account that asked: it is unwanted once the session has changed. */
 const sameSession: Freshness = ({ getState }) => {
   const session = (getState() as SessionRoot).auth.session;
-  return () => (getState() as SessionRoot).auth.session === session;
+  return { stillWanted: () => (getState() as SessionRoot).auth.session === session };
 };
 
 /** Answers that arrive after the session changed belong to the account before: dropped. */
 export const fetchFavouritePost = createEffect<void, FetchPageArg | void>(
   'author/fetchFavouritePost',
   async (payload, { dispatch, extra, stillWanted }) => {
-    const token = await extra.tokens.getToken();
     const page = pageOf(payload);
     dispatch(setFavouriteLoadingStatus());
     const query = [
       ['page', page],
       ['limit', PAGE_LIMIT],
     ] as const;
-    const body = await call('GET', buildPath(['customer', 'favourite'], query), {
-      json: true,
-      headers: bearer(token),
-    });
+    const path = buildPath(['customer', 'favourite'], query);
+    const body = await callAsUser(extra.tokens, 'GET', path);
     if (!stillWanted()) return;
     if (!isSuccess(body)) {
       dispatch(favouritesFailed('failed'));

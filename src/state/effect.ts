@@ -1,9 +1,10 @@
 import { createAsyncThunk, type ThunkDispatch, type UnknownAction } from '@reduxjs/toolkit';
 
 import { normaliseError } from './errors';
-import { bearer, call, type Method, statusOfFailure } from './http';
+import { bearer, call, isCancelledCall, type Method, statusOfFailure } from './http';
 import type { Services, TokenStorage } from './services';
-import { isSuccess, type LoadFailure } from './types';
+import { isSignedIn, sessionEnded, SIGNED_OUT } from './session';
+import { isRecord, isSuccess, type LoadFailure } from './types';
 
 export type EffectDispatch = ThunkDispatch<unknown, Services, UnknownAction>;
 
@@ -21,13 +22,20 @@ export interface EffectApi {
   extra: Services;
   /** False once the answer no longer belongs on screen (see `latestOnly`); always true without. */
   stillWanted: () => boolean;
+  /** Aborted when nobody waits for the answer any more (see `latestCancelling`): for its calls. */
+  signal: AbortSignal;
 }
 
-/**
- * Asked when an effect starts; answers the question its steps ask later: does the answer still
- * belong to what is on screen?
- */
-export type Freshness = (run: { getState: () => unknown; requestId: string }) => () => boolean;
+/** What a run of an effect is told when it starts. */
+export interface Run {
+  /** Does the answer still belong to what is on screen? */
+  stillWanted: () => boolean;
+  /** Aborted once it does not, to cancel the run's calls. */
+  signal?: AbortSignal;
+}
+
+/** Asked when an effect starts; answers what its steps ask later (`Run`). */
+export type Freshness = (run: { getState: () => unknown; requestId: string }) => Run;
 
 export interface EffectOptions<Returned, Arg> {
   /** Failure steps of the effect (a toast, a state reset), run after the failure is logged. */
@@ -64,13 +72,22 @@ export function createEffect<Returned, Arg = void>(
   return createThunk<Returned, Arg>(
     type,
     async (arg, thunkApi) => {
-      const api: EffectApi = { ...thunkApi, stillWanted: only ? only(thunkApi) : always };
+      const run = only?.(thunkApi);
+      const api: EffectApi = {
+        ...thunkApi,
+        stillWanted: run?.stillWanted ?? always,
+        signal: run?.signal ?? thunkApi.signal,
+      };
       try {
         return await steps(arg, api);
       } catch (caught) {
+        // Cancelled for a newer run: nothing failed, and nothing is on screen to mend.
+        if (isCancelledCall(caught)) return thunkApi.rejectWithValue(caught as Error);
         const error = failure(name, caught);
+        const ended = endRefusedSession(caught, api);
         if (recover) return recover(caught, api, arg);
-        if (api.stillWanted()) onFailure?.(caught, api, arg);
+        // Its own failure steps would blame something else.
+        if (!ended && api.stillWanted()) onFailure?.(caught, api, arg);
         return thunkApi.rejectWithValue(error);
       }
     },
@@ -87,8 +104,30 @@ export function latestOnly(): Freshness {
   const latest = new WeakMap<() => unknown, string>();
   return ({ getState, requestId }) => {
     latest.set(getState, requestId);
-    return () => latest.get(getState) === requestId;
+    return { stillWanted: () => latest.get(getState) === requestId };
   };
+}
+
+/**
+ * As `latestOnly`, and a new request also cancels the call of the one before: a browser holds an
+ * identical GET behind one still on its way. `cancel` ends the one on its way without another.
+ */
+export function latestCancelling(): Freshness & { cancel(getState: () => unknown): void } {
+  const running = new WeakMap<() => unknown, { requestId: string; controller: AbortController }>();
+  const cancel = (getState: () => unknown) => {
+    running.get(getState)?.controller.abort();
+    running.delete(getState);
+  };
+  const only: Freshness = ({ getState, requestId }) => {
+    cancel(getState);
+    const controller = new AbortController();
+    running.set(getState, { requestId, controller });
+    return {
+      stillWanted: () => running.get(getState)?.requestId === requestId,
+      signal: controller.signal,
+    };
+  };
+  return Object.assign(only, { cancel });
 }
 
 /** How a load for a screen goes; each step commits one reducer. */
@@ -127,7 +166,20 @@ export function createLoad<Arg, Value>(type: string, load: LoadSteps<Arg, Value>
   );
 }
 
-/** A call for the signed-in user: the stored token, read again for every call, as bearer. */
+// Failures of calls that carried the user's token, which the service refused (401), and those
+// of them that signed the user out.
+const refusedTokens = new WeakSet<object>();
+const endedSessions = new WeakSet<object>();
+
+/** Whether this failure signed the user out (see `endRefusedSession`): it has said so already. */
+export function endedTheSession(caught: unknown): boolean {
+  return typeof caught === 'object' && caught !== null && endedSessions.has(caught);
+}
+
+/**
+ * A call for the signed-in user: the stored token, read again for every call, as bearer. A 401
+ * says the session has ended (see `endRefusedSession`).
+ */
 export async function callAsUser(
   tokens: TokenStorage,
   method: Method,
@@ -135,7 +187,31 @@ export async function callAsUser(
   body?: unknown,
 ): Promise<unknown> {
   const token = await tokens.getToken();
-  return call(method, path, { body, json: true, headers: bearer(token) });
+  try {
+    return await call(method, path, { body, json: true, headers: bearer(token) });
+  } catch (caught) {
+    if (statusOfFailure(caught) === 401 && typeof caught === 'object' && caught !== null) {
+      refusedTokens.add(caught);
+    }
+    throw caught;
+  }
+}
+
+/**
+ * A signed-in user whose token the service refused was signed out elsewhere (a password changed
+ * on another phone): the app signs them out too, as sign-out does, and says so. Tells whether it
+ * did.
+ */
+function endRefusedSession(caught: unknown, { dispatch, extra, getState }: EffectApi): boolean {
+  const refused = typeof caught === 'object' && caught !== null && refusedTokens.has(caught);
+  if (!refused || !isSignedIn(getState())) return false;
+  endedSessions.add(caught);
+  // At once: a second refused call meanwhile finds the user signed out already.
+  dispatch(sessionEnded());
+  extra.toast.show('warning', SIGNED_OUT);
+  // A token the storage cannot drop is refused again at the next call.
+  extra.tokens.removeToken().catch(() => undefined);
+  return true;
 }
 
 /** A count the service keeps (a share, a contact): a PUT of the id whose answer is not read. */
@@ -145,7 +221,13 @@ export function countEvent(type: string, path: string) {
   });
 }
 
-/** What a screen says about a failed load: a record the service no longer has, or a failure. */
+/**
+ * What a screen says about a failed load: a record the service no longer has, or a failure. An
+ * id the service refuses as no id of its kind (a 422 naming `id`) names no record either.
+ */
 export function loadFailure(caught: unknown): LoadFailure {
-  return statusOfFailure(caught) === 404 ? 'notFound' : 'failed';
+  const status = statusOfFailure(caught);
+  if (status === 404) return 'notFound';
+  const errors = isRecord(caught) ? caught.errors : undefined;
+  return status === 422 && isRecord(errors) && Object.hasOwn(errors, 'id') ? 'notFound' : 'failed';
 }

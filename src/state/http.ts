@@ -38,6 +38,17 @@ export function statusOfFailure(caught: unknown): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
+const CANCELLED = 'The call was cancelled';
+
+/** The failure of a call that its caller cancelled: nobody waits for its answer any more. */
+export function cancelledCall(): Error {
+  return Object.assign(new Error(CANCELLED), { name: 'AbortError' });
+}
+
+export function isCancelledCall(caught: unknown): boolean {
+  return caught instanceof Error && caught.name === 'AbortError' && caught.message === CANCELLED;
+}
+
 /** Sends one request and answers with the raw response; tests put their own in its place. */
 export type Transport = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -70,6 +81,11 @@ export const client = {
     }
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+    // The caller's own cancelling (a newer search) ends the call too.
+    const { signal } = options;
+    const cancel = () => controller.abort();
+    if (signal?.aborted) cancel();
+    signal?.addEventListener('abort', cancel);
     let response: Response;
     let text: string;
     try {
@@ -88,12 +104,14 @@ export const client = {
       });
       text = await response.text();
     } catch (caught) {
+      if (signal?.aborted) throw cancelledCall();
       if (controller.signal.aborted) {
         throw new Error(`timeout of ${REQUEST_TIMEOUT_MS}ms exceeded`);
       }
       throw caught instanceof Error ? caught : new Error('Network Error');
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', cancel);
     }
     const body = readBody(text);
     const { status } = response;
@@ -167,6 +185,8 @@ export function searchTags(text: string): EncodedValue {
 
 export interface CallOptions {
   body?: unknown;
+  /** Cancels the call when aborted: it then fails with `cancelledCall()`. */
+  signal?: AbortSignal;
   /** Sends `JSON_HEADERS` too, as the endpoints that ask for them. */
   json?: boolean;
   /** Set after the JSON headers (the bearer token). */

@@ -64,10 +64,12 @@ describe('posts effects end only in their outcomes, whatever the service answers
         if ((page || 1) !== 1) {
           ensure(keptPrefix(before.posts.searchedPost, after.posts.searchedPost), 'lost results');
         }
-        // Only a stored page clears the flag, and it stores the text as typed.
-        if (settled.ok && !after.posts.isSearchPostFetching) {
-          ensure(after.posts.keyword === tags, 'results stored under another keyword');
-        }
+        // Once answered, either the page is stored, under the text as typed, or the search knows
+        // why it is not.
+        ensure(!after.posts.isSearchPostFetching, 'still pending once answered');
+        const stored = after.posts.searchFailure === null;
+        if (!settled.ok) ensure(!stored, 'failed without saying so');
+        if (stored) ensure(after.posts.keyword === tags, 'results stored under another keyword');
       },
     }));
 

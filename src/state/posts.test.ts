@@ -34,6 +34,7 @@ import {
   updateSearchPostFetchingStatus,
   type PostsState,
 } from './posts';
+import { client } from './http';
 import { setRandom } from './shuffle';
 import type { AppDispatch } from './store';
 import type { Post } from './types';
@@ -328,19 +329,69 @@ describe('posts.fetchSearchedPosts', () => {
     expect(posts()).toMatchObject({ searchedPost: [], resultFound: 0, keyword: 'nothing' });
   });
 
-  it('answered with success false: the flag stays set, results stay', async () => {
-    server.use(answer('get', '/posts', { success: false }));
-    const { services, dispatch, posts } = setup();
-    await dispatch(fetchSearchedPosts({ tags: 'x' })).unwrap();
-    expect(services.timeline).toEqual(['commit posts/updateSearchPostFetchingStatus']);
-    expect(posts().isSearchPostFetching).toBe(true);
+  it.each<[string, Parameters<typeof answer>]>([
+    ['answered with success false', ['get', '/posts', { success: false }]],
+    ['refused', ['get', '/posts', { success: false, errors: { tags: ['too long'] } }, 422]],
+  ])('%s: says the page failed, clears the flag and keeps the results', async (_how, refusal) => {
+    const { dispatch, posts } = setup();
+    server.use(answer('get', '/posts', { success: true, data: [post('old')], pagination: {} }));
+    await dispatch(fetchSearchedPosts({ tags: 'old' })).unwrap();
+    server.use(answer(...refusal));
+    await dispatch(fetchSearchedPosts({ tags: 'new' })).catch(() => undefined);
+    expect(posts()).toMatchObject({
+      searchedPost: [post('old')],
+      keyword: 'old',
+      isSearchPostFetching: false,
+      searchFailure: 'failed',
+      lastSearch: { tags: 'new', page: 1 },
+    });
   });
 
   it('on failure: the normalised error', async () => {
     server.use(answer('get', '/posts', { success: false, errors: { tags: ['too long'] } }, 422));
-    const { dispatch, posts } = setup();
+    const { dispatch } = setup();
     await expect(dispatch(fetchSearchedPosts({ tags: 'x' })).unwrap()).rejects.toThrow('too long');
-    expect(posts().isSearchPostFetching).toBe(true);
+  });
+
+  it('a new search cancels the call of one still on its way, whose answer is never stored', async () => {
+    const sent: { url: string; signal: AbortSignal }[] = [];
+    const answers: ((body: unknown) => void)[] = [];
+    const transport = client.transport;
+    // The phone's fetch: a call is cancelled only through its signal.
+    client.transport = (url, init) =>
+      new Promise((resolve, reject) => {
+        const signal = init.signal as AbortSignal;
+        sent.push({ url, signal });
+        signal.addEventListener('abort', () => reject(new Error('Aborted')));
+        answers.push((body) => resolve(new Response(JSON.stringify(body), { status: 200 })));
+      });
+    try {
+      const { services, dispatch, posts } = setup();
+      const first = dispatch(fetchSearchedPosts({ tags: 'villa' }));
+      const second = dispatch(fetchSearchedPosts({ tags: 'villa' }));
+      expect(sent.map((call) => call.signal.aborted)).toEqual([true, false]);
+      answers[1]({ success: true, data: [post('v1')], pagination: {} });
+      await second.unwrap();
+      await expect(first.unwrap()).rejects.toThrow('cancelled');
+      expect(ids(posts().searchedPost)).toEqual(['v1']);
+      expect(posts().searchFailure).toBeNull();
+      // A cancelled search is no failure: nothing is logged.
+      expect(warn).not.toHaveBeenCalled();
+
+      // Entering the scene again cancels the one on its way, and its answer stays out.
+      const third = dispatch(fetchSearchedPosts({ tags: 'duplex' }));
+      await dispatch(resetSearchedPost());
+      expect(sent[2].signal.aborted).toBe(true);
+      await expect(third.unwrap()).rejects.toThrow('cancelled');
+      expect(posts()).toMatchObject({
+        searchedPost: [],
+        resultFound: -1,
+        isSearchPostFetching: false,
+      });
+      expect(services.toasts).toEqual([]);
+    } finally {
+      client.transport = transport;
+    }
   });
 });
 

@@ -12,7 +12,9 @@ import {
   createEffect,
   createLoad,
   type EffectDispatch,
+  latestCancelling,
   latestOnly,
+  loadFailure,
 } from './effect';
 import { buildPath, call, searchTags, type QueryValue } from './http';
 import type { Services } from './services';
@@ -50,6 +52,10 @@ export interface PostsState {
   /** null before any search: treat like -1. -1 after a reset, 0 nothing found, 1 results. */
   resultFound: -1 | 0 | 1 | null;
   isSearchPostFetching: boolean;
+  /** The search asked for last, page and text, for Retry; null after a reset. */
+  lastSearch: FetchSearchedPostsArg | null;
+  /** Why that search's page did not arrive; null while pending or after a success. */
+  searchFailure: LoadFailure | null;
   /**
    * By post id, the like count the service gave last (for a toggle, or with the post's details).
    * Every card and the details show it over the count of the record they hold, so they agree.
@@ -73,6 +79,8 @@ export const initialPostsState: PostsState = {
   keyword: null,
   resultFound: null,
   isSearchPostFetching: false,
+  lastSearch: null,
+  searchFailure: null,
   likeCounts: {},
   pendingLikes: {},
   pendingFavourites: {},
@@ -162,8 +170,10 @@ const postsSlice = createSlice({
       if (pending) held[id] = true;
       else delete held[id];
     },
-    updateSearchPostFetchingStatus(state) {
+    updateSearchPostFetchingStatus(state, action: PayloadAction<FetchSearchedPostsArg | undefined>) {
       state.isSearchPostFetching = true;
+      state.searchFailure = null;
+      if (action.payload) state.lastSearch = { ...action.payload };
     },
     saveSearchedPost(state, action: PayloadAction<SaveSearchedPostPayload>) {
       const { data, next, keyword } = action.payload;
@@ -172,6 +182,12 @@ const postsSlice = createSlice({
       state.resultFound = state.searchedPost.length > 0 ? 1 : 0;
       state.keyword = keyword;
       state.isSearchPostFetching = false;
+      state.searchFailure = null;
+    },
+    /** The page of results asked for did not come: the search says so and offers to ask again. */
+    searchedPostsFailed(state, action: PayloadAction<LoadFailure>) {
+      state.isSearchPostFetching = false;
+      state.searchFailure = action.payload;
     },
     resetSearchedPostData(state) {
       state.searchedPost = [];
@@ -179,6 +195,8 @@ const postsSlice = createSlice({
       state.resultFound = -1;
       state.keyword = '';
       state.isSearchPostFetching = false;
+      state.searchFailure = null;
+      state.lastSearch = null;
     },
   },
 });
@@ -193,6 +211,7 @@ export const {
   setTogglePending,
   updateSearchPostFetchingStatus,
   saveSearchedPost,
+  searchedPostsFailed,
   resetSearchedPostData,
 } = postsSlice.actions;
 export const postsReducer = postsSlice.reducer;
@@ -264,19 +283,30 @@ export const fetchPosts = createLoad<FetchPageArg | void, SaveFetchedPostPayload
   },
 );
 
+// One search at a time: a newer one, or leaving the results, cancels the one on its way.
+const searches = latestCancelling();
+
 export const fetchSearchedPosts = createEffect<void, FetchSearchedPostsArg>(
   'posts/fetchSearchedPosts',
-  async (payload, { dispatch }) => {
+  async (payload, { dispatch, signal, stillWanted }) => {
     const page = pageOf(payload);
     const keyword = typeof payload.tags === 'string' ? payload.tags : '';
     const query = postListQuery(page, ['tags', searchTags(keyword)]);
-    dispatch(updateSearchPostFetchingStatus());
-    const body = await call('GET', buildPath(['posts'], query), { json: true });
-    if (!isSuccess(body)) return;
+    dispatch(updateSearchPostFetchingStatus({ tags: keyword, page }));
+    const body = await call('GET', buildPath(['posts'], query), { json: true, signal });
+    if (!stillWanted()) return;
+    if (!isSuccess(body)) {
+      dispatch(searchedPostsFailed('failed'));
+      return;
+    }
     const posts = pagePosts(body);
     if (page === 1) dispatch(resetSearchedPostData());
     const next = toPageRef(recordField(body, 'pagination')?.next)?.page ?? null;
     dispatch(saveSearchedPost({ data: shuffle(posts), next, keyword }));
+  },
+  {
+    only: searches,
+    onFailure: (caught, { dispatch }) => dispatch(searchedPostsFailed(loadFailure(caught))),
   },
 );
 
@@ -403,7 +433,8 @@ export const updatePostShare = countEvent('posts/updatePostShare', '/posts/share
 
 export const resetSearchedPost = createEffect<void, void>(
   'posts/resetSearchedPost',
-  async (_, { dispatch }) => {
+  async (_, { dispatch, getState }) => {
+    searches.cancel(getState);
     dispatch(resetSearchedPostData());
   },
 );

@@ -6,7 +6,7 @@ import { initialPostsState, type PostsState } from './posts';
 import { isRecord } from './types';
 
 /** The scenes whose first screen the server draws. */
-export type ServerScene = 'posthome' | 'postdetails' | 'authordetails';
+export type ServerScene = 'posthome' | 'postdetails' | 'authordetails' | 'notfound';
 
 /**
  * What a page drawn on the server hands to the browser's app: the scene it drew and the store's
@@ -23,7 +23,7 @@ export interface ServerPayload {
 /** The id of the page's `<script type="application/json">` that carries the payload. */
 export const PAYLOAD_ELEMENT_ID = 'brikolo-state';
 
-const SCENES: readonly string[] = ['posthome', 'postdetails', 'authordetails'];
+const SCENES: readonly string[] = ['posthome', 'postdetails', 'authordetails', 'notfound'];
 
 /** JSON that can sit inside a script element: no "<" can close it or open a comment. */
 export function encodePayload(payload: ServerPayload): string {

@@ -4,7 +4,7 @@
 import type { AsyncThunkAction } from '@reduxjs/toolkit';
 import * as fc from 'fast-check';
 
-import { fetchMe, updateLike } from '@/state/auth';
+import { fetchMe, initialAuthState, updateLike } from '@/state/auth';
 import {
   fetchAuthorData,
   fetchAuthorPosts,
@@ -12,9 +12,10 @@ import {
   suggestedAuthor,
 } from '@/state/author';
 import type { EffectDispatch } from '@/state/effect';
-import { client, type Transport } from '@/state/http';
+import { client, plainJson, type Transport } from '@/state/http';
 import { fetchPosts, fetchSearchedPosts, fetchSinglePost } from '@/state/posts';
 import type { Services } from '@/state/services';
+import { SIGNED_OUT } from '@/state/session';
 import type { RootState } from '@/state/store';
 
 import { createFakeServices, createTestStore, type FakeServices } from './fakeServices';
@@ -307,7 +308,8 @@ export function answerBodies(answers: readonly Answer[]): unknown[] {
   return answers.flatMap((item) => {
     if (item.kind !== 'response') return [];
     try {
-      return [JSON.parse(item.body)];
+      // As the client reads it.
+      return [JSON.parse(item.body, plainJson)];
     } catch {
       return [];
     }
@@ -322,9 +324,29 @@ export function answerMessages(answers: readonly Answer[]): string[] {
   });
 }
 
+/**
+ * What a refusal among the answers may say in a toast: its `message`, or the texts of its
+ * `errors`, one after the other.
+ */
+export function answerReasons(answers: readonly Answer[]): string[] {
+  return [
+    ...answerMessages(answers),
+    ...answerBodies(answers).flatMap((body) => {
+      const errors = (body as { errors?: unknown } | null)?.errors;
+      if (typeof errors !== 'object' || errors === null) return [];
+      const texts = Object.values(errors)
+        .flatMap((entry: unknown) => (Array.isArray(entry) ? entry : [entry]))
+        .filter((text): text is string => typeof text === 'string' && text !== '');
+      return texts.length > 0 ? [texts.join(' ')] : [];
+    }),
+  ];
+}
+
 export interface Served {
   /** Requests seen, in order. */
   requests: { url: string; init: RequestInit }[];
+  /** The statuses answered, in order. */
+  statuses: number[];
 }
 
 /**
@@ -333,13 +355,14 @@ export interface Served {
  * The client's own parsing and response rule run.
  */
 export function serve(answers: readonly Answer[]): Served {
-  const served: Served = { requests: [] };
+  const served: Served = { requests: [], statuses: [] };
   const transport: Transport = async (url, init) => {
     const item = answers[Math.min(served.requests.length, answers.length - 1)];
     served.requests.push({ url, init });
     if (item.kind === 'drop') throw new TypeError(item.message);
     // Only the status and the text are read; a real Response refuses some statuses.
     const { status, body } = item;
+    served.statuses.push(status);
     return { status, text: async () => body } as Response;
   };
   client.transport = transport;
@@ -651,14 +674,19 @@ export function expectOnlyOutcomes(
   const problems = [...jsonProblems(after), ...shapeProblems(after)];
   ensure(problems.length === 0, 'state is not plain', problems);
   ensure(outcome.errors.length === 0, 'console.error', outcome.errors.map(String));
+  const signedOut = signedOutByService(outcome);
   for (const other of ['auth', 'posts', 'author'] as const) {
     ensure(
-      other === model || after[other] === before[other] || endedSession(model, other, outcome),
+      other === model ||
+        after[other] === before[other] ||
+        (other === 'auth' && signedOut) ||
+        endedSession(model, other, outcome),
       `${other} changed`,
     );
   }
+  const told = signedOut ? [...allowed, toastLine('warning', SIGNED_OUT)] : allowed;
   for (const line of visible(services)) {
-    ensure(allowed.includes(line), 'unexpected toast or move', line);
+    ensure(told.includes(line), 'unexpected toast or move', line);
   }
   for (const { text } of services.toasts) {
     ensure(typeof text === 'string' && text !== '', 'toast without text', text);
@@ -669,8 +697,10 @@ export function expectOnlyOutcomes(
  * An account effect that begins or ends a session drops the account's favourites, and changes
  * nothing else of the creator model.
  */
-function endedSession(model: ModelName, other: ModelName, { before, after }: Outcome): boolean {
-  if (model !== 'auth' || other !== 'author' || after.auth.session === before.auth.session) {
+function endedSession(model: ModelName, other: ModelName, outcome: Outcome): boolean {
+  const { before, after } = outcome;
+  const byAccount = model === 'auth' || signedOutByService(outcome);
+  if (!byAccount || other !== 'author' || after.auth.session === before.auth.session) {
     return false;
   }
   const dropped = {
@@ -681,6 +711,20 @@ function endedSession(model: ModelName, other: ModelName, { before, after }: Out
     favouriteFailure: null,
   };
   return JSON.stringify(after.author) === JSON.stringify(dropped);
+}
+
+/**
+ * The service refused the token of a signed-in user (401), who is then signed out as by
+ * sign-out, whichever effect made the call.
+ */
+function signedOutByService({ before, after, served }: Outcome): boolean {
+  const refused = served.statuses.includes(401);
+  return (
+    refused &&
+    before.auth.isAuthenticate &&
+    JSON.stringify(after.auth) ===
+      JSON.stringify({ ...initialAuthState, session: before.auth.session + 1 })
+  );
 }
 
 /** A toast line as the fake services record it. */

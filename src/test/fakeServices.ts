@@ -131,7 +131,7 @@ export function setupMswServer() {
   };
 }
 
-type Verb = 'get' | 'post' | 'put';
+type Verb = 'get' | 'post' | 'put' | 'delete';
 
 /** A handler that answers `path` (after `baseUrl`, without query) with a JSON body. */
 export function answer(verb: Verb, path: string, body: JsonBodyType, status = 200) {

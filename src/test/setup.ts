@@ -47,9 +47,40 @@ jest.mock('react-native-google-mobile-ads', () => {
     initialize: jest.fn(async () => []),
   };
   const mobileAds = () => instance;
+  // Google's consent SDK (UMP) as the library wraps it; by default a user outside the EEA.
+  const outsideEea = {
+    status: 'NOT_REQUIRED',
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+    isConsentFormAvailable: false,
+  };
+  const AdsConsent = {
+    requestInfoUpdate: jest.fn(async () => outsideEea),
+    loadAndShowConsentFormIfRequired: jest.fn(async () => outsideEea),
+    showForm: jest.fn(async () => outsideEea),
+    showPrivacyOptionsForm: jest.fn(async () => outsideEea),
+    getConsentInfo: jest.fn(async () => outsideEea),
+    gatherConsent: jest.fn(async () => outsideEea),
+    getUserChoices: jest.fn(async () => ({ selectPersonalisedAds: false })),
+    getTCString: jest.fn(async () => ''),
+    getGdprApplies: jest.fn(async () => false),
+    reset: jest.fn(),
+  };
   return {
     __esModule: true,
     default: mobileAds,
+    AdsConsent,
+    AdsConsentStatus: {
+      UNKNOWN: 'UNKNOWN',
+      REQUIRED: 'REQUIRED',
+      NOT_REQUIRED: 'NOT_REQUIRED',
+      OBTAINED: 'OBTAINED',
+    },
+    AdsConsentPrivacyOptionsRequirementStatus: {
+      UNKNOWN: 'UNKNOWN',
+      REQUIRED: 'REQUIRED',
+      NOT_REQUIRED: 'NOT_REQUIRED',
+    },
     NativeAd: { createForAdRequest: jest.fn(() => new Promise(() => undefined)) },
     NativeAdView: Passthrough,
     NativeAsset: Passthrough,

@@ -6,16 +6,26 @@ import { NoteButton } from './NoteButton';
 
 export const LOAD_FAILED = "Couldn't load this page.";
 export const POST_GONE = 'This design is no longer available.';
+export const CREATOR_GONE = 'This creator is no longer available.';
+export const PAGE_GONE = 'This page is no longer available.';
 export const RETRY = 'Retry';
 
-/** What a screen says about a load that ended without its content. */
-export function failureText(failure: LoadFailure, gone: string = LOAD_FAILED): string {
-  return failure === 'notFound' ? gone : LOAD_FAILED;
+/**
+ * What a screen says about a load that ended without its content, and how to ask again: a record
+ * that is gone stays gone, so it gets no Retry.
+ */
+export function failureNote(
+  failure: LoadFailure,
+  gone: string,
+  retry: () => void,
+): { text: string; onRetry?: () => void } {
+  return failure === 'notFound' ? { text: gone } : { text: LOAD_FAILED, onRetry: retry };
 }
 
 /**
- * In place of content that did not arrive: what happened and a way on. Over a whole screen by
- * default; `footer` makes it the end of a list whose later page failed.
+ * In place of content that did not arrive: what happened and, when asking again may help, Retry
+ * (the navigation bar is the way on otherwise). Over a whole screen by default; `footer` makes it
+ * the end of a list whose later page failed.
  */
 export function LoadFailed({
   text = LOAD_FAILED,
@@ -24,7 +34,7 @@ export function LoadFailed({
   testID = footer ? 'post-list-failed' : 'load-failed',
 }: {
   text?: string;
-  onRetry: () => void;
+  onRetry?: () => void;
   footer?: boolean;
   testID?: string;
 }) {
@@ -33,7 +43,7 @@ export function LoadFailed({
       <Text style={styles.text} accessibilityRole="alert" testID={`${testID}-text`}>
         {text}
       </Text>
-      <NoteButton title={RETRY} onPress={onRetry} testID={`${testID}-retry`} />
+      {onRetry ? <NoteButton title={RETRY} onPress={onRetry} testID={`${testID}-retry`} /> : null}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { type GestureResponderEvent, Pressable, StyleSheet, Text } from 'react-native';
 
 import { MIN_TOUCH, BRAND_GREEN } from './theme';
 
@@ -9,7 +9,7 @@ export function NoteButton({
   testID,
 }: {
   title: string;
-  onPress: () => void;
+  onPress: (tap: GestureResponderEvent) => void;
   testID?: string;
 }) {
   return (

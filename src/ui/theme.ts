@@ -8,6 +8,8 @@ export const WARNING_ORANGE = '#ff9800';
 export const LIKED_RED = '#ee3255';
 /** A favourite star. */
 export const FAVOURITE_ORANGE = '#ff963b';
+/** What cannot be undone: deleting an account. White text on it reads at 5.6 : 1. */
+export const DANGER_RED = '#c62828';
 /** Grey text, readable on white and on the light grey page (#f2f2f2). */
 export const TEXT_GREY = '#6e6e6e';
 /** Labels and unselected tab titles of the account forms. */

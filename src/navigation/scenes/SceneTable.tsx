@@ -75,6 +75,7 @@ export function SceneTable() {
       <Stack.Screen name="forgetpassword" component={scenes.ForgetPassword} />
       <Stack.Screen name="resetpassword" component={scenes.ResetPassword} />
       <Stack.Screen name="changepassword" component={scenes.ChangePassword} />
+      <Stack.Screen name="notfound" component={scenes.NotFound} options={withBackBar} />
     </Stack.Navigator>
   );
 }

@@ -12,6 +12,7 @@ import { PostHome } from '@/screens/catalogue/feed/PostHome';
 import { PostDetails } from '@/screens/catalogue/postdetails/PostDetails';
 import { SearchBar } from '@/screens/catalogue/search/SearchBar';
 import { SearchScreen } from '@/screens/catalogue/search/SearchScreen';
+import { NotFound } from '@/screens/notfound/NotFound';
 
 import type { SceneKey } from '../types';
 
@@ -29,6 +30,7 @@ export const scenes = {
   ForgetPassword,
   ResetPassword,
   ChangePassword,
+  NotFound,
 };
 
 /** Every scene is already here. */

@@ -8,6 +8,7 @@ import type { ComponentType } from 'react';
 import { Loading } from '@/app/Loading';
 import { lazyComponent, loadOnce } from '@/ui/lazyComponent';
 import { PostHome } from '@/screens/catalogue/feed/PostHome';
+import { NotFound } from '@/screens/notfound/NotFound';
 
 import { NavBar } from '../NavBar';
 import type { SceneKey } from '../types';
@@ -54,6 +55,8 @@ export const scenes = {
   ForgetPassword: forms('ForgetPassword'),
   ResetPassword: forms('ResetPassword'),
   ChangePassword: forms('ChangePassword'),
+  // Small, and drawn by the server: in the first bundle.
+  NotFound,
 };
 
 const sceneComponents: Partial<Record<SceneKey, { preload(): Promise<void> }>> = {

@@ -11,22 +11,25 @@ export function AuthButton({
   title,
   onPress,
   busy = false,
+  color = BRAND_GREEN,
   testID,
 }: {
   title: string;
   onPress: () => void;
   busy?: boolean;
+  /** Another colour for what is not the form's usual step: red for what cannot be undone. */
+  color?: string;
   testID?: string;
 }) {
   return (
     <Button
       mode="contained"
-      buttonColor={BRAND_GREEN}
+      buttonColor={color}
       textColor="#fff"
       onPress={onPress}
       disabled={busy}
       loading={busy}
-      style={[styles.button, busy && styles.busy]}
+      style={[styles.button, busy && [styles.busy, { backgroundColor: color }]]}
       contentStyle={styles.content}
       labelStyle={styles.label}
       testID={testID}
@@ -39,7 +42,7 @@ export function AuthButton({
 const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', marginTop: 28, borderRadius: 4 },
   content: { minHeight: MIN_TOUCH },
-  busy: { backgroundColor: BRAND_GREEN, opacity: 0.85 },
+  busy: { opacity: 0.85 },
   // White also while disabled, for the title and the spinner, which takes the title's colour.
   label: { fontSize: 16, paddingVertical: 2, color: '#fff' },
 });

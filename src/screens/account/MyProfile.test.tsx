@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { clearAuthData, saveUserData, sessionChanged } from '@/state/auth';
+import { clearAuthData, saveUserData, sessionChanged, userReloading } from '@/state/auth';
 import type { Customer } from '@/state/types';
 import { answer, createFakeServices, createTestStore, setupMswServer } from '@/test/fakeServices';
 import { renderWithProviders } from '@/test/render';
@@ -112,5 +112,19 @@ describe('profile screen', () => {
     await fireEvent.press(screen.getByTestId('profile-tab-password'));
     expect(screen.getByTestId('new-password').props.value).toBe('');
     expect(screen.getByTestId('confirm-new-password').props.value).toBe('');
+  });
+
+  it('offers a guest sign-in in place of the form, and waits while a stored user reloads', async () => {
+    const store = createTestStore(createFakeServices({ token: 'tok' }));
+    store.dispatch(userReloading(true));
+    await renderWithProviders(<MyProfile />, { store });
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('profile-signin')).toBeNull();
+
+    await act(() => store.dispatch(userReloading(false)));
+    expect(screen.getByText('Please login to see your profile!')).toBeOnTheScreen();
+    expect(screen.queryByTestId('profile-name')).toBeNull();
+    await fireEvent.press(screen.getByTestId('profile-signin-button'));
+    expect(store.services.timeline).toContain('navigate login');
   });
 });

@@ -2,14 +2,22 @@ import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
+import { Loading } from '@/app/Loading';
+import { images } from '@/images';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { updateMe, type UpdateMePayload } from '@/state/auth';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { shownText } from '@/state/types';
 
 import { ChangePassword } from './ChangePassword';
 import { type ProfileForm, ProfileTab } from './ProfileTab';
+import { pagesBox, TabPage } from './TabPage';
 import type { Submitted } from './useSubmit';
+import { Note } from '@/ui/Note';
+import { NoteButton } from '@/ui/NoteButton';
 import { BRAND_GREEN, DARK_GREY } from '@/ui/theme';
+
+export const SIGN_IN_FOR_PROFILE = 'Please login to see your profile!';
 
 type TabRoute = { key: 'profile' | 'password'; title: string; testID: string };
 
@@ -57,11 +65,13 @@ function tabOptions(shownKey: TabRoute['key']) {
 
 function renderTabBar(
   props: SceneRendererProps & { navigationState: { index: number; routes: TabRoute[] } },
+  onAsk: (key: TabRoute['key']) => void,
 ) {
   const shown = props.navigationState.routes[props.navigationState.index];
   return (
     <TabBar
       {...props}
+      onTabPress={({ route }) => onAsk(route.key)}
       options={tabOptions(shown.key)}
       activeColor={BRAND_GREEN}
       inactiveColor={DARK_GREY}
@@ -80,33 +90,60 @@ export interface MyProfileViewProps {
 export function MyProfileView({ user, onUpdate }: MyProfileViewProps) {
   const layout = useWindowDimensions();
   const [index, setIndex] = useState(0);
+  // The tab tapped, at once: the pages slide for a moment before the index follows.
+  const [asked, setAsked] = useState<TabRoute['key']>(tabs[0].key);
   const [form, setForm] = useProfileForm(user);
+  const onIndexChange = (next: number) => {
+    setIndex(next);
+    setAsked(tabs[next].key);
+  };
 
-  const renderScene = ({ route }: { route: TabRoute }) =>
-    route.key === 'profile' ? (
-      <ProfileTab
-        form={form}
-        onChange={setForm}
-        onUpdate={() => onUpdate({ name: form.name, phone: form.phone })}
-      />
-    ) : (
-      <ChangePassword />
-    );
+  const renderScene = ({ route }: { route: TabRoute }) => (
+    <TabPage shown={route.key === asked}>
+      {route.key === 'profile' ? (
+        <ProfileTab
+          form={form}
+          onChange={setForm}
+          onUpdate={() => onUpdate({ name: form.name, phone: form.phone })}
+        />
+      ) : (
+        <ChangePassword />
+      )}
+    </TabPage>
+  );
 
   return (
     <TabView
       navigationState={{ index, routes: tabs }}
       renderScene={renderScene}
-      renderTabBar={renderTabBar}
-      onIndexChange={setIndex}
+      renderTabBar={(props) => renderTabBar(props, setAsked)}
+      onIndexChange={onIndexChange}
       initialLayout={{ width: layout.width }}
-      style={styles.page}
+      style={[styles.page, pagesBox]}
     />
   );
 }
 
-/** Content of the `myprofile` scene, below its navigation bar. */
+/** Content of the `myprofile` scene, below its navigation bar: the form, or for a guest, sign-in. */
 export function MyProfile() {
+  const navigation = useAppNavigation();
+  const isAuthenticate = useAppSelector((s) => s.auth.isAuthenticate);
+  const reloading = useAppSelector((s) => s.auth.isReloadingUser);
+  if (isAuthenticate) return <SignedInProfile />;
+  // A stored token's user may be on the way: not a guest yet.
+  if (reloading) return <Loading />;
+  return (
+    <Note picture={images.brikoloLogo} text={SIGN_IN_FOR_PROFILE} testID="profile-signin">
+      <NoteButton
+        title="Login"
+        onPress={(tap) => void navigation.navigate('login', undefined, tap)}
+        testID="profile-signin-button"
+      />
+    </Note>
+  );
+}
+
+function SignedInProfile() {
   const dispatch = useAppDispatch();
   const userData = useAppSelector((s) => s.auth.userData);
   // A new session starts the profile afresh: first tab, nothing typed.

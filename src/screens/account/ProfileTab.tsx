@@ -4,6 +4,7 @@ import { images } from '@/images';
 import { Picture } from '@/images/Picture';
 
 import { AuthButton } from './AuthButton';
+import { DeleteAccount } from './DeleteAccount';
 import { ProfileField } from './ProfileField';
 import { type Submitted, useSubmit } from './useSubmit';
 
@@ -58,6 +59,7 @@ export function ProfileTab({
         busy={busy}
         testID="profile-save"
       />
+      <DeleteAccount />
     </ScrollView>
   );
 }

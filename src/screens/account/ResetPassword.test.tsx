@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answer, setupMswServer } from '@/test/fakeServices';
+import { AUTH_TEXTS } from '@/state/auth';
 
 import { openScenes, screenToasts } from '@/test/accountScenes';
 
@@ -54,7 +55,7 @@ describe('code verification screen', () => {
     },
   );
 
-  it('"Resend OTP" sends the scene e-mail again and keeps the typed code', async () => {
+  it('"Resend OTP" sends the scene e-mail again, keeps the typed code and says a code went out', async () => {
     server.use(answer('post', '/customer/resetPasswordEmail', { success: true }));
     const { navigationRef, services } = await openCodeScreen();
     await fireEvent.changeText(screen.getByTestId('otp-code'), '12');
@@ -68,7 +69,8 @@ describe('code verification screen', () => {
       }),
     );
     expect(screen.getByTestId('otp-code').props.value).toBe('12');
+    // The screen adds no message of its own; the model says the code went out.
     expect(screenToasts()).toEqual([]);
-    expect(services.toasts).toEqual([]);
+    expect(services.toasts).toEqual([{ kind: 'success', text: AUTH_TEXTS.otpSent }]);
   });
 });

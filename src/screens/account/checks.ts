@@ -14,6 +14,7 @@ export const ACCOUNT_TEXTS = {
   invalidResetEmail: 'Please provide valid email!',
   invalidOtp: 'Enter a valid otp!',
   passwordMismatch: 'Password and confirm password does not match!',
+  passwordToDelete: 'Please enter your password to delete the account!',
 } as const;
 
 const MIN_PASSWORD = 6;
@@ -54,6 +55,10 @@ export function checkOtp(otp: string): Stop | undefined {
 
 export function checkNewPassword(password: string, confirmPassword: string): Stop | undefined {
   return password !== confirmPassword ? { warning: ACCOUNT_TEXTS.passwordMismatch } : undefined;
+}
+
+export function checkDeletePassword(password: string): Stop | undefined {
+  return password === '' ? { warning: ACCOUNT_TEXTS.passwordToDelete } : undefined;
 }
 
 /** True when every check passed; otherwise shows the failed check's warning, if it has one. */

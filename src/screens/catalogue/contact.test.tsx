@@ -9,7 +9,8 @@ import { makePost } from '@/test/posts';
 import { renderWithProviders } from '@/test/render';
 
 import { AuthorDetailsScreen } from './authordetails/AuthorDetailsScreen';
-import { contactOptions } from './contact';
+import { whatsappUrl as browserChat } from './chatLink.web';
+import { contactOptions, whatsappUrl } from './contact';
 import { PostDetailsScreen } from './postdetails/PostDetails';
 
 jest.mock('@/platform/links', () => ({
@@ -21,6 +22,26 @@ const { server } = setupMswServer();
 beforeEach(() => jest.clearAllMocks());
 
 const reachable = { _id: 'a1', name: 'Asha', phone: '98450', whatsapp: '97610' };
+
+describe('the WhatsApp chat', () => {
+  it.each<[string, unknown, string, string]>([
+    [
+      'a number',
+      '9761020000',
+      'whatsapp://send?text=contact me &phone=+919761020000',
+      'https://wa.me/919761020000?text=contact%20me%20',
+    ],
+    [
+      'a number with signs in it',
+      '97610 2000&x',
+      'whatsapp://send?text=contact me &phone=+9197610%202000%26x',
+      'https://wa.me/91976102000?text=contact%20me%20',
+    ],
+  ])('for %s: the app on phones, its web form in browsers', (_name, number, phone, browser) => {
+    expect(whatsappUrl(number)).toBe(phone);
+    expect(browserChat(number)).toBe(browser);
+  });
+});
 
 describe('contactOptions', () => {
   it.each<[string, Partial<Creator> | undefined, boolean, boolean]>([

@@ -6,8 +6,6 @@ import { updateContactCount } from '@/state/author';
 import type { AppDispatch } from '@/state/store';
 import { type Creator, shownText, textOf } from '@/state/types';
 
-export const WHATSAPP_PREFIX = 'whatsapp://send?text=contact me &phone=+91';
-
 /**
  * The dialler address: "telprompt:" on iOS, "tel:" elsewhere. The number comes from the service
  * and is percent-encoded, so it cannot add anything to the link but digits and signs.
@@ -16,10 +14,8 @@ export function callUrl(phone: unknown, os: string = Platform.OS): string {
   return `${os === 'ios' ? 'telprompt:' : 'tel:'}${encodeURIComponent(shownText(phone))}`;
 }
 
-/** The WhatsApp chat address, the number after the country code, percent-encoded. */
-export function whatsappUrl(number: unknown): string {
-  return `${WHATSAPP_PREFIX}${encodeURIComponent(shownText(number))}`;
-}
+// Phones open the WhatsApp app's own address; browsers, WhatsApp's web form of it.
+export { whatsappUrl } from './chatLink';
 
 /**
  * Hands a contact address to the system when a phone says it can open it. A dialler or WhatsApp

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { LoadFailed } from '@/ui/LoadFailed';
+import { CREATOR_GONE, failureNote, LoadFailed } from '@/ui/LoadFailed';
 import { Loading } from '@/app/Loading';
 import { claimServerAnswer } from '@/state/serverAnswers';
 import { fetchAuthorPosts } from '@/state/author';
@@ -41,7 +41,7 @@ export function AuthorDetailsScreen({ authorId }: { authorId: string }) {
   const hasNext = useAppSelector((s) => typeof s.author.next?.page === 'number');
   const isAuthorPending = useAppSelector((s) => s.author.isAuthorFetchingPending);
   const isPostsPending = useAppSelector((s) => s.author.isPostFetchingPending);
-  const authorFailed = useAppSelector((s) => s.author.authorFetchingFailure !== null);
+  const authorFailure = useAppSelector((s) => s.author.authorFetchingFailure);
   const postsFailed = useAppSelector((s) => s.author.authorPostsFailure !== null);
   const author = held ?? NO_AUTHOR;
   const reach = contactOptions(author);
@@ -76,7 +76,9 @@ export function AuthorDetailsScreen({ authorId }: { authorId: string }) {
   );
 
   if (isAuthorPending || (list.length === 0 && isPostsPending)) return <Loading />;
-  if (authorFailed || (list.length === 0 && postsFailed)) return <LoadFailed onRetry={load} />;
+  if (authorFailure !== null)
+    return <LoadFailed {...failureNote(authorFailure, CREATOR_GONE, load)} />;
+  if (list.length === 0 && postsFailed) return <LoadFailed onRetry={load} />;
   return (
     <View style={styles.page} testID="author-details">
       <View style={styles.list}>

@@ -1,12 +1,11 @@
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { decorative } from '@/ui/a11y';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { Loading } from '@/app/Loading';
+import { Note } from '@/ui/Note';
 import { NoteButton } from '@/ui/NoteButton';
 import { images } from '@/images';
-import { Picture } from '@/images/Picture';
 import { fetchFavouritePost } from '@/state/author';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { Post } from '@/state/types';
@@ -74,7 +73,7 @@ export function FavouritesView(props: FavouritesViewProps) {
   const { posts, isPending, failed, hasNext, onFetchMore } = props;
   if (props.isGuest) {
     return (
-      <Note text={SIGN_IN_FOR_FAVOURITES} testID="favourites-signin">
+      <Note picture={images.favoritesHome} text={SIGN_IN_FOR_FAVOURITES} testID="favourites-signin">
         <NoteButton title="Login" onPress={props.onSignIn} testID="favourites-signin-button" />
       </Note>
     );
@@ -82,7 +81,7 @@ export function FavouritesView(props: FavouritesViewProps) {
   if (posts.length === 0) {
     if (isPending) return <Screen content={<Loading />} />;
     if (failed) return <Screen content={<LoadFailed onRetry={props.onRetryFirst} />} />;
-    return <Note text={NO_FAVOURITES} testID="favourites-empty" />;
+    return <Note picture={images.favoritesHome} text={NO_FAVOURITES} testID="favourites-empty" />;
   }
   return (
     <Screen
@@ -108,24 +107,6 @@ function Screen({ content, testID }: { content: ReactNode; testID?: string }) {
   );
 }
 
-/** The favourites picture with a line under it, and what the user can do about it. */
-function Note({ text, testID, children }: { text: string; testID: string; children?: ReactNode }) {
-  return (
-    <View style={styles.screen}>
-      <View style={styles.empty} testID={testID}>
-        <Picture source={images.favoritesHome} style={styles.emptyPicture} {...decorative} />
-        <Text style={styles.emptyText} accessibilityRole="text">
-          {text}
-        </Text>
-        {children}
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f2f2f2' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  emptyPicture: { width: 120, height: 120 },
-  emptyText: { marginTop: 16, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { failureText, LoadFailed } from '@/ui/LoadFailed';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { Loading } from '@/app/Loading';
 import { reloadSignedInUser } from '@/state/auth';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
@@ -64,7 +64,7 @@ export function PostHomeView(props: PostHomeViewProps) {
         {failure === null || isPending ? (
           <Loading />
         ) : (
-          <LoadFailed text={failureText(failure)} onRetry={props.onRetryFirst} />
+          <LoadFailed onRetry={props.onRetryFirst} />
         )}
       </View>
     );

@@ -368,6 +368,18 @@ describe('PostCard drawing and touches', () => {
     expect(picture()).toHaveStyle({ height: 735 });
   });
 
+  it.each([
+    ['of stated size', { mapImageSizes: [{ width: 1920, height: 960 }] }],
+    ['of unknown size', {}],
+  ])('leaves the placeholder alone for a picture %s that cannot be had', async (_, fields) => {
+    await renderCard(makePost(1, fields));
+    await fireEvent(screen.getByTestId('post-picture-p1'), 'error', {
+      nativeEvent: { error: 'offline' },
+    });
+    expect(screen.queryByTestId('post-picture-p1')).toBeNull();
+    expect(screen.getByTestId('post-placeholder-p1')).toBeOnTheScreen();
+  });
+
   it('opens the details from the card and the creator page from the creator row', async () => {
     const { services, store } = await renderCard(makePost(1));
     store.dispatch(saveFetchedAuthorPost({ data: [makePost(9)] }));

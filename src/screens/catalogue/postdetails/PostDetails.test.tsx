@@ -101,11 +101,6 @@ describe('PostDetails states', () => {
       answer('get', '/posts/p1', { success: true, data: 'x' }),
       LOAD_FAILED,
     ],
-    [
-      'a post the service does not have',
-      answer('get', '/posts/p1', { message: 'gone' }, 404),
-      POST_GONE,
-    ],
   ])('after %s says so, and Retry fetches the post again', async (_, handler, text) => {
     const warn = captureWarnings();
     msw.server.use(handler);
@@ -119,6 +114,21 @@ describe('PostDetails states', () => {
     await screen.findByTestId('post-details');
     const gets = (await msw.requests()).filter((r) => r.method === 'GET');
     expect(gets.map((r) => r.url)).toEqual(['/posts/p1', '/posts/p1']);
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['a post the service does not have', answer('get', '/posts/p1', { message: 'gone' }, 404)],
+    [
+      'an id the service takes for none',
+      answer('get', '/posts/p1', { errors: { id: ['Id is not a valid id.'] } }, 422),
+    ],
+  ])('after %s says the design is gone, with no Retry', async (_, handler) => {
+    const warn = captureWarnings();
+    msw.server.use(handler);
+    await renderWithProviders(<PostDetailsScreen postId="p1" />);
+    expect(await screen.findByText(POST_GONE)).toBeOnTheScreen();
+    expect(screen.queryByTestId('load-failed-retry')).toBeNull();
     warn.mockRestore();
   });
 

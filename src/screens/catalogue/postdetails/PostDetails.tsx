@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { failureText, LoadFailed, POST_GONE } from '@/ui/LoadFailed';
+import { failureNote, LoadFailed, POST_GONE } from '@/ui/LoadFailed';
 import { Loading } from '@/app/Loading';
 import type { RootScreenProps } from '@/navigation/types';
 import { claimServerAnswer } from '@/state/serverAnswers';
@@ -62,12 +62,8 @@ export function PostDetailsScreen({ postId }: { postId: string }) {
 
   if (pending || currentPost === earlierRecord) return <Loading />;
   if (failure !== null) {
-    return (
-      <LoadFailed
-        text={failureText(failure, POST_GONE)}
-        onRetry={() => void dispatch(postPage.load(postId))}
-      />
-    );
+    const retry = () => void dispatch(postPage.load(postId));
+    return <LoadFailed {...failureNote(failure, POST_GONE, retry)} />;
   }
   return <LoadedPost post={post} />;
 }

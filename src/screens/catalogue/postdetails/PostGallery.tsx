@@ -22,6 +22,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { images } from '@/images';
 import { type ImageLoadEventData, Picture } from '@/images/Picture';
 import { pictureSource } from '@/images/pictureSource';
 import type { PictureSize } from '@/state/types';
@@ -317,6 +318,7 @@ function GalleryPage(props: {
       <Picture
         // Whole, for zooming in.
         source={pictureSource(props.uri)}
+        fallback={images.dummyPost}
         style={styles.fill}
         contentFit="contain"
         onLoad={({ source }: ImageLoadEventData) => {

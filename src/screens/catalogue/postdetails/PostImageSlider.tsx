@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { useBackCloses } from '@/platform/backKey';
 import { decorative } from '@/ui/a11y';
 import { MIN_TOUCH, BRAND_GREEN, FAINT_GREY } from '@/ui/theme';
 import { images as appImages } from '@/images';
@@ -58,18 +59,21 @@ export function PostImageSlider({ images, sizes = [] }: PostImageSliderProps) {
     setGalleryOpen(false);
     setStartIndex(0);
   };
+  // The system back key closes the gallery and stays on the post: the browser's Back too.
+  useBackCloses(galleryOpen, closeGallery);
   const showPage = (index: number) => {
     list.current?.scrollTo({ x: index * width, animated: true });
     setShown(index);
   };
 
   if (images.length === 0) {
+    // The placeholder fills the slider: no black bars beside it.
     return (
       <View style={styles.slider} testID="details-slider">
         <Picture
           source={appImages.dummyPost}
           style={styles.fill}
-          contentFit="contain"
+          contentFit="cover"
           {...decorative}
         />
       </View>
@@ -106,6 +110,7 @@ export function PostImageSlider({ images, sizes = [] }: PostImageSliderProps) {
             >
               <Picture
                 source={source}
+                fallback={appImages.dummyPost}
                 style={styles.fill}
                 contentFit="contain"
                 priority={index < EAGER_PICTURES ? 'high' : 'normal'}

@@ -21,6 +21,15 @@ export function NoMatchNote({ keyword }: { keyword: string }) {
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: 16, paddingHorizontal: 16 },
   face: { width: 80, height: 80 },
-  text: { marginTop: 10, textAlign: 'center', fontWeight: 'bold', color: '#333', fontSize: 15 },
+  text: {
+    marginTop: 10,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    color: '#333',
+    fontSize: 15,
+    // As wide as the note, not as its text: a word longer than a line wraps rather than run
+    // off both edges (a browser centres the text's own width).
+    alignSelf: 'stretch',
+  },
   keyword: { fontSize: 18, fontWeight: 'bold', color: BRAND_GREEN },
 });

@@ -9,6 +9,8 @@ import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { fetchSearchedPosts } from '@/state/posts';
 
 export const SEARCH_PLACEHOLDER = 'Search for Author, Posts and more...';
+/** The longest search text the service takes. */
+export const SEARCH_MAX_LENGTH = 500;
 
 /** The search scene's bar: a cross that leaves, the search field and a magnifier that sends. */
 export function SearchBar() {
@@ -48,6 +50,7 @@ export function SearchBar() {
           <TextInput
             value={text}
             onChangeText={setText}
+            maxLength={SEARCH_MAX_LENGTH}
             onSubmitEditing={handleSearch}
             placeholder={SEARCH_PLACEHOLDER}
             placeholderTextColor="#999"

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BRAND_GREEN } from '@/ui/theme';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { Loading } from '@/app/Loading';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { fetchSearchedPosts } from '@/state/posts';
@@ -33,7 +34,14 @@ export function SearchScreen() {
   const hasNext = useAppSelector((s) => typeof s.posts.searchedNext === 'number');
   const resultFound = useAppSelector((s) => s.posts.resultFound);
   const keyword = useAppSelector((s) => s.posts.keyword);
+  const failure = useAppSelector((s) => s.posts.searchFailure);
+  const lastSearch = useAppSelector((s) => s.posts.lastSearch);
   const posts = Array.isArray(results) ? results : [];
+  // A new search that failed stands for its results; a later page's failure ends the list.
+  const searchFailed = failure !== null && !isFetching && (lastSearch?.page ?? 1) === 1;
+  const retrySearch = useCallback(() => {
+    if (lastSearch) void dispatch(fetchSearchedPosts(lastSearch));
+  }, [dispatch, lastSearch]);
 
   // A next page shows its progress as the list's footer, where the user has scrolled to. A new
   // search sent from the bar keeps the old results on show until it is answered: its progress
@@ -54,6 +62,7 @@ export function SearchScreen() {
   const [search, setSearch] = useState({ first, count: 0 });
   if (search.first !== first) setSearch({ first, count: search.count + 1 });
 
+  if (searchFailed) return <LoadFailed onRetry={retrySearch} />;
   if (posts.length === 0 && isFetching) return <Loading />;
   if (posts.length === 0) return <SearchLanding resultFound={resultFound} keyword={keyword} />;
   return (
@@ -62,6 +71,7 @@ export function SearchScreen() {
         key={search.count}
         posts={posts}
         isPending={isFetching}
+        failed={failure !== null}
         hasNext={hasNext}
         onFetchMore={fetchMorePosts}
         testID="search-results"

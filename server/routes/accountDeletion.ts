@@ -1,0 +1,49 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+
+import type { Context } from '../context';
+import type { CustomerRow } from '../data/customers';
+import { HttpError } from '../errors';
+import { createRateLimits } from '../limits';
+import { bearer, failures, ref, shared, text } from '../schemas';
+
+/**
+ * Closing an account from the app, as both stores ask of apps with accounts. The password is
+ * asked again, so a phone left signed in cannot close its owner's account.
+ */
+const accountDeletionRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
+  const customers = app.customersRepository;
+  // A stolen token must not make this a way to guess the password.
+  const triesPerClient = createRateLimits(app.rateCountsRepository, ctx.now).perClient(
+    'account deletion',
+    ctx.settings.rateLimits.signInPerClient,
+  );
+
+  app.delete(
+    '/customer/me',
+    {
+      onRequest: [ctx.requireCustomer, triesPerClient],
+      schema: {
+        tags: ['customer'],
+        summary: 'Delete the signed-in account',
+        description:
+          'Needs the account password again. Deletes the account with its sessions, likes (taken back from the posts), favourites and one-time codes; afterwards the token answers 401 and signing in fails. A wrong password is 403 and changes nothing.',
+        security: bearer,
+        body: Type.Object({ password: text(1, 128) }),
+        response: { 200: ref(shared.Done), ...failures },
+      },
+    },
+    async (request) => {
+      const customer = request.customer as CustomerRow;
+      if (
+        !(await ctx.passwords.verify(request.body.password, customer.password_hash, request.ip))
+      ) {
+        throw new HttpError(403, 'The password is wrong. Your account was not deleted.');
+      }
+      customers.remove(customer);
+      return { success: true, message: 'Your account and everything in it are deleted.' };
+    },
+  );
+};
+
+export default accountDeletionRoutes;

@@ -1,0 +1,8 @@
+import type { SceneLoader } from '../catalogue/sceneLoader';
+
+/** A path that names no scene: nothing to fetch, and nothing there. */
+export const noSuchPage: SceneLoader = {
+  load: () => async () => undefined,
+  loaded: () => true,
+  unknown: () => true,
+};
