@@ -37,7 +37,6 @@ export async function start() {
   require('react-dom/client');
   await nextTask();
   require('./appStore');
-  (require('@/platform/animations') as typeof import('@/platform/animations')).animateOnThePage();
   await nextTask();
   const { Brikolo } = require('./Brikolo') as typeof import('./Brikolo');
   const { preloadScene } =

@@ -10,6 +10,11 @@ import { Login as LoginScene } from '@/screens/account/Login';
 import { MyProfile as Profile } from '@/screens/account/MyProfile';
 import { Register as RegisterScene } from '@/screens/account/Register';
 import { ResetPassword as Reset } from '@/screens/account/ResetPassword';
+import { animateOnThePage } from '@/platform/animations';
+
+// Paper's fields and buttons ask for a native driver, which a browser has not. Set up with the
+// scenes that animate rather than at start, which would bring Animated into the first bundle.
+animateOnThePage();
 
 function themed<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   return function Themed(props: P) {
