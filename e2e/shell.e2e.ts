@@ -4,7 +4,14 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openPage, type Service, startService } from './harness';
-import { DEMO, eventually, openSignedIn, tokenOf } from './steps';
+import {
+  DEMO,
+  eventually,
+  holdBackHeartLinks,
+  openSignedIn,
+  tapUntilAnswered,
+  tokenOf,
+} from './steps';
 
 describe('app shell in the browser', () => {
   let service: Service;
@@ -137,7 +144,7 @@ describe('app shell in the browser', () => {
     ] as const) {
       const opened = signedIn
         ? await openSignedIn(browser, `${service.url}${path}`, token)
-        : await openPage(browser, `${service.url}${path}`);
+        : await openPage(browser, `${service.url}${path}`, { prepare: holdBackHeartLinks });
       const { page, logs, close } = opened;
       await page.locator('#root [data-testid]').filter({ visible: true }).first().waitFor();
       // A form's field, whose label moves when focused; on the feed, a toast that comes and goes.
@@ -147,8 +154,7 @@ describe('app shell in the browser', () => {
         await field.blur();
       }
       if (path === '/') {
-        await page.locator('[data-testid^="like-"][role="button"]').first().click();
-        await page.getByText('Please login first!').waitFor();
+        await tapUntilAnswered(page, '[data-testid^="like-"]');
       }
       await page.waitForTimeout(800);
       warnings.push(
