@@ -20,7 +20,6 @@ import {
 } from '@react-navigation/native';
 import type {
   createNativeStackNavigator as createNativeStack,
-  NativeStackNavigationOptions,
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
@@ -40,19 +39,32 @@ function statusOf(state: DrawerNavigationState<ParamListBase>): DrawerStatus {
   return entry && 'status' in entry ? entry.status : state.default;
 }
 
+interface SceneOptions {
+  header?: (props: never) => ReactNode;
+  headerShown?: boolean;
+}
+
 /**
- * One screen of a navigator: its bar above its scene, out of the layout while not shown. The bar
- * belongs to the screen, and navigates as the screen does.
+ * One screen of a navigator: its bar (the screen's `header` option, drawn with the navigator's
+ * `barProps`) above its scene, out of the layout while not shown. The bar belongs to the screen,
+ * and navigates as the screen does.
  */
 function Scene({
   shown,
-  header,
   descriptor,
+  barShown,
+  barProps,
 }: {
   shown: boolean;
-  header: ReactNode;
-  descriptor: { route: Route<string>; navigation: object; render(): ReactNode };
+  descriptor: { route: Route<string>; navigation: object; options: object; render(): ReactNode };
+  /** Whether a screen without `headerShown` has its bar. */
+  barShown: boolean;
+  barProps: object;
 }) {
+  const { route, navigation, options } = descriptor;
+  const { header: bar, headerShown = barShown } = options as SceneOptions;
+  const header =
+    headerShown && bar ? bar({ navigation, route, options, ...barProps } as never) : null;
   return (
     <View style={[StyleSheet.absoluteFill, shown ? undefined : styles.hidden]}>
       {header ? (
@@ -86,21 +98,13 @@ function StackNavigator({
     <NavigationContent>
       <View style={styles.fill}>
         {state.routes.map((route, index) => {
-          const descriptor = descriptors[route.key];
-          const { options, navigation } = descriptor;
-          const { header, headerShown } = options as NativeStackNavigationOptions;
           return (
             <Scene
               key={route.key}
               shown={index === state.index}
-              descriptor={descriptor}
-              header={
-                headerShown && header
-                  ? header({ navigation, route, options, back: undefined } as unknown as Parameters<
-                      typeof header
-                    >[0])
-                  : null
-              }
+              descriptor={descriptors[route.key]}
+              barShown={false}
+              barProps={stackBarProps}
             />
           );
         })}
@@ -150,24 +154,13 @@ function DrawerNavigator({
           <View style={styles.fill} aria-hidden={open}>
             {state.routes.map((route, index) => {
               if (!shownOnce.includes(route.key)) return null;
-              const descriptor = descriptors[route.key];
-              const { options } = descriptor;
-              const { header, headerShown = true } = options as DrawerNavigationOptions;
               return (
                 <Scene
                   key={route.key}
                   shown={index === state.index}
-                  descriptor={descriptor}
-                  header={
-                    headerShown && header
-                      ? header({
-                          navigation: descriptors[route.key].navigation,
-                          route,
-                          options,
-                          layout: { width: 0, height: 0 },
-                        } as unknown as Parameters<typeof header>[0])
-                      : null
-                  }
+                  descriptor={descriptors[route.key]}
+                  barShown
+                  barProps={drawerBarProps}
                 />
               );
             })}
@@ -200,6 +193,10 @@ export const createNativeStackNavigator = ((config?: object) =>
 
 export const createDrawerNavigator = ((config?: object) =>
   createNavigatorFactory(DrawerNavigator)(config)) as unknown as typeof createDrawer;
+
+// What the bars get besides the screen's navigation, route and options.
+const stackBarProps = { back: undefined };
+const drawerBarProps = { layout: { width: 0, height: 0 } };
 
 const overlayButton = {
   flex: 1,
