@@ -3,6 +3,7 @@ import { type ComponentProps, useState } from 'react';
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '@/test/render';
+import { scrollListWithin } from '@/test/scrollList';
 import type { Post } from '@/state/types';
 
 import { LayoutUtil } from './LayoutUtil';
@@ -43,17 +44,8 @@ async function renderList(initial: ListProps) {
   return { ...utils, update: (props: ListProps) => act(async () => setProps(props)) };
 }
 
-/** Scrolls the list so that its bottom edge stands `fromEnd` points above the content's end. */
-async function scrollToWithin(fromEnd: number, contentHeight: number) {
-  const visible = 823;
-  await fireEvent.scroll(screen.getByTestId('post-list'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y: contentHeight - visible - fromEnd },
-      contentSize: { width: 411, height: contentHeight },
-      layoutMeasurement: { width: 411, height: visible },
-    },
-  });
-}
+const scrollToWithin = (fromEnd: number, contentHeight: number) =>
+  scrollListWithin('post-list', fromEnd, contentHeight);
 
 describe('LayoutUtil', () => {
   it.each([

@@ -9,6 +9,7 @@ import { saveFetchedAuthorPost, setAuthorData } from '@/state/author';
 import type { Creator, Post } from '@/state/types';
 import { answer, createTestStore, setupMswServer } from '@/test/fakeServices';
 import { renderScenes, renderWithProviders } from '@/test/render';
+import { scrollListToEnd } from '@/test/scrollList';
 
 import { heldPostAnswers, makePosts, page } from '@/test/posts';
 import { callUrl, whatsappUrl } from '../contact';
@@ -272,21 +273,8 @@ describe('creator page', () => {
     await posts.release(page(makePosts(10), 2));
     await shown();
 
-    const list = screen.getByTestId('author-posts');
-    const scrollToEnd = async (contentHeight: number) => {
-      await fireEvent(list, 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 411, height: 823 } },
-      });
-      for (const fromEnd of [200, 10]) {
-        await fireEvent.scroll(list, {
-          nativeEvent: {
-            contentOffset: { x: 0, y: contentHeight - 823 - fromEnd },
-            contentSize: { width: 411, height: contentHeight },
-            layoutMeasurement: { width: 411, height: 823 },
-          },
-        });
-      }
-    };
+    const scrollToEnd = (contentHeight: number) =>
+      scrollListToEnd('author-posts', contentHeight, [200, 10]);
     await scrollToEnd(1000);
     await scrollToEnd(1000);
     expect(posts.count()).toBe(1);

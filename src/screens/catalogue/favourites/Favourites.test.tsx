@@ -5,6 +5,7 @@ import { baseUrl } from '@/app/settings';
 import { clearAuthData, saveUserData, sessionChanged } from '@/state/auth';
 import { saveFavouriteData } from '@/state/author';
 import { renderWithProviders } from '@/test/render';
+import { scrollListToEnd } from '@/test/scrollList';
 import {
   answer,
   captureWarnings,
@@ -40,19 +41,7 @@ const asked = async () => (await msw.requests()).map((r) => r.url);
 // A short list reaches its end at once and pages on; these count the asks for page 1.
 const firstPageAsks = async () => (await asked()).filter((url) => url.includes('page=1&')).length;
 
-async function scrollToEnd(contentHeight: number) {
-  const list = screen.getByTestId('post-list');
-  await fireEvent(list, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 411, height: 823 } },
-  });
-  await fireEvent.scroll(list, {
-    nativeEvent: {
-      contentOffset: { x: 0, y: contentHeight - 823 },
-      contentSize: { width: 411, height: contentHeight },
-      layoutMeasurement: { width: 411, height: 823 },
-    },
-  });
-}
+const scrollToEnd = (contentHeight: number) => scrollListToEnd('post-list', contentHeight);
 
 describe('Favourites', () => {
   it('asks for page 1 once with the token, shows Loading, then the note when there are none', async () => {

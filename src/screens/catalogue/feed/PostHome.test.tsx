@@ -4,6 +4,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { baseUrl } from '@/app/settings';
 import { saveFetchedPost } from '@/state/posts';
 import { renderWithProviders } from '@/test/render';
+import { scrollListToEnd } from '@/test/scrollList';
 import {
   answer,
   captureWarnings,
@@ -80,19 +81,7 @@ describe('PostHome first show', () => {
 });
 
 describe('PostHome paging', () => {
-  async function scrollToEnd(contentHeight: number) {
-    const list = screen.getByTestId('post-list');
-    await fireEvent(list, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 411, height: 823 } },
-    });
-    await fireEvent.scroll(list, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: contentHeight - 823 },
-        contentSize: { width: 411, height: contentHeight },
-        layoutMeasurement: { width: 411, height: 823 },
-      },
-    });
-  }
+  const scrollToEnd = (contentHeight: number) => scrollListToEnd('post-list', contentHeight);
 
   it('asks for the next page at the end, then nothing after the last page', async () => {
     // Twelve rows are taller than the window, so only scrolling reaches the end.

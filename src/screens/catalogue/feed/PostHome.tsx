@@ -61,11 +61,7 @@ export function PostHomeView(props: PostHomeViewProps) {
   if (posts.length === 0 && (isPending || failure !== null)) {
     return (
       <View style={styles.screen}>
-        {failure === null || isPending ? (
-          <Loading />
-        ) : (
-          <LoadFailed onRetry={props.onRetryFirst} />
-        )}
+        {failure === null || isPending ? <Loading /> : <LoadFailed onRetry={props.onRetryFirst} />}
       </View>
     );
   }

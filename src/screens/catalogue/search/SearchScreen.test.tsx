@@ -14,6 +14,7 @@ import {
   type SeenRequest,
 } from '@/test/fakeServices';
 import { renderWithProviders } from '@/test/render';
+import { scrollListToEnd } from '@/test/scrollList';
 
 import { heldPostAnswers, makePosts, page } from '@/test/posts';
 import { browseTags, tagColours } from './browseTags';
@@ -54,21 +55,8 @@ async function openSearch(store = createTestStore()) {
 
 const field = () => screen.getByTestId('search-field');
 
-async function scrollResultsToEnd(contentHeight: number) {
-  const list = screen.getByTestId('search-results');
-  await fireEvent(list, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 411, height: 823 } },
-  });
-  for (const fromEnd of [200, 10]) {
-    await fireEvent.scroll(list, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: contentHeight - 823 - fromEnd },
-        contentSize: { width: 411, height: contentHeight },
-        layoutMeasurement: { width: 411, height: 823 },
-      },
-    });
-  }
-}
+const scrollResultsToEnd = (contentHeight: number) =>
+  scrollListToEnd('search-results', contentHeight, [200, 10]);
 
 beforeEach(() => {
   server.use(answer('get', '/creator/suggestion', { success: true, data: creators }));
