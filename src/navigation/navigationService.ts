@@ -8,16 +8,9 @@ import { Platform } from 'react-native';
 import type { NavigationService } from '@/state/services';
 
 import { createMoveGate } from './moveGate';
-import type { DrawerParamList, RootStackParamList } from './types';
+import { drawerScenes, type RootStackParamList } from './types';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-const drawerScenes: ReadonlySet<string> = new Set<keyof DrawerParamList>([
-  'posthome',
-  'favourite',
-  'myprofile',
-  'estimateCalculator',
-]);
 
 function toScene(scene: string, params: Record<string, unknown> | undefined): void {
   if (drawerScenes.has(scene)) {

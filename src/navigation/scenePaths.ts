@@ -1,14 +1,12 @@
 import { getPathFromState } from '@react-navigation/native';
 
 import { linking } from './linking';
-import type { DrawerParamList, RootStackParamList, SceneKey } from './types';
-
-const drawerScenes: ReadonlySet<string> = new Set<keyof DrawerParamList>([
-  'posthome',
-  'favourite',
-  'myprofile',
-  'estimateCalculator',
-]);
+import {
+  drawerScenes,
+  type DrawerParamList,
+  type RootStackParamList,
+  type SceneKey,
+} from './types';
 
 type ParamsOf<K extends SceneKey> = K extends keyof DrawerParamList
   ? DrawerParamList[K]

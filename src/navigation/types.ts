@@ -41,3 +41,11 @@ declare global {
     interface RootParamList extends RootStackParamList {}
   }
 }
+
+/** The scenes inside the drawer; every other scene stands on the root stack. */
+export const drawerScenes: ReadonlySet<string> = new Set<keyof DrawerParamList>([
+  'posthome',
+  'favourite',
+  'myprofile',
+  'estimateCalculator',
+]);

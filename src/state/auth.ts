@@ -8,7 +8,6 @@ import {
 import {
   callAsUser,
   createEffect,
-  endedTheSession,
   type EffectApi,
   type EffectDispatch,
 } from './effect';
@@ -341,9 +340,8 @@ export const updateMe = createEffect<void, UpdateMePayload>(
     await dispatch(fetchMe()).unwrap();
   },
   {
-    recover: (caught, { extra }) => {
-      if (!endedTheSession(caught)) extra.toast.show('warning', AUTH_TEXTS.updateFailed);
-    },
+    onFailure: (_caught, { extra }) => extra.toast.show('warning', AUTH_TEXTS.updateFailed),
+    recover: () => undefined,
   },
 );
 

@@ -40,7 +40,7 @@ export type Freshness = (run: { getState: () => unknown; requestId: string }) =>
 export interface EffectOptions<Returned, Arg> {
   /** Failure steps of the effect (a toast, a state reset), run after the failure is logged. */
   onFailure?: (caught: unknown, api: EffectApi, arg: Arg) => void;
-  /** Failure steps after which the effect ends in success, with what they return. */
+  /** After the failure steps, ends the effect in success with what it returns. */
   recover?: (caught: unknown, api: EffectApi, arg: Arg) => Returned;
   /** Whose answers count: the failure steps are skipped too once the answer is unwanted. */
   only?: Freshness;
@@ -85,9 +85,9 @@ export function createEffect<Returned, Arg = void>(
         if (isCancelledCall(caught)) return thunkApi.rejectWithValue(caught as Error);
         const error = failure(name, caught);
         const ended = endRefusedSession(caught, api);
-        if (recover) return recover(caught, api, arg);
         // Its own failure steps would blame something else.
         if (!ended && api.stillWanted()) onFailure?.(caught, api, arg);
+        if (recover) return recover(caught, api, arg);
         return thunkApi.rejectWithValue(error);
       }
     },
@@ -166,15 +166,8 @@ export function createLoad<Arg, Value>(type: string, load: LoadSteps<Arg, Value>
   );
 }
 
-// Failures of calls that carried the user's token, which the service refused (401), and those
-// of them that signed the user out.
+// Failures of calls that carried the user's token, which the service refused (401).
 const refusedTokens = new WeakSet<object>();
-const endedSessions = new WeakSet<object>();
-
-/** Whether this failure signed the user out (see `endRefusedSession`): it has said so already. */
-export function endedTheSession(caught: unknown): boolean {
-  return typeof caught === 'object' && caught !== null && endedSessions.has(caught);
-}
 
 /**
  * A call for the signed-in user: the stored token, read again for every call, as bearer. A 401
@@ -205,7 +198,6 @@ export async function callAsUser(
 function endRefusedSession(caught: unknown, { dispatch, extra, getState }: EffectApi): boolean {
   const refused = typeof caught === 'object' && caught !== null && refusedTokens.has(caught);
   if (!refused || !isSignedIn(getState())) return false;
-  endedSessions.add(caught);
   // At once: a second refused call meanwhile finds the user signed out already.
   dispatch(sessionEnded());
   extra.toast.show('warning', SIGNED_OUT);

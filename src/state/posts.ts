@@ -407,7 +407,7 @@ function toggleOf(
 }
 
 /** The like count a post shows: the service's latest, or the record's own. */
-function shownLikes(state: PostsRoot, post: Post): number {
+export function shownLikes(state: PostsRoot, post: Post): number {
   return ownValue<number>(state.posts.likeCounts, post._id) ?? toCount(post.likes);
 }
 

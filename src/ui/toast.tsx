@@ -6,9 +6,7 @@ import type { ToastKind, ToastService } from '@/state/services';
 import { NAV_BAR_HEIGHT } from './theme';
 import { TOAST_GAP, ToastBubble } from './ToastBubble';
 
-export { toastColors } from './ToastBubble';
-
-export const toastConfig: ToastConfig = {
+const toastConfig: ToastConfig = {
   warning: ({ text1 }) => <ToastBubble kind="warning" text={text1} />,
   success: ({ text1 }) => <ToastBubble kind="success" text={text1} />,
 };

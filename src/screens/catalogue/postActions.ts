@@ -8,16 +8,15 @@ import { showAlert } from '@/platform/alert';
 import { downloadAsBase64 } from '@/platform/download';
 import { canOpen, open } from '@/platform/links';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
-import { toggleFavourite, toggleLike, updatePostShare } from '@/state/posts';
+import { shownLikes, toggleFavourite, toggleLike, updatePostShare } from '@/state/posts';
 import type { AppDispatch } from '@/state/store';
-import { listHolds, ownValue, toCount, type Post } from '@/state/types';
+import { listHolds, textOf, type Post } from '@/state/types';
 import { openShareSheet } from '@/ui/share';
 import { showToast } from '@/ui/toasts';
 
 import { useOpenCreator } from './authordetails/creatorPage';
 import { cardShareFields, type ShareFields } from './shareTexts';
 
-export { listHolds };
 export const LOGIN_FIRST = 'Please login first!';
 export const CANNOT_OPEN_URL = "Don't know how to open this URL: ";
 
@@ -80,8 +79,13 @@ export async function sharePost(
 }
 
 /** Hands a video link to the system, or says that it cannot be opened. */
+/** Whether a post has a video to open: a link as text, not blank (what `openVideoLink` opens). */
+export function hasVideoLink(link: unknown): boolean {
+  return textOf(link).trim() !== '';
+}
+
 export async function openVideoLink(link: unknown): Promise<void> {
-  const text = typeof link === 'string' ? link : '';
+  const text = textOf(link);
   try {
     if (await canOpen(text)) await open(text);
     else showAlert(`${CANNOT_OPEN_URL}${text}`);
@@ -102,8 +106,7 @@ export function usePostActions(post: Post, options: PostActionsOptions = {}): Po
   const isAuthenticate = useAppSelector((s) => s.auth.isAuthenticate);
   const isLiked = useAppSelector((s) => listHolds(s.auth.userData?.likedPost, post._id));
   const isFavourite = useAppSelector((s) => listHolds(s.auth.userData?.favouritePost, post._id));
-  const serviceLikes = useAppSelector((s) => ownValue<number>(s.posts.likeCounts, post._id));
-  const likeCount = serviceLikes ?? toCount(post.likes);
+  const likeCount = useAppSelector((s) => shownLikes(s, post));
 
   // A guest is asked to sign in first; the toggles themselves belong to the store.
   const signedIn = () => {

@@ -308,18 +308,22 @@ describe('PostCard drawing and touches', () => {
     expect(screen.getByTestId('post-description-p1')).toHaveTextContent(shown, { exact: true });
   });
 
-  it('shows the full form with three actions when there is no video', async () => {
-    await renderCard(makePost(1, { youtubeLink: '' }));
-    expect(screen.getByText('Creator 1')).toBeTruthy();
-    expect(screen.getByText('Design number 1')).toBeTruthy();
-    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-    expect(labels.filter((l) => ['Like, 1', 'Favorite', 'Video', 'Share'].includes(l))).toEqual([
-      'Like, 1',
-      'Favorite',
-      'Share',
-    ]);
-    expect(screen.getByText('Favorite')).toBeTruthy();
-  });
+  // The same rule as post details: only a link as text, not blank, is a video.
+  it.each([[''], ['   '], [12345]])(
+    'shows three actions when the video link is %p',
+    async (link) => {
+      await renderCard(makePost(1, { youtubeLink: link as string }));
+      expect(screen.getByText('Creator 1')).toBeTruthy();
+      expect(screen.getByText('Design number 1')).toBeTruthy();
+      const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+      expect(labels.filter((l) => ['Like, 1', 'Favorite', 'Video', 'Share'].includes(l))).toEqual([
+        'Like, 1',
+        'Favorite',
+        'Share',
+      ]);
+      expect(screen.getByText('Favorite')).toBeTruthy();
+    },
+  );
 
   it('leaves out the creator row and the description in the creator form', async () => {
     await renderCard(makePost(1, { youtubeLink: 'https://youtu.be/v' }), {}, true);

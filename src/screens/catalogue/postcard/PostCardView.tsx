@@ -1,12 +1,13 @@
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { settings } from '@/app/settings';
-import { type Post, textOf } from '@/state/types';
+import type { Post } from '@/state/types';
 import { CreatorLink } from '@/ui/CreatorLink';
 import { PostActionRow } from '@/ui/PostActionRow';
 import { MIN_TOUCH, TEXT_GREY } from '@/ui/theme';
 import { webLink } from '@/ui/webLink';
 
+import { hasVideoLink } from '../postActions';
 import { CardPicture } from './CardPicture';
 
 /** The description as the card shows it: cut at the limit, with "..." after a cut. */
@@ -83,7 +84,7 @@ export function PostCardView(props: PostCardViewProps) {
         isLiked={props.isLiked}
         isFavourite={props.isFavourite}
         likeCount={props.likeCount}
-        hasVideo={textOf(post.youtubeLink) !== ''}
+        hasVideo={hasVideoLink(post.youtubeLink)}
         onLike={props.onLike}
         onFavourite={props.onFavourite}
         onVideo={props.onVideo}

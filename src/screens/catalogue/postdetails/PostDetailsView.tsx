@@ -6,7 +6,7 @@ import { ContactBar } from '@/ui/ContactBar';
 import { PostActionRow } from '@/ui/PostActionRow';
 
 import { callUrl, contactOptions, whatsappUrl } from '../contact';
-import type { PostActions } from '../postActions';
+import { hasVideoLink, type PostActions } from '../postActions';
 import { picturesOf } from '@/images/pictureSizing';
 import { creatorOf, featureRows } from './postDetailsData';
 import { PostFeatureTable } from './PostFeatureTable';
@@ -38,7 +38,7 @@ export function PostDetailsView({ post, actions, contact }: PostDetailsViewProps
           isLiked={actions.isLiked}
           isFavourite={actions.isFavourite}
           likeCount={actions.likeCount}
-          hasVideo={shownText(post.youtubeLink).trim() !== ''}
+          hasVideo={hasVideoLink(post.youtubeLink)}
           onLike={() => void actions.like()}
           onFavourite={() => void actions.favourite()}
           onVideo={() => void actions.openVideo()}
