@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 
 import { startService } from '../scripts/service.mjs';
+import { percentile } from './lib/load.mjs';
 import { ms } from './lib/stats.mjs';
 
 if (process.argv.includes('--help') || process.argv.includes('-h')) {
@@ -73,12 +74,6 @@ function client(address, port) {
 }
 
 const sleep = (msToWait) => new Promise((resolve) => setTimeout(resolve, Math.max(0, msToWait)));
-
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 function statusCounts(answers) {
   const counts = {};

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPage, type Service, startService } from './harness';
+import { expectToast } from './steps';
 
 interface Account {
   name: string;
@@ -41,10 +42,6 @@ async function expectGreeting(page: Page, name: string) {
   await shown(page, 'drawer-greeting')
     .filter({ hasText: `Hi, ${name}` })
     .waitFor();
-}
-
-async function expectToast(page: Page, kind: 'warning' | 'success', text: string) {
-  await shown(page, `toast-${kind}`).filter({ hasText: text }).waitFor();
 }
 
 async function register(page: Page, account: Account) {

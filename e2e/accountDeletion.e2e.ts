@@ -4,12 +4,17 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API, openPage } from './harness';
-import { newAccount, onShow, openMenu, register, setFaults, useServiceAndBrowser } from './steps';
-
-async function expectToast(page: Page, kind: 'warning' | 'success', text: string) {
-  await onShow(page, `toast-${kind}`).filter({ hasText: text }).waitFor();
-}
+import { openPage } from './harness';
+import {
+  apiPost,
+  expectToast,
+  newAccount,
+  onShow,
+  openMenu,
+  register,
+  setFaults,
+  useServiceAndBrowser,
+} from './steps';
 
 async function confirmWith(page: Page, password: string) {
   await onShow(page, 'profile-delete').click();
@@ -52,10 +57,9 @@ describe('deleting an account in the browser', () => {
     await openMenu(page);
     await onShow(page, 'drawer-greeting').filter({ hasText: 'Hi, There' }).waitFor();
 
-    const signIn = await fetch(`${live.service.url}${API}/customer/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: account.email, password: account.password }),
+    const signIn = await apiPost(live.service, '/customer/login', {
+      email: account.email,
+      password: account.password,
     });
     assert.equal(signIn.status, 401);
     assert.deepEqual(errors, []);

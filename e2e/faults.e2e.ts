@@ -535,10 +535,7 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
     await holdBackHeartLinks(page);
     await page.reload();
     // The toasts need no chunk: the heart is answered while the list's code is missing.
-    await tapUntilAnswered(
-      page,
-      '[data-testid^="post-card-"] [aria-label^="Like, "]',
-    );
+    await tapUntilAnswered(page, '[data-testid^="post-card-"] [aria-label^="Like, "]');
     await onShow(page, 'recycler-failed').waitFor();
     const first = await cardIds(page);
     assert.equal(first.length, 3, 'the first rows, drawn without the list');

@@ -27,8 +27,7 @@ const TAPS: Record<string, string> = {
   '/': '[data-testid^="post-card-"] [aria-label^="Like, "]',
   [`/postdetails/${POST}`]: '[data-testid="details-like"]',
   // The creator's own list: the feed below it, hidden, has cards too.
-  [`/authordetails/${CREATOR}`]:
-    '[data-testid="author-posts"] [aria-label^="Like, "]',
+  [`/authordetails/${CREATOR}`]: '[data-testid="author-posts"] [aria-label^="Like, "]',
 };
 
 const DRAWN: Record<string, string> = {

@@ -5,10 +5,12 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API, openPage } from './harness';
+import { openPage } from './harness';
 import {
   type Account,
+  apiPost,
   callEnded,
+  expectToast,
   fillRegistration,
   newAccount,
   onShow,
@@ -18,23 +20,8 @@ import {
   useServiceAndBrowser,
 } from './steps';
 
-async function expectToast(page: Page, kind: 'warning' | 'success', text: string | RegExp) {
-  await onShow(page, `toast-${kind}`).filter({ hasText: text }).waitFor();
-}
-
 async function noToast(page: Page, text: string) {
   assert.equal(await page.getByText(text).count(), 0, `no "${text}"`);
-}
-
-async function post(url: string, path: string, body: unknown, token?: string) {
-  return fetch(`${url}${API}${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
 }
 
 describe('what the app says when the service refuses', { timeout: 180_000 }, () => {
@@ -44,7 +31,7 @@ describe('what the app says when the service refuses', { timeout: 180_000 }, () 
   /** An account made through the service, so that the page starts signed out. */
   async function madeAccount(): Promise<Account> {
     const account = newAccount();
-    const res = await post(url(), '/customer/register', {
+    const res = await apiPost(live.service, '/customer/register', {
       name: account.name,
       email: account.email,
       phone: account.phone,
@@ -67,7 +54,10 @@ describe('what the app says when the service refuses', { timeout: 180_000 }, () 
   it('a sign-in refused for too many tries says to wait, even with the right password', async () => {
     const account = await madeAccount();
     for (let i = 0; i < 10; i++) {
-      await post(url(), '/customer/login', { email: account.email, password: 'wrong-pass9' });
+      await apiPost(live.service, '/customer/login', {
+        email: account.email,
+        password: 'wrong-pass9',
+      });
     }
     const { page, close } = await openPage(live.browser, url());
     await openMenu(page);
@@ -124,7 +114,7 @@ describe('what the app says when the service refuses', { timeout: 180_000 }, () 
   it('too many code requests for an address say so, and what to do', async () => {
     const account = await madeAccount();
     for (let i = 0; i < 5; i++) {
-      await post(url(), '/customer/resetPasswordEmail', { email: account.email });
+      await apiPost(live.service, '/customer/resetPasswordEmail', { email: account.email });
     }
     const { page, close } = await openPage(live.browser, url());
     await openMenu(page);
@@ -147,8 +137,8 @@ describe('what the app says when the service refuses', { timeout: 180_000 }, () 
     await register(page, account);
     // The other phone changes the password, which ends every other session.
     const other = await tokenOf(live.service, account.email, account.password);
-    const changed = await post(
-      url(),
+    const changed = await apiPost(
+      live.service,
       '/customer/changePassword',
       { email: account.email, password: 'second-pass2' },
       other,

@@ -111,13 +111,30 @@ export async function apiGet<T>(service: Service, path: string, token?: string):
   return (await res.json()) as T;
 }
 
-export async function tokenOf(service: Service, email: string, password: string): Promise<string> {
-  const res = await fetch(`${service.url}${API}/customer/login`, {
+/** A JSON POST to the service's API, as a phone would send it; the answer as it came. */
+export function apiPost(service: Service, path: string, body: unknown, token?: string) {
+  return fetch(`${service.url}${API}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
   });
+}
+
+export async function tokenOf(service: Service, email: string, password: string): Promise<string> {
+  const res = await apiPost(service, '/customer/login', { email, password });
   return ((await res.json()) as { token: string }).token;
+}
+
+/** Waits for the app's toast of this kind that says `text`. */
+export async function expectToast(
+  page: Page,
+  kind: 'warning' | 'success',
+  text: string | RegExp,
+): Promise<void> {
+  await onShow(page, `toast-${kind}`).filter({ hasText: text }).waitFor();
 }
 
 export type FaultKind = '500' | 'delay' | 'drop';
@@ -327,18 +344,19 @@ export async function tapUntilAnswered(page: Page, selector: string, timeoutMs =
       .locator(selector)
       .first()
       .click({ timeout: Math.max(until - Date.now(), 1) });
-    try {
-      await answer.waitFor({ timeout: 150 });
-      assert.equal(page.url(), start, 'the tap stayed on its page');
+    const answered = await answer.waitFor({ timeout: 150 }).then(
+      () => true,
+      // Not hydrated yet.
+      () => false,
+    );
+    assert.equal(page.url(), start, 'the tap stayed on its page');
+    if (answered) {
       assert.deepEqual(
         (await heldHeartLinks(page)).filter((path) => path !== '/login'),
         [],
         'a tap before the app ran was the link to the sign-in page',
       );
       return;
-    } catch (error) {
-      if (page.url() !== start) throw error;
-      // Not hydrated yet.
     }
   }
   assert.fail(`no answer to a tap on ${selector}`);
