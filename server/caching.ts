@@ -1,5 +1,6 @@
 // How long browsers and shared caches may keep what the service sends, and what they must tell
 // apart: the one place these rules are written.
+import { createHash } from 'node:crypto';
 
 /** A year, never revalidated: for answers whose URL changes when their content does. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -38,4 +39,9 @@ export function matchesEtag(ifNoneMatch: string | undefined, etag: string): bool
     .split(',')
     .map((tag) => tag.trim().replace(/^W\//, ''))
     .some((tag) => tag === '*' || tag === etag);
+}
+
+/** A strong ETag of a body: its SHA-256, shortened. */
+export function strongEtag(body: Buffer | string): string {
+  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
 }

@@ -21,10 +21,6 @@ export function createRateCountsRepository(db: DB) {
     WHERE reset_at <= @now OR count < @max
     RETURNING count`);
   const read = db.prepare('SELECT count, reset_at FROM rate_counts WHERE key = ? AND reset_at > ?');
-  const add = db.prepare(`INSERT INTO rate_counts (key, count, reset_at) VALUES (@key, 1, @resetAt)
-    ON CONFLICT (key) DO UPDATE SET
-      count = CASE WHEN reset_at <= @now THEN 1 ELSE count + 1 END,
-      reset_at = CASE WHEN reset_at <= @now THEN @resetAt ELSE reset_at END`);
   const takeBack = db.prepare(
     'UPDATE rate_counts SET count = MAX(0, count - 1) WHERE key = ? AND reset_at > ?',
   );
@@ -45,7 +41,7 @@ export function createRateCountsRepository(db: DB) {
 
     /** Counts a try whatever the count. */
     add(key: string, now: number, windowMs: number): void {
-      add.run({ key, now, resetAt: now + windowMs });
+      take.run({ key, now, max: Number.MAX_SAFE_INTEGER, resetAt: now + windowMs });
     },
 
     /** Takes back one try counted in the current window. */

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import {
   existsSync,
@@ -14,6 +13,7 @@ import { Piscina } from 'piscina';
 import sharp from 'sharp';
 
 import type { DB } from '../db';
+import { strongEtag } from '../caching';
 import { createLimiter, isBusy } from '../limits';
 import { type PictureKind, drawPicture } from './draw';
 import type { DrawJob } from './drawWorker';
@@ -113,9 +113,6 @@ export interface PictureStore {
   /** Stops a warming under way. */
   close(): Promise<void>;
 }
-
-const etagOf = (body: Buffer) =>
-  `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
 
 // A copy is written under a name of its own and then renamed, so no reader finds half of one;
 // the name carries the writer's process id.
@@ -233,7 +230,7 @@ export function createPictureStore(
     const own = size(name);
     if (!png || !own) return null;
     const type = webp ? 'image/webp' : 'image/png';
-    if (width === null && !webp) return { body: png, type, etag: etagOf(png) } as Variant;
+    if (width === null && !webp) return { body: png, type, etag: strongEtag(png) } as Variant;
     // The name is checked against the served pattern and the width is one of PICTURE_WIDTHS.
     const file = cacheDir
       ? join(cacheDir, `${name}${width === null ? '' : `-w${width}`}.${webp ? 'webp' : 'png'}`)
@@ -244,11 +241,11 @@ export function createPictureStore(
     } else {
       const made = await encoding(() => encode(png, own, width, webp));
       if (!made)
-        return { body: png, type: 'image/png', etag: etagOf(png), stopGap: true } as Variant;
+        return { body: png, type: 'image/png', etag: strongEtag(png), stopGap: true } as Variant;
       body = made;
       if (file) keep(file, body);
     }
-    return { body, type, etag: etagOf(body) } as Variant;
+    return { body, type, etag: strongEtag(body) } as Variant;
   };
 
   const variant = (name: string, width: number | null, webp: boolean) => {

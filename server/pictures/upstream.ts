@@ -2,10 +2,10 @@
 // picture address only (never from an address a request names), within a size and a time, and
 // served as the reference service serves its own: narrower copies for `?w=`, WebP for browsers
 // that take it. Originals and copies are kept in memory up to a byte budget.
-import { createHash } from 'node:crypto';
 import sharp from 'sharp';
 
 import { HttpError } from '../errors';
+import { strongEtag } from '../caching';
 
 import type { PictureSize } from './sizes';
 import { type Variant, copyQueue, encode, keptUpTo } from './store';
@@ -22,9 +22,6 @@ export interface UpstreamPictures {
   size(name: string): Promise<PictureSize | null>;
   variant(name: string, width: number | null, webp: boolean): Promise<Variant | null>;
 }
-
-const etagOf = (body: Buffer) =>
-  `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
 
 /** A fetch that fails past `limit` bytes or PICTURE_TIMEOUT_MS; null for a 404. */
 async function fetchPicture(url: string, limit: number): Promise<Buffer | null> {
@@ -73,7 +70,7 @@ export function createUpstreamPictures(picturesUrl: string): UpstreamPictures {
       const made = {
         body,
         type: 'image/png' as const,
-        etag: etagOf(body),
+        etag: strongEtag(body),
         size: { width, height },
       };
       kept.set(name, made);
@@ -103,7 +100,7 @@ export function createUpstreamPictures(picturesUrl: string): UpstreamPictures {
           const made: Variant = {
             body,
             type: webp ? 'image/webp' : 'image/png',
-            etag: etagOf(body),
+            etag: strongEtag(body),
           };
           kept.set(key, made);
           return made;

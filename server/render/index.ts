@@ -7,14 +7,13 @@
 // run on other threads (pool.ts); a page's service calls come back to `api`, which the service
 // answers itself or passes to another service that speaks the app's API.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, gzip } from 'node:zlib';
 
 import type { Api, ApiAnswer, RenderResult, ServerRoute } from '../../src/ssr/render';
-import { REVALIDATE, SHARED_PAGE, VARY_ENCODING, matchesEtag } from '../caching';
+import { REVALIDATE, SHARED_PAGE, VARY_ENCODING, matchesEtag, strongEtag } from '../caching';
 import { HEAD_PAGE_HEADER } from '../context';
 import { OBJECT_ID_PATTERN } from '../errors';
 import { creatorMeta, type LinkMeta, metaTags, type PreviewPictures, postMeta } from './meta';
@@ -106,7 +105,7 @@ function drawnPage(status: number, html: string, pool: PagePool): DrawnPage {
   const made = new Map<Encoding, Promise<Buffer | string>>();
   return {
     status,
-    etag: `"${createHash('sha256').update(html).digest('base64url').slice(0, 27)}"`,
+    etag: strongEtag(html),
     body(encoding) {
       let body = made.get(encoding);
       if (!body) {
