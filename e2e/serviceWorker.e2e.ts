@@ -8,15 +8,29 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page, Response } from 'playwright-core';
 
 import { compressBuild } from '../scripts/build/compress.mjs';
-import {
-  FILE_CACHE,
-  precachedFiles,
-  writeServiceWorker,
-} from '../scripts/build/service-worker.mjs';
+import { FILE_CACHE, writeServiceWorker } from '../scripts/build/service-worker.mjs';
 import { API, openPage } from './harness';
 import { useServiceAndBrowser } from './steps';
 
 const JS_DIR = join('_expo', 'static', 'js', 'web');
+
+/** The scripts that the feed, a post link and a creator link name, to run or fetch ahead. */
+async function drawnPageScripts(url: string): Promise<string[]> {
+  const feed = (await (await fetch(`${url}${API}/posts?page=1&limit=1`)).json()) as {
+    data: { _id: string; author: { _id: string } }[];
+  };
+  const [post] = feed.data;
+  const found = new Set<string>();
+  for (const path of ['/', `/postdetails/${post._id}`, `/authordetails/${post.author._id}`]) {
+    const page = await (await fetch(`${url}${path}`)).text();
+    for (const [, script] of page.matchAll(
+      /<(?:script src|link rel="(?:preload|prefetch)" as="script" href)="\/([^"]+\.js)"/g,
+    )) {
+      found.add(script);
+    }
+  }
+  return [...found];
+}
 
 /** Opens the app and waits until its service worker controls the page. */
 async function controlledPage(browser: Browser, url: string) {
@@ -79,9 +93,9 @@ describe('service worker in the browser', () => {
     );
     assert.ok(urls.some((path) => path.startsWith('/images/')));
     const precache = cached.find(([name]) => name.includes('precache'))?.[1] ?? [];
-    // The scripts of the feed and of the pages of shared links, and what they fetch ahead; the
-    // others come when first used.
-    const firstScreens = precachedFiles(webRoot).filter((path: string) => path.startsWith(JS_DIR));
+    // The scripts of the feed and of the pages of shared links, and what they fetch ahead, read
+    // from the pages the service sends; the others come when first used.
+    const firstScreens = await drawnPageScripts(live.service.url);
     assert.ok(firstScreens.some((path: string) => /\/index-[0-9a-f]{32}\.js$/.test(path)));
     assert.ok(firstScreens.some((path: string) => /\/details-[0-9a-f]{32}\.js$/.test(path)));
     for (const file of readdirSync(join(webRoot, JS_DIR)).filter((f) => f.endsWith('.js'))) {

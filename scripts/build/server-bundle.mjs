@@ -122,15 +122,20 @@ export async function buildServerBundle(outDir, { development = false } = {}) {
  * browser's build does not have: a renamed scene group would otherwise drop out silently.
  */
 export function checkServerChunks(outDir) {
-  const renderer = createRequire(import.meta.url)(resolve(outDir, SERVER_BUNDLE));
   const files = readdirSync(join(outDir, '_expo', 'static', 'js', 'web'));
-  const named = new Set(
-    [...Object.values(renderer.sceneChunks), ...Object.values(renderer.nextChunks)].flat(),
-  );
+  const named = serverChunkNames(outDir);
   const missing = [...named].filter(
     (name) => !files.some((file) => file.startsWith(`${name}-`) && /-[0-9a-f]{32}\.js$/.test(file)),
   );
   if (missing.length > 0) {
     throw new Error(`The server bundle names chunks that the build lacks: ${missing.join(', ')}`);
   }
+}
+
+/** The chunks (by name: "details") that the server bundle has its pages load or fetch ahead. */
+export function serverChunkNames(outDir) {
+  const renderer = createRequire(import.meta.url)(resolve(outDir, SERVER_BUNDLE));
+  return new Set(
+    [...Object.values(renderer.sceneChunks), ...Object.values(renderer.nextChunks)].flat(),
+  );
 }

@@ -12,13 +12,12 @@
 // - The API and the service's development routes: never handled, so likes, favourites and
 //   accounts always come live from the service.
 import { readdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
-import { SERVER_BUNDLE } from './server-bundle.mjs';
-import { SHARED_CHUNK_ID } from './shared-chunk.mjs';
+import { serverChunkNames } from './server-bundle.mjs';
+import { sharedChunkOf } from './shared-chunk.mjs';
 
 export const SERVICE_WORKER = 'sw.js';
 export const PICTURE_CACHE = 'brikolo-pictures';
@@ -38,14 +37,12 @@ const HASHED = /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/i;
 export function precachedFiles(dir) {
   const shell = readFileSync(join(dir, 'index.html'), 'utf8');
   // The shared chunk comes with every chunk (see shared-chunk.mjs).
+  const shared = sharedChunkOf(shell);
   const startScripts = [
-    ...shell.matchAll(/<script src="\/([^"]+\.js)"/g),
-    ...shell.matchAll(new RegExp(`<link rel="prefetch" as="script" href="\\/([^"]+\\.js)" id="${SHARED_CHUNK_ID}">`, 'g')),
-  ].map((m) => m[1]);
-  const renderer = createRequire(import.meta.url)(resolve(dir, SERVER_BUNDLE));
-  const names = new Set(
-    [...Object.values(renderer.sceneChunks), ...Object.values(renderer.nextChunks)].flat(),
-  );
+    ...[...shell.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]),
+    ...(shared ? [shared] : []),
+  ];
+  const names = serverChunkNames(dir);
   const chunks = readdirSync(join(dir, JS_DIR))
     .filter((file) => names.has(file.replace(/-[0-9a-f]{32}\.js$/, '')) && file.endsWith('.js'))
     .map((file) => `${JS_DIR}/${file}`);
