@@ -110,19 +110,19 @@ function startService(extraPosts, { pictures }) {
   });
 }
 
-/** Every post id of the catalogue's first pages. */
-async function postIds(url, count) {
-  const ids = [];
-  for (let page = 1; ids.length < count; page++) {
+/** The posts of the catalogue's first pages, at least `count` where it has them. */
+async function firstPosts(url, count) {
+  const posts = [];
+  for (let page = 1; posts.length < count; page++) {
     const answer = await (await fetch(`${url}${API}/posts?page=${page}&limit=50`)).json();
-    ids.push(...answer.data.map((p) => p._id));
+    posts.push(...answer.data);
     if (!answer.pagination.next) break;
   }
-  return ids;
+  return posts;
 }
 
 async function measurePages(url) {
-  const ids = await postIds(url, 300);
+  const ids = (await firstPosts(url, 300)).map((p) => p._id);
   // Warm both: the first drawing loads the app's server bundle.
   for (const path of ['/', `/postdetails/${ids[0]}`]) await get(`${url}${path}`);
   const result = {};
@@ -157,12 +157,7 @@ async function measurePages(url) {
 }
 
 async function measureStorm(url) {
-  const posts = [];
-  for (let page = 1; posts.length < 300; page++) {
-    const answer = await (await fetch(`${url}${API}/posts?page=${page}&limit=50`)).json();
-    posts.push(...answer.data);
-    if (!answer.pagination.next) break;
-  }
+  const posts = await firstPosts(url, 300);
   const pictures = posts.flatMap((p) => p.mapImages ?? []);
   // 200 copies no one asked for yet: WebP at a width each picture is wider than.
   const copies = [];

@@ -35,8 +35,10 @@ async function bundle() {
   return Buffer.from(out.outputFiles[0].contents);
 }
 
-const brotli = (body) =>
-  brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
+// Its bundle once, at the best quality; each page as the service compresses its own pages.
+const brotli = (body, quality = 11) =>
+  brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: quality } });
+const PAGE_QUALITY = 5;
 
 function page(data) {
   const html = renderToString(h(App, { data }));
@@ -105,7 +107,13 @@ export async function startYardstick(serviceUrl) {
         response.writeHead(404);
         return response.end();
       }
-      return answer(response, 200, 'text/html; charset=utf-8', brotli(page(data)), 'no-cache');
+      return answer(
+        response,
+        200,
+        'text/html; charset=utf-8',
+        brotli(page(data), PAGE_QUALITY),
+        'no-cache',
+      );
     } catch (error) {
       response.writeHead(500);
       response.end(String(error));
