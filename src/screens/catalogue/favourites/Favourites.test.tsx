@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { delay, http, HttpResponse } from 'msw';
 
 import { baseUrl } from '@/app/settings';
-import { clearAuthData, saveUserData, sessionChanged } from '@/state/auth';
+import { clearAuthData, saveUserData, sessionChanged, userReloading } from '@/state/auth';
 import { saveFavouriteData } from '@/state/author';
 import { renderWithProviders } from '@/test/render';
 import { scrollListToEnd } from '@/test/scrollList';
@@ -93,6 +93,21 @@ describe('Favourites', () => {
     });
     expect(await screen.findByTestId('post-card-p100')).toBeTruthy();
     expect(await firstPageAsks()).toBe(1);
+  });
+
+  it('waits while a stored user reloads at start, rather than offering sign-in', async () => {
+    const store = createTestStore(createFakeServices({ token: 'tok' }));
+    store.dispatch(userReloading(true));
+    await renderWithProviders(<Favourites />, { store });
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByTestId('favourites-signin')).toBeNull();
+
+    msw.server.use(favourites({ 1: 1 }));
+    await act(async () => {
+      store.dispatch(signIn('Ann'));
+      store.dispatch(userReloading(false));
+    });
+    expect(await screen.findByTestId('post-card-p100')).toBeTruthy();
   });
 
   it('shows the next user only their own favourites, and the guest between none', async () => {

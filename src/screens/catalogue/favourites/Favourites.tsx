@@ -25,6 +25,7 @@ export function Favourites() {
   const isPending = useAppSelector((s) => s.author.isFavouriteFetchingPending);
   const failed = useAppSelector((s) => s.author.favouriteFailure !== null);
   const isAuthenticate = useAppSelector((s) => s.auth.isAuthenticate);
+  const reloading = useAppSelector((s) => s.auth.isReloadingUser);
   const session = useAppSelector((s) => s.auth.session);
 
   const askFirstPage = useCallback(() => void dispatch(fetchFavouritePost()), [dispatch]);
@@ -47,6 +48,7 @@ export function Favourites() {
     <FavouritesView
       posts={favouritePost}
       isGuest={!isAuthenticate}
+      isReloadingUser={reloading}
       isPending={isPending}
       failed={failed}
       hasNext={Boolean(favouriteNext)}
@@ -60,6 +62,8 @@ export function Favourites() {
 export interface FavouritesViewProps {
   posts: Post[];
   isGuest: boolean;
+  /** A stored token's user is on the way: not a guest yet. */
+  isReloadingUser?: boolean;
   isPending: boolean;
   failed: boolean;
   hasNext: boolean;
@@ -71,6 +75,7 @@ export interface FavouritesViewProps {
 
 export function FavouritesView(props: FavouritesViewProps) {
   const { posts, isPending, failed, hasNext, onFetchMore } = props;
+  if (props.isGuest && props.isReloadingUser) return <Screen content={<Loading />} />;
   if (props.isGuest) {
     return (
       <Note picture={images.favoritesHome} text={SIGN_IN_FOR_FAVOURITES} testID="favourites-signin">
