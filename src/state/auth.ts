@@ -5,12 +5,7 @@ import {
   type UnknownAction,
 } from '@reduxjs/toolkit';
 
-import {
-  callAsUser,
-  createEffect,
-  type EffectApi,
-  type EffectDispatch,
-} from './effect';
+import { callAsUser, createEffect, type EffectApi, type EffectDispatch } from './effect';
 import { bearer, buildPath, call, statusOfFailure } from './http';
 import type { Services, TokenStorage } from './services';
 import { normaliseError } from './errors';

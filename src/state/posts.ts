@@ -170,7 +170,10 @@ const postsSlice = createSlice({
       if (pending) held[id] = true;
       else delete held[id];
     },
-    updateSearchPostFetchingStatus(state, action: PayloadAction<FetchSearchedPostsArg | undefined>) {
+    updateSearchPostFetchingStatus(
+      state,
+      action: PayloadAction<FetchSearchedPostsArg | undefined>,
+    ) {
       state.isSearchPostFetching = true;
       state.searchFailure = null;
       if (action.payload) state.lastSearch = { ...action.payload };
