@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPage, type Service, startService } from './harness';
+import { pointAtList } from './steps';
 
 const API = '/production/api/v1';
 
@@ -76,8 +77,7 @@ describe('creator page in the browser', () => {
     const gather = async () => {
       for (const { id, top } of await cardOffsets(page)) offsets.set(id, top);
     };
-    const box = await shown(page, 'author-posts').boundingBox();
-    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await pointAtList(page, shown(page, 'author-posts'));
     let ads = 0;
     for (let step = 0; step < 200 && offsets.size < 25; step++) {
       await gather();

@@ -18,6 +18,7 @@ import {
   onShow,
   openDroppingChunk,
   openSignedIn,
+  pointAtList,
   setFaults,
   tapUntilAnswered,
   tokenOf,
@@ -77,8 +78,7 @@ async function assertGoneScreen(page: Page, text: string) {
 
 /** Scrolls the shown list with the mouse wheel until `done` holds. */
 async function scrollListUntil(page: Page, list: string, done: () => Promise<boolean>) {
-  const box = await onShow(page, list).boundingBox();
-  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  await pointAtList(page, onShow(page, list));
   for (let step = 0; step < 80; step++) {
     if (await done()) return;
     await page.mouse.wheel(0, 800);
@@ -88,8 +88,7 @@ async function scrollListUntil(page: Page, list: string, done: () => Promise<boo
 }
 
 async function scrollToEnd(page: Page, list: string, times: number) {
-  const box = await onShow(page, list).boundingBox();
-  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  await pointAtList(page, onShow(page, list));
   for (let step = 0; step < times; step++) {
     await page.mouse.wheel(0, 3000);
     await page.waitForTimeout(150);

@@ -6,7 +6,15 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { API, openPage, type Service } from './harness';
-import { DEMO, onShow, openSignedIn, restingBox, tokenOf, useServiceAndBrowser } from './steps';
+import {
+  DEMO,
+  onShow,
+  openSignedIn,
+  pointAtList,
+  restingBox,
+  tokenOf,
+  useServiceAndBrowser,
+} from './steps';
 
 /** The longest gap between the two taps of a double tap, as the app takes it. */
 const DOUBLE_TAP_MS = 300;
@@ -17,8 +25,7 @@ function scrollTop(page: Page, list: string): Promise<number> {
 
 /** Scrolls the list on show with the mouse wheel until it stands at least `y` down. */
 async function scrollListTo(page: Page, list: string, y: number): Promise<number> {
-  const box = await onShow(page, list).boundingBox();
-  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  await pointAtList(page, onShow(page, list));
   for (let step = 0; step < 80; step++) {
     const top = await scrollTop(page, list);
     if (top >= y) {

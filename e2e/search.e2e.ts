@@ -18,6 +18,7 @@ import {
   holdCalls,
   isOnShow,
   onShow,
+  pointAtList,
   setFaults,
   useServiceAndBrowser,
 } from './steps';
@@ -266,8 +267,7 @@ describe('search when the service fails', { timeout: 300_000 }, () => {
     await results.locator('[data-testid^="post-card-"]').first().waitFor();
     await setFaults(live.service, { rate: 1, kinds: ['500'], paths: ['/posts?page=2&'] });
     const failed = callEnded(page, '/posts?page=2&');
-    const box = (await results.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await pointAtList(page, results);
     await eventually(async () => {
       await page.mouse.wheel(0, 3000);
       assert.ok(

@@ -252,6 +252,15 @@ export async function restingBox(locator: Locator, timeoutMs = 15_000) {
 }
 
 /**
+ * Rests the mouse over the middle of a list, for the wheel. The list's box is read once it is
+ * steady: a list's first rows are replaced by the recycler when its code arrives.
+ */
+export async function pointAtList(page: Page, list: Locator): Promise<void> {
+  const box = await restingBox(list);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
  * Runs `check` until it passes, for a state the page reaches in its own time (an animation's
  * end, a late render); the last failure is thrown once `timeoutMs` has passed.
  */
