@@ -535,6 +535,9 @@ describe('the app under service faults', { timeout: 300_000 }, () => {
     await page.reload();
     // The toasts need no chunk: the heart is answered while the list's code is missing.
     await tapUntilAnswered(page, '[data-testid^="post-card-"] [aria-label^="Like, "]');
+    // The list asks for its code again once the reader scrolls on, and says it did not come.
+    await pointAtList(page, onShow(page, 'post-list'));
+    await page.mouse.wheel(0, 600);
     await onShow(page, 'recycler-failed').waitFor();
     const first = await cardIds(page);
     assert.equal(first.length, 3, 'the first rows, drawn without the list');

@@ -7,7 +7,13 @@ import type { Browser } from 'playwright-core';
 
 import { DEV_BUILD, ensureWebBuild } from '../scripts/web-build.mjs';
 import { openPage, recordApiCalls } from './harness';
-import { holdBackHeartLinks, tapUntilAnswered, useServiceAndBrowser } from './steps';
+import {
+  holdBackHeartLinks,
+  onShow,
+  pointAtList,
+  tapUntilAnswered,
+  useServiceAndBrowser,
+} from './steps';
 
 const POST = '6773c0a044b58067eef29d98';
 const CREATOR = '64785e1006d1208d6c4178af';
@@ -115,6 +121,40 @@ describe('the first screen drawn on the server', () => {
     await page.goto(live.service.url, { waitUntil: 'commit' });
     await tapUntilAnswered(page, TAPS['/']);
     await context.close();
+  });
+
+  it('keeps the cards the feed was drawn with until it is scrolled, and lists the rest then', async () => {
+    const opened = await openPage(live.browser, 'about:blank');
+    const { page, errors, close } = opened;
+    await holdBackHeartLinks(page);
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => {
+        (window as { drawnCard?: Element | null }).drawnCard = document.querySelector(
+          '[data-testid^="post-card-"]',
+        );
+      }),
+    );
+    const listCode = page.waitForResponse((r) => /\/flashList-[0-9a-f]{32}\.js$/.test(r.url()));
+    await page.goto(live.service.url);
+    await tapUntilAnswered(page, TAPS['/']);
+    // The list's code comes once the page is idle, and changes nothing on screen yet.
+    await listCode;
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+    const drawnCardKept = () =>
+      page.evaluate(() => (window as { drawnCard?: Element | null }).drawnCard?.isConnected);
+    assert.equal(await drawnCardKept(), true, 'the card drawn on the server is still in the page');
+    const cards = () => page.locator('[data-testid^="post-card-"]').count();
+    assert.equal(await cards(), 3);
+
+    await pointAtList(page, onShow(page, 'post-list'));
+    await page.mouse.wheel(0, 600);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="post-card-"]').length > 3,
+      null,
+      { timeout: 30_000 },
+    );
+    assert.deepEqual(errors, []);
+    await close();
   });
 
   const POST_GONE = 'This design is no longer available.';

@@ -14,7 +14,10 @@ import { useServiceAndBrowser } from './steps';
 
 const JS_DIR = join('_expo', 'static', 'js', 'web');
 
-/** The scripts that the feed, a post link and a creator link name, to run or fetch ahead. */
+/**
+ * The scripts that the feed, a post link and a creator link start with, and the chunks they open
+ * next (post details and the recycler) with the shared chunk when those load it.
+ */
 async function drawnPageScripts(url: string): Promise<string[]> {
   const feed = (await (await fetch(`${url}${API}/posts?page=1&limit=1`)).json()) as {
     data: { _id: string; author: { _id: string } }[];
@@ -24,10 +27,17 @@ async function drawnPageScripts(url: string): Promise<string[]> {
   for (const path of ['/', `/postdetails/${post._id}`, `/authordetails/${post.author._id}`]) {
     const page = await (await fetch(`${url}${path}`)).text();
     for (const [, script] of page.matchAll(
-      /<(?:script src|link rel="(?:preload|prefetch)" as="script" href)="\/([^"]+\.js)"/g,
+      /<(?:script src|link rel="preload" as="script" href)="\/([^"]+\.js)"/g,
     )) {
       found.add(script);
     }
+    const shared =
+      /<meta name="brikolo-shared-chunk" content="\/([^"]+)" data-users="([^"]*)">/.exec(page);
+    const next = ['details', 'flashList'];
+    for (const file of readdirSync(join('dist', JS_DIR))) {
+      if (next.includes(file.replace(/-[0-9a-f]{32}\.js$/, ''))) found.add(`${JS_DIR}/${file}`);
+    }
+    if (shared && shared[2].split(' ').some((name) => next.includes(name))) found.add(shared[1]);
   }
   return [...found];
 }
@@ -93,8 +103,8 @@ describe('service worker in the browser', () => {
     );
     assert.ok(urls.some((path) => path.startsWith('/images/')));
     const precache = cached.find(([name]) => name.includes('precache'))?.[1] ?? [];
-    // The scripts of the feed and of the pages of shared links, and what they fetch ahead, read
-    // from the pages the service sends; the others come when first used.
+    // The scripts of the feed and of the pages of shared links, read from the pages the service
+    // sends, and what they open next; the others come when first used.
     const firstScreens = await drawnPageScripts(live.service.url);
     assert.ok(firstScreens.some((path: string) => /\/index-[0-9a-f]{32}\.js$/.test(path)));
     assert.ok(firstScreens.some((path: string) => /\/details-[0-9a-f]{32}\.js$/.test(path)));

@@ -40,9 +40,15 @@ export function exportWeb(outDir, { sourceMaps = false, quiet = false, developme
   // A development build loads its chunks by evaluating fetched text, which the service's
   // Content-Security-Policy refuses: it is built in one piece.
   const splitting = development ? { EXPO_NO_BUNDLE_SPLITTING: '1' } : {};
+  // A release build drops the exports nothing imports (the navigation packages' barrels bring in
+  // their static API, server container and every router): about 15 KB gzip off the first bundle,
+  // for an export that takes several times as long.
+  const shaking = development
+    ? {}
+    : { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
   execSync(args.join(' '), {
     stdio: quiet ? 'pipe' : 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...splitting },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...splitting, ...shaking },
     maxBuffer: 64 * 1024 * 1024,
   });
 }

@@ -36,20 +36,18 @@ const HASHED = /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/i;
  */
 export function precachedFiles(dir) {
   const shell = readFileSync(join(dir, 'index.html'), 'utf8');
-  // The shared chunk comes with every chunk (see shared-chunk.mjs).
-  const shared = sharedChunkOf(shell);
-  const startScripts = [
-    ...[...shell.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]),
-    ...(shared ? [shared] : []),
-  ];
+  const startScripts = [...shell.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]);
   const names = serverChunkNames(dir);
   const chunks = readdirSync(join(dir, JS_DIR))
     .filter((file) => names.has(file.replace(/-[0-9a-f]{32}\.js$/, '')) && file.endsWith('.js'))
     .map((file) => `${JS_DIR}/${file}`);
+  // The shared chunk comes with the chunks that use it (see shared-chunk.mjs).
+  const shared = sharedChunkOf(shell);
+  const withShared = shared?.users.some((name) => names.has(name)) ? [shared.path] : [];
   return [
     'index.html',
     'manifest.webmanifest',
-    ...new Set([...startScripts, ...chunks]),
+    ...new Set([...startScripts, ...chunks, ...withShared]),
     'assets/icons/*.woff2',
   ];
 }

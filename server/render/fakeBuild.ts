@@ -5,8 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export const CHUNK = 'catalogue-0123456789abcdef0123456789abcdef.js';
+/** The modules that lazy chunks share, which the catalogue chunk loads with it. */
+export const SHARED_CHUNK = '__common-fedcba9876543210fedcba9876543210.js';
 export const SHELL =
-  '<!DOCTYPE html><html><head><title>Brikolo</title></head><body><div id="root"></div>' +
+  '<!DOCTYPE html><html><head><title>Brikolo</title>' +
+  `<meta name="brikolo-shared-chunk" content="/_expo/static/js/web/${SHARED_CHUNK}" data-users="catalogue">` +
+  '</head><body><div id="root"></div>' +
   '<script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
 
 const FAKE_RENDERER = `
@@ -17,7 +21,6 @@ const routes = [
 ];
 exports.PAYLOAD_ELEMENT_ID = 'brikolo-state';
 exports.sceneChunks = { posthome: [], postdetails: ['catalogue'], authordetails: ['catalogue'] };
-exports.nextChunks = { posthome: ['catalogue'], postdetails: [], authordetails: [] };
 exports.routeFor = (path) => {
   for (const [re, scene] of routes) {
     const m = re.exec(path);
@@ -60,5 +63,6 @@ export function fakeWebBuild(): { root: string; remove(): void } {
   writeFileSync(join(root, 'server', 'render.cjs'), FAKE_RENDERER);
   mkdirSync(join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
   writeFileSync(join(root, '_expo', 'static', 'js', 'web', CHUNK), '');
+  writeFileSync(join(root, '_expo', 'static', 'js', 'web', SHARED_CHUNK), '');
   return { root, remove: () => rmSync(root, { recursive: true, force: true }) };
 }

@@ -30,7 +30,6 @@ export interface Renderer {
     api: Api,
   ): Promise<RenderResult>;
   sceneChunks: Record<ServerRoute['scene'], string[]>;
-  nextChunks: Record<ServerRoute['scene'], string[]>;
   PAYLOAD_ELEMENT_ID: string;
 }
 
@@ -122,6 +121,14 @@ function drawnPage(status: number, html: string, pool: PagePool): DrawnPage {
 }
 
 /** Each chunk of the build by name ("catalogue"), as its URL. */
+/** The shared chunk that the build's page names (scripts/build/shared-chunk.mjs). */
+function sharedChunkOf(shell: string): Build['shared'] {
+  const meta = /<meta name="brikolo-shared-chunk" content="([^"]+)" data-users="([^"]*)">/.exec(
+    shell,
+  );
+  return meta ? { url: meta[1], users: new Set(meta[2].split(' ')) } : undefined;
+}
+
 function chunkUrls(webRoot: string): Map<string, string> {
   const dir = join(webRoot, JS_DIR);
   const urls = new Map<string, string>();
@@ -142,6 +149,8 @@ interface Build {
   untitledFrame: string;
   renderer: Renderer | undefined;
   chunks: Map<string, string>;
+  /** The chunk of modules that lazy chunks share, and the chunks that load it with them. */
+  shared: { url: string; users: Set<string> } | undefined;
   /** Changes with each build put in place. */
   stamp: string;
 }
@@ -175,6 +184,7 @@ function currentBuild(webRoot: string, head: string): () => Build {
       untitledFrame: frame.replace(/<title>[^<]*<\/title>/, ''),
       renderer,
       chunks: chunkUrls(webRoot),
+      shared: sharedChunkOf(shell),
       stamp,
     };
     return build;
@@ -205,22 +215,21 @@ export function pageHandler(options: PagesOptions) {
   const kept = createPageCache<DrawnPage>({ keepMs: KEEP_MS, max: KEPT_PAGES, now: options.now });
 
   const page = (
-    { frame, untitledFrame, renderer, chunks }: Build,
+    { frame, untitledFrame, renderer, chunks, shared }: Build,
     result: Extract<RenderResult, { kind: 'page' }>,
     route: ServerRoute,
     meta: LinkMeta | undefined,
   ) => {
-    const urls = (names: string[] | undefined) =>
-      (names ?? []).map((name) => chunks.get(name)).filter((url) => url !== undefined);
-    const scripts = urls(renderer?.sceneChunks[route.scene]);
-    // Fetched when the network is idle and not run: opening the next scene finds it cached.
-    const next = urls(renderer?.nextChunks[route.scene]);
+    const names = renderer?.sceneChunks[route.scene] ?? [];
+    const scripts = names.map((name) => chunks.get(name)).filter((url) => url !== undefined);
+    if (shared && names.some((name) => shared.users.has(name))) scripts.push(shared.url);
+    // What the page opens next is not fetched with it: on a slow line it would share the line
+    // with the first bundle. The service worker fetches it once the page has loaded.
     const head = [
       meta ? metaTags(meta) : '',
       result.status === 404 ? '<meta name="robots" content="noindex">' : '',
       // Needed to hydrate the page, not to show it: behind the page's pictures.
       ...scripts.map((url) => `<link rel="preload" as="script" href="${url}" fetchpriority="low">`),
-      ...next.map((url) => `<link rel="prefetch" as="script" href="${url}">`),
       result.css,
     ].join('');
     const drawn = meta ? untitledFrame : frame;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { API, testServer } from '../test-helpers';
-import { CHUNK, SHELL, fakeWebBuild } from './fakeBuild';
+import { CHUNK, SHARED_CHUNK, SHELL, fakeWebBuild } from './fakeBuild';
 import { metaTags } from './meta';
 
 const POST = '6773c0a044b58067eef29d98';
@@ -51,11 +51,8 @@ describe('pages of the web build', () => {
         '<script type="application/json" id="brikolo-state">{"scene":"posthome"',
     );
     expect(html).toMatch(/<style id="react-native-stylesheet">.*<\/head>/);
-    // The feed's code is all in the first bundle; post details' is fetched ahead, not run.
-    expect(html).toContain(
-      `<link rel="prefetch" as="script" href="/_expo/static/js/web/${CHUNK}">`,
-    );
-    expect(html).not.toContain(`rel="preload" as="script"`);
+    // The feed's code is all in the first bundle, and what it opens next is not fetched with it.
+    expect(html).not.toMatch(/rel="(preload|prefetch)" as="script"/);
   });
 
   it('puts what the app drew in the page as it is, dollar signs and all', async () => {
@@ -91,10 +88,12 @@ describe('pages of the web build', () => {
     expect(Number(meta(html, 'og:image:height'))).toBeGreaterThan(0);
     expect(meta(html, 'twitter:card')).toBe('summary_large_image');
     expect(meta(html, 'twitter:image')).toBe(meta(html, 'og:image'));
-    // The scene's own chunk comes with the page.
-    expect(html).toContain(
-      `<link rel="preload" as="script" href="/_expo/static/js/web/${CHUNK}" fetchpriority="low">`,
-    );
+    // The scene's own chunk comes with the page, and so does the shared chunk it loads with it.
+    for (const chunk of [CHUNK, SHARED_CHUNK]) {
+      expect(html).toContain(
+        `<link rel="preload" as="script" href="/_expo/static/js/web/${chunk}" fetchpriority="low">`,
+      );
+    }
   });
 
   it("gives a creator link the creator's name and bio and a design picture 600 wide", async () => {

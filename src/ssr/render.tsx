@@ -38,8 +38,8 @@ export const sceneChunks: Record<ServerScene, string[]> = {
 };
 
 /**
- * The chunks a page most likely needs next, fetched when the network is idle: the recycler that
- * takes a post list over once the page has hydrated, and from the feed, post details.
+ * The chunks a page most likely needs next, which the service worker fetches once the page has
+ * loaded: the recycler that takes a post list over, and from the feed, post details.
  */
 export const nextChunks: Record<ServerScene, string[]> = {
   posthome: ['flashList', 'details'],

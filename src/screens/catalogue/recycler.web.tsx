@@ -1,13 +1,16 @@
 // In browsers FlashList is no part of the first screen: its code comes in a chunk of its own,
-// asked for once a list has been drawn (a page drawn on the server, once it has hydrated). Until
-// it is here a list draws its header (where the first rows of a post list stand) and its footer
-// in a plain scroll view; FlashList then takes the list over, at the offset it was scrolled to.
+// asked for once a list has been drawn. Until it is here a list draws its header (where the first
+// rows of a post list stand) and its footer in a plain scroll view; FlashList then takes the list
+// over, at the offset it was scrolled to. A list on a page drawn on the server keeps its first
+// rows until the reader scrolls it (or they do not fill it): taking over draws every row again,
+// which would hold up the first tap. Its code is asked for once the browser is idle.
 import type { FlashList as FlashListType, FlashListProps, FlashListRef } from '@shopify/flash-list';
 import {
   type ComponentType,
   type ReactElement,
   type Ref,
   useCallback,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -45,11 +48,31 @@ function load() {
 
 function subscribe(listener: () => void) {
   listeners.add(listener);
-  if (!loaded && !failed) load();
   return () => listeners.delete(listener);
 }
 
-type FirstRowsProps = ListProps & { onOffset(offset: number): void; showFailure: boolean };
+let askedWhenIdle = false;
+
+function loadWhenIdle() {
+  if (askedWhenIdle) return;
+  askedWhenIdle = true;
+  const whenIdle =
+    typeof requestIdleCallback === 'function'
+      ? (run: () => void) => requestIdleCallback(run, { timeout: 5000 })
+      : (run: () => void) => setTimeout(run, 1000);
+  whenIdle(() => {
+    if (!loaded) load();
+  });
+}
+
+const unchanging = () => () => undefined;
+
+type FirstRowsProps = ListProps & {
+  onOffset(offset: number): void;
+  /** The rows drawn so far are not enough: the reader scrolled, or they do not fill the list. */
+  onWanted(): void;
+  showFailure: boolean;
+};
 
 /** What a list draws until FlashList is here: its header and footer, and Retry when it failed. */
 function FirstRows({
@@ -62,10 +85,16 @@ function FirstRows({
   onScroll,
   testID,
   onOffset,
+  onWanted,
   showFailure,
 }: FirstRowsProps) {
   const scrollerRef = useRef<ScrollView>(null);
   const offsetRef = useRef(0);
+  const boxRef = useRef(0);
+  const contentRef = useRef(0);
+  const checkFilled = () => {
+    if (boxRef.current > 0 && contentRef.current <= boxRef.current) onWanted();
+  };
   useImperativeHandle(
     ref,
     () =>
@@ -86,12 +115,22 @@ function FirstRows({
       ref={scrollerRef}
       horizontal={horizontal}
       style={styles.list}
-      onLayout={onLayout}
+      onLayout={(event) => {
+        const { width, height } = event.nativeEvent.layout;
+        boxRef.current = horizontal ? width : height;
+        checkFilled();
+        onLayout?.(event);
+      }}
+      onContentSizeChange={(width, height) => {
+        contentRef.current = horizontal ? width : height;
+        checkFilled();
+      }}
       scrollEventThrottle={16}
       onScroll={(event) => {
         const { x, y } = event.nativeEvent.contentOffset;
         offsetRef.current = horizontal ? x : y;
         onOffset(offsetRef.current);
+        if (offsetRef.current > 0) onWanted();
         onScroll?.(event);
       }}
       testID={testID}
@@ -132,6 +171,19 @@ function RecyclerOrFirstRows({ ref, ...props }: ListProps) {
     () => failed,
     () => false,
   );
+  // True only while the page drawn on the server hydrates.
+  const hydrating = useSyncExternalStore(
+    unchanging,
+    () => false,
+    () => true,
+  );
+  const [wanted, setWanted] = useState(() => !hydrating);
+  const want = useCallback(() => setWanted(true), []);
+  useEffect(() => {
+    if (!wanted) loadWhenIdle();
+    // A load that failed at idle is tried again once the rows are wanted.
+    else if (!loaded) load();
+  }, [wanted]);
   const offsetRef = useRef(0);
   const listRef = useRef<FlashListRef<unknown> | null>(null);
   const [startedWithout] = useState(() => List === undefined);
@@ -145,16 +197,25 @@ function RecyclerOrFirstRows({ ref, ...props }: ListProps) {
   const onOffset = useCallback((offset: number) => {
     offsetRef.current = offset;
   }, []);
+  const shown = wanted ? List : undefined;
   useLayoutEffect(() => {
     // Taking over from the first rows: where the reader had scrolled to.
-    if (List && startedWithout && offsetRef.current > 0) {
+    if (shown && startedWithout && offsetRef.current > 0) {
       listRef.current?.scrollToOffset({ offset: offsetRef.current, animated: false });
     }
-  }, [List, startedWithout]);
-  if (!List) {
-    return <FirstRows {...props} ref={setList} onOffset={onOffset} showFailure={showFailure} />;
+  }, [shown, startedWithout]);
+  if (!shown) {
+    return (
+      <FirstRows
+        {...props}
+        ref={setList}
+        onOffset={onOffset}
+        onWanted={want}
+        showFailure={showFailure && wanted}
+      />
+    );
   }
-  const Shown = List as unknown as ComponentType<ListProps>;
+  const Shown = shown as unknown as ComponentType<ListProps>;
   return <Shown {...props} ref={setList} />;
 }
 
