@@ -107,7 +107,9 @@ export async function startChromiumWithPort({ args = [], timeoutMs = 30_000 } = 
     },
     what: 'chromium',
     timeoutMs,
-    cleanup: () => rmSync(profile, { recursive: true, force: true }),
+    // Chromium's helper processes may still be writing to the profile as the main one exits.
+    cleanup: () =>
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }),
   });
   return { port, stop };
 }
