@@ -107,9 +107,15 @@ export async function startChromiumWithPort({ args = [], timeoutMs = 30_000 } = 
     },
     what: 'chromium',
     timeoutMs,
-    // Chromium's helper processes may still be writing to the profile as the main one exits.
-    cleanup: () =>
-      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }),
+    // Chromium's helper processes may still be writing to the profile after the main one has
+    // exited: a profile that will not go is left to the system's temporary folder.
+    cleanup: () => {
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      } catch (error) {
+        console.warn(`Left Chromium's profile ${profile}: ${error.code ?? error}`);
+      }
+    },
   });
   return { port, stop };
 }
