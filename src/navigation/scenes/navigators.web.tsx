@@ -136,6 +136,10 @@ function DrawerNavigator({
   const [shownOnce, setShownOnce] = useState([focused]);
   if (!shownOnce.includes(focused)) setShownOnce([...shownOnce, focused]);
   const close = () => navigation.dispatch({ type: 'CLOSE_DRAWER', target: state.key });
+  // The drawer's content is drawn the first time it opens, and then kept: a page drawn on the
+  // server hydrates without it, and the first tap waits for less.
+  const [drawerDrawn, setDrawerDrawn] = useState(open);
+  if (open && !drawerDrawn) setDrawerDrawn(true);
 
   useEffect(() => {
     if (!open) return undefined;
@@ -178,9 +182,11 @@ function DrawerNavigator({
             />
           </View>
           <View style={[styles.drawer, drawerStyle, open ? styles.drawerOpen : undefined]}>
-            {drawerContent?.({ state, navigation, descriptors } as unknown as Parameters<
-              NonNullable<typeof drawerContent>
-            >[0])}
+            {drawerDrawn
+              ? drawerContent?.({ state, navigation, descriptors } as unknown as Parameters<
+                  NonNullable<typeof drawerContent>
+                >[0])
+              : null}
           </View>
         </View>
       </DrawerStatusContext.Provider>
