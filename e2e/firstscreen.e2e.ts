@@ -137,7 +137,7 @@ describe('the first screen drawn on the server', () => {
     const listCode = page.waitForResponse((r) => /\/flashList-[0-9a-f]{32}\.js$/.test(r.url()));
     await page.goto(live.service.url);
     await tapUntilAnswered(page, TAPS['/']);
-    // The list's code comes once the page is idle, and changes nothing on screen yet.
+    // The list's code comes with the first touch, and changes nothing on screen yet.
     await listCode;
     await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
     const drawnCardKept = () =>

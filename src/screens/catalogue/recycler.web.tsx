@@ -3,7 +3,8 @@
 // rows of a post list stand) and its footer in a plain scroll view; FlashList then takes the list
 // over, at the offset it was scrolled to. A list on a page drawn on the server keeps its first
 // rows until the reader scrolls it (or they do not fill it): taking over draws every row again,
-// which would hold up the first tap. Its code is asked for once the browser is idle.
+// which would hold up the first tap. Its code is asked for at the reader's first touch, key or
+// wheel, whichever comes first: running it any sooner would hold up the first tap as well.
 import type { FlashList as FlashListType, FlashListProps, FlashListRef } from '@shopify/flash-list';
 import {
   type ComponentType,
@@ -51,18 +52,19 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
-let askedWhenIdle = false;
+const FIRST_INPUTS = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
+let waitingForInput = false;
 
-function loadWhenIdle() {
-  if (askedWhenIdle) return;
-  askedWhenIdle = true;
-  const whenIdle =
-    typeof requestIdleCallback === 'function'
-      ? (run: () => void) => requestIdleCallback(run, { timeout: 5000 })
-      : (run: () => void) => setTimeout(run, 1000);
-  whenIdle(() => {
+function loadAtFirstInput() {
+  if (waitingForInput) return;
+  waitingForInput = true;
+  const onInput = () => {
+    FIRST_INPUTS.forEach((type) => window.removeEventListener(type, onInput, true));
     if (!loaded) load();
-  });
+  };
+  FIRST_INPUTS.forEach((type) =>
+    window.addEventListener(type, onInput, { capture: true, passive: true }),
+  );
 }
 
 const unchanging = () => () => undefined;
@@ -180,8 +182,8 @@ function RecyclerOrFirstRows({ ref, ...props }: ListProps) {
   const [wanted, setWanted] = useState(() => !hydrating);
   const want = useCallback(() => setWanted(true), []);
   useEffect(() => {
-    if (!wanted) loadWhenIdle();
-    // A load that failed at idle is tried again once the rows are wanted.
+    if (!wanted) loadAtFirstInput();
+    // A load that failed before is tried again once the rows are wanted.
     else if (!loaded) load();
   }, [wanted]);
   const offsetRef = useRef(0);
