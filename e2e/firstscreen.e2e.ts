@@ -157,6 +157,22 @@ describe('the first screen drawn on the server', () => {
     await close();
   });
 
+  it('leaves the feed below a shared post link undrawn until Back, which draws it', async () => {
+    const path = `/postdetails/${POST}`;
+    const { page, calls, messages, close } = await open(live.browser, `${live.service.url}${path}`);
+    await tapUntilAnswered(page, TAPS[path]);
+    assert.equal(await page.locator('[data-testid^="post-card-"]').count(), 0, 'no feed below');
+    assert.deepEqual(
+      calls.filter((c) => FIRST_FETCHES['/'][0].test(c)),
+      [],
+      'the feed is not asked for',
+    );
+    await onShow(page, 'go-back').click();
+    await onShow(page, 'post-list').locator('[data-testid^="post-card-"]').first().waitFor();
+    assert.deepEqual(hydrationTrouble(messages()), []);
+    await close();
+  });
+
   const POST_GONE = 'This design is no longer available.';
   const CREATOR_GONE = 'This creator is no longer available.';
   const PAGE_GONE = 'This page is no longer available.';

@@ -94,10 +94,16 @@ function StackNavigator({
     children,
     screenOptions,
   });
+  // A scene below the top one is drawn only once it has been shown: a shared post link opens
+  // with the feed below it, which waits until Back.
+  const focused = state.routes[state.index].key;
+  const [shownOnce, setShownOnce] = useState([focused]);
+  if (!shownOnce.includes(focused)) setShownOnce([...shownOnce, focused]);
   return (
     <NavigationContent>
       <View style={styles.fill}>
         {state.routes.map((route, index) => {
+          if (!shownOnce.includes(route.key)) return null;
           return (
             <Scene
               key={route.key}
