@@ -82,6 +82,21 @@ function Scene({
   );
 }
 
+/**
+ * Whether a route has been focused: each scene is drawn the first time it is shown, and then kept.
+ * A shared post link opens with the feed below it, which waits until Back.
+ */
+function useShownOnce(state: { index: number; routes: { key: string }[] }) {
+  const focused = state.routes[state.index].key;
+  const [shownOnce, setShownOnce] = useState([focused]);
+  if (!shownOnce.includes(focused)) {
+    // Routes that have left the state are forgotten.
+    const keys = state.routes.map((route) => route.key);
+    setShownOnce([...shownOnce.filter((key) => keys.includes(key)), focused]);
+  }
+  return (key: string) => shownOnce.includes(key);
+}
+
 function StackNavigator({
   id,
   initialRouteName,
@@ -94,16 +109,12 @@ function StackNavigator({
     children,
     screenOptions,
   });
-  // A scene below the top one is drawn only once it has been shown: a shared post link opens
-  // with the feed below it, which waits until Back.
-  const focused = state.routes[state.index].key;
-  const [shownOnce, setShownOnce] = useState([focused]);
-  if (!shownOnce.includes(focused)) setShownOnce([...shownOnce, focused]);
+  const shownOnce = useShownOnce(state);
   return (
     <NavigationContent>
       <View style={styles.fill}>
         {state.routes.map((route, index) => {
-          if (!shownOnce.includes(route.key)) return null;
+          if (!shownOnce(route.key)) return null;
           return (
             <Scene
               key={route.key}
@@ -138,9 +149,7 @@ function DrawerNavigator({
   const status = statusOf(state);
   const open = status === 'open';
   const focused = state.routes[state.index].key;
-  // Each scene is drawn the first time it is shown, and then kept.
-  const [shownOnce, setShownOnce] = useState([focused]);
-  if (!shownOnce.includes(focused)) setShownOnce([...shownOnce, focused]);
+  const shownOnce = useShownOnce(state);
   const close = () => navigation.dispatch({ type: 'CLOSE_DRAWER', target: state.key });
   // The drawer's content is drawn the first time it opens, and then kept: a page drawn on the
   // server hydrates without it, and the first tap waits for less.
@@ -163,7 +172,7 @@ function DrawerNavigator({
         <View style={styles.fill}>
           <View style={styles.fill} aria-hidden={open}>
             {state.routes.map((route, index) => {
-              if (!shownOnce.includes(route.key)) return null;
+              if (!shownOnce(route.key)) return null;
               return (
                 <Scene
                   key={route.key}
