@@ -9,6 +9,7 @@ import type { Browser, Page, Response } from 'playwright-core';
 
 import { compressBuild } from '../scripts/build/compress.mjs';
 import { FILE_CACHE, writeServiceWorker } from '../scripts/build/service-worker.mjs';
+import { chunkName, sharedChunkOf } from '../scripts/build/shared-chunk.mjs';
 import { API, openPage } from './harness';
 import { useServiceAndBrowser } from './steps';
 
@@ -24,21 +25,21 @@ async function drawnPageScripts(url: string): Promise<string[]> {
   };
   const [post] = feed.data;
   const found = new Set<string>();
+  let page = '';
   for (const path of ['/', `/postdetails/${post._id}`, `/authordetails/${post.author._id}`]) {
-    const page = await (await fetch(`${url}${path}`)).text();
+    page = await (await fetch(`${url}${path}`)).text();
     for (const [, script] of page.matchAll(
       /<(?:script src|link rel="preload" as="script" href)="\/([^"]+\.js)"/g,
     )) {
       found.add(script);
     }
-    const shared =
-      /<meta name="brikolo-shared-chunk" content="\/([^"]+)" data-users="([^"]*)">/.exec(page);
-    const next = ['details', 'flashList'];
-    for (const file of readdirSync(join('dist', JS_DIR))) {
-      if (next.includes(file.replace(/-[0-9a-f]{32}\.js$/, ''))) found.add(`${JS_DIR}/${file}`);
-    }
-    if (shared && shared[2].split(' ').some((name) => next.includes(name))) found.add(shared[1]);
   }
+  const next = ['details', 'flashList'];
+  for (const file of readdirSync(join('dist', JS_DIR))) {
+    if (next.includes(chunkName(file))) found.add(`${JS_DIR}/${file}`);
+  }
+  const shared = sharedChunkOf(page);
+  if (shared?.users.some((name: string) => next.includes(name))) found.add(shared.path);
   return [...found];
 }
 

@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import { serverChunkNames } from './server-bundle.mjs';
-import { sharedChunkOf } from './shared-chunk.mjs';
+import { chunkName, sharedChunkOf } from './shared-chunk.mjs';
 
 export const SERVICE_WORKER = 'sw.js';
 export const PICTURE_CACHE = 'brikolo-pictures';
@@ -39,7 +39,7 @@ export function precachedFiles(dir) {
   const startScripts = [...shell.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]);
   const names = serverChunkNames(dir);
   const chunks = readdirSync(join(dir, JS_DIR))
-    .filter((file) => names.has(file.replace(/-[0-9a-f]{32}\.js$/, '')) && file.endsWith('.js'))
+    .filter((file) => names.has(chunkName(file)) && file.endsWith('.js'))
     .map((file) => `${JS_DIR}/${file}`);
   // The shared chunk comes with the chunks that use it (see shared-chunk.mjs).
   const shared = sharedChunkOf(shell);

@@ -15,7 +15,8 @@ const SCRIPT =
   /<script src="(\/_expo\/static\/js\/web\/(__common-[0-9a-f]{32}\.js))" defer><\/script>/;
 // The end of each module definition in a Metro bundle: `__d(function…},<id>,[<dependencies>]`.
 const MODULE_END = /\},(\d+),\[([\d,]*)\]\)/g;
-const chunkName = (file) => file.replace(/-[0-9a-f]{32}\.js$/, '');
+/** A chunk's name ("forms") from its file name ("forms-<hash>.js"). */
+export const chunkName = (file) => file.replace(/-[0-9a-f]{32}\.js$/, '');
 
 function modulesOf(code) {
   return [...code.matchAll(MODULE_END)].map((m) => ({

@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, gzip } from 'node:zlib';
 
+import { sharedChunkOf } from '../../scripts/build/shared-chunk.mjs';
 import type { Api, ApiAnswer, RenderResult, ServerRoute } from '../../src/ssr/render';
 import { REVALIDATE, SHARED_PAGE, VARY_ENCODING, matchesEtag, strongEtag } from '../caching';
 import { HEAD_PAGE_HEADER } from '../context';
@@ -121,12 +122,10 @@ function drawnPage(status: number, html: string, pool: PagePool): DrawnPage {
 }
 
 /** Each chunk of the build by name ("catalogue"), as its URL. */
-/** The shared chunk that the build's page names (scripts/build/shared-chunk.mjs). */
-function sharedChunkOf(shell: string): Build['shared'] {
-  const meta = /<meta name="brikolo-shared-chunk" content="([^"]+)" data-users="([^"]*)">/.exec(
-    shell,
-  );
-  return meta ? { url: meta[1], users: new Set(meta[2].split(' ')) } : undefined;
+/** The shared chunk that the build's page names, as a URL, and the chunks that load it. */
+function sharedChunkIn(shell: string): Build['shared'] {
+  const found = sharedChunkOf(shell);
+  return found ? { url: `/${found.path}`, users: new Set(found.users) } : undefined;
 }
 
 function chunkUrls(webRoot: string): Map<string, string> {
@@ -184,7 +183,7 @@ function currentBuild(webRoot: string, head: string): () => Build {
       untitledFrame: frame.replace(/<title>[^<]*<\/title>/, ''),
       renderer,
       chunks: chunkUrls(webRoot),
-      shared: sharedChunkOf(shell),
+      shared: sharedChunkIn(shell),
       stamp,
     };
     return build;
