@@ -6,6 +6,7 @@
 // keeps each for a few seconds too, drawn once however many ask at once. Drawing and compressing
 // run on other threads (pool.ts); a page's service calls come back to `api`, which the service
 // answers itself or passes to another service that speaks the app's API.
+import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -56,9 +57,13 @@ type Encoding = 'br' | 'gzip' | 'identity';
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
+const ENCODINGS: Encoding[] = ['br', 'gzip', 'identity'];
+
+/** The client's most wanted encoding of ours, by its q-values; "br;q=0" refuses brotli. */
 function acceptedEncoding(request: FastifyRequest): Encoding {
-  const accepted = String(request.headers['accept-encoding'] ?? '');
-  return /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : 'identity';
+  const accepted = String(request.headers['accept-encoding'] ?? '').toLowerCase();
+  // Nothing acceptable (even identity refused) still gets the page as it is, as before.
+  return negotiate(accepted, ENCODINGS) ?? 'identity';
 }
 
 function encoded(html: string, encoding: Encoding): Promise<Buffer | string> {

@@ -62,14 +62,29 @@ describe('pages of the web build', () => {
     expect(html.match(/<\/head>/g)).toHaveLength(1);
   });
 
+  // Accept-Encoding as a browser or a proxy may send it: q=0 refuses an encoding outright.
   it.each([
     ['br', 'br'],
     ['gzip', 'gzip'],
-    ['identity', undefined],
-  ])('sends %s to a client that takes it', async (accepted, encoding) => {
-    const { res, html } = await page(`/postdetails/${POST}`, accepted);
-    expect(res.headers['content-encoding']).toBe(encoding);
-    expect(html).toContain('data-testid="drawn">postdetails');
+    ['identity', 'identity'],
+    ['', 'identity'],
+    ['deflate', 'identity'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip, br;q=0', 'gzip'],
+    ['br;q=0', 'identity'],
+    ['br;q=0, gzip;q=0', 'identity'],
+    ['br;q=0.5, gzip;q=0.9', 'gzip'],
+    ['gzip;q=0.5, identity', 'identity'],
+    ['*', 'br'],
+    ['BR', 'br'],
+  ])('answers Accept-Encoding %j with %s', async (accepted, encoding) => {
+    for (const path of [`/postdetails/${POST}`, '/login']) {
+      const { res, html } = await page(path, accepted);
+      expect([path, res.headers['content-encoding'] ?? 'identity']).toEqual([path, encoding]);
+      expect(html).toMatch(
+        path === '/login' ? /^<!DOCTYPE html>/ : /data-testid="drawn">postdetails/,
+      );
+    }
   });
 
   it("gives a post link the post's preview tags", async () => {
