@@ -140,13 +140,14 @@ describe('pages of the web build', () => {
       (await app.inject({ url: '/production/api/v1/posts?limit=1&select=views' })).json().data[0]
         .views as number;
     const before = await views();
+    // Past the few seconds for which the page drawn by earlier tests is kept: the HEAD draws it.
+    advance(60_000);
     for (const url of [`/postdetails/${POST}`, `/production/api/v1/posts/${POST}`]) {
       const head = await app.inject({ method: 'HEAD', url });
       expect(head.statusCode).toBe(200);
     }
     expect(await views()).toBe(before);
-    // Past the few seconds for which a drawn page is kept: this GET draws it again.
-    advance(60_000);
+    // At once, while the HEAD's page is kept: that page counted no view, so the GET draws its own.
     expect((await page(`/postdetails/${POST}`)).res.statusCode).toBe(200);
     expect(await views()).toBe(before + 1);
     const unknown = await app.inject({
