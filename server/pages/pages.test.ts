@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { API, testServer } from '../test/helpers';
@@ -297,4 +300,34 @@ it('escapes what a post or creator says before it goes into the tags', () => {
   expect(tags).toContain('href="http://x/postdetails/a&quot;b"');
   expect(tags).not.toMatch(/<script|<b>/);
   expect(tags).toContain('<meta name="twitter:card" content="summary">');
+});
+
+describe('web build', () => {
+  it('serves the build, and index.html for app links, but not for service paths', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'brikolo-web-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Brikolo</title>');
+    writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+    const s = testServer({ webRoot: dir });
+    const get = (url: string) => s.app.inject({ url });
+    expect((await get('/')).body).toContain('<title>Brikolo</title>');
+    expect((await get('/app.js')).body).toBe('console.log(1)');
+    const link = await get('/postdetails/6773c0a044b58067eef29d98');
+    expect(link.statusCode).toBe(200);
+    expect(link.headers['content-type']).toMatch(/^text\/html/);
+    expect((await get('/missing.js')).statusCode).toBe(404);
+    for (const path of [`${API}/nothing`, '/dev/nothing', '/images/a/b']) {
+      const res = await get(path);
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ success: false, message: expect.any(String) });
+    }
+    await s.app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('says how to build the web app when there is no build', async () => {
+    const s = testServer();
+    const res = await s.app.inject({ url: '/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('npm run build:web');
+  });
 });

@@ -6,6 +6,8 @@ import sharp from 'sharp';
 import { acceptsWebp, servedWidth } from './sizes';
 import { testServer } from '../test/helpers';
 
+const pngSize = (png: Buffer) => ({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) });
+
 const WEBP = 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8';
 
 async function dimensions(body: Buffer) {
@@ -192,5 +194,41 @@ describe('picture negotiation rules', () => {
     [5000, 1920, null],
   ])('a wish of %p on a picture %p wide is served at %p', (asked, original, served) => {
     expect(servedWidth(asked, original)).toBe(served);
+  });
+});
+
+describe('seed pictures', () => {
+  it('serves each seeded picture as a PNG of its stored size, the same bytes every time', async () => {
+    const a = testServer();
+    const b = testServer();
+    const post = (await a.call('GET', '/posts?limit=50')).body.data.find(
+      (p: { mapImages: string[] }) => p.mapImages.length >= 3,
+    );
+    const sizes = new Set<string>();
+    for (const url of post.mapImages as string[]) {
+      const path = new URL(url).pathname;
+      const one = await a.app.inject({ url: path });
+      expect(one.statusCode).toBe(200);
+      expect(one.headers['content-type']).toBe('image/png');
+      const png = one.rawPayload;
+      expect(png.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
+      const { width, height } = pngSize(png);
+      sizes.add(`${width}x${height}`);
+      expect((await b.app.inject({ url: path })).rawPayload.equals(png)).toBe(true);
+    }
+    expect(sizes.size).toBe(post.mapImages.length);
+    expect((await a.app.inject({ url: '/images/plan-000000000000.png' })).statusCode).toBe(404);
+    expect((await a.app.inject({ url: '/images/..%2Fbrikolo.sqlite' })).statusCode).toBe(422);
+    await Promise.all([a.app.close(), b.app.close()]);
+  });
+
+  it('keeps drawn pictures beside a database file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'brikolo-'));
+    const s = testServer({ dbPath: join(dir, 'db.sqlite') });
+    const photo = (await s.call('GET', '/creator/suggestion')).body.data[0].photo;
+    expect((await s.app.inject({ url: new URL(photo).pathname })).statusCode).toBe(200);
+    expect(readdirSync(join(dir, 'images'))).toEqual([photo.split('/').pop()]);
+    await s.app.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 });

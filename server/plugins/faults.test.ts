@@ -90,3 +90,51 @@ describe('faultFromEnv', () => {
     expect(faultFromEnv(env as NodeJS.ProcessEnv)).toEqual(expected);
   });
 });
+
+describe('fault mode', () => {
+  it('fails API calls only, and only in development mode', async () => {
+    const s = testServer({ fault: { rate: 1, kinds: ['500'] } });
+    const res = await s.call('GET', '/posts');
+    expect(res.status).toBe(500);
+    expect(res.body).toEqual({ success: false, message: expect.any(String) });
+    expect((await s.call('GET', '/dev/ads/native')).status).toBe(200);
+    expect((await s.call('GET', `${API}/openapi.json`)).status).toBe(200);
+    const photo =
+      '/images/' + (await s.call('GET', '/dev/ads/native')).body.icon.split('/images/')[1];
+    expect((await s.app.inject({ url: photo })).statusCode).toBe(200);
+    await s.app.close();
+
+    const prod = testServer({ dev: false, fault: { rate: 1, kinds: ['500'] } });
+    expect((await prod.call('GET', '/posts')).status).toBe(200);
+    await prod.app.close();
+  });
+
+  it('fails the chosen share of calls, with a long delay when asked', async () => {
+    const draws = [0.5, 0, 0.1, 0];
+    const sleep = jest.fn(async () => {});
+    const s = testServer({
+      fault: {
+        rate: 0.3,
+        kinds: ['delay'],
+        delayMs: 3000,
+        random: () => draws.shift() ?? 0.9,
+        sleep,
+      },
+    });
+    // 0.5 is above the rate: no fault. 0.1 is below: a delay, then the normal answer.
+    expect((await s.call('GET', '/posts')).status).toBe(200);
+    expect(sleep).not.toHaveBeenCalled();
+    expect((await s.call('GET', '/posts')).status).toBe(200);
+    expect(sleep).toHaveBeenCalledWith(3000);
+    await s.app.close();
+  });
+
+  it('drops the connection without an answer', async () => {
+    const s = testServer({ fault: { rate: 1, kinds: ['drop'] } });
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = s.app.server.address() as { port: number };
+    await expect(fetch(`http://127.0.0.1:${port}${API}/posts`)).rejects.toThrow();
+    expect((await fetch(`http://127.0.0.1:${port}/dev/ads/native`)).status).toBe(200);
+    await s.app.close();
+  });
+});
