@@ -1,3 +1,6 @@
+// The reference service. buildServer checks the settings and opens the database at once, so that
+// a bad one stops the start; then it registers, in order, the plugins that decorate what the route
+// groups need, the route groups and the web build.
 import cors from '@fastify/cors';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
@@ -269,6 +272,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(webBuild, {
     webRoot: options.webRoot ?? defaults.webRoot,
     calls: injectedCalls(app, API_PREFIX),
+    // Asked once the plugins have loaded, when the picture store is there.
     previews: { atWidth: (url, width) => app.pictures.atWidth(url, width) },
     pool: options.pagePool,
     dev,

@@ -49,7 +49,7 @@ export function injectedCalls(
     );
 }
 
-/** The calls sent to another service's API (`api`, ending in the API prefix); none is passed on. */
+/** The calls sent to another service's API (`api`, ending in the API prefix), with no header of the visitor's. */
 export function upstreamCalls(api: string): PageCalls {
   return () => (path) =>
     withTimeout(
