@@ -1,7 +1,8 @@
 // Fails when the app's imports go round in a circle: between two files, or between two folders
 // (screens/account, screens/catalogue and navigation/scenes count as folders of their own; the
 // two leaves of app/ that every layer above state may use, settings and Loading, as well). Both
-// platform sets are read, as TypeScript resolves them: phones (.native) and the web (.web).
+// platform sets are read, as TypeScript resolves them: phones (.native) and the web (.web). The
+// service's files (server/) are read the same way, type-only imports included.
 // Usage: node scripts/check-layers.mjs [--graph]
 import { readFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
@@ -19,19 +20,22 @@ export function folderOf(file) {
   return top;
 }
 
-function program(configName) {
+function program(configName, dir) {
   const configPath = resolve(root, configName);
   const { config } = ts.readConfigFile(configPath, ts.sys.readFile);
   const parsed = ts.parseJsonConfigFileContent(config, ts.sys, root, undefined, configPath);
   const files = parsed.fileNames.filter(
-    (f) => f.startsWith(`${src}/`) && !/\.test\.tsx?$/.test(f) && !f.startsWith(`${src}/test/`),
+    (f) => f.startsWith(`${dir}/`) && !/\.test\.tsx?$/.test(f) && !f.startsWith(`${dir}/test/`),
   );
   return { files, options: parsed.options };
 }
 
-/** Every import of the app's own files, from file to file, for one platform set. */
-export function importGraph(configName) {
-  const { files, options } = program(configName);
+/**
+ * Every import of the files under `dir` (the app's by default) between themselves, from file to
+ * file, for one platform set. Type-only imports count: a circle of types is a circle all the same.
+ */
+export function importGraph(configName, dir = src) {
+  const { files, options } = program(configName, dir);
   const host = ts.createCompilerHost(options);
   const graph = new Map();
   for (const file of files) {
@@ -40,7 +44,7 @@ export function importGraph(configName) {
       .importedFiles) {
       const found = ts.resolveModuleName(fileName, file, options, host).resolvedModule;
       const target = found?.resolvedFileName;
-      if (target && target.startsWith(`${src}/`) && !found.isExternalLibraryImport)
+      if (target && target.startsWith(`${dir}/`) && !found.isExternalLibraryImport)
         seen.add(target);
     }
     graph.set(file, seen);
@@ -84,14 +88,14 @@ function cycles(graph) {
   return found;
 }
 
-export function folderGraph(graph) {
+export function folderGraph(graph, folderFor = folderOf) {
   const folders = new Map();
   const why = new Map();
   for (const [file, targets] of graph) {
-    const from = folderOf(file);
+    const from = folderFor(file);
     if (!folders.has(from)) folders.set(from, new Set());
     for (const target of targets) {
-      const to = folderOf(target);
+      const to = folderFor(target);
       if (to === from) continue;
       folders.get(from).add(to);
       if (!why.has(`${from} ${to}`)) why.set(`${from} ${to}`, `${rel(file)} -> ${rel(target)}`);
@@ -102,29 +106,48 @@ export function folderGraph(graph) {
 
 const rel = (file) => relative(root, file);
 
+/** The circles of one graph, between files and between the nodes that `folderFor` makes. */
+function circles(label, graph, folderFor) {
+  const problems = [];
+  for (const part of cycles(graph)) {
+    problems.push(`${label}: files import in a circle: ${part.map(rel).join(', ')}`);
+  }
+  const { folders, why } = folderGraph(graph, folderFor);
+  for (const part of cycles(folders)) {
+    const edges = [...why].filter(
+      ([k]) => part.includes(k.split(' ')[0]) && part.includes(k.split(' ')[1]),
+    );
+    problems.push(
+      `${label}: folders import in a circle: ${part.join(', ')}\n` +
+        edges.map(([, example]) => `    ${example}`).join('\n'),
+    );
+  }
+  if (process.argv.includes('--graph')) {
+    console.log(`${label}:`);
+    for (const [from, to] of [...folders].sort())
+      console.log(`  ${from} -> ${[...to].sort().join(', ')}`);
+  }
+  return problems;
+}
+
+const server = resolve(root, 'server');
+
+/**
+ * The node of the service's folder graph that a file of server/ belongs to: each folder is one
+ * ("data/"), and each file at the root one of its own, since the root holds both the entries,
+ * which import everything, and the few files that every part imports.
+ */
+export function serverFolderOf(file) {
+  const [top, ...rest] = relative(server, file).split('/');
+  return rest.length > 0 ? `${top}/` : top;
+}
+
 export function check() {
   const problems = [];
   for (const configName of ['tsconfig.json', 'tsconfig.web.json']) {
-    const graph = importGraph(configName);
-    for (const part of cycles(graph)) {
-      problems.push(`${configName}: files import in a circle: ${part.map(rel).join(', ')}`);
-    }
-    const { folders, why } = folderGraph(graph);
-    for (const part of cycles(folders)) {
-      const edges = [...why].filter(
-        ([k]) => part.includes(k.split(' ')[0]) && part.includes(k.split(' ')[1]),
-      );
-      problems.push(
-        `${configName}: folders import in a circle: ${part.join(', ')}\n` +
-          edges.map(([, example]) => `    ${example}`).join('\n'),
-      );
-    }
-    if (process.argv.includes('--graph')) {
-      console.log(`${configName}:`);
-      for (const [from, to] of [...folders].sort())
-        console.log(`  ${from} -> ${[...to].sort().join(', ')}`);
-    }
+    problems.push(...circles(configName, importGraph(configName), folderOf));
   }
+  problems.push(...circles('server', importGraph('tsconfig.json', server), serverFolderOf));
   return problems;
 }
 

@@ -1,49 +1,41 @@
+// The reference service. buildServer checks the settings and opens the database at once, so that
+// a bad one stops the start; then it registers, in order, the plugins that decorate what the route
+// groups need, the route groups and the web build.
 import cors from '@fastify/cors';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import { dirname, join, resolve } from 'node:path';
 
-import { type AppLinks, installAppLinks } from './appLinks';
-import { type Settings, makeContext } from './context';
-import codesRepository from './data/codes';
-import creatorsRepository from './data/creators';
-import customersRepository from './data/customers';
-import postsRepository from './data/posts';
-import rateCountsRepository from './data/rateCounts';
-import sessionsRepository from './data/sessions';
-import { openDatabase } from './db';
-import { checkDemoPassword, prepareDemoAccount } from './demo';
+import data from './data';
+import { openDatabase } from './data/db';
+import { checkDemoPassword, prepareDemoAccount } from './data/demo';
+import { buildSeed } from './data/seed';
 import { earlyRefusals, installErrorHandler } from './errors';
-import {
-  DEFAULT_HASH_LIMIT,
-  DEFAULT_RATE_LIMITS,
-  type HashLimit,
-  type RateLimits,
-  createLimiter,
-  isBusy,
-} from './limits';
-import { type FaultOptions, installFaults } from './fault';
+import webBuild from './pages';
+import { injectedCalls } from './pages/calls';
+import type { PoolOptions } from './pages/pool';
+import { removeLeftovers } from './pictures/store';
+import clock from './plugins/clock';
+import faults, { type FaultOptions } from './plugins/faults';
+import headPages from './plugins/headPages';
+import limits, { DEFAULT_RATE_LIMITS, type RateLimits } from './plugins/limits';
+import publicOriginPlugin, { makePublicOrigin } from './plugins/origin';
+import outbox from './plugins/outbox';
+import passwords, { type HashLimit } from './plugins/passwords';
+import pictures from './plugins/pictures';
+import securityHeadersPlugin, { securityHeaders } from './plugins/security';
+import sessions from './plugins/sessions';
+import settingsPlugin, { type Settings } from './plugins/settings';
 import accountDeletionRoutes from './routes/accountDeletion';
+import appLinksRoutes, { type AppLinks } from './routes/appLinks';
 import creatorRoutes from './routes/creator';
 import customerRoutes from './routes/customer';
 import devRoutes from './routes/dev';
-import { makePublicOrigin } from './origin';
-import { type PictureStore, createPictureStore } from './pictures/store';
 import pictureRoutes from './routes/pictures';
 import postRoutes from './routes/posts';
-import { addSharedSchemas, finiteKeyword } from './schemas';
-import { installSecurityHeaders, securityHeaders } from './security';
-import { DEFAULT_SCRYPT, type ScryptCost, createPasswords } from './secrets';
-import { buildSeed } from './seed';
-import { injectedApi } from './render';
-import type { PoolOptions } from './render/pool';
-import { installWeb } from './web';
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    pictures: PictureStore;
-  }
-}
+import { addSharedSchemas, finiteKeyword } from './routes/schemas';
+import { DEFAULT_SCRYPT, type ScryptCost } from './secrets';
+import websitePages from './website';
 
 export const API_PREFIX = '/production/api/v1';
 
@@ -212,22 +204,25 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.addHook('onClose', async () => {
     db.close();
   });
-  app.decorate('db', db);
-  for (const repository of [
-    sessionsRepository,
-    customersRepository,
-    codesRepository,
-    postsRepository,
-    creatorsRepository,
-    rateCountsRepository,
-  ]) {
-    app.register(repository);
-  }
+  const imageDir =
+    options.imageDir !== undefined
+      ? options.imageDir
+      : dbPath === ':memory:'
+        ? null
+        : join(dirname(dbPath), 'images');
+  if (imageDir) removeLeftovers(imageDir);
 
-  const hashing = { ...DEFAULT_HASH_LIMIT, ...options.hashing };
-  const passwords = createPasswords(settings.scrypt, createLimiter(hashing), isBusy);
-  const ctx = makeContext(app, now, dev, settings, passwords, publicOrigin);
-  app.decorateRequest('customer', null);
+  // What the route groups depend on, each decorated once, in the order they need each other.
+  app.register(clock, { now });
+  app.register(settingsPlugin, { settings });
+  app.register(data, { db });
+  app.register(passwords, { hashing: options.hashing });
+  app.register(sessions);
+  app.register(outbox, { dev });
+  app.register(limits);
+  app.register(publicOriginPlugin, { publicOrigin });
+  app.register(headPages);
+  app.register(pictures, { imageDir });
 
   // Open to a web build served from any origin; the app sends these headers on every call.
   // Any OPTIONS request is answered as a preflight, with or without Origin.
@@ -240,10 +235,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   // Development only; off unless asked for, at start or through /dev/faults.
-  const faults = dev ? installFaults(app, API_PREFIX, options.fault) : undefined;
+  if (dev) app.register(faults, { apiPrefix: API_PREFIX, fault: options.fault });
 
   installErrorHandler(app);
-  installSecurityHeaders(app, { publicUrl: options.publicUrl });
+  app.register(securityHeadersPlugin, { publicUrl: options.publicUrl });
   addSharedSchemas(app);
 
   app.register(swagger, {
@@ -260,35 +255,26 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.register(
     async (api) => {
-      await api.register(customerRoutes, { ctx });
-      await api.register(accountDeletionRoutes, { ctx });
-      await api.register(postRoutes, { ctx });
-      await api.register(creatorRoutes, { ctx });
+      await api.register(customerRoutes);
+      await api.register(accountDeletionRoutes);
+      await api.register(postRoutes);
+      await api.register(creatorRoutes);
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
     },
     { prefix: API_PREFIX },
   );
 
-  const cacheDir =
-    options.imageDir !== undefined
-      ? options.imageDir
-      : dbPath === ':memory:'
-        ? null
-        : join(dirname(dbPath), 'images');
-  const pictures = createPictureStore(db, cacheDir, app.log);
-  app.addHook('onClose', () => pictures.close());
-  app.decorate('pictures', pictures);
   app.register(pictureRoutes);
-  if (dev && faults) app.register(devRoutes, { ctx, ads: seed.ads, faults });
+  if (dev) app.register(devRoutes, { ads: seed.ads });
 
-  installAppLinks(app, options.appLinks);
-  installWeb(app, {
+  app.register(appLinksRoutes, { links: options.appLinks });
+  app.register(websitePages);
+  app.register(webBuild, {
     webRoot: options.webRoot ?? defaults.webRoot,
-    api: injectedApi(app, API_PREFIX, ctx.headPageKey),
-    originOf: publicOrigin,
-    previews: pictures,
+    calls: injectedCalls(app, API_PREFIX),
+    // Asked once the plugins have loaded, when the picture store is there.
+    previews: { atWidth: (url, width) => app.pictures.atWidth(url, width) },
     pool: options.pagePool,
-    now,
     dev,
   });
   return app;

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DEMO, testServer } from './test-helpers';
+import { DEMO, testServer } from './test/helpers';
 
 const POST = '6773c0a044b58067eef29d98';
 const full = () => new Database.SqliteError('database or disk is full', 'SQLITE_FULL');

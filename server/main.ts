@@ -1,11 +1,11 @@
 import { resolve } from 'node:path';
 
 import { buildServer, defaults } from './app';
-import { appLinksFromEnv } from './appLinks';
-import { faultFromEnv } from './fault';
-import { buildWebFace } from './webface';
-import { originsFromEnv, trustProxyFromEnv } from './origin';
-import { extraPostsFromEnv } from './seed';
+import { extraPostsFromEnv } from './data/seed';
+import { buildWebFace } from './face';
+import { faultFromEnv } from './plugins/faults';
+import { originsFromEnv, trustProxyFromEnv } from './plugins/origin';
+import { appLinksFromEnv } from './routes/appLinks';
 
 // One readable line per log record instead of pino's JSON.
 const lines = {

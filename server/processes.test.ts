@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { API, DEMO, type ServiceProcess, startServiceProcess } from './test-helpers';
+import { API, DEMO, type ServiceProcess, startServiceProcess } from './test/helpers';
 
 describe('two services on one database file', () => {
   let dir: string;

@@ -31,6 +31,11 @@ function decode(stored: string) {
   };
 }
 
+/** The cost a stored hash was made at; undefined for a text that is no hash of ours. */
+export function hashCostOf(stored: string): ScryptCost | undefined {
+  return decode(stored)?.cost;
+}
+
 export function hashPasswordSync(password: string, cost: ScryptCost = DEFAULT_SCRYPT): string {
   const salt = randomBytes(16);
   return encode(cost, salt, scryptSync(password, salt, KEY_LENGTH, options(cost)));
@@ -66,50 +71,6 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (!parts) return false;
   const actual = await derive(password, parts.salt, parts.cost);
   return actual.length === parts.key.length && timingSafeEqual(actual, parts.key);
-}
-
-/**
- * Hashing and checking at one cost, each through `run`, which may refuse when busy. `client`
- * names who asks, so that no one client takes more than its share.
- */
-export interface Passwords {
-  hash(password: string, client: string): Promise<string>;
-  /** Checks against the stored hash, or, for an account that does not exist, a stand-in. */
-  verify(password: string, stored: string | undefined, client: string): Promise<boolean>;
-  /** A new hash when the stored one was made at another cost; null when it is current or busy. */
-  rehash(password: string, stored: string, client: string): Promise<string | null>;
-}
-
-export function createPasswords(
-  cost: ScryptCost,
-  run: <T>(client: string, task: () => Promise<T>) => Promise<T>,
-  isBusy: (error: unknown) => boolean,
-): Passwords {
-  // Unknown addresses cost one check too, so timing does not tell which accounts exist.
-  const standIn = hashPassword('not a password', cost);
-  standIn.catch(() => undefined);
-  const hash = (password: string, client: string) =>
-    run(client, () => hashPassword(password, cost));
-  return {
-    hash,
-    async verify(password, stored, client) {
-      const against = stored ?? (await standIn);
-      return run(client, () => verifyPassword(password, against));
-    },
-    async rehash(password, stored, client) {
-      const current = decode(stored)?.cost;
-      if (current && current.N === cost.N && current.r === cost.r && current.p === cost.p) {
-        return null;
-      }
-      try {
-        return await hash(password, client);
-      } catch (error) {
-        // Busy: the next sign-in tries again.
-        if (isBusy(error)) return null;
-        throw error;
-      }
-    },
-  };
 }
 
 export function newToken(): string {

@@ -1,4 +1,4 @@
-import type { DB, Statement } from '../db';
+import type { DB, Statement } from './db';
 import { repositoryPlugin } from './plugin';
 
 export interface CreatorRow {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-import type { DB } from '../db';
+import type { DB } from './db';
 
 type Repository = {
   [K in keyof FastifyInstance]: K extends `${string}Repository` ? K : never;

@@ -9,7 +9,7 @@
 // - Pages: a page that follows one already served starts where that one ended (keyset), so
 //   scrolling never counts past the posts before it; any other page counts past them (OFFSET).
 //   Dense results walk the feed's own order; sparse ones are gathered and then sorted.
-import type { DB, Statement } from '../db';
+import type { DB, Statement } from './db';
 
 export interface ListRow {
   created_at: string;

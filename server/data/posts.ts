@@ -1,4 +1,4 @@
-import type { DB } from '../db';
+import type { DB } from './db';
 import { type PictureSize, pictureName } from '../pictures/sizes';
 import { repositoryPlugin } from './plugin';
 import { type ListQuery, createPostLists } from './postLists';

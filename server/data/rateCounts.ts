@@ -1,4 +1,4 @@
-import type { DB } from '../db';
+import type { DB } from './db';
 import { repositoryPlugin } from './plugin';
 
 /** A key's count in its current window, and when that window ends (ms since the epoch). */

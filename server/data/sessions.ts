@@ -1,4 +1,4 @@
-import type { DB } from '../db';
+import type { DB } from './db';
 import type { CustomerRow } from './customers';
 import { repositoryPlugin } from './plugin';
 

@@ -12,10 +12,9 @@ import { join } from 'node:path';
 import { Piscina } from 'piscina';
 import sharp from 'sharp';
 
-import type { DB } from '../db';
 import { strongEtag } from '../caching';
-import { createLimiter, isBusy } from '../limits';
-import { type PictureKind, drawPicture } from './draw';
+import { createQueue, isBusy } from '../queue';
+import { drawPicture } from './draw';
 import type { DrawJob } from './drawWorker';
 import { PICTURE_WIDTHS, type PictureSize, pictureName, servedWidth, sizeAt } from './sizes';
 
@@ -43,7 +42,7 @@ export interface Variant {
 /** Makes copies within the limit above: null, at once, when too many are made and waiting. */
 export function copyQueue() {
   // One queue for every copy: no client's share to keep here, the copies are the service's own.
-  const run = createLimiter({
+  const run = createQueue({
     concurrent: ENCODING_AT_ONCE,
     queued: ENCODINGS_WAITING,
     perClient: Infinity,
@@ -81,6 +80,13 @@ export function keptUpTo<V extends { body: Buffer }>(maxBytes: number) {
       }
     },
   };
+}
+
+/** The seed pictures' records (the images repository): what each is drawn from. */
+export interface PictureRecords {
+  byName(name: string): DrawJob | undefined;
+  /** Every picture, by name. */
+  all(): (DrawJob & { name: string })[];
 }
 
 export interface SizedPicture {
@@ -128,8 +134,11 @@ function isRunning(pid: number): boolean {
   }
 }
 
-/** Removes the partial copies that a stopped service left; another's, still writing, stay. */
-function removeLeftovers(cacheDir: string): void {
+/**
+ * Removes the partial copies that a stopped service left; another's, still writing, stay. Run at
+ * start, before the store is made.
+ */
+export function removeLeftovers(cacheDir: string): void {
   const names = existsSync(cacheDir) ? readdirSync(cacheDir) : [];
   for (const name of names) {
     const pid = PARTIAL.exec(name)?.[1];
@@ -155,12 +164,11 @@ export function encode(png: Buffer, size: PictureSize, width: number | null, web
  * from the drawn PNG with sharp and kept the same way, the memory copies up to a byte budget.
  */
 export function createPictureStore(
-  db: DB,
+  records: PictureRecords,
   cacheDir: string | null,
   log?: FastifyBaseLogger,
 ): PictureStore {
   const memory = new Map<string, Buffer>();
-  if (cacheDir) removeLeftovers(cacheDir);
 
   // Keeping a copy is worth trying, never worth failing the answer for: a copy that could not be
   // kept (a full disk) is still sent, and made again next time. A run of failures is logged once.
@@ -183,8 +191,6 @@ export function createPictureStore(
       keepFailing = true;
     }
   };
-  const find = db.prepare('SELECT kind, seed, width, height FROM images WHERE name = ?');
-  const allRows = db.prepare('SELECT name, kind, seed, width, height FROM images ORDER BY name');
   let warming: Piscina | undefined;
   let closed = false;
   const fileOf = (name: string) => (cacheDir ? join(cacheDir, `${name}.png`) : null);
@@ -192,8 +198,7 @@ export function createPictureStore(
   const load = (name: string): Buffer | null => {
     const cached = memory.get(name);
     if (cached) return cached;
-    const row = find.get(name) as
-      { kind: PictureKind; seed: number; width: number; height: number } | undefined;
+    const row = records.byName(name);
     if (!row) return null;
     const file = fileOf(name);
     let png: Buffer;
@@ -213,7 +218,7 @@ export function createPictureStore(
   const size = (name: string): PictureSize | null => {
     const known = sizes.get(name);
     if (known) return known;
-    const row = find.get(name) as PictureSize | undefined;
+    const row = records.byName(name);
     if (!row) return null;
     const own = { width: row.width, height: row.height };
     sizes.set(name, own);
@@ -281,9 +286,9 @@ export function createPictureStore(
       return { url: served === null ? base : `${base}?w=${served}`, ...sizeAt(own, served) };
     },
     async warm() {
-      const rows = (allRows.all() as (DrawJob & { name: string })[]).filter(
-        ({ name }) => !memory.has(name) && !(fileOf(name) && existsSync(fileOf(name)!)),
-      );
+      const rows = records
+        .all()
+        .filter(({ name }) => !memory.has(name) && !(fileOf(name) && existsSync(fileOf(name)!)));
       warming ??= new Piscina({
         filename: join(__dirname, 'drawWorker.cjs'),
         minThreads: 0,

@@ -1,28 +1,26 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import type { Context } from '../context';
 import type { CustomerRow } from '../data/customers';
 import { HttpError } from '../errors';
-import { createRateLimits } from '../limits';
-import { bearer, failures, ref, shared, text } from '../schemas';
+import { bearer, failures, ref, shared, text } from './schemas';
 
 /**
  * Closing an account from the app, as both stores ask of apps with accounts. The password is
  * asked again, so a phone left signed in cannot close its owner's account.
  */
-const accountDeletionRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
+const accountDeletionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const customers = app.customersRepository;
   // A stolen token must not make this a way to guess the password.
-  const triesPerClient = createRateLimits(app.rateCountsRepository, ctx.now).perClient(
+  const triesPerClient = app.limits.perClient(
     'account deletion',
-    ctx.settings.rateLimits.signInPerClient,
+    app.settings.rateLimits.signInPerClient,
   );
 
   app.delete(
     '/customer/me',
     {
-      onRequest: [ctx.requireCustomer, triesPerClient],
+      onRequest: [app.requireCustomer, triesPerClient],
       schema: {
         tags: ['customer'],
         summary: 'Delete the signed-in account',
@@ -36,7 +34,7 @@ const accountDeletionRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async
     async (request) => {
       const customer = request.customer as CustomerRow;
       if (
-        !(await ctx.passwords.verify(request.body.password, customer.password_hash, request.ip))
+        !(await app.passwords.verify(request.body.password, customer.password_hash, request.ip))
       ) {
         throw new HttpError(403, 'The password is wrong. Your account was not deleted.');
       }

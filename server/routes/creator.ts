@@ -1,15 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import type { Context } from '../context';
 import type { CreatorCounter } from '../data/creators';
 import { HttpError } from '../errors';
-import { creatorRecord, creatorSummary } from '../records';
-import { answer, failures, recordId, ok, ref, shared } from '../schemas';
+import { creatorRecord, creatorSummary } from './records';
+import { answer, failures, recordId, ok, ref, shared } from './schemas';
 
 const tags = ['creator'];
 
-const creatorRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
+const creatorRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const creators = app.creatorsRepository;
   const posts = app.postsRepository;
 
@@ -24,7 +23,7 @@ const creatorRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
     },
     async (request) => {
       const rows = creators.suggestions();
-      const url = ctx.urlFor(request);
+      const url = app.urlFor(request);
       return { success: true, data: rows.map((r) => creatorSummary(r, url)) };
     },
   );
@@ -44,7 +43,7 @@ const creatorRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
       if (!row) throw new HttpError(404, 'This creator does not exist.');
       return {
         success: true,
-        data: { ...creatorRecord(row, ctx.urlFor(request)), authorPosts: posts.idsBy(row.id) },
+        data: { ...creatorRecord(row, app.urlFor(request)), authorPosts: posts.idsBy(row.id) },
       };
     },
   );

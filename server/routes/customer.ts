@@ -1,12 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import type { Context } from '../context';
-import type { CustomerRow } from '../data/customers';
 import { PRIVATE } from '../caching';
+import type { CustomerRow } from '../data/customers';
 import { HttpError } from '../errors';
-import { createRateLimits } from '../limits';
-import { pageSize, pagination, parseSelect, postRecords } from '../records';
+import { codeMatches, hashCode, newCode, newCustomerId } from '../secrets';
+import { pageSize, pagination, parseSelect, postRecords } from './records';
 import {
   answer,
   bearer,
@@ -23,8 +22,7 @@ import {
   shared,
   text,
   withoutControls,
-} from '../schemas';
-import { codeMatches, hashCode, newCode, newCustomerId } from '../secrets';
+} from './schemas';
 
 const tags = ['customer'];
 const email = Type.String({ format: 'email', maxLength: 254 });
@@ -35,15 +33,15 @@ const done = { 200: ref(shared.Done), ...failures };
 
 const normalEmail = (value: string) => value.trim().toLowerCase();
 
-const customerRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
-  const { now, settings, passwords } = ctx;
+const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { now, settings, passwords, sessions } = app;
   const customers = app.customersRepository;
   const codes = app.codesRepository;
   const posts = app.postsRepository;
-  const auth = { onRequest: ctx.requireCustomer };
+  const auth = { onRequest: app.requireCustomer };
   const cleanNameAndPhone = withoutControls('name', 'phone');
   const limits = settings.rateLimits;
-  const rates = createRateLimits(app.rateCountsRepository, now);
+  const rates = app.limits;
   const signInPerClient = rates.perClient('sign-in', limits.signInPerClient);
   const registrationsPerClient = rates.perClient('registration', limits.registrationsPerClient);
   const codeRequestsPerClient = rates.perClient('code request', limits.codeRequestsPerClient);
@@ -68,7 +66,7 @@ const customerRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, 
     async (request) => {
       const { password } = request.body;
       const address = normalEmail(request.body.email);
-      const attempt = rates.signIn(address, request.ip, limits);
+      const attempt = rates.signIn(address, request.ip);
       const customer = customers.byEmail(address);
       let ok: boolean;
       try {
@@ -83,7 +81,7 @@ const customerRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, 
       // Hashes made at an older cost move to today's while the password is at hand.
       const newer = await passwords.rehash(password, customer.password_hash, request.ip);
       if (newer) customers.rehashed(customer.id, newer);
-      return { success: true, token: ctx.startSession(customer.id) };
+      return { success: true, token: sessions.start(customer.id) };
     },
   );
 
@@ -118,7 +116,7 @@ const customerRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, 
         createdAt: now(),
       });
       if (!made) throw taken();
-      return { success: true, token: ctx.startSession(id) };
+      return { success: true, token: sessions.start(id) };
     },
   );
 
@@ -149,7 +147,7 @@ const customerRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, 
       if (customers.byEmail(address)) {
         const code = newCode();
         codes.issue(address, hashCode(code), t + settings.codeTtlMs);
-        ctx.sendCode(request, address, code);
+        app.outbox.send(request, address, code);
       }
       return {
         success: true,
@@ -187,7 +185,7 @@ const customerRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, 
       }
       const customer = customers.byEmail(address);
       if (!customer) throw new HttpError(400, 'This code has expired. Please ask for a new one.');
-      return { success: true, token: ctx.startSession(customer.id), message: 'Code verified.' };
+      return { success: true, token: sessions.start(customer.id), message: 'Code verified.' };
     },
   );
 
@@ -214,7 +212,7 @@ const customerRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, 
       customers.changePassword(customer.id, hash);
       return {
         success: true,
-        token: ctx.startSession(customer.id),
+        token: sessions.start(customer.id),
         message: 'Password changed.',
       };
     },
@@ -303,7 +301,7 @@ const customerRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, 
         success: true,
         favourites: postRecords(
           rows,
-          ctx.urlFor(request),
+          app.urlFor(request),
           parseSelect(request.query.select),
           posts,
         ),

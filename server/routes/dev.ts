@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import type { Context } from '../context';
-import { FAULT_KINDS, type FaultKind, type FaultSwitch } from '../fault';
-import { answer, failures, ok, record } from '../schemas';
-import type { HouseAd } from '../seed';
+import type { HouseAd } from '../data/seed';
+import { FAULT_KINDS, type FaultKind } from '../plugins/faults';
+import { answer, failures, ok, record } from './schemas';
 
 const tags = ['development'];
 
@@ -19,11 +18,8 @@ const faultSetting = answer({
  * Development-only helpers: the code outbox, the house ads that stand in for native ads on web,
  * and the fault switch.
  */
-const devRoutes: FastifyPluginAsyncTypebox<{
-  ctx: Context;
-  ads: HouseAd[];
-  faults: FaultSwitch;
-}> = async (app, { ctx, ads, faults }) => {
+const devRoutes: FastifyPluginAsyncTypebox<{ ads: HouseAd[] }> = async (app, { ads }) => {
+  const { faults } = app;
   let served = 0;
 
   app.get(
@@ -45,7 +41,7 @@ const devRoutes: FastifyPluginAsyncTypebox<{
     },
     async (request) => {
       const email = request.query.email.trim().toLowerCase();
-      return { success: true, data: ctx.outbox.filter((m) => m.email === email) };
+      return { success: true, data: app.outbox.sentTo(email) };
     },
   );
 
@@ -77,7 +73,7 @@ const devRoutes: FastifyPluginAsyncTypebox<{
       }
       const ad = ads[served % ads.length];
       served += 1;
-      const url = ctx.urlFor(request);
+      const url = app.urlFor(request);
       return { success: true, ...ad, icon: url(ad.icon), image: url(ad.image) };
     },
   );

@@ -2,7 +2,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import { type Context, HEAD_PAGE_HEADER } from '../context';
 import type { CustomerRow } from '../data/customers';
 import { HttpError } from '../errors';
 import {
@@ -12,7 +11,7 @@ import {
   parseSelect,
   postRecord,
   postRecords,
-} from '../records';
+} from './records';
 import {
   answer,
   bearer,
@@ -26,7 +25,7 @@ import {
   ref,
   shared,
   text,
-} from '../schemas';
+} from './schemas';
 
 const tags = ['posts'];
 const MAX_TERMS = 20;
@@ -41,7 +40,7 @@ export function searchTerms(value: string | undefined): string[] {
   return [...new Set(terms)].slice(0, MAX_TERMS);
 }
 
-const postRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
+const postRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const posts = app.postsRepository;
   const creators = app.creatorsRepository;
 
@@ -83,7 +82,7 @@ const postRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ct
       const { rows, total } = posts.page({ page, limit, author, terms });
       return {
         success: true,
-        data: postRecords(rows, ctx.urlFor(request), parseSelect(request.query.select), posts),
+        data: postRecords(rows, app.urlFor(request), parseSelect(request.query.select), posts),
         pagination: pagination(page, limit, total),
       };
     },
@@ -102,14 +101,13 @@ const postRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ct
     async (request) => {
       const { id } = request.params;
       // Counted first, so that the answer shows this view too.
-      const viewed =
-        request.method === 'GET' && request.headers[HEAD_PAGE_HEADER] !== ctx.headPageKey;
+      const viewed = request.method === 'GET' && !app.headPages.madeFor(request);
       if (viewed) countView(request, id);
       const row = posts.byId(id);
       if (!row) throw new HttpError(404, 'This post does not exist.');
       // A post's creator is always there: posts.author_id references it.
       const creator = creators.byId(row.author_id)!;
-      const url = ctx.urlFor(request);
+      const url = app.urlFor(request);
       return {
         success: true,
         data: postRecord(
@@ -127,7 +125,7 @@ const postRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ct
   app.put(
     '/posts/like',
     {
-      onRequest: ctx.requireCustomer,
+      onRequest: app.requireCustomer,
       schema: {
         tags,
         summary: 'Like (1) or take back a like (0); repeating either changes nothing',

@@ -1,0 +1,145 @@
+// The web face alone over another service (here a second reference service on this machine):
+// pages drawn from that service's answers, its API passed through, its pictures copied.
+import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
+
+import { CHUNK, fakeWebBuild } from './test/fakeBuild';
+import { API, testServer } from './test/helpers';
+import { buildWebFace } from './face';
+
+const WEBP = 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8';
+
+describe('the web face over another service', () => {
+  const upstream = testServer();
+  const build = fakeWebBuild();
+  const forwarded: (string | undefined)[] = [];
+  upstream.app.addHook('onRequest', async (request) => {
+    forwarded.push(request.headers['x-forwarded-for'] as string | undefined);
+  });
+  let face: FastifyInstance;
+  let upstreamUrl = '';
+
+  beforeAll(async () => {
+    upstreamUrl = await upstream.app.listen({ host: '127.0.0.1', port: 0 });
+    face = buildWebFace({
+      upstreamApiUrl: `${upstreamUrl}${API}`,
+      webRoot: build.root,
+      dev: true,
+    });
+  });
+  afterAll(async () => {
+    await face?.close();
+    await upstream.app.close();
+    build.remove();
+  });
+
+  it('opens no database of its own', () => {
+    expect(face.hasDecorator('db')).toBe(false);
+    expect(face.hasDecorator('postsRepository')).toBe(false);
+  });
+
+  it("passes the API through, saying whom for, and keeps the upstream's answer", async () => {
+    const direct = await fetch(`${upstreamUrl}${API}/posts?page=2&limit=3`);
+    forwarded.length = 0;
+    const passed = await face.inject({
+      url: `${API}/posts?page=2&limit=3`,
+      remoteAddress: '203.0.113.9',
+    });
+    expect(passed.statusCode).toBe(200);
+    expect(passed.json()).toEqual(await direct.json());
+    expect(forwarded).toEqual(['203.0.113.9']);
+    const token = (
+      await face.inject({
+        method: 'POST',
+        url: `${API}/customer/login`,
+        payload: { email: 'demo@brikolo.app', password: 'brikolo123' },
+      })
+    ).json().token;
+    const me = await face.inject({
+      url: `${API}/customer/me`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(me.json().data.email).toBe('demo@brikolo.app');
+    expect((await face.inject({ url: `${API}/posts/000000000000000000000000` })).statusCode).toBe(
+      404,
+    );
+  });
+
+  it("draws a post link from the upstream's answers, with its preview and the cache rules", async () => {
+    const post = (await upstream.app.inject({ url: `${API}/posts?limit=1` })).json().data[0];
+    const res = await face.inject({ url: `/postdetails/${post._id}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('data-testid="drawn">postdetails');
+    expect(res.body).toContain(`href="/_expo/static/js/web/${CHUNK}"`);
+    expect(res.body).toContain(
+      `<meta property="og:title" content="A home design by ${post.author.name} · Brikolo">`,
+    );
+    expect(res.body).toMatch(/<meta property="og:image:width" content="\d+">/);
+    expect(res.headers['cache-control']).toBe(
+      'public, max-age=0, s-maxage=10, stale-while-revalidate=60',
+    );
+    expect(res.headers['content-security-policy']).toContain("script-src 'self'");
+    const gone = await face.inject({ url: '/postdetails/000000000000000000000000' });
+    expect(gone.statusCode).toBe(404);
+    expect(gone.body).toContain('<meta name="robots" content="noindex">');
+  });
+
+  it("serves narrower and WebP copies of the upstream's pictures, and only those", async () => {
+    const post = (await upstream.app.inject({ url: `${API}/posts?limit=20` }))
+      .json()
+      .data.find((p: { mapImageSizes: { width: number }[] }) => p.mapImageSizes[0]?.width >= 600);
+    const path = new URL(post.mapImages[0]).pathname;
+    const whole = await face.inject({ url: path });
+    expect(whole.rawPayload).toEqual((await upstream.app.inject({ url: path })).rawPayload);
+    const copy = await face.inject({ url: `${path}?w=320`, headers: { accept: WEBP } });
+    expect(copy.headers['content-type']).toBe('image/webp');
+    expect(copy.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await sharp(copy.rawPayload).metadata()).width).toBe(320);
+    expect((await face.inject({ url: '/images/plan-000000000000.png' })).statusCode).toBe(404);
+    // A name is all a request gives: never an address to fetch from.
+    const foreign = await face.inject({ url: '/images/http%3A%2F%2Fexample.com%2Fplan.png' });
+    expect(foreign.statusCode).toBe(422);
+  });
+});
+
+it("gives the app's own page and a gateway error when the upstream is gone", async () => {
+  const build = fakeWebBuild();
+  // Nothing listens on port 9 of this machine.
+  const face = buildWebFace({ upstreamApiUrl: `http://127.0.0.1:9${API}`, webRoot: build.root });
+  try {
+    const page = await face.inject({ url: '/' });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect((await face.inject({ url: `${API}/posts` })).statusCode).toBeGreaterThanOrEqual(500);
+    expect((await face.inject({ url: '/images/plan-000000000000.png' })).statusCode).toBe(502);
+  } finally {
+    await face.close();
+    build.remove();
+  }
+});
+
+it('serves the link verification files itself: shared links open this origin', async () => {
+  const build = fakeWebBuild();
+  const face = buildWebFace({
+    upstreamApiUrl: `http://127.0.0.1:9${API}`,
+    webRoot: build.root,
+    appLinks: { iosTeamId: 'ABCDE12345' },
+  });
+  try {
+    const aasa = await face.inject({ url: '/.well-known/apple-app-site-association' });
+    expect(aasa.statusCode).toBe(200);
+    expect(aasa.json().applinks.details[0].appIDs).toEqual(['ABCDE12345.com.brikolo.app']);
+    expect((await face.inject({ url: '/.well-known/assetlinks.json' })).statusCode).toBe(404);
+  } finally {
+    await face.close();
+    build.remove();
+  }
+});
+
+it.each([
+  ['not a URL', 'upstream'],
+  ['without the API path', 'http://127.0.0.1:8080'],
+  ['with another path', 'http://127.0.0.1:8080/api'],
+])('refuses an upstream address %s', (_, url) => {
+  expect(() => buildWebFace({ upstreamApiUrl: url })).toThrow(/UPSTREAM_API_URL/);
+});
