@@ -4,7 +4,7 @@ const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 
-const flashListReactNative = path.join(__dirname, 'src/platform/flashListReactNative.web.js');
+const flashListReactNative = path.join(__dirname, 'shims/flashListReactNative.web.js');
 const resolveRequest = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -1,7 +1,8 @@
-// Fails when the app's imports go round in a circle: between two files, or between two folders
-// (screens/account, screens/catalogue and navigation/scenes count as folders of their own; the
-// two leaves of app/ that every layer above state may use, settings and Loading, as well). Both
-// platform sets are read, as TypeScript resolves them: phones (.native) and the web (.web).
+// Fails when the app's imports go round in a circle, between two files or between two folders
+// (screens/account and screens/catalogue count as folders of their own; the two leaves of app/
+// that every layer above state may use, settings and Loading, as well), or when a folder imports
+// one of a higher layer. Both platform sets are read, as TypeScript resolves them: phones
+// (.native) and the web (.web); type-only imports count as imports.
 // Usage: node scripts/check-layers.mjs [--graph]
 import { readFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
@@ -14,9 +15,45 @@ const src = resolve(root, 'src');
 /** The folder a file of src/ belongs to, as a node of the folder graph. */
 export function folderOf(file) {
   const [top, second] = relative(src, file).split('/');
-  if (top === 'screens' || (top === 'navigation' && second === 'scenes')) return `${top}/${second}`;
+  if (top === 'screens') return `${top}/${second}`;
   if (top === 'app' && /^(settings|Loading)\./.test(second)) return `app/${second.split('.')[0]}`;
   return top;
+}
+
+// The layers of src/, lowest first. A folder imports its own layer and those below it; the UI kit
+// alone stands above the store without importing it, so any screen can draw it from plain props.
+const LAYERS = [
+  ['platform'],
+  ['state'],
+  ['ui', 'images', 'icons'],
+  ['app/settings', 'app/Loading'],
+  ['ads', 'navigation'],
+  ['screens/*', 'calculator'],
+  ['scenes'],
+  ['app'],
+  ['ssr'],
+];
+const NEVER = new Map([['ui', ['state']]]);
+
+function layerOf(folder) {
+  const name = folder.startsWith('screens/') ? 'screens/*' : folder;
+  return LAYERS.findIndex((members) => members.includes(name));
+}
+
+/** The folder edges that go upwards, or to a folder the importer must never use. */
+export function upwardImports({ folders, why }) {
+  const found = [];
+  for (const [from, targets] of folders) {
+    for (const to of targets) {
+      const [a, b] = [layerOf(from), layerOf(to)];
+      if (a < 0 || b < 0) {
+        found.push(`${from} -> ${to}: a folder of no layer (add it to LAYERS)`);
+      } else if (b > a || NEVER.get(from)?.includes(to)) {
+        found.push(`${from} -> ${to}: ${why.get(`${from} ${to}`)}`);
+      }
+    }
+  }
+  return found;
 }
 
 function program(configName) {
@@ -110,6 +147,9 @@ export function check() {
       problems.push(`${configName}: files import in a circle: ${part.map(rel).join(', ')}`);
     }
     const { folders, why } = folderGraph(graph);
+    for (const edge of upwardImports({ folders, why })) {
+      problems.push(`${configName}: a folder imports upwards: ${edge}`);
+    }
     for (const part of cycles(folders)) {
       const edges = [...why].filter(
         ([k]) => part.includes(k.split(' ')[0]) && part.includes(k.split(' ')[1]),
@@ -134,5 +174,5 @@ if (process.argv[1] === new URL(import.meta.url).pathname) {
     console.error(problems.join('\n'));
     process.exit(1);
   }
-  console.log('No import cycles between files or folders.');
+  console.log('No import cycles between files or folders, and no folder imports upwards.');
 }

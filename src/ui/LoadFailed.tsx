@@ -1,7 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { LoadFailure } from '@/state/types';
-
 import { NoteButton } from './NoteButton';
 
 export const LOAD_FAILED = "Couldn't load this page.";
@@ -9,18 +7,6 @@ export const POST_GONE = 'This design is no longer available.';
 export const CREATOR_GONE = 'This creator is no longer available.';
 export const PAGE_GONE = 'This page is no longer available.';
 export const RETRY = 'Retry';
-
-/**
- * What a screen says about a load that ended without its content, and how to ask again: a record
- * that is gone stays gone, so it gets no Retry.
- */
-export function failureNote(
-  failure: LoadFailure,
-  gone: string,
-  retry: () => void,
-): { text: string; onRetry?: () => void } {
-  return failure === 'notFound' ? { text: gone } : { text: LOAD_FAILED, onRetry: retry };
-}
 
 /**
  * In place of content that did not arrive: what happened and, when asking again may help, Retry

@@ -1,13 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ToastKind } from '@/state/services';
-
 import { BRAND_GREEN, WARNING_ORANGE } from './theme';
 
-export const toastColors: Record<ToastKind, string> = {
+export const toastColors = {
   warning: WARNING_ORANGE,
   success: BRAND_GREEN,
-};
+} as const;
+
+/** The toasts the host can show: one colour each. The app hands the host to the store's effects. */
+export type ToastKind = keyof typeof toastColors;
 
 /** Space between the navigation bar and a toast below it. */
 export const TOAST_GAP = 8;

@@ -9,9 +9,9 @@ import { images } from '@/images';
 import { fetchFavouritePost } from '@/state/author';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { Post } from '@/state/types';
-
-import { PostList } from '../PostList';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
+
+import { PostList } from '../list/PostList';
 
 export const NO_FAVOURITES = "Hmmm! You don't have any favorites!";
 export const SIGN_IN_FOR_FAVOURITES = 'Please login to see your favorites!';

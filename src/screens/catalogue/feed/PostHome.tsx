@@ -8,7 +8,7 @@ import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { fetchPosts } from '@/state/posts';
 import type { LoadFailure, Post } from '@/state/types';
 
-import { PostList } from '../PostList';
+import { PostList } from '../list/PostList';
 import { feedPage } from './feedPage';
 
 export function PostHome() {

@@ -2,12 +2,12 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { settings } from '@/app/settings';
 import type { Post } from '@/state/types';
-import { CreatorLink } from '@/ui/CreatorLink';
-import { PostActionRow } from '@/ui/PostActionRow';
 import { MIN_TOUCH, TEXT_GREY } from '@/ui/theme';
 import { webLink } from '@/ui/webLink';
 
-import { hasVideoLink } from '../postActions';
+import { CreatorLink } from '../parts/CreatorLink';
+import { PostActionRow } from '../parts/PostActionRow';
+import { hasVideoLink } from '../parts/postActions';
 import { CardPicture } from './CardPicture';
 
 /** The description as the card shows it: cut at the limit, with "..." after a cut. */

@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Ionicon } from '@/icons/Icon';
 import type { Creator } from '@/state/types';
-
-import { CreatorLink } from '@/ui/CreatorLink';
 import { BROAD_RULE } from '@/ui/theme';
+
+import { CreatorLink } from '../parts/CreatorLink';
 import { creatorId, viewsText } from './postDetailsData';
 
 export interface PostHeaderRowProps {

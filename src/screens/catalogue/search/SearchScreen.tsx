@@ -10,7 +10,7 @@ import { fetchSearchedPosts } from '@/state/posts';
 import type { Services } from '@/state/services';
 import type { RootState } from '@/state/store';
 
-import { PostList } from '../PostList';
+import { PostList } from '../list/PostList';
 import { SearchLanding } from './SearchLanding';
 
 /**

@@ -8,14 +8,14 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { updateMe, type UpdateMePayload } from '@/state/auth';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { shownText } from '@/state/types';
-
-import { ChangePassword } from './ChangePassword';
-import { type ProfileForm, ProfileTab } from './ProfileTab';
-import { pagesBox, TabPage } from './TabPage';
-import type { Submitted } from './useSubmit';
 import { Note } from '@/ui/Note';
 import { NoteButton } from '@/ui/NoteButton';
 import { BRAND_GREEN, DARK_GREY } from '@/ui/theme';
+
+import { ChangePassword } from '../changepassword/ChangePassword';
+import { type ProfileForm, ProfileTab } from './ProfileTab';
+import { pagesBox, TabPage } from './TabPage';
+import type { Submitted } from '../parts/useSubmit';
 
 export const SIGN_IN_FOR_PROFILE = 'Please login to see your profile!';
 

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicon, type IoniconName } from '@/icons/Icon';
 
-import { BRAND_GREEN, WARNING_ORANGE } from './theme';
+import { BRAND_GREEN, WARNING_ORANGE } from '@/ui/theme';
 
 export interface ContactBarProps {
   /** "Share" on a post, "Share Profile" on a creator's page. */

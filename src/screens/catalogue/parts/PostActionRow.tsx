@@ -1,8 +1,9 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
+import { BRAND_GREEN, FAVOURITE_ORANGE, LIKED_RED, RULE_GREY, WARNING_ORANGE } from '@/ui/theme';
+
 import { ActionButton } from './ActionButton';
-import { BRAND_GREEN, FAVOURITE_ORANGE, LIKED_RED, RULE_GREY, WARNING_ORANGE } from './theme';
 
 type Action = 'like' | 'favourite' | 'video';
 

@@ -4,12 +4,12 @@ import { Button } from 'react-native-paper';
 
 import { deleteAccount, type DeleteAccountPayload } from '@/state/auth';
 import { useAppDispatch } from '@/state/hooks';
-
-import { AuthButton } from './AuthButton';
-import { AuthInput } from './AuthInput';
-import { checkDeletePassword, passes } from './checks';
-import { type Submitted, useSubmit } from './useSubmit';
 import { DANGER_RED, DARK_GREY, MIN_TOUCH, TEXT_GREY } from '@/ui/theme';
+
+import { AuthButton } from '../parts/AuthButton';
+import { AuthInput } from '../parts/AuthInput';
+import { checkDeletePassword, passes } from '../parts/checks';
+import { type Submitted, useSubmit } from '../parts/useSubmit';
 
 export const DELETE_TEXTS = {
   open: 'Delete account',

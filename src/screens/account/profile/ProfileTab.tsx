@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { images } from '@/images';
 import { Picture } from '@/images/Picture';
 
-import { AuthButton } from './AuthButton';
+import { AuthButton } from '../parts/AuthButton';
 import { DeleteAccount } from './DeleteAccount';
 import { ProfileField } from './ProfileField';
-import { type Submitted, useSubmit } from './useSubmit';
+import { type Submitted, useSubmit } from '../parts/useSubmit';
 
 export interface ProfileForm {
   name: string;

@@ -4,12 +4,12 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { sendOtp } from '@/state/auth';
 import { useAppDispatch } from '@/state/hooks';
 
-import { AuthButton } from './AuthButton';
-import { AuthInput } from './AuthInput';
-import { AuthLayout } from './AuthLayout';
-import { checkResetEmail, passes } from './checks';
-import { LinkLine } from './LinkLine';
-import { type Submitted, useSubmit } from './useSubmit';
+import { AuthButton } from '../parts/AuthButton';
+import { AuthInput } from '../parts/AuthInput';
+import { AuthLayout } from '../parts/AuthLayout';
+import { checkResetEmail, passes } from '../parts/checks';
+import { LinkLine } from '../parts/LinkLine';
+import { type Submitted, useSubmit } from '../parts/useSubmit';
 
 export interface ForgetPasswordViewProps {
   onSendOtp: (email: string) => Submitted;

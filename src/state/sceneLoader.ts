@@ -1,7 +1,7 @@
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 
-import type { Services } from '@/state/services';
-import type { RootState } from '@/state/store';
+import type { Services } from './services';
+import type { RootState } from './store';
 
 /**
  * What a scene fetches when it first shows, and when it has it. The screen runs it on mount, and

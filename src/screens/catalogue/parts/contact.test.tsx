@@ -8,10 +8,10 @@ import { answer, createTestStore, setupMswServer } from '@/test/fakeServices';
 import { makePost } from '@/test/posts';
 import { renderWithProviders } from '@/test/render';
 
-import { AuthorDetailsScreen } from './authordetails/AuthorDetailsScreen';
+import { AuthorDetailsScreen } from '../authordetails/AuthorDetailsScreen';
 import { whatsappUrl as browserChat } from './chatLink.web';
 import { contactOptions, whatsappUrl } from './contact';
-import { PostDetailsScreen } from './postdetails/PostDetails';
+import { PostDetailsScreen } from '../postdetails/PostDetails';
 
 jest.mock('@/platform/links', () => ({
   canOpen: jest.fn(async () => true),

@@ -7,7 +7,7 @@ import { answer, createFakeServices, createTestStore, setupMswServer } from '@/t
 import { renderWithProviders } from '@/test/render';
 import { showToast } from '@/ui/toasts';
 
-import { ACCOUNT_TEXTS } from './checks';
+import { ACCOUNT_TEXTS } from '../parts/checks';
 import { DELETE_TEXTS } from './DeleteAccount';
 import { MyProfile } from './MyProfile';
 

@@ -10,8 +10,8 @@ import { lazyComponent, loadOnce } from '@/ui/lazyComponent';
 import { PostHome } from '@/screens/catalogue/feed/PostHome';
 import { NotFound } from '@/screens/notfound/NotFound';
 
-import { NavBar } from '../NavBar';
-import type { SceneKey } from '../types';
+import { NavBar } from '@/navigation/NavBar';
+import type { SceneKey } from '@/navigation/types';
 
 /** A chunk of scenes: loaded once, and known as loaded to every scene in it. */
 function group<M>(load: () => Promise<M>) {

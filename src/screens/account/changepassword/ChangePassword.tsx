@@ -4,11 +4,11 @@ import type { RootScreenProps } from '@/navigation/types';
 import { changePassword, type ChangePasswordPayload } from '@/state/auth';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
-import { AuthButton } from './AuthButton';
-import { AuthInput } from './AuthInput';
-import { AuthLayout } from './AuthLayout';
-import { checkNewPassword, passes } from './checks';
-import { type Submitted, useSubmit } from './useSubmit';
+import { AuthButton } from '../parts/AuthButton';
+import { AuthInput } from '../parts/AuthInput';
+import { AuthLayout } from '../parts/AuthLayout';
+import { checkNewPassword, passes } from '../parts/checks';
+import { type Submitted, useSubmit } from '../parts/useSubmit';
 
 export interface ChangePasswordViewProps {
   /** The account whose password is changed. */

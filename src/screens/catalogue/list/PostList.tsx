@@ -18,7 +18,7 @@ import { Loading } from '@/app/Loading';
 import { isRecord, type Post } from '@/state/types';
 
 import { LayoutUtil } from './LayoutUtil';
-import { PostCard } from './postcard/PostCard';
+import { PostCard } from '../postcard/PostCard';
 import { KeptPlace, keptScrollView } from './keptPlace';
 import { Recycler } from './recycler';
 

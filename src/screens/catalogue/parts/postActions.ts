@@ -14,7 +14,7 @@ import { listHolds, textOf, type Post } from '@/state/types';
 import { openShareSheet } from '@/ui/share';
 import { showToast } from '@/ui/toasts';
 
-import { useOpenCreator } from './authordetails/creatorPage';
+import { useOpenCreator } from '../authordetails/creatorPage';
 import { cardShareFields, type ShareFields } from './shareTexts';
 
 export const LOGIN_FIRST = 'Please login first!';

@@ -2,12 +2,13 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useState } from 'react';
 import { Platform } from 'react-native';
 
-import { BackNavBar } from '../BackNavBar';
-import { HomeNavBar } from '../HomeNavBar';
+import { BackNavBar } from '@/navigation/BackNavBar';
+import { HomeNavBar } from '@/navigation/HomeNavBar';
+import { SideDrawer } from '@/navigation/SideDrawer';
+import type { DrawerParamList, RootStackParamList } from '@/navigation/types';
+
 import { createDrawerNavigator, createNativeStackNavigator, useDrawerStatus } from './navigators';
 import { scenes } from './scenes';
-import { SideDrawer } from '../SideDrawer';
-import type { DrawerParamList, RootStackParamList } from '../types';
 
 export const DRAWER_WIDTH = 250;
 

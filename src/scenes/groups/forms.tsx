@@ -4,12 +4,12 @@ import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { CalculatorScreen as Calculator } from '@/calculator/CalculatorScreen';
-import { ChangePassword as Change } from '@/screens/account/ChangePassword';
-import { ForgetPassword as Forget } from '@/screens/account/ForgetPassword';
-import { Login as LoginScene } from '@/screens/account/Login';
-import { MyProfile as Profile } from '@/screens/account/MyProfile';
-import { Register as RegisterScene } from '@/screens/account/Register';
-import { ResetPassword as Reset } from '@/screens/account/ResetPassword';
+import { ChangePassword as Change } from '@/screens/account/changepassword/ChangePassword';
+import { ForgetPassword as Forget } from '@/screens/account/forgetpassword/ForgetPassword';
+import { Login as LoginScene } from '@/screens/account/login/Login';
+import { MyProfile as Profile } from '@/screens/account/profile/MyProfile';
+import { Register as RegisterScene } from '@/screens/account/register/Register';
+import { ResetPassword as Reset } from '@/screens/account/resetpassword/ResetPassword';
 import { animateOnThePage } from '@/platform/animations';
 
 // Paper's fields and buttons ask for a native driver, which a browser has not. Set up with the

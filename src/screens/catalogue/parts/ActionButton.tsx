@@ -2,7 +2,7 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Ionicon, type IoniconName } from '@/icons/Icon';
 
-import { webLink } from './webLink';
+import { webLink } from '@/ui/webLink';
 
 /** The on/off state of a toggle: aria-pressed in browsers, the selected state on phones. */
 function toggleState(selected: boolean | undefined): object {

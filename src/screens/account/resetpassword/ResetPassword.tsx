@@ -4,12 +4,12 @@ import type { RootScreenProps } from '@/navigation/types';
 import { sendOtp, verifyOtp, type VerifyOtpPayload } from '@/state/auth';
 import { useAppDispatch } from '@/state/hooks';
 
-import { AuthButton } from './AuthButton';
-import { AuthInput } from './AuthInput';
-import { AuthLayout } from './AuthLayout';
-import { checkOtp, passes } from './checks';
-import { LinkLine } from './LinkLine';
-import { type Submitted, useSubmit } from './useSubmit';
+import { AuthButton } from '../parts/AuthButton';
+import { AuthInput } from '../parts/AuthInput';
+import { AuthLayout } from '../parts/AuthLayout';
+import { checkOtp, passes } from '../parts/checks';
+import { LinkLine } from '../parts/LinkLine';
+import { type Submitted, useSubmit } from '../parts/useSubmit';
 
 export interface ResetPasswordViewProps {
   /** The address the code was sent to. */

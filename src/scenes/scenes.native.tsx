@@ -1,11 +1,11 @@
 // Phones and tests draw every scene from one bundle; the web build splits them (scenes.web.tsx).
 import { CalculatorScreen } from '@/calculator/CalculatorScreen';
-import { ChangePassword } from '@/screens/account/ChangePassword';
-import { ForgetPassword } from '@/screens/account/ForgetPassword';
-import { Login } from '@/screens/account/Login';
-import { MyProfile } from '@/screens/account/MyProfile';
-import { Register } from '@/screens/account/Register';
-import { ResetPassword } from '@/screens/account/ResetPassword';
+import { ChangePassword } from '@/screens/account/changepassword/ChangePassword';
+import { ForgetPassword } from '@/screens/account/forgetpassword/ForgetPassword';
+import { Login } from '@/screens/account/login/Login';
+import { MyProfile } from '@/screens/account/profile/MyProfile';
+import { Register } from '@/screens/account/register/Register';
+import { ResetPassword } from '@/screens/account/resetpassword/ResetPassword';
 import { AuthorDetails } from '@/screens/catalogue/authordetails/AuthorDetails';
 import { Favourites } from '@/screens/catalogue/favourites/Favourites';
 import { PostHome } from '@/screens/catalogue/feed/PostHome';
@@ -14,7 +14,7 @@ import { SearchBar } from '@/screens/catalogue/search/SearchBar';
 import { SearchScreen } from '@/screens/catalogue/search/SearchScreen';
 import { NotFound } from '@/screens/notfound/NotFound';
 
-import type { SceneKey } from '../types';
+import type { SceneKey } from '@/navigation/types';
 
 export const scenes = {
   PostHome,

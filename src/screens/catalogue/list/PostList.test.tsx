@@ -5,15 +5,15 @@ import { Text } from 'react-native';
 import { renderWithProviders } from '@/test/render';
 import { scrollListWithin } from '@/test/scrollList';
 import type { Post } from '@/state/types';
+import { makePost, makePosts } from '@/test/posts';
 
 import { LayoutUtil } from './LayoutUtil';
 import { PostList } from './PostList';
-import { makePost, makePosts } from '@/test/posts';
 
 // Counts how often each card is drawn.
 const mockCardRenders = new Map<string, number>();
-jest.mock('./postcard/PostCard', () => {
-  const actual = jest.requireActual('./postcard/PostCard');
+jest.mock('../postcard/PostCard', () => {
+  const actual = jest.requireActual('../postcard/PostCard');
   const { createElement } = jest.requireActual('react');
   // Not memoised itself, so that it counts every time a row draws its card.
   return {

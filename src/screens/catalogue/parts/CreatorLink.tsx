@@ -4,9 +4,9 @@ import { Picture } from '@/images/Picture';
 import { pictureSource } from '@/images/pictureSource';
 import { type Creator, textOf } from '@/state/types';
 
-import { decorative } from './a11y';
-import { webLink } from './webLink';
-import { BRAND_GREEN, FAINT_GREY, MIN_TOUCH } from './theme';
+import { decorative } from '@/ui/a11y';
+import { webLink } from '@/ui/webLink';
+import { BRAND_GREEN, FAINT_GREY, MIN_TOUCH } from '@/ui/theme';
 
 export type CreatorLinkVariant = 'card' | 'header' | 'suggestion';
 
