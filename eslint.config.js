@@ -25,6 +25,8 @@ const upper = {
   },
 };
 
+const colourLiterals = require('./scripts/lint/colourLiterals');
+
 const layer = (files, forbidden) => ({
   files,
   ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
@@ -65,6 +67,13 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{js,ts,tsx}'],
+    // Tests write the colours the app must show as they are, so that a wrong theme fails them.
+    ignores: ['src/ui/theme.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
+    plugins: { brikolo: { rules: { 'colour-literals': colourLiterals } } },
+    rules: { 'brikolo/colour-literals': 'error' },
   },
   layer(['src/platform/**'], ['anyApp', 'ssr', 'navigation', 'screens', 'ads', 'ui', 'state']),
   layer(['src/state/**'], ['anyApp', 'ssr', 'navigation', 'screens', 'ads', 'ui']),

@@ -9,12 +9,12 @@ import { dirname, relative, resolve } from 'node:path';
 
 import ts from 'typescript';
 
-const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
-const src = resolve(root, 'src');
+// The repository's root by default; the tests hand in a small tree of their own.
+const repoRoot = resolve(dirname(new URL(import.meta.url).pathname), '..');
 
 /** The folder a file of src/ belongs to, as a node of the folder graph. */
-export function folderOf(file) {
-  const [top, second] = relative(src, file).split('/');
+export function folderOf(file, root = repoRoot) {
+  const [top, second] = relative(resolve(root, 'src'), file).split('/');
   if (top === 'screens') return `${top}/${second}`;
   if (top === 'app' && /^(settings|Loading)\./.test(second)) return `app/${second.split('.')[0]}`;
   return top;
@@ -56,7 +56,8 @@ export function upwardImports({ folders, why }) {
   return found;
 }
 
-function program(configName) {
+function program(configName, root) {
+  const src = resolve(root, 'src');
   const configPath = resolve(root, configName);
   const { config } = ts.readConfigFile(configPath, ts.sys.readFile);
   const parsed = ts.parseJsonConfigFileContent(config, ts.sys, root, undefined, configPath);
@@ -67,8 +68,9 @@ function program(configName) {
 }
 
 /** Every import of the app's own files, from file to file, for one platform set. */
-export function importGraph(configName) {
-  const { files, options } = program(configName);
+export function importGraph(configName, root = repoRoot) {
+  const src = resolve(root, 'src');
+  const { files, options } = program(configName, root);
   const host = ts.createCompilerHost(options);
   const graph = new Map();
   for (const file of files) {
@@ -121,14 +123,15 @@ function cycles(graph) {
   return found;
 }
 
-export function folderGraph(graph) {
+export function folderGraph(graph, root = repoRoot) {
+  const rel = (file) => relative(root, file);
   const folders = new Map();
   const why = new Map();
   for (const [file, targets] of graph) {
-    const from = folderOf(file);
+    const from = folderOf(file, root);
     if (!folders.has(from)) folders.set(from, new Set());
     for (const target of targets) {
-      const to = folderOf(target);
+      const to = folderOf(target, root);
       if (to === from) continue;
       folders.get(from).add(to);
       if (!why.has(`${from} ${to}`)) why.set(`${from} ${to}`, `${rel(file)} -> ${rel(target)}`);
@@ -137,16 +140,15 @@ export function folderGraph(graph) {
   return { folders, why };
 }
 
-const rel = (file) => relative(root, file);
-
-export function check() {
+export function check(root = repoRoot) {
+  const rel = (file) => relative(root, file);
   const problems = [];
   for (const configName of ['tsconfig.json', 'tsconfig.web.json']) {
-    const graph = importGraph(configName);
+    const graph = importGraph(configName, root);
     for (const part of cycles(graph)) {
       problems.push(`${configName}: files import in a circle: ${part.map(rel).join(', ')}`);
     }
-    const { folders, why } = folderGraph(graph);
+    const { folders, why } = folderGraph(graph, root);
     for (const edge of upwardImports({ folders, why })) {
       problems.push(`${configName}: a folder imports upwards: ${edge}`);
     }

@@ -1,6 +1,6 @@
 // What FlashList takes from react-native, for the web build. FlashList is CommonJS and reads
 // react-native as one object, which would pull every react-native-web export into the first
-// bundle; metro.config.js hands it this module instead.
+// bundle; the bundler hands it this module instead (shims/index.js).
 //
 // FlashList animates only sticky headers, which the app does not use, but it makes its animated
 // parts when it loads: it gets plain ones, and react-native-web's Animated (with the list family

@@ -7,6 +7,7 @@ import { BarButton } from './BarButton';
 import { BarLogo } from './BarLogo';
 import { NavBar } from './NavBar';
 import { useAppNavigation } from './useAppNavigation';
+import { ON_COLOUR } from '@/ui/theme';
 
 export function HomeNavBar({ title }: { title?: string }) {
   const navigation = useAppNavigation();
@@ -45,5 +46,5 @@ export function HomeNavBar({ title }: { title?: string }) {
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#fff', fontSize: 18, letterSpacing: 1.5, fontWeight: '500' },
+  title: { color: ON_COLOUR, fontSize: 18, letterSpacing: 1.5, fontWeight: '500' },
 });

@@ -24,6 +24,7 @@ import type {
 } from '@react-navigation/native-stack';
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { BACKDROP, SURFACE } from '@/ui/theme';
 
 type DrawerStatus = 'open' | 'closed';
 
@@ -242,7 +243,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: BACKDROP,
     ...slide('opacity'),
   },
   overlayOpen: { opacity: 1, pointerEvents: 'auto' },
@@ -255,7 +256,7 @@ const styles = StyleSheet.create({
     left: 0,
     transform: [{ translateX: '-100%' }],
     maxWidth: '100%',
-    backgroundColor: 'white',
+    backgroundColor: SURFACE,
     borderTopRightRadius: 16,
     borderBottomRightRadius: 16,
     zIndex: 1,

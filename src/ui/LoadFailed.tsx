@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NoteButton } from './NoteButton';
+import { BODY_TEXT } from './theme';
 
 export const LOAD_FAILED = "Couldn't load this page.";
 export const POST_GONE = 'This design is no longer available.';
@@ -37,5 +38,5 @@ export function LoadFailed({
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   footer: { alignItems: 'center', paddingVertical: 16 },
-  text: { fontSize: 16, color: '#333', textAlign: 'center' },
+  text: { fontSize: 16, color: BODY_TEXT, textAlign: 'center' },
 });

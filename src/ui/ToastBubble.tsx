@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_GREEN, WARNING_ORANGE } from './theme';
+import { BRAND_GREEN, ON_COLOUR, TOAST_SHADOW, WARNING_ORANGE } from './theme';
 
 export const toastColors = {
   warning: WARNING_ORANGE,
@@ -33,10 +33,10 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     borderRadius: 8,
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: ON_COLOUR,
     paddingVertical: 12,
     paddingHorizontal: 16,
-    boxShadow: '0px 3px 10px rgba(0, 0, 0, 0.3)',
+    boxShadow: TOAST_SHADOW,
   },
-  text: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  text: { color: ON_COLOUR, fontSize: 14, textAlign: 'center' },
 });

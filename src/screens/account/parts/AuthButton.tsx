@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { MIN_TOUCH, BRAND_GREEN } from '@/ui/theme';
+import { BRAND_GREEN, MIN_TOUCH, ON_COLOUR } from '@/ui/theme';
 
 /**
  * The full-width green button of an account form. While its request runs it is busy: disabled,
@@ -25,7 +25,7 @@ export function AuthButton({
     <Button
       mode="contained"
       buttonColor={color}
-      textColor="#fff"
+      textColor={ON_COLOUR}
       onPress={onPress}
       disabled={busy}
       loading={busy}
@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
   content: { minHeight: MIN_TOUCH },
   busy: { opacity: 0.85 },
   // White also while disabled, for the title and the spinner, which takes the title's colour.
-  label: { fontSize: 16, paddingVertical: 2, color: '#fff' },
+  label: { fontSize: 16, paddingVertical: 2, color: ON_COLOUR },
 });

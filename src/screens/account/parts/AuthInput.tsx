@@ -3,7 +3,7 @@ import { TextInput } from 'react-native-paper';
 
 import { MaterialIcon, type MaterialIconName } from '@/icons/Icon';
 
-import { BRAND_GREEN } from '@/ui/theme';
+import { BRAND_GREEN, FIELD_GLYPH, FIELD_RULE, STRONG_TEXT } from '@/ui/theme';
 
 export interface AuthInputProps {
   icon: MaterialIconName;
@@ -29,7 +29,7 @@ export function AuthInput({
 }: AuthInputProps) {
   return (
     <View style={styles.row}>
-      <MaterialIcon name={icon} size={22} color="#777" style={styles.glyph} />
+      <MaterialIcon name={icon} size={22} color={FIELD_GLYPH} style={styles.glyph} />
       <TextInput
         mode="flat"
         label={lableText}
@@ -43,9 +43,9 @@ export function AuthInput({
         autoCorrect={false}
         accessibilityLabel={lableText}
         style={styles.input}
-        underlineColor="#ccc"
+        underlineColor={FIELD_RULE}
         activeUnderlineColor={BRAND_GREEN}
-        textColor="#222"
+        textColor={STRONG_TEXT}
         testID={testID}
       />
     </View>

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { images } from '@/images';
 import { Picture } from '@/images/Picture';
 
-import { TEXT_GREY } from '@/ui/theme';
+import { MUTED_TEXT, STRONG_TEXT, SURFACE } from '@/ui/theme';
 
 /**
  * The frame of every account form: logo, heading and subtitle over the fields, centred vertically
@@ -51,7 +51,7 @@ export function AuthLayout({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: SURFACE },
   content: {
     flexGrow: 1,
     justifyContent: 'center',
@@ -63,6 +63,12 @@ const styles = StyleSheet.create({
   },
   // The logo is drawn at 408 x 332.
   logo: { width: 120, aspectRatio: 408 / 332, alignSelf: 'center' },
-  heading: { marginTop: 16, fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: '#222' },
-  subtitle: { marginTop: 6, marginBottom: 8, fontSize: 14, color: TEXT_GREY, textAlign: 'center' },
+  heading: {
+    marginTop: 16,
+    fontSize: 24,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: STRONG_TEXT,
+  },
+  subtitle: { marginTop: 6, marginBottom: 8, fontSize: 14, color: MUTED_TEXT, textAlign: 'center' },
 });

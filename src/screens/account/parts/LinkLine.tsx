@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { MIN_TOUCH, BRAND_GREEN, DARK_GREY } from '@/ui/theme';
+import { BRAND_GREEN, LABEL_TEXT, MIN_TOUCH } from '@/ui/theme';
 
 /** A centred line of dark-grey text and a green link; the whole line is one touch target. */
 export function LinkLine({
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   right: { alignSelf: 'flex-end', marginTop: 4 },
-  text: { color: DARK_GREY, fontSize: 14, textAlign: 'center' },
+  text: { color: LABEL_TEXT, fontSize: 14, textAlign: 'center' },
   rightText: { textAlign: 'right' },
   link: { color: BRAND_GREEN, fontWeight: '600' },
 });

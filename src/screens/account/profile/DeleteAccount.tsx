@@ -4,7 +4,15 @@ import { Button } from 'react-native-paper';
 
 import { deleteAccount, type DeleteAccountPayload } from '@/state/auth';
 import { useAppDispatch } from '@/state/hooks';
-import { DANGER_RED, DARK_GREY, MIN_TOUCH, TEXT_GREY } from '@/ui/theme';
+import {
+  BACKDROP,
+  DANGER_RED,
+  LABEL_TEXT,
+  MIN_TOUCH,
+  MUTED_TEXT,
+  STRONG_TEXT,
+  SURFACE,
+} from '@/ui/theme';
 
 import { AuthButton } from '../parts/AuthButton';
 import { AuthInput } from '../parts/AuthInput';
@@ -68,7 +76,7 @@ export function DeleteAccountDialog({
             />
             <Button
               mode="text"
-              textColor={DARK_GREY}
+              textColor={LABEL_TEXT}
               onPress={onClose}
               disabled={busy}
               style={styles.cancel}
@@ -117,18 +125,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   openText: { color: DANGER_RED, fontSize: 15, fontWeight: '500' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  backdrop: { flex: 1, backgroundColor: BACKDROP },
   center: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   dialog: {
     padding: 24,
     borderRadius: 8,
-    backgroundColor: '#fff',
+    backgroundColor: SURFACE,
     width: '100%',
     maxWidth: 420,
     alignSelf: 'center',
   },
-  heading: { fontSize: 20, fontWeight: 'bold', color: '#222', marginBottom: 12 },
-  text: { fontSize: 15, lineHeight: 21, color: TEXT_GREY, marginBottom: 8 },
+  heading: { fontSize: 20, fontWeight: 'bold', color: STRONG_TEXT, marginBottom: 12 },
+  text: { fontSize: 15, lineHeight: 21, color: MUTED_TEXT, marginBottom: 8 },
   cancel: { marginTop: 8 },
   touch: { minHeight: MIN_TOUCH },
 });

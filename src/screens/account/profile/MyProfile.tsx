@@ -10,7 +10,7 @@ import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { shownText } from '@/state/types';
 import { Note } from '@/ui/Note';
 import { NoteButton } from '@/ui/NoteButton';
-import { BRAND_GREEN, DARK_GREY } from '@/ui/theme';
+import { BRAND_GREEN, BRAND_RIPPLE, LABEL_TEXT, SURFACE } from '@/ui/theme';
 
 import { ChangePassword } from '../changepassword/ChangePassword';
 import { type ProfileForm, ProfileTab } from './ProfileTab';
@@ -74,10 +74,10 @@ function renderTabBar(
       onTabPress={({ route }) => onAsk(route.key)}
       options={tabOptions(shown.key)}
       activeColor={BRAND_GREEN}
-      inactiveColor={DARK_GREY}
+      inactiveColor={LABEL_TEXT}
       indicatorStyle={styles.indicator}
       style={styles.tabBar}
-      android_ripple={{ color: 'rgba(1, 186, 118, 0.15)' }}
+      android_ripple={{ color: BRAND_RIPPLE }}
     />
   );
 }
@@ -161,8 +161,8 @@ function SignedInProfile() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  tabBar: { backgroundColor: '#fff', elevation: 2, shadowOpacity: 0.1 },
+  page: { flex: 1, backgroundColor: SURFACE },
+  tabBar: { backgroundColor: SURFACE, elevation: 2, shadowOpacity: 0.1 },
   indicator: { backgroundColor: BRAND_GREEN, height: 2 },
   // The bar's own label look.
   tabLabel: { margin: 4, fontSize: 14, fontWeight: '500', backgroundColor: 'transparent' },

@@ -2,7 +2,14 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MaterialIcon, type MaterialIconName } from '@/icons/Icon';
 
-import { BRAND_GREEN, DARK_GREY, TEXT_GREY } from '@/ui/theme';
+import {
+  BRAND_GREEN,
+  FIELD_GLYPH,
+  FIELD_RULE,
+  LABEL_TEXT,
+  MUTED_TEXT,
+  STRONG_TEXT,
+} from '@/ui/theme';
 
 /** A profile row: its label stacked above a glyph and the input. */
 export function ProfileField({
@@ -24,7 +31,7 @@ export function ProfileField({
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.row}>
-        <MaterialIcon name={icon} size={22} color="#777" style={styles.glyph} />
+        <MaterialIcon name={icon} size={22} color={FIELD_GLYPH} style={styles.glyph} />
         <TextInput
           value={value}
           onChangeText={onChangeText}
@@ -44,14 +51,14 @@ export function ProfileField({
 
 const styles = StyleSheet.create({
   field: { marginTop: 18 },
-  label: { fontSize: 12, color: DARK_GREY, fontWeight: '600' },
+  label: { fontSize: 12, color: LABEL_TEXT, fontWeight: '600' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#ccc',
+    borderBottomColor: FIELD_RULE,
   },
   glyph: { marginRight: 10 },
-  input: { flex: 1, minHeight: 44, fontSize: 16, paddingVertical: 10, color: '#222' },
-  readOnly: { color: TEXT_GREY },
+  input: { flex: 1, minHeight: 44, fontSize: 16, paddingVertical: 10, color: STRONG_TEXT },
+  readOnly: { color: MUTED_TEXT },
 });

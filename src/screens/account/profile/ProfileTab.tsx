@@ -7,6 +7,7 @@ import { AuthButton } from '../parts/AuthButton';
 import { DeleteAccount } from './DeleteAccount';
 import { ProfileField } from './ProfileField';
 import { type Submitted, useSubmit } from '../parts/useSubmit';
+import { SURFACE } from '@/ui/theme';
 
 export interface ProfileForm {
   name: string;
@@ -65,7 +66,7 @@ export function ProfileTab({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: SURFACE },
   content: {
     paddingHorizontal: 24,
     paddingVertical: 24,

@@ -20,6 +20,7 @@ import { failureNote } from '../parts/failureNote';
 import { AuthorHeader } from './AuthorHeader';
 import { creatorPage } from './creatorPage';
 import { shareProfile } from './authorActions';
+import { PAGE_BACKGROUND } from '@/ui/theme';
 
 const NO_AUTHOR: Partial<Creator> = {};
 
@@ -115,6 +116,6 @@ export function AuthorDetailsScreen({ authorId }: { authorId: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f2f2' },
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   list: { flex: 1 },
 });

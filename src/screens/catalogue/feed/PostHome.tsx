@@ -10,6 +10,7 @@ import type { LoadFailure, Post } from '@/state/types';
 
 import { PostList } from '../list/PostList';
 import { feedPage } from './feedPage';
+import { PAGE_BACKGROUND } from '@/ui/theme';
 
 export function PostHome() {
   const dispatch = useAppDispatch();
@@ -79,5 +80,5 @@ export function PostHomeView(props: PostHomeViewProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  screen: { flex: 1, backgroundColor: PAGE_BACKGROUND },
 });

@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { Ionicon, type IoniconName } from '@/icons/Icon';
 
 import { webLink } from '@/ui/webLink';
+import { BODY_TEXT } from '@/ui/theme';
 
 /** The on/off state of a toggle: aria-pressed in browsers, the selected state on phones. */
 function toggleState(selected: boolean | undefined): object {
@@ -56,5 +57,5 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 8,
   },
-  text: { marginLeft: 5, fontSize: 14, color: '#333' },
+  text: { marginLeft: 5, fontSize: 14, color: BODY_TEXT },
 });

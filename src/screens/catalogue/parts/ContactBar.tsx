@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicon, type IoniconName } from '@/icons/Icon';
 
-import { BRAND_GREEN, WARNING_ORANGE } from '@/ui/theme';
+import { BRAND_GREEN, ON_COLOUR, WARNING_ORANGE } from '@/ui/theme';
 
 export interface ContactBarProps {
   /** "Share" on a post, "Share Profile" on a creator's page. */
@@ -64,7 +64,7 @@ function Item(props: {
       style={[styles.item, props.style]}
       testID={props.testID}
     >
-      <Ionicon name={props.icon} size={20} color="#fff" />
+      <Ionicon name={props.icon} size={20} color={ON_COLOUR} />
       <Text style={styles.label}>{props.label}</Text>
     </Pressable>
   );
@@ -74,5 +74,5 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: BRAND_GREEN },
   item: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
   call: { backgroundColor: WARNING_ORANGE },
-  label: { color: '#fff', fontSize: 13, marginTop: 2 },
+  label: { color: ON_COLOUR, fontSize: 13, marginTop: 2 },
 });

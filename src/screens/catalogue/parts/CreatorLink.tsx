@@ -6,7 +6,13 @@ import { type Creator, textOf } from '@/state/types';
 
 import { decorative } from '@/ui/a11y';
 import { webLink } from '@/ui/webLink';
-import { BRAND_GREEN, FAINT_GREY, MIN_TOUCH } from '@/ui/theme';
+import {
+  BODY_TEXT,
+  BRAND_GREEN,
+  MIN_TOUCH,
+  PHOTO_PLACEHOLDER,
+  SMALL_PHOTO_PLACEHOLDER,
+} from '@/ui/theme';
 
 export type CreatorLinkVariant = 'card' | 'header' | 'suggestion';
 
@@ -67,7 +73,7 @@ const smallPhoto: ImageStyle = {
   width: 50,
   height: 50,
   borderRadius: 25,
-  backgroundColor: FAINT_GREY,
+  backgroundColor: SMALL_PHOTO_PLACEHOLDER,
 };
 
 const looks = {
@@ -83,7 +89,13 @@ const looks = {
   }),
   suggestion: StyleSheet.create({
     link: { width: 120, alignItems: 'center', paddingTop: 6 },
-    photo: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#e6e6e6' },
-    name: { marginTop: 6, textAlign: 'center', color: '#333', fontSize: 13, paddingHorizontal: 6 },
+    photo: { width: 80, height: 80, borderRadius: 40, backgroundColor: PHOTO_PLACEHOLDER },
+    name: {
+      marginTop: 6,
+      textAlign: 'center',
+      color: BODY_TEXT,
+      fontSize: 13,
+      paddingHorizontal: 6,
+    },
   }),
 } satisfies Record<CreatorLinkVariant, object>;

@@ -1,7 +1,15 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { BRAND_GREEN, FAVOURITE_ORANGE, LIKED_RED, RULE_GREY, WARNING_ORANGE } from '@/ui/theme';
+import {
+  BRAND_GREEN,
+  FAVOURITE_ORANGE,
+  LIKED_RED,
+  RULE_GREY,
+  UNLIKED_HEART,
+  VIDEO_RED,
+  WARNING_ORANGE,
+} from '@/ui/theme';
 
 import { ActionButton } from './ActionButton';
 
@@ -41,7 +49,7 @@ export function PostActionRow(props: PostActionRowProps) {
         // Names hold the text on show, so that voice control finds them by it.
         label={`Like, ${likeCount}`}
         icon={isLiked ? 'heart' : 'heart-outline'}
-        color={isLiked ? LIKED_RED : '#000'}
+        color={isLiked ? LIKED_RED : UNLIKED_HEART}
         text={String(likeCount)}
         selected={isLiked}
         onPress={props.onLike}
@@ -64,7 +72,7 @@ export function PostActionRow(props: PostActionRowProps) {
         <ActionButton
           label="Video"
           icon="logo-youtube"
-          color="red"
+          color={VIDEO_RED}
           text="Video"
           onPress={props.onVideo}
           testID={testIDs.video}

@@ -2,7 +2,7 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { settings } from '@/app/settings';
 import type { Post } from '@/state/types';
-import { MIN_TOUCH, TEXT_GREY } from '@/ui/theme';
+import { CARD_SHADOW, MIN_TOUCH, MUTED_TEXT, SURFACE } from '@/ui/theme';
 import { webLink } from '@/ui/webLink';
 
 import { CreatorLink } from '../parts/CreatorLink';
@@ -104,12 +104,12 @@ export function PostCardView(props: PostCardViewProps) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: SURFACE,
     borderRadius: 15,
     overflow: 'hidden',
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15)',
+    boxShadow: CARD_SHADOW,
   },
-  description: { color: TEXT_GREY, fontSize: 14, paddingHorizontal: 12, paddingTop: 10 },
+  description: { color: MUTED_TEXT, fontSize: 14, paddingHorizontal: 12, paddingTop: 10 },
   // A link is a finger's height at least, however short its text.
   linkText: { minHeight: MIN_TOUCH },
 });

@@ -13,6 +13,7 @@ import { PostFeatureTable } from './PostFeatureTable';
 import { PostHeaderRow } from './PostHeaderRow';
 import { PostImageSlider } from './PostImageSlider';
 import { PostTextSection } from './PostTextSection';
+import { SURFACE } from '@/ui/theme';
 
 export interface PostDetailsViewProps {
   post: Post;
@@ -79,6 +80,6 @@ export function PostDetailsView({ post, actions, contact }: PostDetailsViewProps
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: SURFACE },
   scroll: { flex: 1 },
 });
