@@ -2,12 +2,12 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useAppDispatch } from '@/state/hooks';
 import { resetSearchedPost } from '@/state/posts';
+import { ON_COLOUR } from '@/ui/theme';
 
 import { BarButton } from './BarButton';
 import { BarLogo } from './BarLogo';
 import { NavBar } from './NavBar';
 import { useAppNavigation } from './useAppNavigation';
-import { ON_COLOUR } from '@/ui/theme';
 
 export function HomeNavBar({ title }: { title?: string }) {
   const navigation = useAppNavigation();

@@ -1,13 +1,9 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useState } from 'react';
-import { Platform } from 'react-native';
-
 import { BackNavBar } from '@/navigation/BackNavBar';
 import { HomeNavBar } from '@/navigation/HomeNavBar';
 import { SideDrawer } from '@/navigation/SideDrawer';
 import type { DrawerParamList, RootStackParamList } from '@/navigation/types';
 
-import { createDrawerNavigator, createNativeStackNavigator, useDrawerStatus } from './navigators';
+import { createDrawerNavigator, createNativeStackNavigator } from './navigators';
 import { scenes } from './scenes';
 
 export const DRAWER_WIDTH = 250;
@@ -21,17 +17,6 @@ export const drawerTitles: Record<keyof DrawerParamList, string | undefined> = {
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-/**
- * The drawer's content, drawn the first time the drawer opens rather than with the first screen.
- * Phones draw it at once: a swipe shows the drawer before it counts as open.
- */
-function DrawerContent(props: DrawerContentComponentProps) {
-  const open = useDrawerStatus() === 'open';
-  const [opened, setOpened] = useState(Platform.OS !== 'web');
-  if (open && !opened) setOpened(true);
-  return opened || open ? <SideDrawer {...props} /> : null;
-}
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function DrawerScenes() {
@@ -40,7 +25,9 @@ function DrawerScenes() {
       initialRouteName="posthome"
       // Every switch is a step back, as on a website, so the browser's Back walks them back.
       backBehavior="fullHistory"
-      drawerContent={(props) => <DrawerContent {...props} />}
+      // Phones draw the content at once, as a swipe shows the drawer before it counts as open; the
+      // web's drawer draws it the first time it opens (navigators.web.tsx).
+      drawerContent={(props) => <SideDrawer {...props} />}
       screenOptions={({ route }) => ({
         header: () => <HomeNavBar title={drawerTitles[route.name]} />,
         drawerStyle: { width: DRAWER_WIDTH },

@@ -22,18 +22,12 @@ import type {
   createNativeStackNavigator as createNativeStack,
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { BACKDROP, SURFACE } from '@/ui/theme';
 
 type DrawerStatus = 'open' | 'closed';
-
-const DrawerStatusContext = createContext<DrawerStatus>('closed');
-
-/** Whether the drawer around this screen is open. */
-export function useDrawerStatus(): DrawerStatus {
-  return useContext(DrawerStatusContext);
-}
 
 function statusOf(state: DrawerNavigationState<ParamListBase>): DrawerStatus {
   const entry = state.history.findLast((item) => item.type === 'drawer');
@@ -147,8 +141,7 @@ function DrawerNavigator({
     children,
     screenOptions,
   });
-  const status = statusOf(state);
-  const open = status === 'open';
+  const open = statusOf(state) === 'open';
   const focused = state.routes[state.index].key;
   const shownOnce = useShownOnce(state);
   const close = () => navigation.dispatch({ type: 'CLOSE_DRAWER', target: state.key });
@@ -169,43 +162,41 @@ function DrawerNavigator({
   const { drawerStyle } = descriptors[focused].options as DrawerNavigationOptions;
   return (
     <NavigationContent>
-      <DrawerStatusContext.Provider value={status}>
-        <View style={styles.fill}>
-          <View style={styles.fill} aria-hidden={open}>
-            {state.routes.map((route, index) => {
-              if (!shownOnce(route.key)) return null;
-              return (
-                <Scene
-                  key={route.key}
-                  shown={index === state.index}
-                  descriptor={descriptors[route.key]}
-                  barShown
-                  barProps={drawerBarProps}
-                />
-              );
-            })}
-          </View>
-          <View
-            style={[styles.overlay, open ? styles.overlayOpen : styles.overlayClosed]}
-            aria-hidden={!open}
-          >
-            <button
-              type="button"
-              onClick={close}
-              disabled={!open}
-              aria-label="Close drawer"
-              style={overlayButton}
-            />
-          </View>
-          <View style={[styles.drawer, drawerStyle, open ? styles.drawerOpen : undefined]}>
-            {drawerDrawn
-              ? drawerContent?.({ state, navigation, descriptors } as unknown as Parameters<
-                  NonNullable<typeof drawerContent>
-                >[0])
-              : null}
-          </View>
+      <View style={styles.fill}>
+        <View style={styles.fill} aria-hidden={open}>
+          {state.routes.map((route, index) => {
+            if (!shownOnce(route.key)) return null;
+            return (
+              <Scene
+                key={route.key}
+                shown={index === state.index}
+                descriptor={descriptors[route.key]}
+                barShown
+                barProps={drawerBarProps}
+              />
+            );
+          })}
         </View>
-      </DrawerStatusContext.Provider>
+        <View
+          style={[styles.overlay, open ? styles.overlayOpen : styles.overlayClosed]}
+          aria-hidden={!open}
+        >
+          <button
+            type="button"
+            onClick={close}
+            disabled={!open}
+            aria-label="Close drawer"
+            style={overlayButton}
+          />
+        </View>
+        <View style={[styles.drawer, drawerStyle, open ? styles.drawerOpen : undefined]}>
+          {drawerDrawn
+            ? drawerContent?.({ state, navigation, descriptors } as unknown as Parameters<
+                NonNullable<typeof drawerContent>
+              >[0])
+            : null}
+        </View>
+      </View>
     </NavigationContent>
   );
 }

@@ -2,12 +2,12 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { images } from '@/images';
 import { Picture } from '@/images/Picture';
+import { SURFACE } from '@/ui/theme';
 
 import { AuthButton } from '../parts/AuthButton';
 import { DeleteAccount } from './DeleteAccount';
 import { ProfileField } from './ProfileField';
 import { type Submitted, useSubmit } from '../parts/useSubmit';
-import { SURFACE } from '@/ui/theme';
 
 export interface ProfileForm {
   name: string;

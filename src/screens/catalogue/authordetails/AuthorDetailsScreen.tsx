@@ -12,6 +12,7 @@ import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { Services } from '@/state/services';
 import type { RootState } from '@/state/store';
 import type { Creator } from '@/state/types';
+import { PAGE_BACKGROUND } from '@/ui/theme';
 
 import { PostList } from '../list/PostList';
 import { callUrl, contactCreator, contactOptions, whatsappUrl } from '../parts/contact';
@@ -20,7 +21,6 @@ import { failureNote } from '../parts/failureNote';
 import { AuthorHeader } from './AuthorHeader';
 import { creatorPage } from './creatorPage';
 import { shareProfile } from './authorActions';
-import { PAGE_BACKGROUND } from '@/ui/theme';
 
 const NO_AUTHOR: Partial<Creator> = {};
 

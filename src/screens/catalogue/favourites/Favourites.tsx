@@ -10,9 +10,9 @@ import { fetchFavouritePost } from '@/state/author';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { Post } from '@/state/types';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { PAGE_BACKGROUND } from '@/ui/theme';
 
 import { PostList } from '../list/PostList';
-import { PAGE_BACKGROUND } from '@/ui/theme';
 
 export const NO_FAVOURITES = "Hmmm! You don't have any favorites!";
 export const SIGN_IN_FOR_FAVOURITES = 'Please login to see your favorites!';

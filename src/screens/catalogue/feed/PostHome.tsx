@@ -7,10 +7,10 @@ import { reloadSignedInUser } from '@/state/auth';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { fetchPosts } from '@/state/posts';
 import type { LoadFailure, Post } from '@/state/types';
+import { PAGE_BACKGROUND } from '@/ui/theme';
 
 import { PostList } from '../list/PostList';
 import { feedPage } from './feedPage';
-import { PAGE_BACKGROUND } from '@/ui/theme';
 
 export function PostHome() {
   const dispatch = useAppDispatch();

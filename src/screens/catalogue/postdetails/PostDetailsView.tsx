@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { DetailsAd } from '@/ads/DetailsAd';
 import { type Post, shownText } from '@/state/types';
 import { picturesOf } from '@/images/pictureSizing';
+import { SURFACE } from '@/ui/theme';
 
 import { ContactBar } from '../parts/ContactBar';
 import { PostActionRow } from '../parts/PostActionRow';
@@ -13,7 +14,6 @@ import { PostFeatureTable } from './PostFeatureTable';
 import { PostHeaderRow } from './PostHeaderRow';
 import { PostImageSlider } from './PostImageSlider';
 import { PostTextSection } from './PostTextSection';
-import { SURFACE } from '@/ui/theme';
 
 export interface PostDetailsViewProps {
   post: Post;

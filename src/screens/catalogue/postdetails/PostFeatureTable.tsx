@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BODY_TEXT, BROAD_RULE, MUTED_TEXT, RULE_GREY } from '@/ui/theme';
+
 import type { FeatureText } from './postDetailsData';
 
 export interface PostFeatureTableProps {

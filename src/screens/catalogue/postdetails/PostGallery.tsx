@@ -26,6 +26,7 @@ import { images } from '@/images';
 import { type ImageLoadEventData, Picture } from '@/images/Picture';
 import { pictureSource } from '@/images/pictureSource';
 import type { PictureSize } from '@/state/types';
+import { GALLERY_BUTTON, ON_COLOUR, SURFACE } from '@/ui/theme';
 
 import { ratioOf } from '@/images/pictureSizing';
 import {
@@ -39,7 +40,6 @@ import {
   translationAround,
   ZOOMED,
 } from './galleryMath';
-import { GALLERY_BUTTON, ON_COLOUR, SURFACE } from '@/ui/theme';
 
 const TURN = { duration: 220 };
 

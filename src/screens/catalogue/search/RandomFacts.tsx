@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import { BODY_TEXT, FACT_TEXT } from '@/ui/theme';
 
 /** Facts one per row, each behind a small dark round bullet. */

@@ -15,9 +15,9 @@ import {
 } from '@/test/fakeServices';
 import { renderWithProviders } from '@/test/render';
 import { scrollListToEnd } from '@/test/scrollList';
-
 import { heldPostAnswers, makePosts, page } from '@/test/posts';
 import { TAG_COLOURS } from '@/ui/theme';
+
 import { browseTags } from './browseTags';
 import { suggestions } from './facts';
 import { SearchBar } from './SearchBar';
