@@ -75,12 +75,18 @@ module.exports = defineConfig([
     plugins: { brikolo: { rules: { 'colour-literals': colourLiterals } } },
     rules: { 'brikolo/colour-literals': 'error' },
   },
-  layer(['src/platform/**'], ['anyApp', 'ssr', 'navigation', 'screens', 'ads', 'ui', 'state']),
-  layer(['src/state/**'], ['anyApp', 'ssr', 'navigation', 'screens', 'ads', 'ui']),
+  layer(
+    ['src/platform/**'],
+    ['anyApp', 'ssr', 'scenes', 'navigation', 'screens', 'ads', 'ui', 'state'],
+  ),
+  layer(['src/state/**'], ['anyApp', 'ssr', 'scenes', 'navigation', 'screens', 'ads', 'ui']),
   // The UI kit is what any screen may use: it draws from plain props and knows nothing of the store.
-  layer(['src/ui/**'], ['anyApp', 'ssr', 'navigation', 'screens', 'ads', 'state']),
-  layer(['src/images/**', 'src/icons/**'], ['anyApp', 'ssr', 'navigation', 'screens', 'ads']),
-  layer(['src/ads/**'], ['app', 'ssr', 'navigation', 'screens']),
+  layer(['src/ui/**'], ['anyApp', 'ssr', 'scenes', 'navigation', 'screens', 'ads', 'state']),
+  layer(
+    ['src/images/**', 'src/icons/**'],
+    ['anyApp', 'ssr', 'scenes', 'navigation', 'screens', 'ads'],
+  ),
+  layer(['src/ads/**'], ['app', 'ssr', 'scenes', 'navigation', 'screens']),
   layer(['src/navigation/**'], ['app', 'ssr', 'scenes', 'screens']),
   layer(['src/screens/**', 'src/calculator/**'], ['app', 'ssr', 'scenes']),
   layer(['src/scenes/**'], ['app', 'ssr']),
