@@ -11,7 +11,7 @@ const upper = {
   app: { group: ['@/app/*', '!@/app/settings', '!@/app/Loading'], message: 'app/ is the root.' },
   anyApp: { group: ['@/app/*'], message: 'This layer stands below app/.' },
   ssr: { group: ['@/ssr/*'], message: 'src/ssr is the server entry: nothing imports it.' },
-  scenes: { group: ['@/navigation/scenes/*'], message: 'The scene table draws the screens.' },
+  scenes: { group: ['@/scenes/*'], message: 'The scene table draws the screens.' },
   navigation: { group: ['@/navigation/*'], message: 'This layer stands below navigation.' },
   screens: { group: ['@/screens/*', '@/calculator/*'], message: 'Screens stand above this layer.' },
   ads: { group: ['@/ads/*'], message: 'Ads stand above this layer.' },
@@ -19,8 +19,13 @@ const upper = {
     group: ['@/ui/*', '@/images/*', '@/icons/*'],
     message: 'The UI kit stands above this layer.',
   },
-  state: { group: ['@/state/*'], message: 'platform/ stands below the store.' },
+  state: {
+    group: ['@/state/*'],
+    message: 'Of the layers above the store, all but the UI kit may import state/.',
+  },
 };
+
+const colourLiterals = require('./scripts/lint/colourLiterals');
 
 const layer = (files, forbidden) => ({
   files,
@@ -63,18 +68,27 @@ module.exports = defineConfig([
       ],
     },
   },
-  layer(['src/platform/**'], ['anyApp', 'ssr', 'navigation', 'screens', 'ads', 'ui', 'state']),
-  layer(['src/state/**'], ['anyApp', 'ssr', 'navigation', 'screens', 'ads', 'ui']),
-  layer(
-    ['src/ui/**', 'src/images/**', 'src/icons/**'],
-    ['anyApp', 'ssr', 'navigation', 'screens', 'ads'],
-  ),
-  layer(['src/ads/**'], ['app', 'ssr', 'navigation', 'screens']),
   {
-    ...layer(['src/navigation/**'], ['app', 'ssr', 'scenes', 'screens']),
-    ignores: ['src/navigation/scenes/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    files: ['src/**/*.{js,ts,tsx}'],
+    // Tests write the colours the app must show as they are, so that a wrong theme fails them.
+    ignores: ['src/ui/theme.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
+    plugins: { brikolo: { rules: { 'colour-literals': colourLiterals } } },
+    rules: { 'brikolo/colour-literals': 'error' },
   },
+  layer(
+    ['src/platform/**'],
+    ['anyApp', 'ssr', 'scenes', 'navigation', 'screens', 'ads', 'ui', 'state'],
+  ),
+  layer(['src/state/**'], ['anyApp', 'ssr', 'scenes', 'navigation', 'screens', 'ads', 'ui']),
+  // The UI kit is what any screen may use: it draws from plain props and knows nothing of the store.
+  layer(['src/ui/**'], ['anyApp', 'ssr', 'scenes', 'navigation', 'screens', 'ads', 'state']),
+  layer(
+    ['src/images/**', 'src/icons/**'],
+    ['anyApp', 'ssr', 'scenes', 'navigation', 'screens', 'ads'],
+  ),
+  layer(['src/ads/**'], ['app', 'ssr', 'scenes', 'navigation', 'screens']),
+  layer(['src/navigation/**'], ['app', 'ssr', 'scenes', 'screens']),
   layer(['src/screens/**', 'src/calculator/**'], ['app', 'ssr', 'scenes']),
-  layer(['src/navigation/scenes/**'], ['app', 'ssr']),
+  layer(['src/scenes/**'], ['app', 'ssr']),
   layer(['src/app/**'], ['ssr']),
 ]);

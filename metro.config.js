@@ -1,21 +1,14 @@
-// Expo's Metro settings, and one change for the web build (see the module it points to).
+// Expo's Metro settings, and the bundler shims of the web build (shims/).
 const { getDefaultConfig } = require('expo/metro-config');
-const path = require('node:path');
+
+const { shimFor } = require('./shims');
 
 const config = getDefaultConfig(__dirname);
-
-const flashListReactNative = path.join(__dirname, 'src/platform/flashListReactNative.web.js');
 const resolveRequest = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    // Babel has by now turned FlashList's require('react-native') into the web index.
-    ['react-native', 'react-native-web', 'react-native-web/dist/index'].includes(moduleName) &&
-    context.originModulePath.includes(`${path.sep}@shopify${path.sep}flash-list${path.sep}`)
-  ) {
-    return { type: 'sourceFile', filePath: flashListReactNative };
-  }
+  const shim = shimFor(context.originModulePath, moduleName, platform);
+  if (shim) return { type: 'sourceFile', filePath: shim };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

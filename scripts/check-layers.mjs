@@ -1,26 +1,63 @@
-// Fails when the app's imports go round in a circle: between two files, or between two folders
-// (screens/account, screens/catalogue and navigation/scenes count as folders of their own; the
-// two leaves of app/ that every layer above state may use, settings and Loading, as well). Both
-// platform sets are read, as TypeScript resolves them: phones (.native) and the web (.web). The
-// service's files (server/) are read the same way, type-only imports included.
+// Fails when the app's imports go round in a circle, between two files or between two folders
+// (screens/account and screens/catalogue count as folders of their own; the two leaves of app/
+// that every layer above state may use, settings and Loading, as well), or when a folder imports
+// one of a higher layer. Both platform sets are read, as TypeScript resolves them: phones
+// (.native) and the web (.web); type-only imports count as imports. The service's files
+// (server/) are read the same way, for circles between files and between folders.
 // Usage: node scripts/check-layers.mjs [--graph]
 import { readFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 
 import ts from 'typescript';
 
-const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
-const src = resolve(root, 'src');
+// The repository's root by default; the tests hand in a small tree of their own.
+const repoRoot = resolve(dirname(new URL(import.meta.url).pathname), '..');
 
 /** The folder a file of src/ belongs to, as a node of the folder graph. */
-export function folderOf(file) {
-  const [top, second] = relative(src, file).split('/');
-  if (top === 'screens' || (top === 'navigation' && second === 'scenes')) return `${top}/${second}`;
+export function folderOf(file, root = repoRoot) {
+  const [top, second] = relative(resolve(root, 'src'), file).split('/');
+  if (top === 'screens') return `${top}/${second}`;
   if (top === 'app' && /^(settings|Loading)\./.test(second)) return `app/${second.split('.')[0]}`;
   return top;
 }
 
-function program(configName, dir) {
+// The layers of src/, lowest first. A folder imports its own layer and those below it; the UI kit
+// alone stands above the store without importing it, so any screen can draw it from plain props.
+const LAYERS = [
+  ['platform'],
+  ['state'],
+  ['ui', 'images', 'icons'],
+  ['app/settings', 'app/Loading'],
+  ['ads', 'navigation'],
+  ['screens/*', 'calculator'],
+  ['scenes'],
+  ['app'],
+  ['ssr'],
+];
+const NEVER = new Map([['ui', ['state']]]);
+
+function layerOf(folder) {
+  const name = folder.startsWith('screens/') ? 'screens/*' : folder;
+  return LAYERS.findIndex((members) => members.includes(name));
+}
+
+/** The folder edges that go upwards, or to a folder the importer must never use. */
+export function upwardImports({ folders, why }) {
+  const found = [];
+  for (const [from, targets] of folders) {
+    for (const to of targets) {
+      const [a, b] = [layerOf(from), layerOf(to)];
+      if (a < 0 || b < 0) {
+        found.push(`${from} -> ${to}: a folder of no layer (add it to LAYERS)`);
+      } else if (b > a || NEVER.get(from)?.includes(to)) {
+        found.push(`${from} -> ${to}: ${why.get(`${from} ${to}`)}`);
+      }
+    }
+  }
+  return found;
+}
+
+function program(configName, root, dir) {
   const configPath = resolve(root, configName);
   const { config } = ts.readConfigFile(configPath, ts.sys.readFile);
   const parsed = ts.parseJsonConfigFileContent(config, ts.sys, root, undefined, configPath);
@@ -31,11 +68,12 @@ function program(configName, dir) {
 }
 
 /**
- * Every import of the files under `dir` (the app's by default) between themselves, from file to
- * file, for one platform set. Type-only imports count: a circle of types is a circle all the same.
+ * Every import of the files under `dir` of the tree (the app's, src/, by default) between
+ * themselves, from file to file, for one platform set. A circle of types is a circle all the same.
  */
-export function importGraph(configName, dir = src) {
-  const { files, options } = program(configName, dir);
+export function importGraph(configName, root = repoRoot, dir = 'src') {
+  const base = resolve(root, dir);
+  const { files, options } = program(configName, root, base);
   const host = ts.createCompilerHost(options);
   const graph = new Map();
   for (const file of files) {
@@ -44,7 +82,7 @@ export function importGraph(configName, dir = src) {
       .importedFiles) {
       const found = ts.resolveModuleName(fileName, file, options, host).resolvedModule;
       const target = found?.resolvedFileName;
-      if (target && target.startsWith(`${dir}/`) && !found.isExternalLibraryImport)
+      if (target && target.startsWith(`${base}/`) && !found.isExternalLibraryImport)
         seen.add(target);
     }
     graph.set(file, seen);
@@ -88,7 +126,8 @@ function cycles(graph) {
   return found;
 }
 
-export function folderGraph(graph, folderFor = folderOf) {
+export function folderGraph(graph, root = repoRoot, folderFor = (file) => folderOf(file, root)) {
+  const rel = (file) => relative(root, file);
   const folders = new Map();
   const why = new Map();
   for (const [file, targets] of graph) {
@@ -104,15 +143,13 @@ export function folderGraph(graph, folderFor = folderOf) {
   return { folders, why };
 }
 
-const rel = (file) => relative(root, file);
-
-/** The circles of one graph, between files and between the nodes that `folderFor` makes. */
-function circles(label, graph, folderFor) {
+/** The circles of one graph, between files and between the folders of its folder graph. */
+function circles(label, graph, { folders, why }, root) {
+  const rel = (file) => relative(root, file);
   const problems = [];
   for (const part of cycles(graph)) {
     problems.push(`${label}: files import in a circle: ${part.map(rel).join(', ')}`);
   }
-  const { folders, why } = folderGraph(graph, folderFor);
   for (const part of cycles(folders)) {
     const edges = [...why].filter(
       ([k]) => part.includes(k.split(' ')[0]) && part.includes(k.split(' ')[1]),
@@ -130,24 +167,29 @@ function circles(label, graph, folderFor) {
   return problems;
 }
 
-const server = resolve(root, 'server');
-
 /**
  * The node of the service's folder graph that a file of server/ belongs to: each folder is one
  * ("data/"), and each file at the root one of its own, since the root holds both the entries,
  * which import everything, and the few files that every part imports.
  */
-export function serverFolderOf(file) {
-  const [top, ...rest] = relative(server, file).split('/');
+export function serverFolderOf(file, root = repoRoot) {
+  const [top, ...rest] = relative(resolve(root, 'server'), file).split('/');
   return rest.length > 0 ? `${top}/` : top;
 }
 
-export function check() {
+export function check(root = repoRoot) {
   const problems = [];
   for (const configName of ['tsconfig.json', 'tsconfig.web.json']) {
-    problems.push(...circles(configName, importGraph(configName), folderOf));
+    const graph = importGraph(configName, root);
+    const folders = folderGraph(graph, root);
+    problems.push(...circles(configName, graph, folders, root));
+    for (const edge of upwardImports(folders)) {
+      problems.push(`${configName}: a folder imports upwards: ${edge}`);
+    }
   }
-  problems.push(...circles('server', importGraph('tsconfig.json', server), serverFolderOf));
+  const server = importGraph('tsconfig.json', root, 'server');
+  const serverFolders = folderGraph(server, root, (file) => serverFolderOf(file, root));
+  problems.push(...circles('server', server, serverFolders, root));
   return problems;
 }
 
@@ -157,5 +199,5 @@ if (process.argv[1] === new URL(import.meta.url).pathname) {
     console.error(problems.join('\n'));
     process.exit(1);
   }
-  console.log('No import cycles between files or folders.');
+  console.log('No import cycles between files or folders, and no folder imports upwards.');
 }

@@ -1,13 +1,21 @@
 import { StyleSheet } from 'react-native';
 
-import { BRAND_GREEN, TEXT_GREY, WARNING_ORANGE } from '@/ui/theme';
+import {
+  BRAND_GREEN,
+  BROAD_RULE_GREY,
+  CARD_SHADOW,
+  MUTED_TEXT,
+  ON_COLOUR,
+  SURFACE,
+  WARNING_ORANGE,
+} from '@/ui/theme';
 
 // One set of styles for the phone blocks and the web stand-in, so both draw the same layout.
 export const adStyles = StyleSheet.create({
   detailsFrame: {
     margin: 7,
     borderBottomWidth: 5,
-    borderBottomColor: '#e2e2e2',
+    borderBottomColor: BROAD_RULE_GREY,
   },
   detailsAdView: {
     width: '95%',
@@ -15,9 +23,9 @@ export const adStyles = StyleSheet.create({
   },
   listFrame: {
     marginTop: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: SURFACE,
     borderRadius: 15,
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15)',
+    boxShadow: CARD_SHADOW,
   },
   listAdView: {
     width: '100%',
@@ -42,7 +50,7 @@ export const adStyles = StyleSheet.create({
   },
   media: {
     width: '100%',
-    backgroundColor: '#ffffff',
+    backgroundColor: SURFACE,
     overflow: 'hidden',
   },
   detailsMedia: {
@@ -79,7 +87,7 @@ export const adStyles = StyleSheet.create({
   },
   advertiser: {
     fontSize: 10,
-    color: TEXT_GREY,
+    color: MUTED_TEXT,
   },
   listAdvertiser: {
     marginBottom: 10,
@@ -96,7 +104,7 @@ export const adStyles = StyleSheet.create({
     backgroundColor: BRAND_GREEN,
     borderRadius: 5,
     overflow: 'hidden',
-    color: '#ffffff',
+    color: ON_COLOUR,
     fontSize: 14,
     textAlign: 'center',
   },

@@ -7,19 +7,19 @@ import { Provider } from 'react-redux';
 import { startAds } from '@/ads/mobileAds';
 import { linking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/navigationService';
-import { SceneTable } from '@/navigation/scenes/SceneTable';
+import { SceneTable } from '@/scenes/SceneTable';
 import { installExitGuard, removeExitGuard } from '@/platform/backKey';
 import { createNotificationChannel, subscribeToForegroundMessages } from '@/platform/notifications';
 import { hideSplash } from '@/platform/splash';
 import { reloadSignedInUser } from '@/state/auth';
 import type { Persistor } from '@/state/persistence';
 import type { AppStore } from '@/state/store';
+import { ToastHost } from '@/ui/toasts';
 
 import { Loading } from './Loading';
 import { PersistenceGate } from './PersistenceGate';
 import { setUpPushMessagesOnFirstPosts } from './pushMessages';
 import { RootTheme } from './RootTheme';
-import { ToastHost } from '@/ui/toasts';
 
 // Browsers learn the real insets once mounted; until then nothing is inset, on the server too.
 const FIRST_METRICS = initialWindowMetrics ?? {

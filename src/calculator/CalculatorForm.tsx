@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { BRAND_GREEN } from '@/ui/theme';
+import { BRAND_GREEN, FIELD_OUTLINE, SURFACE } from '@/ui/theme';
 
 import type { LocationKey } from './CostTable';
 
@@ -74,9 +74,9 @@ const styles = StyleSheet.create({
   },
   pickerFrame: {
     borderWidth: 1,
-    borderColor: '#999',
+    borderColor: FIELD_OUTLINE,
     borderRadius: 4,
-    backgroundColor: '#fff',
+    backgroundColor: SURFACE,
     overflow: 'hidden',
   },
   picker: {
@@ -86,6 +86,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   field: {
-    backgroundColor: '#fff',
+    backgroundColor: SURFACE,
   },
 });

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { MIN_TOUCH, BRAND_GREEN } from '@/ui/theme';
+import { BRAND_GREEN, MIN_TOUCH, ON_COLOUR, PAGE_BACKGROUND } from '@/ui/theme';
 
 import { CalculatorForm } from './CalculatorForm';
 import { CalculatorResults } from './CalculatorResults';
@@ -40,7 +40,7 @@ export function CalculatorScreen() {
       <Button
         mode="contained"
         buttonColor={BRAND_GREEN}
-        textColor="#fff"
+        textColor={ON_COLOUR}
         onPress={handleCalculate}
         style={styles.button}
         contentStyle={styles.buttonContent}
@@ -56,7 +56,7 @@ export function CalculatorScreen() {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: '#f2f2f2',
+    backgroundColor: PAGE_BACKGROUND,
   },
   content: {
     padding: 12,

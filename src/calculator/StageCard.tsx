@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MIN_TOUCH, TEXT_GREY } from '@/ui/theme';
+import { MIN_TOUCH, MUTED_TEXT, SHADOW, STRONG_TEXT, SURFACE } from '@/ui/theme';
 
 import { mapping, type StageType } from './CostTable';
 import { formatAmount, itemRows } from './estimate';
@@ -64,12 +64,12 @@ export function StageCard({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: SURFACE,
     borderRadius: 10,
     marginTop: 14,
     paddingHorizontal: 14,
     paddingVertical: 6,
-    shadowColor: '#000',
+    shadowColor: SHADOW,
     shadowOpacity: 0.1,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -91,10 +91,10 @@ const styles = StyleSheet.create({
   },
   headText: {
     fontWeight: 'bold',
-    color: '#222',
+    color: STRONG_TEXT,
   },
   item: {
     fontWeight: 'bold',
-    color: TEXT_GREY,
+    color: MUTED_TEXT,
   },
 });

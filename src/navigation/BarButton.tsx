@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Ionicon, type IoniconName } from '@/icons/Icon';
+import { ON_COLOUR } from '@/ui/theme';
 
 /** A white glyph that is itself the touch target, 48 points square. */
 export function BarButton({
@@ -24,7 +25,7 @@ export function BarButton({
       hitSlop={4}
       style={styles.button}
     >
-      <Ionicon name={icon} size={26} color="#fff" />
+      <Ionicon name={icon} size={26} color={ON_COLOUR} />
     </Pressable>
   );
 }

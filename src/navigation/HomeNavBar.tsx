@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useAppDispatch } from '@/state/hooks';
 import { resetSearchedPost } from '@/state/posts';
+import { ON_COLOUR } from '@/ui/theme';
 
 import { BarButton } from './BarButton';
 import { BarLogo } from './BarLogo';
@@ -45,5 +46,5 @@ export function HomeNavBar({ title }: { title?: string }) {
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#fff', fontSize: 18, letterSpacing: 1.5, fontWeight: '500' },
+  title: { color: ON_COLOUR, fontSize: 18, letterSpacing: 1.5, fontWeight: '500' },
 });

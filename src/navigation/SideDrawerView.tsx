@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { decorative } from '@/ui/a11y';
-import { TEXT_GREY } from '@/ui/theme';
+import { DIVIDER_GREY, FIELD_GLYPH, MUTED_TEXT } from '@/ui/theme';
 import { MaterialIcon, type MaterialIconName } from '@/icons/Icon';
 import { images } from '@/images';
 import { Picture } from '@/images/Picture';
@@ -53,7 +53,7 @@ export function SideDrawerView({
           testID={`drawer-${item.key}`}
           style={[styles.row, index < items.length - 1 && styles.divider]}
         >
-          <MaterialIcon name={item.icon} size={22} color="#777" />
+          <MaterialIcon name={item.icon} size={22} color={FIELD_GLYPH} />
           <Text style={styles.label}>{item.label.toUpperCase()}</Text>
         </Pressable>
       ))}
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 20,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: DIVIDER_GREY,
   },
   // The logo is drawn at 408 x 332.
   logo: { width: 100, aspectRatio: 408 / 332 },
@@ -93,6 +93,6 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 18,
   },
-  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
-  label: { marginLeft: 16, fontSize: 12, fontWeight: 'bold', color: TEXT_GREY },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: DIVIDER_GREY },
+  label: { marginLeft: 16, fontSize: 12, fontWeight: 'bold', color: MUTED_TEXT },
 });

@@ -18,7 +18,7 @@ import { creatorPage } from '@/screens/catalogue/authordetails/creatorPage';
 import { feedPage } from '@/screens/catalogue/feed/feedPage';
 import { postPage } from '@/screens/catalogue/postdetails/postPage';
 import { noSuchPage } from '@/screens/notfound/noSuchPage';
-import type { SceneLoader } from '@/screens/catalogue/sceneLoader';
+import type { SceneLoader } from '@/state/sceneLoader';
 import { client, configureClient } from '@/state/http';
 import type { Services } from '@/state/services';
 import { encodePayload, type ServerPayload, type ServerScene } from '@/state/serverPayload';
@@ -29,7 +29,7 @@ import { markServerAnswer } from '@/state/serverAnswers';
 
 export { PAYLOAD_ELEMENT_ID } from '@/state/serverPayload';
 
-/** The chunks of the browser's build that a scene draws from (see navigation/scenes/scenes.web.tsx). */
+/** The chunks of the browser's build that a scene draws from (see scenes/scenes.web.tsx). */
 export const sceneChunks: Record<ServerScene, string[]> = {
   posthome: [],
   postdetails: ['details'],

@@ -7,7 +7,8 @@ export type { TokenStorage };
 export type ToastKind = 'warning' | 'success';
 
 export interface ToastService {
-  show(kind: ToastKind, text: string): void;
+  // A property, not a method, so that the host the app hands in is checked against every kind.
+  show: (kind: ToastKind, text: string) => void;
 }
 
 /** A navigation asked for by a tap: its press event, and what to do first when it happens. */

@@ -13,7 +13,7 @@ import { Provider } from 'react-redux';
 
 import { ToastHost } from '@/ui/toast';
 import { navigationRef } from '@/navigation/navigationService';
-import { SceneTable } from '@/navigation/scenes/SceneTable';
+import { SceneTable } from '@/scenes/SceneTable';
 
 import { createFakeServices, createTestStore, type FakeServices } from './fakeServices';
 

@@ -1,26 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { LoadFailure } from '@/state/types';
-
 import { NoteButton } from './NoteButton';
+import { BODY_TEXT } from './theme';
 
 export const LOAD_FAILED = "Couldn't load this page.";
 export const POST_GONE = 'This design is no longer available.';
 export const CREATOR_GONE = 'This creator is no longer available.';
 export const PAGE_GONE = 'This page is no longer available.';
 export const RETRY = 'Retry';
-
-/**
- * What a screen says about a load that ended without its content, and how to ask again: a record
- * that is gone stays gone, so it gets no Retry.
- */
-export function failureNote(
-  failure: LoadFailure,
-  gone: string,
-  retry: () => void,
-): { text: string; onRetry?: () => void } {
-  return failure === 'notFound' ? { text: gone } : { text: LOAD_FAILED, onRetry: retry };
-}
 
 /**
  * In place of content that did not arrive: what happened and, when asking again may help, Retry
@@ -51,5 +38,5 @@ export function LoadFailed({
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   footer: { alignItems: 'center', paddingVertical: 16 },
-  text: { fontSize: 16, color: '#333', textAlign: 'center' },
+  text: { fontSize: 16, color: BODY_TEXT, textAlign: 'center' },
 });

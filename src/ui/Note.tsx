@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Picture, type PictureProps } from '@/images/Picture';
 
 import { decorative } from './a11y';
+import { PAGE_BACKGROUND } from './theme';
 
 /**
  * In place of a screen's content: a picture with a line under it, and what the user can do about
@@ -34,7 +35,7 @@ export function Note({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  screen: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   note: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   picture: { width: 120, height: 120 },
   text: { marginTop: 16, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },

@@ -1,6 +1,6 @@
 import { type GestureResponderEvent, Pressable, StyleSheet, Text } from 'react-native';
 
-import { MIN_TOUCH, BRAND_GREEN } from './theme';
+import { BRAND_GREEN, MIN_TOUCH, ON_COLOUR } from './theme';
 
 /** The way on under a note that stands in for a screen's content: Retry, Login. */
 export function NoteButton({
@@ -30,5 +30,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  title: { color: ON_COLOUR, fontSize: 16, fontWeight: 'bold' },
 });

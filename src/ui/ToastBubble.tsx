@@ -1,13 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ToastKind } from '@/state/services';
+import { BRAND_GREEN, ON_COLOUR, TOAST_SHADOW, WARNING_ORANGE } from './theme';
 
-import { BRAND_GREEN, WARNING_ORANGE } from './theme';
-
-export const toastColors: Record<ToastKind, string> = {
+export const toastColors = {
   warning: WARNING_ORANGE,
   success: BRAND_GREEN,
-};
+} as const;
+
+/** The toasts the host can show: one colour each. The app hands the host to the store's effects. */
+export type ToastKind = keyof typeof toastColors;
 
 /** Space between the navigation bar and a toast below it. */
 export const TOAST_GAP = 8;
@@ -32,10 +33,10 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     borderRadius: 8,
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: ON_COLOUR,
     paddingVertical: 12,
     paddingHorizontal: 16,
-    boxShadow: '0px 3px 10px rgba(0, 0, 0, 0.3)',
+    boxShadow: TOAST_SHADOW,
   },
-  text: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  text: { color: ON_COLOUR, fontSize: 14, textAlign: 'center' },
 });

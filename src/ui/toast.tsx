@@ -1,10 +1,8 @@
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import type { ToastKind, ToastService } from '@/state/services';
-
 import { NAV_BAR_HEIGHT } from './theme';
-import { TOAST_GAP, ToastBubble } from './ToastBubble';
+import { TOAST_GAP, ToastBubble, type ToastKind } from './ToastBubble';
 
 const toastConfig: ToastConfig = {
   warning: ({ text1 }) => <ToastBubble kind="warning" text={text1} />,
@@ -15,7 +13,7 @@ export function showToast(kind: ToastKind, text: string): void {
   Toast.show({ type: kind, text1: text });
 }
 
-export const toastService: ToastService = { show: showToast };
+export const toastService = { show: showToast };
 
 /**
  * The toast host; drawn last so that toasts stand above every scene. Toasts come down below the

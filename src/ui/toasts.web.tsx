@@ -6,10 +6,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ToastKind, ToastService } from '@/state/services';
-
 import { NAV_BAR_HEIGHT } from './theme';
-import { TOAST_GAP, ToastBubble } from './ToastBubble';
+import { TOAST_GAP, ToastBubble, type ToastKind } from './ToastBubble';
 
 /** As long as the library shows a toast. */
 export const TOAST_SHOWN_MS = 4000;
@@ -38,7 +36,7 @@ export function showToast(kind: ToastKind, text: string): void {
   setShown({ kind, text });
 }
 
-export const toastService: ToastService = { show: showToast };
+export const toastService = { show: showToast };
 
 /** Nothing on the server and in the first pass; the toast on show, fading in and out. */
 export function ToastHost() {

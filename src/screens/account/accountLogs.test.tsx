@@ -11,9 +11,9 @@ import {
   setupMswServer,
 } from '@/test/fakeServices';
 import { renderWithProviders } from '@/test/render';
-
-import { MyProfile } from './MyProfile';
 import { openScenes } from '@/test/accountScenes';
+
+import { MyProfile } from './profile/MyProfile';
 
 const { server } = setupMswServer();
 

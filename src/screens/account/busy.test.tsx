@@ -7,9 +7,9 @@ import { baseUrl } from '@/app/settings';
 import { saveUserData } from '@/state/auth';
 import { createFakeServices, createTestStore, setupMswServer } from '@/test/fakeServices';
 import { renderWithProviders } from '@/test/render';
-
-import { MyProfile } from './MyProfile';
 import { openScenes } from '@/test/accountScenes';
+
+import { MyProfile } from './profile/MyProfile';
 
 jest.mock('@/ui/toast', () => ({ ...jest.requireActual('@/ui/toast'), showToast: jest.fn() }));
 

@@ -6,8 +6,8 @@ import { proceedLogin } from '@/state/auth';
 import { answer, createFakeServices, createTestStore, setupMswServer } from '@/test/fakeServices';
 import { renderScenes, renderWithProviders } from '@/test/render';
 
-import { ChangePassword } from './ChangePassword';
-import { MyProfile } from './MyProfile';
+import { ChangePassword } from './changepassword/ChangePassword';
+import { MyProfile } from './profile/MyProfile';
 
 const msw = setupMswServer();
 

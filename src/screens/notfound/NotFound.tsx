@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { LoadFailed, PAGE_GONE } from '@/ui/LoadFailed';
+import { PAGE_BACKGROUND } from '@/ui/theme';
 
 /** The scene of a link that names no scene: it says so, and its back bar leads home. */
 export function NotFound() {
@@ -12,5 +13,5 @@ export function NotFound() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  screen: { flex: 1, backgroundColor: PAGE_BACKGROUND },
 });

@@ -1,4 +1,4 @@
-import type { SceneLoader } from '../catalogue/sceneLoader';
+import type { SceneLoader } from '@/state/sceneLoader';
 
 /** A path that names no scene: nothing to fetch, and nothing there. */
 export const noSuchPage: SceneLoader = {

@@ -10,10 +10,10 @@ import type { Creator, Post } from '@/state/types';
 import { answer, createTestStore, setupMswServer } from '@/test/fakeServices';
 import { renderScenes, renderWithProviders } from '@/test/render';
 import { scrollListToEnd } from '@/test/scrollList';
-
 import { heldPostAnswers, makePosts, page } from '@/test/posts';
-import { callUrl, whatsappUrl } from '../contact';
-import { authorShareMessage } from '../shareTexts';
+
+import { callUrl, whatsappUrl } from '../parts/contact';
+import { authorShareMessage } from '../parts/shareTexts';
 import { AuthorDetailsScreen } from './AuthorDetailsScreen';
 
 jest.mock('@/platform/links', () => ({

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { CREATOR_GONE, failureNote, LoadFailed } from '@/ui/LoadFailed';
+import { CREATOR_GONE, LoadFailed } from '@/ui/LoadFailed';
 import { Loading } from '@/app/Loading';
 import { claimServerAnswer } from '@/state/serverAnswers';
 import { fetchAuthorPosts } from '@/state/author';
@@ -12,10 +12,12 @@ import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { Services } from '@/state/services';
 import type { RootState } from '@/state/store';
 import type { Creator } from '@/state/types';
-import { ContactBar } from '@/ui/ContactBar';
+import { PAGE_BACKGROUND } from '@/ui/theme';
 
-import { callUrl, contactCreator, contactOptions, whatsappUrl } from '../contact';
-import { PostList } from '../PostList';
+import { PostList } from '../list/PostList';
+import { callUrl, contactCreator, contactOptions, whatsappUrl } from '../parts/contact';
+import { ContactBar } from '../parts/ContactBar';
+import { failureNote } from '../parts/failureNote';
 import { AuthorHeader } from './AuthorHeader';
 import { creatorPage } from './creatorPage';
 import { shareProfile } from './authorActions';
@@ -114,6 +116,6 @@ export function AuthorDetailsScreen({ authorId }: { authorId: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f2f2' },
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   list: { flex: 1 },
 });

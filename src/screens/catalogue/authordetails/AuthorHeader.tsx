@@ -1,7 +1,14 @@
 import { type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decorative } from '@/ui/a11y';
-import { TEXT_GREY } from '@/ui/theme';
+import {
+  MUTED_TEXT,
+  PHOTO_PLACEHOLDER,
+  SECONDARY_TEXT,
+  SHADOW,
+  STRONG_TEXT,
+  SURFACE,
+} from '@/ui/theme';
 import { images } from '@/images';
 import { Picture } from '@/images/Picture';
 import { pictureSource } from '@/images/pictureSource';
@@ -103,27 +110,33 @@ export function AuthorHeader({ author }: { author: Partial<Creator> }) {
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center', paddingTop: 16, paddingBottom: 10, paddingHorizontal: 8 },
-  photo: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#e6e6e6' },
-  name: { marginTop: 10, fontSize: 24, fontWeight: 'bold', color: '#222', textAlign: 'center' },
-  bio: { marginTop: 4, color: TEXT_GREY, textAlign: 'center', fontSize: 14 },
+  photo: { width: 100, height: 100, borderRadius: 50, backgroundColor: PHOTO_PLACEHOLDER },
+  name: {
+    marginTop: 10,
+    fontSize: 24,
+    fontWeight: 'bold',
+    color: STRONG_TEXT,
+    textAlign: 'center',
+  },
+  bio: { marginTop: 4, color: MUTED_TEXT, textAlign: 'center', fontSize: 14 },
   strip: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: SURFACE,
     borderRadius: 6,
     marginTop: 14,
     marginHorizontal: 4,
     paddingVertical: 10,
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: SHADOW,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
   item: { alignItems: 'center', justifyContent: 'center', minWidth: 64, minHeight: 44 },
-  itemLabel: { color: '#555', fontSize: 13, marginBottom: 4 },
-  count: { fontSize: 22, fontWeight: 'bold', color: '#222', lineHeight: 30 },
+  itemLabel: { color: SECONDARY_TEXT, fontSize: 13, marginBottom: 4 },
+  count: { fontSize: 22, fontWeight: 'bold', color: STRONG_TEXT, lineHeight: 30 },
   logo: { width: 30, height: 30 },
 });

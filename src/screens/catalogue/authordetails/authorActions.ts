@@ -5,7 +5,7 @@ import type { AppDispatch } from '@/state/store';
 import { type Creator, textOf } from '@/state/types';
 import { openShareSheet } from '@/ui/share';
 
-import { authorShareMessage } from '../shareTexts';
+import { authorShareMessage } from '../parts/shareTexts';
 
 /** Counts the share, then opens the share sheet with the message alone. */
 export async function shareProfile(dispatch: AppDispatch, author: Partial<Creator>): Promise<void> {

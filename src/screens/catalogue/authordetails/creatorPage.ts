@@ -7,7 +7,7 @@ import { useAppDispatch } from '@/state/hooks';
 import type { Services } from '@/state/services';
 import type { RootState } from '@/state/store';
 
-import type { SceneLoader } from '../sceneLoader';
+import type { SceneLoader } from '@/state/sceneLoader';
 
 /** The page starts without the creator and posts of one shown before. */
 function forgetShownCreator(): ThunkAction<void, RootState, Services, UnknownAction> {

@@ -9,9 +9,10 @@ import { images } from '@/images';
 import { fetchFavouritePost } from '@/state/author';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { Post } from '@/state/types';
-
-import { PostList } from '../PostList';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { PAGE_BACKGROUND } from '@/ui/theme';
+
+import { PostList } from '../list/PostList';
 
 export const NO_FAVOURITES = "Hmmm! You don't have any favorites!";
 export const SIGN_IN_FOR_FAVOURITES = 'Please login to see your favorites!';
@@ -113,5 +114,5 @@ function Screen({ content, testID }: { content: ReactNode; testID?: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  screen: { flex: 1, backgroundColor: PAGE_BACKGROUND },
 });

@@ -7,8 +7,9 @@ import { reloadSignedInUser } from '@/state/auth';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { fetchPosts } from '@/state/posts';
 import type { LoadFailure, Post } from '@/state/types';
+import { PAGE_BACKGROUND } from '@/ui/theme';
 
-import { PostList } from '../PostList';
+import { PostList } from '../list/PostList';
 import { feedPage } from './feedPage';
 
 export function PostHome() {
@@ -79,5 +80,5 @@ export function PostHomeView(props: PostHomeViewProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  screen: { flex: 1, backgroundColor: PAGE_BACKGROUND },
 });

@@ -1,6 +1,6 @@
 import { fetchPosts } from '@/state/posts';
 
-import type { SceneLoader } from '../sceneLoader';
+import type { SceneLoader } from '@/state/sceneLoader';
 
 /** The home feed: page 1, unless posts are held already. */
 export const feedPage: SceneLoader = {

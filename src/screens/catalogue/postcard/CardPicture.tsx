@@ -13,7 +13,7 @@ import { pictureSize, ratioOf, sizedPictureSource } from '@/images/pictureSizing
 import type { Post } from '@/state/types';
 import { decorative } from '@/ui/a11y';
 
-import { firstPicture } from '../postActions';
+import { firstPicture } from '../parts/postActions';
 
 export interface CardPictureProps {
   post: Post;

@@ -6,7 +6,7 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useAppSelector } from '@/state/hooks';
 import { type Post, textOf } from '@/state/types';
 
-import { usePostActions } from '../postActions';
+import { usePostActions } from '../parts/postActions';
 import { PostCardView } from './PostCardView';
 
 export interface PostCardProps {

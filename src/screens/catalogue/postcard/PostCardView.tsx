@@ -2,12 +2,12 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { settings } from '@/app/settings';
 import type { Post } from '@/state/types';
-import { CreatorLink } from '@/ui/CreatorLink';
-import { PostActionRow } from '@/ui/PostActionRow';
-import { MIN_TOUCH, TEXT_GREY } from '@/ui/theme';
+import { CARD_SHADOW, MIN_TOUCH, MUTED_TEXT, SURFACE } from '@/ui/theme';
 import { webLink } from '@/ui/webLink';
 
-import { hasVideoLink } from '../postActions';
+import { CreatorLink } from '../parts/CreatorLink';
+import { PostActionRow } from '../parts/PostActionRow';
+import { hasVideoLink } from '../parts/postActions';
 import { CardPicture } from './CardPicture';
 
 /** The description as the card shows it: cut at the limit, with "..." after a cut. */
@@ -104,12 +104,12 @@ export function PostCardView(props: PostCardViewProps) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: SURFACE,
     borderRadius: 15,
     overflow: 'hidden',
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15)',
+    boxShadow: CARD_SHADOW,
   },
-  description: { color: TEXT_GREY, fontSize: 14, paddingHorizontal: 12, paddingTop: 10 },
+  description: { color: MUTED_TEXT, fontSize: 14, paddingHorizontal: 12, paddingTop: 10 },
   // A link is a finger's height at least, however short its text.
   linkText: { minHeight: MIN_TOUCH },
 });

@@ -21,7 +21,7 @@ import {
 import { renderScenes, renderWithProviders } from '@/test/render';
 
 import { PostDetailsScreen } from './PostDetails';
-import { callUrl, whatsappUrl } from '../contact';
+import { callUrl, whatsappUrl } from '../parts/contact';
 
 jest.mock('@/ui/toast', () => ({ ...jest.requireActual('@/ui/toast'), showToast: jest.fn() }));
 jest.mock('@/platform/share', () => ({ share: jest.fn(async () => undefined) }));

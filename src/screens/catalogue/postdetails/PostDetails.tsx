@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { failureNote, LoadFailed, POST_GONE } from '@/ui/LoadFailed';
+import { LoadFailed, POST_GONE } from '@/ui/LoadFailed';
 import { Loading } from '@/app/Loading';
 import type { RootScreenProps } from '@/navigation/types';
 import { claimServerAnswer } from '@/state/serverAnswers';
@@ -10,9 +10,10 @@ import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { RootState } from '@/state/store';
 import type { Post } from '@/state/types';
 
-import { contactCreator } from '../contact';
-import { usePostActions } from '../postActions';
-import { detailsShareFields } from '../shareTexts';
+import { contactCreator } from '../parts/contact';
+import { failureNote } from '../parts/failureNote';
+import { usePostActions } from '../parts/postActions';
+import { detailsShareFields } from '../parts/shareTexts';
 import { creatorOf } from './postDetailsData';
 import { PostDetailsView } from './PostDetailsView';
 import { postPage } from './postPage';

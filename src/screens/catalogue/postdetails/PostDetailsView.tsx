@@ -2,12 +2,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DetailsAd } from '@/ads/DetailsAd';
 import { type Post, shownText } from '@/state/types';
-import { ContactBar } from '@/ui/ContactBar';
-import { PostActionRow } from '@/ui/PostActionRow';
-
-import { callUrl, contactOptions, whatsappUrl } from '../contact';
-import { hasVideoLink, type PostActions } from '../postActions';
 import { picturesOf } from '@/images/pictureSizing';
+import { SURFACE } from '@/ui/theme';
+
+import { ContactBar } from '../parts/ContactBar';
+import { PostActionRow } from '../parts/PostActionRow';
+import { callUrl, contactOptions, whatsappUrl } from '../parts/contact';
+import { hasVideoLink, type PostActions } from '../parts/postActions';
 import { creatorOf, featureRows } from './postDetailsData';
 import { PostFeatureTable } from './PostFeatureTable';
 import { PostHeaderRow } from './PostHeaderRow';
@@ -79,6 +80,6 @@ export function PostDetailsView({ post, actions, contact }: PostDetailsViewProps
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: SURFACE },
   scroll: { flex: 1 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BROAD_RULE, TEXT_GREY } from '@/ui/theme';
+import { BODY_TEXT, BROAD_RULE, MUTED_TEXT, RULE_GREY } from '@/ui/theme';
+
 import type { FeatureText } from './postDetailsData';
 
 export interface PostFeatureTableProps {
@@ -44,11 +45,11 @@ const styles = StyleSheet.create({
     fontSize: 15,
     fontWeight: 'bold',
     textTransform: 'uppercase',
-    color: '#333',
+    color: BODY_TEXT,
     marginBottom: 6,
   },
   row: { flexDirection: 'row', paddingVertical: 8 },
-  rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#d6d6d6' },
-  cell: { flex: 1, fontSize: 14, color: '#333', paddingRight: 8 },
-  head: { color: TEXT_GREY, textTransform: 'uppercase', fontSize: 13 },
+  rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: RULE_GREY },
+  cell: { flex: 1, fontSize: 14, color: BODY_TEXT, paddingRight: 8 },
+  head: { color: MUTED_TEXT, textTransform: 'uppercase', fontSize: 13 },
 });

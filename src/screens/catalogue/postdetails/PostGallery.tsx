@@ -26,6 +26,7 @@ import { images } from '@/images';
 import { type ImageLoadEventData, Picture } from '@/images/Picture';
 import { pictureSource } from '@/images/pictureSource';
 import type { PictureSize } from '@/state/types';
+import { GALLERY_BUTTON, ON_COLOUR, SURFACE } from '@/ui/theme';
 
 import { ratioOf } from '@/images/pictureSizing';
 import {
@@ -332,7 +333,7 @@ function GalleryPage(props: {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: SURFACE },
   frame: { flex: 1, overflow: 'hidden' },
   strip: { flexDirection: 'row' },
   fill: { width: '100%', height: '100%' },
@@ -342,9 +343,9 @@ const styles = StyleSheet.create({
     minWidth: 44,
     minHeight: 44,
     borderRadius: 22,
-    backgroundColor: 'rgba(120, 120, 120, 0.85)',
+    backgroundColor: GALLERY_BUTTON,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  closeText: { color: ON_COLOUR, fontSize: 18, fontWeight: 'bold' },
 });

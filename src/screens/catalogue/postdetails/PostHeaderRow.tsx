@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Ionicon } from '@/icons/Icon';
 import type { Creator } from '@/state/types';
+import { BROAD_RULE, SECONDARY_TEXT } from '@/ui/theme';
 
-import { CreatorLink } from '@/ui/CreatorLink';
-import { BROAD_RULE } from '@/ui/theme';
+import { CreatorLink } from '../parts/CreatorLink';
 import { creatorId, viewsText } from './postDetailsData';
 
 export interface PostHeaderRowProps {
@@ -37,7 +37,7 @@ export function PostHeaderRow({ author, views, openAuthor }: PostHeaderRowProps)
         accessibilityLabel={`${shownViews} views`}
         testID="details-views"
       >
-        <Ionicon name="eye-outline" size={20} color="#555" />
+        <Ionicon name="eye-outline" size={20} color={SECONDARY_TEXT} />
         <Text style={styles.viewsText} testID="details-views-count">
           {shownViews}
         </Text>
@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
   },
   fill: { flex: 1 },
   views: { flexDirection: 'row', alignItems: 'center', marginLeft: 12 },
-  viewsText: { marginLeft: 5, fontSize: 14, color: '#555' },
+  viewsText: { marginLeft: 5, fontSize: 14, color: SECONDARY_TEXT },
 });

@@ -13,7 +13,7 @@ import {
 
 import { useBackCloses } from '@/platform/backKey';
 import { decorative } from '@/ui/a11y';
-import { MIN_TOUCH, BRAND_GREEN, FAINT_GREY } from '@/ui/theme';
+import { BRAND_GREEN, MIN_TOUCH, SLIDER_BACKGROUND, SLIDER_DOT } from '@/ui/theme';
 import { images as appImages } from '@/images';
 import { Picture } from '@/images/Picture';
 import type { PictureSize } from '@/state/types';
@@ -133,7 +133,7 @@ export function PostImageSlider({ images, sizes = [] }: PostImageSliderProps) {
             style={styles.dotTarget}
           >
             <View
-              style={[styles.dot, { backgroundColor: index === shown ? BRAND_GREEN : FAINT_GREY }]}
+              style={[styles.dot, { backgroundColor: index === shown ? BRAND_GREEN : SLIDER_DOT }]}
               testID={`slider-dot-${index}`}
             />
           </Pressable>
@@ -147,7 +147,7 @@ export function PostImageSlider({ images, sizes = [] }: PostImageSliderProps) {
 }
 
 const styles = StyleSheet.create({
-  slider: { height: HEIGHT, backgroundColor: '#000' },
+  slider: { height: HEIGHT, backgroundColor: SLIDER_BACKGROUND },
   fill: { width: '100%', height: '100%' },
   dots: {
     position: 'absolute',

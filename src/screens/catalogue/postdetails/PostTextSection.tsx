@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BROAD_RULE } from '@/ui/theme';
+import { BODY_TEXT, BROAD_RULE, SECONDARY_TEXT } from '@/ui/theme';
 
 export interface PostTextSectionProps {
   title: string;
@@ -25,6 +25,6 @@ export function PostTextSection({ title, data }: PostTextSectionProps) {
 
 const styles = StyleSheet.create({
   section: { padding: 12, ...BROAD_RULE },
-  heading: { fontSize: 15, fontWeight: 'bold', textTransform: 'uppercase', color: '#333' },
-  text: { marginTop: 8, fontSize: 14, lineHeight: 20, color: '#555' },
+  heading: { fontSize: 15, fontWeight: 'bold', textTransform: 'uppercase', color: BODY_TEXT },
+  text: { marginTop: 8, fontSize: 14, lineHeight: 20, color: SECONDARY_TEXT },
 });

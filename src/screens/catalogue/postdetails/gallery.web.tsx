@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { lazyComponent } from '@/ui/lazyComponent';
 import { Loading } from '@/app/Loading';
+import { SURFACE } from '@/ui/theme';
 
 // The gallery brings gesture-handler and reanimated: loaded the first time it opens.
 export const PostGallery = lazyComponent(
@@ -21,5 +22,5 @@ export const PostGallery = lazyComponent(
 );
 
 const styles = StyleSheet.create({
-  failed: { backgroundColor: '#fff' },
+  failed: { backgroundColor: SURFACE },
 });

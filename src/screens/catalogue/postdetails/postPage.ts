@@ -1,6 +1,6 @@
 import { fetchSinglePost } from '@/state/posts';
 
-import type { SceneLoader } from '../sceneLoader';
+import type { SceneLoader } from '@/state/sceneLoader';
 
 /** Post details: the one post. */
 export const postPage: SceneLoader = {

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_GREEN } from '@/ui/theme';
+import { BODY_TEXT, BRAND_GREEN } from '@/ui/theme';
 import { images } from '@/images';
 
 /** Shown on the landing page after a search that found nothing. */
@@ -25,7 +25,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
     textAlign: 'center',
     fontWeight: 'bold',
-    color: '#333',
+    color: BODY_TEXT,
     fontSize: 15,
     // As wide as the note, not as its text: a word longer than a line wraps rather than run
     // off both edges (a browser centres the text's own width).

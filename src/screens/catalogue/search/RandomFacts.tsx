@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { BODY_TEXT, FACT_TEXT } from '@/ui/theme';
+
 /** Facts one per row, each behind a small dark round bullet. */
 export function RandomFacts({ facts }: { facts: readonly string[] }) {
   return (
@@ -19,6 +21,6 @@ export function RandomFacts({ facts }: { facts: readonly string[] }) {
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 14 },
   row: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 5 },
-  bullet: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#333', marginTop: 7 },
-  fact: { flex: 1, marginLeft: 10, color: '#666', fontSize: 14, lineHeight: 20 },
+  bullet: { width: 7, height: 7, borderRadius: 4, backgroundColor: BODY_TEXT, marginTop: 7 },
+  fact: { flex: 1, marginLeft: 10, color: FACT_TEXT, fontSize: 14, lineHeight: 20 },
 });

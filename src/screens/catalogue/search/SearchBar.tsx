@@ -2,7 +2,14 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MIN_TOUCH, BRAND_GREEN } from '@/ui/theme';
+import {
+  BRAND_GREEN,
+  MIN_TOUCH,
+  PLACEHOLDER_TEXT,
+  SECONDARY_TEXT,
+  STRONG_TEXT,
+  SURFACE,
+} from '@/ui/theme';
 import { Ionicon } from '@/icons/Icon';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
@@ -45,7 +52,7 @@ export function SearchBar() {
             testID="search-back"
             style={styles.glyph}
           >
-            <Ionicon name="close" size={22} color="#555" />
+            <Ionicon name="close" size={22} color={SECONDARY_TEXT} />
           </Pressable>
           <TextInput
             value={text}
@@ -53,7 +60,7 @@ export function SearchBar() {
             maxLength={SEARCH_MAX_LENGTH}
             onSubmitEditing={handleSearch}
             placeholder={SEARCH_PLACEHOLDER}
-            placeholderTextColor="#999"
+            placeholderTextColor={PLACEHOLDER_TEXT}
             returnKeyType="search"
             autoCorrect={false}
             autoCapitalize="none"
@@ -68,7 +75,7 @@ export function SearchBar() {
             testID="search-submit"
             style={styles.glyph}
           >
-            <Ionicon name="search" size={22} color="#555" />
+            <Ionicon name="search" size={22} color={SECONDARY_TEXT} />
           </Pressable>
         </View>
       </View>
@@ -83,7 +90,7 @@ const styles = StyleSheet.create({
   field: {
     height: MIN_TOUCH,
     borderRadius: MIN_TOUCH / 2,
-    backgroundColor: '#fff',
+    backgroundColor: SURFACE,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,
@@ -93,7 +100,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: MIN_TOUCH,
     fontSize: 15,
-    color: '#222',
+    color: STRONG_TEXT,
     paddingVertical: 0,
     outlineWidth: 0,
   },

@@ -1,7 +1,15 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { MIN_TOUCH, BRAND_GREEN } from '@/ui/theme';
+import {
+  BAND_GREY,
+  BRAND_GREEN,
+  DIVIDER_GREY,
+  MIN_TOUCH,
+  ON_COLOUR,
+  STRONG_TEXT,
+  SURFACE,
+} from '@/ui/theme';
 import { Loading } from '@/app/Loading';
 import { Ionicon } from '@/icons/Icon';
 import { suggestedAuthor } from '@/state/author';
@@ -112,7 +120,7 @@ export function SearchLanding({ resultFound, keyword }: SearchLandingProps) {
         testID="search-calculator"
         style={styles.calculator}
       >
-        <Ionicon name="calculator" size={20} color="#fff" />
+        <Ionicon name="calculator" size={20} color={ON_COLOUR} />
         <Text style={styles.calculatorText}>Estimate Calculator</Text>
       </Pressable>
 
@@ -126,19 +134,19 @@ export function SearchLanding({ resultFound, keyword }: SearchLandingProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: SURFACE },
   content: { paddingBottom: 24 },
   creators: { height: 180, paddingTop: 4 },
   heading: {
     fontSize: 16,
     fontWeight: 'bold',
-    color: '#222',
+    color: STRONG_TEXT,
     marginHorizontal: 14,
     marginTop: 12,
     marginBottom: 8,
   },
-  thickRule: { height: 8, backgroundColor: '#eee', marginTop: 4 },
-  rule: { height: 1, backgroundColor: '#ddd', marginTop: 14 },
+  thickRule: { height: 8, backgroundColor: BAND_GREY, marginTop: 4 },
+  rule: { height: 1, backgroundColor: DIVIDER_GREY, marginTop: 14 },
   calculator: {
     alignSelf: 'center',
     flexDirection: 'row',
@@ -150,5 +158,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginVertical: 6,
   },
-  calculatorText: { color: '#fff', fontSize: 15, fontWeight: '600', marginLeft: 8 },
+  calculatorText: { color: ON_COLOUR, fontSize: 15, fontWeight: '600', marginLeft: 8 },
 });

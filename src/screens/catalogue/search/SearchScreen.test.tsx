@@ -15,9 +15,10 @@ import {
 } from '@/test/fakeServices';
 import { renderWithProviders } from '@/test/render';
 import { scrollListToEnd } from '@/test/scrollList';
-
 import { heldPostAnswers, makePosts, page } from '@/test/posts';
-import { browseTags, tagColours } from './browseTags';
+import { TAG_COLOURS } from '@/ui/theme';
+
+import { browseTags } from './browseTags';
 import { suggestions } from './facts';
 import { SearchBar } from './SearchBar';
 import { SearchScreen } from './SearchScreen';
@@ -78,9 +79,9 @@ describe('search landing page', () => {
 
     browseTags.forEach((tag, i) => {
       const pill = StyleSheet.flatten(screen.getByTestId(`search-tag-${tag}`).props.style);
-      expect(pill.backgroundColor).toBe(tagColours[i % 6].background);
+      expect(pill.backgroundColor).toBe(TAG_COLOURS[i % 6].background);
       expect(StyleSheet.flatten(screen.getByText(tag).props.style).color).toBe(
-        tagColours[i % 6].text,
+        TAG_COLOURS[i % 6].text,
       );
     });
     expect(screen.getByText('Browse By tags...')).toBeTruthy();

@@ -2,7 +2,7 @@ import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { BRAND_GREEN } from '@/ui/theme';
+import { BRAND_GREEN, PAGE_BACKGROUND, SHADOW, SURFACE } from '@/ui/theme';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { Loading } from '@/app/Loading';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
@@ -10,7 +10,7 @@ import { fetchSearchedPosts } from '@/state/posts';
 import type { Services } from '@/state/services';
 import type { RootState } from '@/state/store';
 
-import { PostList } from '../PostList';
+import { PostList } from '../list/PostList';
 import { SearchLanding } from './SearchLanding';
 
 /**
@@ -90,16 +90,16 @@ function SearchProgress() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f2f2' },
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   progress: {
     position: 'absolute',
     top: 12,
     alignSelf: 'center',
     padding: 10,
     borderRadius: 24,
-    backgroundColor: '#fff',
+    backgroundColor: SURFACE,
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: SHADOW,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

@@ -3,10 +3,10 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { type Creator, textOf } from '@/state/types';
-import { CreatorLink } from '@/ui/CreatorLink';
 
-import { LayoutUtil } from '../LayoutUtil';
-import { Recycler } from '../recycler';
+import { CreatorLink } from '../parts/CreatorLink';
+import { LayoutUtil } from '../list/LayoutUtil';
+import { Recycler } from '../list/recycler';
 
 interface EntryProps {
   author: Creator;

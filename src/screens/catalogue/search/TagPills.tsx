@@ -1,15 +1,15 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MIN_TOUCH } from '@/ui/theme';
+import { MIN_TOUCH, TAG_COLOURS } from '@/ui/theme';
 
-import { browseTags, coloursOfTag } from './browseTags';
+import { browseTags } from './browseTags';
 
 /** The 17 browse tags as pills, flowing and wrapping, each in its colour pair. */
 export function TagPills({ onTagClick }: { onTagClick(index: number): void }) {
   return (
     <View style={styles.wrap} testID="search-tags">
       {browseTags.map((tag, index) => {
-        const colours = coloursOfTag(index);
+        const colours = TAG_COLOURS[index % TAG_COLOURS.length];
         return (
           // The touch area is finger-high around the small pill.
           <Pressable

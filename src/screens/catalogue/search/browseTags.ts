@@ -18,22 +18,3 @@ export const browseTags = [
   'FRONT VIEW',
   'BEST VILLA',
 ] as const;
-
-export interface TagColours {
-  background: string;
-  text: string;
-}
-
-/** Pill colours; tag i takes pair i mod 6. */
-export const tagColours: readonly TagColours[] = [
-  { background: '#fbddcc', text: '#ec5e27' },
-  { background: '#dfd7d3', text: '#582d1b' },
-  { background: '#dff0d6', text: '#497830' },
-  { background: '#fef0cb', text: '#cf9927' },
-  { background: '#f0d3cf', text: '#c14534' },
-  { background: '#dbe8fe', text: '#1b60cb' },
-];
-
-export function coloursOfTag(index: number): TagColours {
-  return tagColours[index % tagColours.length];
-}

@@ -1,3 +1,0 @@
-// The navigators of the phone builds (see navigators.web.tsx for the web's).
-export { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
-export { createNativeStackNavigator } from '@react-navigation/native-stack';

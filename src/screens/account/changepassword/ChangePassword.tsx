@@ -1,0 +1,76 @@
+import { useState } from 'react';
+
+import type { RootScreenProps } from '@/navigation/types';
+import { changePassword, type ChangePasswordPayload } from '@/state/auth';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+
+import { AuthButton } from '../parts/AuthButton';
+import { AuthInput } from '../parts/AuthInput';
+import { AuthLayout } from '../parts/AuthLayout';
+import { checkNewPassword, passes } from '../parts/checks';
+import { type Submitted, useSubmit } from '../parts/useSubmit';
+
+export interface ChangePasswordViewProps {
+  /** The account whose password is changed. */
+  email: string;
+  onSubmit: (payload: ChangePasswordPayload) => Submitted;
+  fullScreen?: boolean;
+}
+
+export function ChangePasswordView({ email, onSubmit, fullScreen }: ChangePasswordViewProps) {
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const { busy, run } = useSubmit();
+
+  const submit = () =>
+    run(() =>
+      passes(checkNewPassword(password, confirmPassword))
+        ? onSubmit({ email, password })
+        : undefined,
+    );
+
+  return (
+    <AuthLayout
+      heading="Change Your Password"
+      subtitle="Please change your password. Password should be minumum 6 characters long"
+      fullScreen={fullScreen}
+      testID="changepassword-screen"
+    >
+      <AuthInput
+        icon="lock-outline"
+        lableText="NEW PASSWORD"
+        textValue={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        testID="new-password"
+      />
+      <AuthInput
+        icon="lock-outline"
+        lableText="CONFIRM PASSWORD"
+        textValue={confirmPassword}
+        onChangeText={setConfirmPassword}
+        secureTextEntry
+        testID="confirm-new-password"
+      />
+      <AuthButton title="Submit" onPress={submit} busy={busy} testID="change-password-submit" />
+    </AuthLayout>
+  );
+}
+
+/**
+ * The `changepassword` scene, and the profile's second tab, which passes no route: then the
+ * signed-in user's address is the one changed.
+ */
+export function ChangePassword({ route }: Partial<RootScreenProps<'changepassword'>>) {
+  const dispatch = useAppDispatch();
+  const ownEmail = useAppSelector((s) => s.auth.userData?.email);
+  const sceneEmail = route?.params?.email;
+  const email = sceneEmail ? sceneEmail : typeof ownEmail === 'string' ? ownEmail : '';
+  return (
+    <ChangePasswordView
+      email={email}
+      onSubmit={(payload) => dispatch(changePassword(payload))}
+      fullScreen={route !== undefined}
+    />
+  );
+}
