@@ -87,10 +87,11 @@ describe('what the native projects of each variant carry', () => {
       (f: { data?: { $: Record<string, string> }[] }) =>
         (f.data ?? []).map((d) => d.$['android:scheme']),
     );
+    const iosSchemes: string[] = info.CFBundleURLTypes.flatMap(
+      (t: { CFBundleURLSchemes: string[] }) => t.CFBundleURLSchemes,
+    );
     return {
-      iosSchemes: info.CFBundleURLTypes.flatMap(
-        (t: { CFBundleURLSchemes: string[] }) => t.CFBundleURLSchemes,
-      ),
+      iosSchemes,
       androidSchemes,
       info,
       gradle: Object.fromEntries(
