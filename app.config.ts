@@ -36,6 +36,21 @@ if (!/^[1-9]\d*$/.test(buildNumberText) || buildNumber > 2100000000) {
   );
 }
 
+// What the app sends to the Brikolo service, as the privacy manifest and the store forms declare it.
+const COLLECTED_DATA = [
+  // The account: kept by the service for the app to work, and deleted with the account.
+  { type: 'Name', linked: true, purposes: ['AppFunctionality'] },
+  { type: 'EmailAddress', linked: true, purposes: ['AppFunctionality'] },
+  { type: 'PhoneNumber', linked: true, purposes: ['AppFunctionality'] },
+  // The account's id, behind the sign-in token.
+  { type: 'UserID', linked: true, purposes: ['AppFunctionality'] },
+  // Likes and favourites (the account's), and the counts of views, shares and contacts (no one's),
+  // which the app shows and the creators read.
+  { type: 'ProductInteraction', linked: true, purposes: ['AppFunctionality', 'Analytics'] },
+  // Search terms, sent without the token and not kept.
+  { type: 'SearchHistory', linked: false, purposes: ['AppFunctionality'] },
+];
+
 const BRAND_GREEN = '#01ba76';
 const pictures = './src/images/native';
 const iconFonts = './src/icons/fonts';
@@ -89,16 +104,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           NSPrivacyAccessedAPITypeReasons: ['E174.1'],
         },
       ],
-      // The account: name, e-mail and phone, kept by the service for the app to work.
-      NSPrivacyCollectedDataTypes: [
-        'NSPrivacyCollectedDataTypeName',
-        'NSPrivacyCollectedDataTypeEmailAddress',
-        'NSPrivacyCollectedDataTypePhoneNumber',
-      ].map((type) => ({
-        NSPrivacyCollectedDataType: type,
-        NSPrivacyCollectedDataTypeLinked: true,
+      // What the app itself sends to its service; the ads and messaging SDKs declare theirs in
+      // their own manifests. None of it is used for tracking.
+      NSPrivacyCollectedDataTypes: COLLECTED_DATA.map(({ type, linked, purposes }) => ({
+        NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+        NSPrivacyCollectedDataTypeLinked: linked,
         NSPrivacyCollectedDataTypeTracking: false,
-        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+        NSPrivacyCollectedDataTypePurposes: purposes.map(
+          (purpose) => `NSPrivacyCollectedDataTypePurpose${purpose}`,
+        ),
       })),
     },
     // Only HTTPS and the system's own encryption: no export compliance papers.
