@@ -1,6 +1,6 @@
+import { SAMPLE_ANDROID_NATIVE_UNIT, SAMPLE_IOS_NATIVE_UNIT } from '@/test/adSamples';
+
 import {
-  SAMPLE_ANDROID_NATIVE_UNIT,
-  SAMPLE_IOS_NATIVE_UNIT,
   adSettings,
   adUnitFor,
   mediaHeight,

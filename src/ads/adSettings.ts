@@ -1,21 +1,18 @@
 import { settings, type Variant } from '@/app/settings';
 
-/** Google's published sample native units: they serve test ads only. */
-export const SAMPLE_ANDROID_NATIVE_UNIT = 'ca-app-pub-3940256099942544/2247696110';
-export const SAMPLE_IOS_NATIVE_UNIT = 'ca-app-pub-3940256099942544/3986624511';
-/** Google's sample Android application id, the one the native build uses by default. */
-export const SAMPLE_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
-
-// A release bundle holds no sample id at all: with the variant inlined, the minifier drops these
-// (and, unused, the constants above).
+/**
+ * Google's published sample ids, which serve test ads only: the Android application id that the
+ * native build uses by default and the native units of both systems. A release bundle holds none
+ * of them: with the variant inlined, the minifier drops the whole record.
+ */
 const DEVELOPMENT_SAMPLES: AdSettings | undefined =
   process.env.EXPO_PUBLIC_APP_VARIANT === 'release'
     ? undefined
     : {
-        admobAppId: SAMPLE_ANDROID_APP_ID,
-        admobPostCardAdId: SAMPLE_ANDROID_NATIVE_UNIT,
-        admobPostDetailsAdId: SAMPLE_ANDROID_NATIVE_UNIT,
-        admobIosAdId: SAMPLE_IOS_NATIVE_UNIT,
+        admobAppId: 'ca-app-pub-3940256099942544~3347511713',
+        admobPostCardAdId: 'ca-app-pub-3940256099942544/2247696110',
+        admobPostDetailsAdId: 'ca-app-pub-3940256099942544/2247696110',
+        admobIosAdId: 'ca-app-pub-3940256099942544/3986624511',
       };
 
 /** A shown block asks for a fresh ad this often. */

@@ -67,6 +67,27 @@ describe('native build configuration', () => {
     );
   });
 
+  it('declares in the privacy manifest what the app sends, none of it for tracking', () => {
+    const declared = config.ios.privacyManifests.NSPrivacyCollectedDataTypes.map(
+      (d: Record<string, unknown>) => [
+        String(d.NSPrivacyCollectedDataType).replace('NSPrivacyCollectedDataType', ''),
+        d.NSPrivacyCollectedDataTypeLinked,
+        d.NSPrivacyCollectedDataTypeTracking,
+      ],
+    );
+    expect(declared).toEqual([
+      ['Name', true, false],
+      ['EmailAddress', true, false],
+      ['PhoneNumber', true, false],
+      ['UserID', true, false],
+      // Likes and favourites; the view, share and contact counts.
+      ['ProductInteraction', true, false],
+      // Search terms go without the token.
+      ['SearchHistory', false, false],
+    ]);
+    expect(config.ios.privacyManifests.NSPrivacyTracking).toBe(false);
+  });
+
   it('names the https website by default', () => {
     expect(resolvedConfig().ios.associatedDomains).toEqual(['applinks:www.brikolo.com']);
   });
