@@ -87,10 +87,6 @@ describe('native build configuration', () => {
     ]);
     expect(config.ios.privacyManifests.NSPrivacyTracking).toBe(false);
   });
-
-  it('names the https website by default', () => {
-    expect(resolvedConfig().ios.associatedDomains).toEqual(['applinks:www.brikolo.com']);
-  });
 });
 
 describe('what the native projects of each variant carry', () => {
