@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { Linking, Platform } from 'react-native';
 
 import { AuthorDetailsScreen } from '@/screens/catalogue/authordetails/AuthorDetailsScreen';
-import { CONTACT_TEXTS } from '@/screens/catalogue/contact';
+import { CONTACT_TEXTS } from '@/screens/catalogue/parts/contact';
 import { PostDetailsScreen } from '@/screens/catalogue/postdetails/PostDetails';
 import { makePost } from '@/test/posts';
 import { answer, createTestStore, setupMswServer } from '@/test/fakeServices';

@@ -4,7 +4,7 @@ import { answer, setupMswServer } from '@/test/fakeServices';
 
 import { openScenes, screenToasts } from '@/test/accountScenes';
 
-import { ACCOUNT_TEXTS } from './checks';
+import { ACCOUNT_TEXTS } from '../parts/checks';
 
 jest.mock('@/ui/toast', () => ({ ...jest.requireActual('@/ui/toast'), showToast: jest.fn() }));
 
