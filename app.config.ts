@@ -5,17 +5,24 @@ import { SK_AD_NETWORK_ITEMS, adMobIds } from './plugins/withAdMob';
 // Build-time settings. EXPO_PUBLIC_* values are inlined into the bundle;
 // the rest only shape the native projects.
 const variant = process.env.EXPO_PUBLIC_APP_VARIANT === 'release' ? 'release' : 'development';
-const baseUrl = process.env.EXPO_PUBLIC_BASE_URL;
-if (variant === 'release' && baseUrl !== undefined && !baseUrl.startsWith('https://')) {
-  throw new Error('A release build needs an https EXPO_PUBLIC_BASE_URL.');
-}
+const release = variant === 'release';
 
-const websiteUrl = process.env.EXPO_PUBLIC_WEBSITE_URL ?? 'http://www.brikolo.com';
+const websiteUrl = process.env.EXPO_PUBLIC_WEBSITE_URL ?? 'https://www.brikolo.com';
 const websiteHost = new URL(websiteUrl).host;
+// The store forms name the website's privacy and deletion pages: never plain http in a release.
+const addresses = {
+  EXPO_PUBLIC_BASE_URL: process.env.EXPO_PUBLIC_BASE_URL,
+  EXPO_PUBLIC_WEBSITE_URL: websiteUrl,
+};
+for (const [variable, url] of Object.entries(addresses)) {
+  if (release && url !== undefined && !url.startsWith('https://')) {
+    throw new Error(`A release build needs an https ${variable}, not "${url}".`);
+  }
+}
 
 // Google's sample app ids serve test ads; release builds bring their own (plugins/withAdMob).
 // One setting for the Android app id: the bundle reads the same variable.
-const adMob = { release: variant === 'release', env: process.env };
+const adMob = { release, env: process.env };
 const admobAndroidAppId = adMobIds('android', adMob).appId;
 const admobIosAppId = adMobIds('ios', adMob).appId;
 
@@ -28,6 +35,21 @@ if (!/^[1-9]\d*$/.test(buildNumberText) || buildNumber > 2100000000) {
     `APP_BUILD_NUMBER must be a whole number from 1 to 2100000000, not "${buildNumberText}".`,
   );
 }
+
+// What the app sends to the Brikolo service, as the privacy manifest and the store forms declare it.
+const COLLECTED_DATA = [
+  // The account: kept by the service for the app to work, and deleted with the account.
+  { type: 'Name', linked: true, purposes: ['AppFunctionality'] },
+  { type: 'EmailAddress', linked: true, purposes: ['AppFunctionality'] },
+  { type: 'PhoneNumber', linked: true, purposes: ['AppFunctionality'] },
+  // The account's id, behind the sign-in token.
+  { type: 'UserID', linked: true, purposes: ['AppFunctionality'] },
+  // Likes and favourites (the account's), and the counts of views, shares and contacts (no one's),
+  // which the app shows and the creators read.
+  { type: 'ProductInteraction', linked: true, purposes: ['AppFunctionality', 'Analytics'] },
+  // Search terms, sent without the token and not kept.
+  { type: 'SearchHistory', linked: false, purposes: ['AppFunctionality'] },
+];
 
 const BRAND_GREEN = '#01ba76';
 const pictures = './src/images/native';
@@ -82,16 +104,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           NSPrivacyAccessedAPITypeReasons: ['E174.1'],
         },
       ],
-      // The account: name, e-mail and phone, kept by the service for the app to work.
-      NSPrivacyCollectedDataTypes: [
-        'NSPrivacyCollectedDataTypeName',
-        'NSPrivacyCollectedDataTypeEmailAddress',
-        'NSPrivacyCollectedDataTypePhoneNumber',
-      ].map((type) => ({
-        NSPrivacyCollectedDataType: type,
-        NSPrivacyCollectedDataTypeLinked: true,
+      // What the app itself sends to its service; the ads and messaging SDKs declare theirs in
+      // their own manifests. None of it is used for tracking.
+      NSPrivacyCollectedDataTypes: COLLECTED_DATA.map(({ type, linked, purposes }) => ({
+        NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+        NSPrivacyCollectedDataTypeLinked: linked,
         NSPrivacyCollectedDataTypeTracking: false,
-        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+        NSPrivacyCollectedDataTypePurposes: purposes.map(
+          (purpose) => `NSPrivacyCollectedDataTypePurpose${purpose}`,
+        ),
       })),
     },
     // Only HTTPS and the system's own encryption: no export compliance papers.
@@ -143,8 +164,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-font',
       { fonts: [`${iconFonts}/brikolo-ionicons.ttf`, `${iconFonts}/brikolo-material.ttf`] },
     ],
-    'expo-secure-store',
-    'expo-dev-client',
+    // Only the token is kept, never behind Face ID: no Face ID purpose string.
+    ['expo-secure-store', { faceIDPermission: false }],
+    // The development client's launcher, local-network strings and exp+ scheme: development only.
+    release ? './plugins/withoutDevClient' : 'expo-dev-client',
+    './plugins/withNativeDebugSymbols',
     [
       'expo-splash-screen',
       { backgroundColor: BRAND_GREEN, image: `${pictures}/splash-logo.png`, imageWidth: 200 },
@@ -155,7 +179,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         defaultChannel: 'channelId',
         icon: `${pictures}/notification-icon.png`,
         color: BRAND_GREEN,
-        mode: variant === 'release' ? 'production' : 'development',
+        mode: release ? 'production' : 'development',
         enableBackgroundRemoteNotifications: true,
       },
     ],
@@ -169,6 +193,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           buildReactNativeFromSource: true,
         },
         android: {
+          // R8 shrinks the release. The libraries bring their own keep rules (React Native's keep
+          // what the bridge and TurboModules reach); resources are not shrunk, as expo-notifications
+          // finds the notification icon by name.
+          enableMinifyInReleaseBuilds: true,
           // The consent SDK's classes, which a minified release would strip otherwise.
           extraProguardRules: '-keep class com.google.android.gms.internal.consent_sdk.** { *; }',
           // Android 11+ shows the app only the apps it declares: the dialler and WhatsApp.
@@ -194,11 +222,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     // A release without its own ad ids, or an id of the wrong form, stops the prebuild here.
-    ['./plugins/withAdMob', { release: variant === 'release' }],
+    ['./plugins/withAdMob', { release }],
+    // iOS links name the App Store page: a release for iOS needs the app's App Store id.
+    ['./plugins/withAppStoreId', { release }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     // After the Firebase plugins, so that a release without its files stops with this message.
-    ['./plugins/withFirebaseFiles', { release: variant === 'release' }],
+    ['./plugins/withFirebaseFiles', { release }],
   ],
   extra: { variant, websiteHost },
 });

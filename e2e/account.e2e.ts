@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPage, type Service, startService } from './harness';
-import { expectToast } from './steps';
+import { expectToast, fillRegistration } from './steps';
 
 interface Account {
   name: string;
@@ -89,6 +89,31 @@ describe('accounts and the calculator in the browser', () => {
     await register(page, account);
     await expectGreeting(page, account.name);
     assert.ok(await shown(page, 'drawer-myprofile').isVisible());
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  it('says why a registration stops, and stays on the form', async () => {
+    const { page, errors, close } = await openPage(browser, service.url);
+    const account = newAccount();
+    await fillRegistration(page, account);
+    const stops: [field: string, typed: string, warning: string, mended: string][] = [
+      [
+        'register-confirm-password',
+        'other-pass1',
+        'Password and confirm password does not match!',
+        account.password,
+      ],
+      ['register-phone', '98765', 'Phone number must be 10 to 15 characters long!', account.phone],
+      ['register-name', '', 'Please enter your name!', account.name],
+    ];
+    for (const [field, typed, warning, mended] of stops) {
+      await shown(page, field).fill(typed);
+      await shown(page, 'register-submit').click();
+      await expectToast(page, 'warning', warning);
+      assert.ok(await shown(page, 'register-screen').isVisible());
+      await shown(page, field).fill(mended);
+    }
     assert.deepEqual(errors, []);
     await close();
   });

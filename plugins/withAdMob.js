@@ -10,21 +10,19 @@ const APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 const UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
 
 /**
- * What each platform needs. Android's units are inlined into the bundle; iOS takes Google's
- * sample unit unless EXPO_PUBLIC_ADMOB_IOS_AD_ID sets one.
+ * What each platform needs. The units are inlined into the bundle, which a release build takes
+ * from these variables alone: without them a release would request nothing, or test ads.
  */
 const PLATFORMS = {
   android: {
     appId: 'EXPO_PUBLIC_ADMOB_APP_ID',
     sample: `${SAMPLE_PUBLISHER}~3347511713`,
     units: ['EXPO_PUBLIC_ADMOB_POST_CARD_AD_ID', 'EXPO_PUBLIC_ADMOB_POST_DETAILS_AD_ID'],
-    optionalUnits: [],
   },
   ios: {
     appId: 'ADMOB_IOS_APP_ID',
     sample: `${SAMPLE_PUBLISHER}~1458002511`,
-    units: [],
-    optionalUnits: ['EXPO_PUBLIC_ADMOB_IOS_AD_ID'],
+    units: ['EXPO_PUBLIC_ADMOB_IOS_AD_ID'],
   },
 };
 
@@ -119,9 +117,6 @@ function adMobIds(platform, { release, env }) {
     problem(p.appId, given, APP_ID, 'ca-app-pub-<16 digits>~<10 digits>', release),
     ...p.units.map((v) =>
       problem(v, env[v]?.trim(), UNIT_ID, 'ca-app-pub-<16 digits>/<10 digits>', release),
-    ),
-    ...p.optionalUnits.map((v) =>
-      problem(v, env[v]?.trim(), UNIT_ID, 'ca-app-pub-<16 digits>/<10 digits>', false),
     ),
   ].filter((text) => text !== undefined);
   if (problems.length > 0) return { appId: undefined, problems };

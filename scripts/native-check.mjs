@@ -1,15 +1,18 @@
 // Proves the phone builds as far as this machine can go without Gradle or Xcode:
-//   1. the Android and iOS bundles export to Hermes bytecode, and the native packages match the
-//      SDK (`expo install --check`);
+//   1. the Android and iOS release bundles export to Hermes bytecode with a release's variables,
+//      and hold no sample ad id, no plain-http default address and no development scheme; the
+//      native packages match the SDK (`expo install --check`);
 //   2. `expo prebuild` works on a clean copy of the project, and a release prebuild without the
-//      Firebase files or the app's own ad ids stops and names the missing variable;
+//      Firebase files, the app's own ad ids or its App Store id, or with an http address, stops
+//      and names the variable;
 //   3. the generated projects hold together: every resource they name exists, the manifest's
 //      meta-data merges with the libraries', the pods link as dynamic frameworks, the contact
 //      apps are visible to the app, the icons are the app's own, the icon fonts are built in;
 //   4. where Debian's aapt2 and android-framework-res are installed, res/ links for real;
 //   5. a release prebuild, with stand-ins for the Firebase files that are not the placeholders,
 //      carries what store review reads: the Photos purpose strings, SKAdNetworkItems, the privacy
-//      manifest, verified links, and no sample ad id anywhere.
+//      manifest with what the app collects, verified links, R8 and native debug symbols, and no
+//      sample ad id, development client string or scheme, or Face ID string anywhere.
 // Nothing is written into the project: the copy, the exports and the native projects live in a
 // temporary folder that is removed at the end.
 //
@@ -59,7 +62,29 @@ const RELEASE_ADS = {
   EXPO_PUBLIC_ADMOB_POST_CARD_AD_ID: 'ca-app-pub-1234567890123456/1111111111',
   EXPO_PUBLIC_ADMOB_POST_DETAILS_AD_ID: 'ca-app-pub-1234567890123456/2222222222',
   ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~3333333333',
+  EXPO_PUBLIC_ADMOB_IOS_AD_ID: 'ca-app-pub-1234567890123456/4444444444',
 };
+// The units each platform's bundle must carry.
+const BUNDLE_UNITS = {
+  android: ['EXPO_PUBLIC_ADMOB_POST_CARD_AD_ID', 'EXPO_PUBLIC_ADMOB_POST_DETAILS_AD_ID'],
+  ios: ['EXPO_PUBLIC_ADMOB_IOS_AD_ID'],
+};
+const APP_STORE_ID = '6450000001';
+// The addresses a release falls back to: https, as the store forms name the website's pages.
+const DEFAULT_ADDRESSES = ['https://api.brikolo.com', 'https://www.brikolo.com'];
+// Plain-http addresses that only a development build may hold: the website and the development
+// machine as the emulator and the simulator reach it.
+const DEVELOPMENT_ADDRESSES = /http:\/\/(?:www\.brikolo\.com|10\.0\.2\.2|127\.0\.0\.1:8080)/;
+const DEVELOPMENT_SCHEME = 'exp+brikolo';
+// What the app sends to its service, as the privacy manifest declares it.
+const COLLECTED_DATA = [
+  'Name',
+  'EmailAddress',
+  'PhoneNumber',
+  'UserID',
+  'ProductInteraction',
+  'SearchHistory',
+];
 const SAMPLE_PUBLISHER = '3940256099942544';
 const RELEASE_HOST = 'www.brikolo.example';
 const GOOGLE_SKADNETWORK = 'cstr6suwn9.skadnetwork';
@@ -149,8 +174,16 @@ function cleanCopy(into) {
 // ---------------------------------------------------------------------------------------------
 // Exports
 
+/**
+ * The release bundle of one platform, exported as a store build makes it: with a release's
+ * variables, but the addresses left to their defaults, which are what a release must not get
+ * wrong.
+ */
 async function exportBundle(platform, outDir) {
-  const r = await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir]);
+  const env = without(without(releaseEnv({}), 'EXPO_PUBLIC_BASE_URL'), 'EXPO_PUBLIC_WEBSITE_URL');
+  const r = await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+    env,
+  });
   if (r.code !== 0) {
     fail(`expo export --platform ${platform} failed:\n${tail(r.out)}`);
     return;
@@ -158,13 +191,36 @@ async function exportBundle(platform, outDir) {
   const bundles = walk(outDir).filter((f) => f.endsWith('.hbc'));
   if (bundles.length === 0) fail(`expo export --platform ${platform} wrote no .hbc bundle`);
   for (const file of bundles) {
-    const head = readFileSync(file).subarray(0, 8);
-    if (!head.equals(HERMES_MAGIC)) fail(`${relative(outDir, file)} is not Hermes bytecode`);
-    const size = readFileSync(file).length;
+    const bytes = readFileSync(file);
+    if (!bytes.subarray(0, 8).equals(HERMES_MAGIC))
+      fail(`${relative(outDir, file)} is not Hermes bytecode`);
     console.log(
-      `  ${platform}: ${relative(outDir, file)} ${(size / 1e6).toFixed(1)} MB of Hermes bytecode`,
+      `  ${platform}: ${relative(outDir, file)} ${(bytes.length / 1e6).toFixed(1)} MB of Hermes bytecode`,
     );
+    checkReleaseBundle(platform, bytes);
   }
+}
+
+/**
+ * What a release bundle may and may not hold. Hermes keeps string literals as they are in its
+ * string table, so a text search of the bytecode finds every address and id the code names.
+ */
+function checkReleaseBundle(platform, bytes) {
+  const text = bytes.toString('latin1');
+  const label = `the ${platform} release bundle`;
+  if (text.includes(SAMPLE_PUBLISHER))
+    fail(`${label} holds one of Google's sample ad ids, which serve test ads`);
+  for (const variable of BUNDLE_UNITS[platform]) {
+    if (!text.includes(RELEASE_ADS[variable])) fail(`${label} lacks the ad unit of ${variable}`);
+  }
+  const plain = DEVELOPMENT_ADDRESSES.exec(text);
+  if (plain) fail(`${label} holds the plain-http address ${plain[0]}`);
+  for (const address of DEFAULT_ADDRESSES) {
+    if (!text.includes(address)) fail(`${label} lacks the default address ${address}`);
+  }
+  if (text.includes(DEVELOPMENT_SCHEME)) fail(`${label} names the development scheme`);
+  if (platform === 'ios' && !text.includes(APP_STORE_ID))
+    fail(`${label} lacks the App Store id that its store links name`);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -204,6 +260,7 @@ function releaseEnv(firebase) {
     EXPO_PUBLIC_APP_VARIANT: 'release',
     EXPO_PUBLIC_BASE_URL: 'https://api.brikolo.example/production/api/v1',
     EXPO_PUBLIC_WEBSITE_URL: `https://${RELEASE_HOST}`,
+    EXPO_PUBLIC_IOS_APP_STORE_ID: APP_STORE_ID,
     APP_BUILD_NUMBER: BUILD_NUMBER,
     ...firebase,
     ...RELEASE_ADS,
@@ -249,6 +306,39 @@ async function checkPrebuildsStop(copy, firebase) {
       'EXPO_PUBLIC_ADMOB_IOS_AD_ID',
       { ...release, EXPO_PUBLIC_ADMOB_IOS_AD_ID: 'ca-app-pub-1234567890123456~4444444444' },
       'an app id for a unit',
+    ],
+    // Without its own unit an iOS release would serve Google's sample unit: test ads.
+    [
+      'ios',
+      'EXPO_PUBLIC_ADMOB_IOS_AD_ID',
+      without(release, 'EXPO_PUBLIC_ADMOB_IOS_AD_ID'),
+      'unset',
+    ],
+    [
+      'ios',
+      'EXPO_PUBLIC_ADMOB_IOS_AD_ID',
+      { ...release, EXPO_PUBLIC_ADMOB_IOS_AD_ID: `ca-app-pub-${SAMPLE_PUBLISHER}/3986624511` },
+      "Google's sample",
+    ],
+    // iOS store links name the App Store page.
+    [
+      'ios',
+      'EXPO_PUBLIC_IOS_APP_STORE_ID',
+      without(release, 'EXPO_PUBLIC_IOS_APP_STORE_ID'),
+      'unset',
+    ],
+    // The store forms name the website's privacy and deletion pages.
+    [
+      'android',
+      'EXPO_PUBLIC_WEBSITE_URL',
+      { ...release, EXPO_PUBLIC_WEBSITE_URL: `http://${RELEASE_HOST}` },
+      'plain http',
+    ],
+    [
+      'ios',
+      'EXPO_PUBLIC_BASE_URL',
+      { ...release, EXPO_PUBLIC_BASE_URL: 'http://api.brikolo.example/production/api/v1' },
+      'plain http',
     ],
     // A malformed id never reaches a manifest, in development builds either.
     [
@@ -615,6 +705,18 @@ function checkIos(ios) {
   }
 }
 
+/** A development build still opens from the development server through its exp+ scheme. */
+function checkDevelopmentClient(copy) {
+  const info = plist.parse(readFileSync(join(copy, 'ios', 'Brikolo', 'Info.plist'), 'utf8'));
+  const schemes = (info.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
+  const manifest = readFileSync(
+    join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+    'utf8',
+  );
+  if (!schemes.includes(DEVELOPMENT_SCHEME) || !manifest.includes(`"${DEVELOPMENT_SCHEME}"`))
+    fail(`a development prebuild lacks the ${DEVELOPMENT_SCHEME} scheme of the development client`);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Store review
 
@@ -643,6 +745,20 @@ async function checkReleaseProjects(copy) {
   // No tracking prompt is built in, so no reason for one may be declared.
   if ('NSUserTrackingUsageDescription' in info)
     fail('release Info.plist: NSUserTrackingUsageDescription without the tracking prompt');
+  // Development leftovers, and a purpose string for a permission the app never asks for.
+  for (const key of [
+    'NSLocalNetworkUsageDescription',
+    'NSBonjourServices',
+    'NSFaceIDUsageDescription',
+  ]) {
+    if (key in info) fail(`release Info.plist: ${key} is a development or unused leftover`);
+  }
+  const iosSchemes = (info.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
+  if (iosSchemes.some((scheme) => scheme.startsWith('exp+')))
+    fail("release Info.plist: the development client's exp+ scheme");
+  const pbxprojText = readFileSync(join(ios, 'Brikolo.xcodeproj', 'project.pbxproj'), 'utf8');
+  if (pbxprojText.includes('Expo Dev Launcher'))
+    fail("release Xcode project: a build phase of the development client's launcher");
 
   const entitlements = plist.parse(
     readFileSync(join(ios, 'Brikolo', 'Brikolo.entitlements'), 'utf8'),
@@ -672,6 +788,15 @@ async function checkReleaseProjects(copy) {
       if (!(declared.get(category) ?? []).includes(reason))
         fail(`PrivacyInfo.xcprivacy: ${category} lacks the reason ${reason}`);
     }
+    const collected = new Map(
+      (manifest.NSPrivacyCollectedDataTypes ?? []).map((d) => [d.NSPrivacyCollectedDataType, d]),
+    );
+    for (const type of COLLECTED_DATA) {
+      const entry = collected.get(`NSPrivacyCollectedDataType${type}`);
+      if (!entry) fail(`PrivacyInfo.xcprivacy: the app sends ${type}, which it does not declare`);
+      else if (entry.NSPrivacyCollectedDataTypeTracking !== false)
+        fail(`PrivacyInfo.xcprivacy: ${type} is declared as used for tracking`);
+    }
     const pbxproj = readFileSync(join(ios, 'Brikolo.xcodeproj', 'project.pbxproj'), 'utf8');
     if (!pbxproj.includes('PrivacyInfo.xcprivacy'))
       fail('PrivacyInfo.xcprivacy is not part of the Xcode project');
@@ -692,6 +817,17 @@ async function checkReleaseProjects(copy) {
   const proguard = join(android, 'app', 'proguard-rules.pro');
   if (!existsSync(proguard) || !readFileSync(proguard, 'utf8').includes('consent_sdk'))
     fail("release proguard-rules.pro: a minified build would strip Google's consent SDK");
+  if (/android:scheme="exp\+/.test(manifestText))
+    fail("release AndroidManifest.xml: the development client's exp+ scheme");
+  const properties = readFileSync(join(android, 'gradle.properties'), 'utf8');
+  if (!/^android\.enableMinifyInReleaseBuilds=true$/m.test(properties))
+    fail('release gradle.properties: R8 is off (android.enableMinifyInReleaseBuilds)');
+  const gradle = readFileSync(join(android, 'app', 'build.gradle'), 'utf8');
+  const releaseType = /^\s*release\s*\{([\s\S]*?)^\s*\}/m.exec(
+    gradle.slice(gradle.indexOf('buildTypes')),
+  );
+  if (!/debugSymbolLevel\s+'(SYMBOL_TABLE|FULL)'/.test(releaseType?.[1] ?? ''))
+    fail('release app/build.gradle: no native debug symbols for the Play Console');
 
   for (const file of [
     ...filesHolding(android, SAMPLE_PUBLISHER),
@@ -737,6 +873,7 @@ async function main() {
       await checkAndroid(join(copy, 'android'), libraries, templateRes);
       await linkAndroidResources(join(copy, 'android'), libraries, join(work, 'aapt2'));
       checkIos(join(copy, 'ios'));
+      checkDevelopmentClient(copy);
     }
     // Last: it replaces the development projects.
     const release = await prebuild(copy, { env: releaseEnv(firebase) });

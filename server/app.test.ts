@@ -37,6 +37,22 @@ describe('HTTP conventions', () => {
     expect(res.status).toBe(200);
   });
 
+  it('keeps no search terms in its request log', async () => {
+    const lines: string[] = [];
+    const logged = testServer({
+      logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
+    });
+    const search = await logged.call(
+      'GET',
+      `/posts?page=1&limit=5&tags=${encodeURIComponent('my villa')}`,
+    );
+    expect(search.status).toBe(200);
+    await logged.app.close();
+    const log = lines.join('');
+    expect(log).toContain(`GET ${API}/posts?page=1&limit=5&tags=… 200`);
+    expect(log).not.toMatch(/villa/);
+  });
+
   it('answers 404 with success false for unknown paths', async () => {
     const res = await s.call('GET', `${API}/nothing/here`);
     expect(res.status).toBe(404);

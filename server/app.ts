@@ -157,10 +157,18 @@ export function baseInstance(
   });
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
-      `${request.method} ${request.url} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      `${request.method} ${loggedUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
     );
   });
   return app;
+}
+
+/**
+ * A request's address as the log keeps it: what a reader searched for is not kept (the store
+ * forms declare search terms as processed and forgotten).
+ */
+export function loggedUrl(url: string): string {
+  return url.replace(/([?&]tags=)[^&#]*/g, '$1…');
 }
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {

@@ -10,7 +10,7 @@ import { test } from 'node:test';
 import ts from 'typescript';
 
 const require = createRequire(import.meta.url);
-const { shimFor, flashListReactNative } = require('./index.js');
+const { shimFor, flashListReactNative, noTestIds, TEST_IDS } = require('./index.js');
 
 const entry = require.resolve('@shopify/flash-list');
 
@@ -99,4 +99,25 @@ test('the shim stands in for react-native in every FlashList file of the web bui
 
 test('the shim exports exactly what FlashList reads off react-native', () => {
   assert.deepEqual(shimExports(), readsOfReactNative(files));
+});
+
+test("a release bundle gets no table of the ads library's sample units, and nothing else changes", () => {
+  // Metro takes the library's TypeScript entry (its react-native export).
+  const adsEntry = join(
+    dirname(require.resolve('react-native-google-mobile-ads/package.json')),
+    'src',
+    'index.ts',
+  );
+  const imports = [...readFileSync(adsEntry, 'utf8').matchAll(/from '([^']+)'/g)].map((m) => m[1]);
+  assert.ok(imports.includes(TEST_IDS), `the ads library's entry no longer imports ${TEST_IDS}`);
+  for (const platform of ['android', 'ios']) {
+    assert.equal(shimFor(adsEntry, TEST_IDS, platform, true), noTestIds);
+    assert.equal(shimFor(adsEntry, TEST_IDS, platform, false), undefined);
+    assert.equal(shimFor(adsEntry, './MobileAds', platform, true), undefined);
+  }
+  assert.equal(
+    shimFor(join(dirname(adsEntry), '..', '..', 'x', 'a.ts'), TEST_IDS, 'ios', true),
+    undefined,
+  );
+  assert.match(readFileSync(noTestIds, 'utf8'), /export const TestIds = \{\};/);
 });

@@ -56,6 +56,14 @@ export function whenAdsAllowed(): Promise<AdPermission> {
   return new Promise((resolve, reject) => waiting.push({ resolve, reject }));
 }
 
+/** Resolves once the consent step has ended, whether or not ads may be requested. */
+export function whenConsentSettled(): Promise<void> {
+  return whenAdsAllowed().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => {

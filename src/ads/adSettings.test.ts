@@ -1,6 +1,6 @@
+import { SAMPLE_ANDROID_NATIVE_UNIT, SAMPLE_IOS_NATIVE_UNIT } from '@/test/adSamples';
+
 import {
-  SAMPLE_ANDROID_NATIVE_UNIT,
-  SAMPLE_IOS_NATIVE_UNIT,
   adSettings,
   adUnitFor,
   mediaHeight,
@@ -24,11 +24,12 @@ describe('ad settings', () => {
   });
 
   it('takes the build settings in release builds and drops malformed ones', () => {
+    // Without its own iOS unit a release requests nothing there, never Google's test ads.
     expect(resolveAdSettings(releaseEnv, 'release')).toEqual({
       admobAppId: releaseEnv.EXPO_PUBLIC_ADMOB_APP_ID,
       admobPostCardAdId: releaseEnv.EXPO_PUBLIC_ADMOB_POST_CARD_AD_ID,
       admobPostDetailsAdId: releaseEnv.EXPO_PUBLIC_ADMOB_POST_DETAILS_AD_ID,
-      admobIosAdId: SAMPLE_IOS_NATIVE_UNIT,
+      admobIosAdId: '',
     });
     expect(
       resolveAdSettings(
@@ -56,8 +57,9 @@ describe('ad settings', () => {
   it.each<[AdBlockName, string, string, typeof ids]>([
     ['details', 'android', releaseEnv.EXPO_PUBLIC_ADMOB_POST_CARD_AD_ID, ids],
     ['list', 'android', releaseEnv.EXPO_PUBLIC_ADMOB_POST_DETAILS_AD_ID, ids],
-    ['details', 'ios', SAMPLE_IOS_NATIVE_UNIT, ids],
-    ['list', 'ios', SAMPLE_IOS_NATIVE_UNIT, ids],
+    ['details', 'ios', '', ids],
+    ['list', 'ios', '', ids],
+    ['details', 'ios', SAMPLE_IOS_NATIVE_UNIT, adSettings],
     ['details', 'ios', IOS_UNIT, withIosUnit],
     ['list', 'ios', IOS_UNIT, withIosUnit],
   ])('gives the %s block on %s the unit %s', (block, os, unit, settings) => {

@@ -1,10 +1,19 @@
 import { settings, type Variant } from '@/app/settings';
 
-/** Google's published sample native units: they serve test ads only. */
-export const SAMPLE_ANDROID_NATIVE_UNIT = 'ca-app-pub-3940256099942544/2247696110';
-export const SAMPLE_IOS_NATIVE_UNIT = 'ca-app-pub-3940256099942544/3986624511';
-/** Google's sample Android application id, the one the native build uses by default. */
-export const SAMPLE_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+/**
+ * Google's published sample ids, which serve test ads only: the Android application id that the
+ * native build uses by default and the native units of both systems. A release bundle holds none
+ * of them: with the variant inlined, the minifier drops the whole record.
+ */
+const DEVELOPMENT_SAMPLES: AdSettings | undefined =
+  process.env.EXPO_PUBLIC_APP_VARIANT === 'release'
+    ? undefined
+    : {
+        admobAppId: 'ca-app-pub-3940256099942544~3347511713',
+        admobPostCardAdId: 'ca-app-pub-3940256099942544/2247696110',
+        admobPostDetailsAdId: 'ca-app-pub-3940256099942544/2247696110',
+        admobIosAdId: 'ca-app-pub-3940256099942544/3986624511',
+      };
 
 /** A shown block asks for a fresh ad this often. */
 export const AD_REFRESH_MS = 60_000;
@@ -19,7 +28,7 @@ export interface AdSettings {
   admobPostCardAdId: string;
   /** The unit of the list block on Android. */
   admobPostDetailsAdId: string;
-  /** The unit of both blocks on iOS: Google's sample unit unless a build sets its own. */
+  /** The unit of both blocks on iOS. */
   admobIosAdId: string;
 }
 
@@ -40,24 +49,17 @@ function checked(value: string | undefined, form: RegExp): string {
   return form.test(trimmed) ? trimmed : '';
 }
 
-/** Development builds use Google's sample ids; release builds bring their own. */
+/**
+ * Development builds use Google's sample ids; release builds bring their own and never fall back
+ * to a sample, which would serve test ads in the store (the release prebuild stops without them).
+ */
 export function resolveAdSettings(env: AdSettingsEnv, variant: Variant): AdSettings {
-  if (variant !== 'release') {
-    return {
-      admobAppId: SAMPLE_ANDROID_APP_ID,
-      admobPostCardAdId: SAMPLE_ANDROID_NATIVE_UNIT,
-      admobPostDetailsAdId: SAMPLE_ANDROID_NATIVE_UNIT,
-      admobIosAdId: SAMPLE_IOS_NATIVE_UNIT,
-    };
-  }
+  if (variant !== 'release' && DEVELOPMENT_SAMPLES) return DEVELOPMENT_SAMPLES;
   return {
     admobAppId: checked(env.EXPO_PUBLIC_ADMOB_APP_ID, APP_ID_FORM),
     admobPostCardAdId: checked(env.EXPO_PUBLIC_ADMOB_POST_CARD_AD_ID, UNIT_ID_FORM),
     admobPostDetailsAdId: checked(env.EXPO_PUBLIC_ADMOB_POST_DETAILS_AD_ID, UNIT_ID_FORM),
-    admobIosAdId:
-      env.EXPO_PUBLIC_ADMOB_IOS_AD_ID === undefined
-        ? SAMPLE_IOS_NATIVE_UNIT
-        : checked(env.EXPO_PUBLIC_ADMOB_IOS_AD_ID, UNIT_ID_FORM),
+    admobIosAdId: checked(env.EXPO_PUBLIC_ADMOB_IOS_AD_ID, UNIT_ID_FORM),
   };
 }
 
@@ -75,8 +77,7 @@ export const adSettings: AdSettings = resolveAdSettings(
 export const { admobAppId, admobPostCardAdId, admobPostDetailsAdId } = adSettings;
 
 /**
- * The unit a block requests. iOS takes one unit for both, the sample unit unless the build sets
- * one; on Android the details block takes the unit named for the post card and the list block the
+ * The unit a block requests. iOS takes one unit for both; on Android the details block takes the unit named for the post card and the list block the
  * one named for the post details.
  */
 export function adUnitFor(block: AdBlockName, os: string, ids: AdSettings = adSettings): string {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 import mobileAds, { AdsConsent, NativeAd } from 'react-native-google-mobile-ads';
 
-import { resetAdGate, usePrivacyOptionsRequired } from './adGate';
+import { resetAdGate, usePrivacyOptionsRequired, whenConsentSettled } from './adGate';
 import { ListAd } from './ListAd.native';
 import { openPrivacyChoices, startAds } from './mobileAds.native';
 
@@ -42,12 +42,21 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 
 /** The consent step with these answers, with a list ad already on screen waiting for it. */
-async function consentWith(answers: { update: Info | Error; form?: Info; personalised?: boolean }) {
+async function consentWith(answers: {
+  update: Info | Error;
+  form?: Info | Error;
+  /** What the consent SDK kept from an earlier session. */
+  earlier?: Info;
+  personalised?: boolean;
+}) {
   if (answers.update instanceof Error)
     consent.requestInfoUpdate.mockRejectedValueOnce(answers.update);
   else consent.requestInfoUpdate.mockResolvedValueOnce(answers.update as never);
-  if (answers.form)
+  if (answers.form instanceof Error)
+    consent.loadAndShowConsentFormIfRequired.mockRejectedValueOnce(answers.form);
+  else if (answers.form)
     consent.loadAndShowConsentFormIfRequired.mockResolvedValueOnce(answers.form as never);
+  if (answers.earlier) consent.getConsentInfo.mockResolvedValueOnce(answers.earlier as never);
   consent.getUserChoices.mockResolvedValue({
     selectPersonalisedAds: answers.personalised,
   } as never);
@@ -81,7 +90,19 @@ describe('consent before ads', () => {
       true,
     ],
     ['a user outside the EEA', { update: outsideEea, form: outsideEea }, [true], false],
-    ['a failed consent request', { update: new Error('offline') }, [false], false],
+    // Offline: the answer of an earlier session stands.
+    [
+      'a failed request after an earlier consent',
+      { update: new Error('offline'), earlier: eeaAnswered, personalised: true },
+      [true],
+      true,
+    ],
+    [
+      'a failed request after an earlier refusal',
+      { update: new Error('offline'), earlier: eeaAnswered, personalised: false },
+      [false],
+      true,
+    ],
   ])(
     '%s: the SDK starts after the form, ads as allowed',
     async (_case, answers, personalised, row) => {
@@ -100,11 +121,28 @@ describe('consent before ads', () => {
     },
   );
 
-  it('an EEA user who leaves the form unanswered: no SDK, no ad request', async () => {
-    await consentWith({ update: eeaAsking, form: eeaAsking });
+  it.each([
+    ['an EEA user who leaves the form unanswered', { update: eeaAsking, form: eeaAsking }],
+    [
+      'a failed request with no earlier answer',
+      { update: new Error('offline'), earlier: eeaAsking },
+    ],
+    [
+      'a form that does not load, with no earlier answer',
+      { update: eeaAsking, form: new Error('form unavailable'), earlier: eeaAsking },
+    ],
+  ])('%s: no SDK, no ad request', async (_case, answers) => {
+    await consentWith(answers);
     expect(initialize).not.toHaveBeenCalled();
     expect(createForAdRequest).not.toHaveBeenCalled();
     expect(privacyRow()).toBe(true);
+  });
+
+  it('the consent step ends, for those who wait on it, whether or not ads may run', async () => {
+    const settled = jest.fn();
+    void whenConsentSettled().then(settled);
+    await consentWith({ update: new Error('offline'), earlier: eeaAsking });
+    expect(settled).toHaveBeenCalled();
   });
 
   it('iOS, without the tracking prompt, asks for non-personalised ads only', async () => {

@@ -3,6 +3,7 @@ import mobileAds, {
   AdsConsent,
   AdsConsentPrivacyOptionsRequirementStatus,
   AdsConsentStatus,
+  MaxAdContentRating,
   type AdsConsentInfo,
 } from 'react-native-google-mobile-ads';
 
@@ -15,7 +16,11 @@ import { describeAdError } from './useAdRotation';
  */
 export async function configureAds(): Promise<void> {
   try {
-    await mobileAds().setRequestConfiguration({ tagForChildDirectedTreatment: false });
+    await mobileAds().setRequestConfiguration({
+      tagForChildDirectedTreatment: false,
+      // The app is rated for everyone (IARC Everyone, App Store 4+): its ads may be no more.
+      maxAdContentRating: MaxAdContentRating.G,
+    });
   } catch (error) {
     console.log(describeAdError(error));
   }
@@ -47,22 +52,33 @@ async function startSdk(permission: AdPermission) {
   allowAds(permission);
 }
 
+/** What the consent SDK kept from an earlier session; nothing allowed when it cannot say. */
+async function earlierConsent(): Promise<AdsConsentInfo | undefined> {
+  try {
+    return await AdsConsent.getConsentInfo();
+  } catch (error) {
+    console.log(describeAdError(error));
+    return undefined;
+  }
+}
+
 /**
  * Gathers consent where the law asks for it (Google's consent form, UMP), then starts the SDK:
- * no ad is requested before. When consent cannot be gathered, only non-personalised ads run.
+ * no ad is requested before. The SDK starts only when `canRequestAds` says so. When this run
+ * cannot ask (offline, or the form does not load), an earlier session's answer decides, as
+ * Google's guidance has it; without one, no ad is requested this run.
  */
 export async function startAds(): Promise<void> {
-  let info: AdsConsentInfo;
+  let info: AdsConsentInfo | undefined;
   try {
     noteInfo(await AdsConsent.requestInfoUpdate());
     info = await AdsConsent.loadAndShowConsentFormIfRequired();
-    noteInfo(info);
   } catch (error) {
     console.log(describeAdError(error));
-    await startSdk({ personalised: false });
-    return;
+    info = await earlierConsent();
   }
-  if (!info.canRequestAds) {
+  if (info) noteInfo(info);
+  if (!info?.canRequestAds) {
     refuseAds();
     return;
   }

@@ -21,6 +21,8 @@ describe('configureAds', () => {
     expect(order).toEqual(['configure']);
     expect(sdk.setRequestConfiguration).toHaveBeenCalledWith({
       tagForChildDirectedTreatment: false,
+      // The content rating that the store forms state.
+      maxAdContentRating: 'G',
     });
     await startAds();
     expect(order).toEqual(['configure', 'initialize']);

@@ -3,7 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { NativeAd } from 'react-native-google-mobile-ads';
 
 import { allowAds, resetAdGate } from './adGate';
-import { SAMPLE_ANDROID_NATIVE_UNIT, SAMPLE_IOS_NATIVE_UNIT } from './adSettings';
+import { SAMPLE_ANDROID_NATIVE_UNIT, SAMPLE_IOS_NATIVE_UNIT } from '@/test/adSamples';
 import { DetailsAd } from './DetailsAd.native';
 import { ListAd } from './ListAd.native';
 

@@ -1,3 +1,4 @@
+import { whenConsentSettled } from '@/ads/adGate';
 import { setUpPushMessages } from '@/platform/notifications';
 import type { AppStore } from '@/state/store';
 
@@ -9,21 +10,29 @@ export function mayLogPushToken(isDev: boolean = __DEV__, variant: Variant = set
 }
 
 /**
- * Sets up push messages the first time the feed has posts to show, so that the permission
- * prompt comes over the catalogue rather than over a blank start. Returns the unsubscribe.
+ * Sets up push messages the first time the feed has posts to show, and not before the consent
+ * step of the ads has ended: the permission prompt comes over the catalogue, never over a blank
+ * start or on top of the consent form. Returns the unsubscribe.
  */
 export function setUpPushMessagesOnFirstPosts(
   store: AppStore,
   setUp: () => Promise<void> = () => setUpPushMessages(mayLogPushToken()),
+  consentSettled: () => Promise<void> = whenConsentSettled,
 ): () => void {
   let done = false;
+  let stopped = false;
   const check = () => {
     if (done || store.getState().posts.posts.length === 0) return;
     done = true;
     unsubscribe();
-    void setUp();
+    void consentSettled().then(() => {
+      if (!stopped) void setUp();
+    });
   };
   const unsubscribe = store.subscribe(check);
   check();
-  return unsubscribe;
+  return () => {
+    stopped = true;
+    unsubscribe();
+  };
 }

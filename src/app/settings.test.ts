@@ -1,4 +1,4 @@
-import { resolveSettings } from './settings';
+import { rateUrl, resolveSettings, storeUrl } from './settings';
 
 describe('resolveSettings', () => {
   it('joins the service address and the share links without double slashes', () => {
@@ -31,9 +31,46 @@ describe('resolveSettings', () => {
     expect(resolveSettings({ EXPO_PUBLIC_APP_VARIANT: 'release' }).baseUrl).toMatch(/^https:\/\//);
   });
 
-  it('points the store page at the application id', () => {
+  it.each([
+    ['service', { EXPO_PUBLIC_BASE_URL: 'http://x.test' }],
+    ['website', { EXPO_PUBLIC_WEBSITE_URL: 'http://www.example.com' }],
+  ])('refuses a release build whose %s address is not https', (_, env) => {
+    expect(() => resolveSettings({ EXPO_PUBLIC_APP_VARIANT: 'release', ...env })).toThrow(/https/);
+  });
+
+  it('names https pages by default, so the pages the store forms name are never plain http', () => {
+    expect(resolveSettings({ EXPO_PUBLIC_APP_VARIANT: 'release' }).baseUrl).toMatch(/^https:\/\//);
+    for (const variant of ['release', 'development']) {
+      const s = resolveSettings({ EXPO_PUBLIC_APP_VARIANT: variant });
+      expect(s.websiteUrl).toBe('https://www.brikolo.com');
+      expect(s.privacyPolicyUrl).toBe('https://www.brikolo.com/privacy-policy.html');
+    }
+  });
+
+  it('points the store pages at the application ids', () => {
     expect(resolveSettings({}).playStoreUrl).toBe(
       'https://play.google.com/store/apps/details?id=com.brikolo.app',
     );
+    expect(resolveSettings({ EXPO_PUBLIC_IOS_APP_STORE_ID: '6450000001' }).appStoreUrl).toBe(
+      'https://apps.apple.com/app/id6450000001',
+    );
+    expect(resolveSettings({ EXPO_PUBLIC_IOS_APP_STORE_ID: 'id64' }).appStoreUrl).toBe('');
+  });
+});
+
+describe('the store page by platform', () => {
+  const PLAY = 'https://play.google.com/store/apps/details?id=com.brikolo.app';
+  const APP_STORE = 'https://apps.apple.com/app/id6450000001';
+  const withIds = resolveSettings({ EXPO_PUBLIC_IOS_APP_STORE_ID: '6450000001' });
+  const withoutIds = resolveSettings({});
+  it.each([
+    ['android', withIds, PLAY, PLAY],
+    ['web', withIds, PLAY, PLAY],
+    ['ios', withIds, APP_STORE, `${APP_STORE}?action=write-review`],
+    // A development build for iOS without the App Store id.
+    ['ios', withoutIds, PLAY, PLAY],
+  ])('on %s: shares name the store page, and Rate Us opens its review', (os, s, shared, rate) => {
+    expect(storeUrl(os, s)).toBe(shared);
+    expect(rateUrl(os, s)).toBe(rate);
   });
 });

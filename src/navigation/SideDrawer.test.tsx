@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking, Platform } from 'react-native';
 import { AdsConsent } from 'react-native-google-mobile-ads';
 
 import { resetAdGate, setPrivacyOptionsRequired } from '@/ads/adGate';
+import { settings } from '@/app/settings';
 
 import { share } from '@/platform/share';
 import { saveUserData } from '@/state/auth';
@@ -80,6 +82,20 @@ describe('side drawer', () => {
     await fireEvent.press(screen.getByTestId('drawer-invite'));
     await waitFor(() => expect(log).toHaveBeenCalledWith('error===>', dismissed));
     log.mockRestore();
+  });
+
+  it.each([
+    ['android', () => settings.playStoreUrl],
+    ['ios', () => `${settings.appStoreUrl}?action=write-review`],
+  ] as const)('Rate Us on %s opens the store page for a review', async (os, page) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await openDrawer();
+    await fireEvent.press(screen.getByTestId('drawer-rate'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith(page()));
+    expect(page()).toMatch(os === 'ios' ? /^https:\/\/apps\.apple\.com\// : /play\.google/);
+    openURL.mockRestore();
+    platform.restore();
   });
 
   it('offers "Privacy choices" after the policy where consent to ads was asked', async () => {

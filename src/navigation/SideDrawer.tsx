@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { usePrivacyOptionsRequired } from '@/ads/adGate';
 import { openPrivacyChoices } from '@/ads/mobileAds';
-import { settings } from '@/app/settings';
+import { rateUrl, settings } from '@/app/settings';
 import { open } from '@/platform/links';
 import { doLogout } from '@/state/auth';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
@@ -77,7 +77,9 @@ export function SideDrawer({ navigation }: DrawerContentComponentProps) {
       key: 'rate',
       label: 'Rate Us',
       icon: 'star-face',
-      onPress: () => openPage(settings.playStoreUrl),
+      // On iOS the App Store's page for writing a review: Apple's in-app prompt may show nothing
+      // (it is rate-limited and never shows in TestFlight), so a button does not use it.
+      onPress: () => openPage(rateUrl()),
     },
     {
       key: 'invite',

@@ -1,5 +1,5 @@
 import { loadedLogo, loadLogo } from '@/images/loadLogo';
-import { settings } from '@/app/settings';
+import { storeUrl } from '@/app/settings';
 import type { ShareRequest } from '@/platform/share';
 
 const TWELVE_SPACES = ' '.repeat(12);
@@ -12,7 +12,7 @@ export function prepareInvitation(): void {
 /**
  * The app invitation, at once: a browser's share sheet needs the tap that asked for it, which a
  * wait for the logo on a slow network outlasts. The logo goes with it when it is at hand (always
- * on phones); otherwise the text goes alone.
+ * on phones); otherwise the text goes alone. It names the store of the phone it is sent from.
  */
 export function invitationShare(): ShareRequest {
   return {
@@ -23,7 +23,7 @@ export function invitationShare(): ShareRequest {
       TWELVE_SPACES +
       '\nDesigns and Architectures are listed by professionals.\n\n' +
       'I am loving it, You can checkout this app as well on \n\n' +
-      settings.playStoreUrl +
+      storeUrl() +
       '\n' +
       TWELVE_SPACES,
     url: loadedLogo(),

@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { Linking, Platform } from 'react-native';
 
 import { AuthorDetailsScreen } from '@/screens/catalogue/authordetails/AuthorDetailsScreen';
+import { CONTACT_TEXTS } from '@/screens/catalogue/parts/contact';
 import { PostDetailsScreen } from '@/screens/catalogue/postdetails/PostDetails';
 import { makePost } from '@/test/posts';
 import { answer, createTestStore, setupMswServer } from '@/test/fakeServices';
@@ -44,6 +45,7 @@ const creator = {
   facebook: 'https://facebook.com/asha',
 };
 const WHATSAPP = 'whatsapp://send?text=contact me &phone=+919761020000';
+const WHATSAPP_WEB = 'https://wa.me/919761020000?text=contact%20me%20';
 
 const paths: [control: string, show: () => Promise<void>][] = [
   ['call-now', showPostDetails],
@@ -91,5 +93,23 @@ describe.each([
     await waitFor(() =>
       expect(openURL).toHaveBeenCalledWith(control.endsWith('whatsapp') ? WHATSAPP : dial),
     );
+  });
+});
+
+// Apple reviews an iPhone app on an iPad too, which has no dialler, and a phone may lack WhatsApp.
+describe('a phone without the app a control names', () => {
+  it.each(paths)('%s still does something', async (control, show) => {
+    Object.defineProperty(Platform, 'OS', { value: 'ios', configurable: true });
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    server.use(answer('put', '/creator/contact', { success: true }));
+    await show();
+    await fireEvent.press(await screen.findByTestId(control, {}, { timeout: 15_000 }));
+    if (control.endsWith('whatsapp')) {
+      await waitFor(() => expect(openURL).toHaveBeenCalledWith(WHATSAPP_WEB));
+    } else {
+      expect(await screen.findByText(CONTACT_TEXTS.cannotCall)).toBeTruthy();
+      expect(openURL).not.toHaveBeenCalled();
+    }
   });
 });

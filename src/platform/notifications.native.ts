@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getMessaging, getToken, onMessage } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
@@ -60,17 +61,38 @@ export function subscribeToForegroundMessages(): void {
   });
 }
 
-let asked = false;
+/** Set once the app has shown the prompt, kept across starts. */
+export const NOTIFICATIONS_ASKED_KEY = 'brikolo.notificationsAsked';
+
+async function askedBefore(): Promise<boolean> {
+  try {
+    return (await AsyncStorage.getItem(NOTIFICATIONS_ASKED_KEY)) !== null;
+  } catch {
+    return false;
+  }
+}
+
+let asking: Promise<boolean> | undefined;
 
 /**
- * Asks for permission to show notifications (Android 13+ and iOS show none without it), once:
- * only while the system has never had an answer. A refusal is final; the app does not ask again.
+ * Asks for permission to show notifications (Android 13+ and iOS show none without it), once in
+ * the app's life. Android 13+ reports a fresh install as 'denied' with canAskAgain, not as
+ * 'undetermined', so the system's own answer cannot tell a first start from a refusal: whether
+ * the app has asked is kept in storage, and a refusal is never asked again.
  */
-export async function askForNotificationsOnce(): Promise<boolean> {
+export function askForNotificationsOnce(): Promise<boolean> {
+  asking ??= ask().finally(() => {
+    asking = undefined;
+  });
+  return asking;
+}
+
+async function ask(): Promise<boolean> {
   const current = await Notifications.getPermissionsAsync();
   if (current.granted) return true;
-  if (asked || current.status !== 'undetermined' || !current.canAskAgain) return false;
-  asked = true;
+  if (!current.canAskAgain || (await askedBefore())) return false;
+  // Kept before the prompt shows: an app closed over it does not ask again at the next start.
+  await AsyncStorage.setItem(NOTIFICATIONS_ASKED_KEY, String(Date.now())).catch(() => undefined);
   const answer = await Notifications.requestPermissionsAsync();
   return answer.granted;
 }

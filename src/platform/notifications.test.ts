@@ -1,9 +1,11 @@
 import { getToken, onMessage, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import './backgroundMessages';
 import {
+  NOTIFICATIONS_ASKED_KEY,
   askForNotificationsOnce,
   createNotificationChannel,
   setUpPushMessages,
@@ -77,40 +79,60 @@ describe('foreground notifications', () => {
 });
 
 describe('push permission and token', () => {
-  const permission = (status: string, canAskAgain = true) => ({
+  const permission = (status: string, canAskAgain: boolean) => ({
     granted: status === 'granted',
     status,
     canAskAgain,
   });
-  beforeEach(() => jest.clearAllMocks());
+  beforeEach(async () => {
+    jest.clearAllMocks();
+    await AsyncStorage.clear();
+  });
 
+  // What expo-notifications reports on real phones, and whether the app asks on its first start.
   it.each([
-    ['granted', true, true],
-    ['denied', true, false],
-    ['denied', false, false],
-    ['undetermined', false, false],
-  ])(
-    'does not ask again when the system says %s (can ask again: %p)',
-    async (status, again, granted) => {
-      jest
-        .mocked(Notifications.getPermissionsAsync)
-        .mockResolvedValueOnce(permission(status, again) as never);
-      await expect(askForNotificationsOnce()).resolves.toBe(granted);
-      expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
-    },
-  );
-
-  it('asks once while the system has no answer, and not twice in one run', async () => {
-    const undetermined = permission('undetermined') as never;
+    ['Android 13+, fresh install', 'denied', true, true],
+    ['Android 13+, after "Don\'t allow" twice', 'denied', false, false],
+    ['Android 12 and older, allowed at install', 'granted', true, false],
+    ['iOS, fresh install', 'undetermined', true, true],
+    ['iOS, after "Don\'t Allow"', 'denied', false, false],
+    ['iOS or Android, allowed', 'granted', false, false],
+  ])('%s (%s, can ask again: %p): asks %p', async (_phone, status, again, asks) => {
     jest
       .mocked(Notifications.getPermissionsAsync)
-      .mockResolvedValueOnce(undetermined)
-      .mockResolvedValueOnce(undetermined);
+      .mockResolvedValueOnce(permission(status, again) as never);
+    if (asks) {
+      jest
+        .mocked(Notifications.requestPermissionsAsync)
+        .mockResolvedValueOnce(permission('granted', true) as never);
+    }
+    await expect(askForNotificationsOnce()).resolves.toBe(asks || status === 'granted');
+    expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(asks ? 1 : 0);
+  });
+
+  it("asks once in the app's life: a refusal is not asked again at the next start", async () => {
+    // Android 13+ still reports 'denied' with canAskAgain after one refusal.
+    const fresh = permission('denied', true) as never;
+    jest
+      .mocked(Notifications.getPermissionsAsync)
+      .mockResolvedValueOnce(fresh)
+      .mockResolvedValueOnce(fresh);
+    jest.mocked(Notifications.requestPermissionsAsync).mockResolvedValueOnce(fresh);
+    await expect(askForNotificationsOnce()).resolves.toBe(false);
+    expect(await AsyncStorage.getItem(NOTIFICATIONS_ASKED_KEY)).not.toBeNull();
+    // As at a new start: the module keeps nothing of the first prompt but the stored mark.
+    await expect(askForNotificationsOnce()).resolves.toBe(false);
+    expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows one prompt when two starts of the set-up overlap', async () => {
+    const fresh = permission('undetermined', true) as never;
+    jest.mocked(Notifications.getPermissionsAsync).mockResolvedValueOnce(fresh);
     jest
       .mocked(Notifications.requestPermissionsAsync)
-      .mockResolvedValueOnce(permission('denied') as never);
-    await expect(askForNotificationsOnce()).resolves.toBe(false);
-    await expect(askForNotificationsOnce()).resolves.toBe(false);
+      .mockResolvedValueOnce(permission('granted', true) as never);
+    const answers = await Promise.all([askForNotificationsOnce(), askForNotificationsOnce()]);
+    expect(answers).toEqual([true, true]);
     expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
   });
 

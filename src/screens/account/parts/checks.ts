@@ -1,11 +1,11 @@
-// The account forms' input checks. Each returns the first check that fails, or undefined when all
-// pass; a failed check without a warning stops silently.
+// The account forms' input checks. Each returns the first check that fails, with its warning, or
+// undefined when all pass.
 import { showToast } from '@/ui/toasts';
 
 import { validateEmail } from './validateEmail';
 
 export interface Stop {
-  warning?: string;
+  warning: string;
 }
 
 export const ACCOUNT_TEXTS = {
@@ -15,6 +15,8 @@ export const ACCOUNT_TEXTS = {
   invalidOtp: 'Enter a valid otp!',
   passwordMismatch: 'Password and confirm password does not match!',
   passwordToDelete: 'Please enter your password to delete the account!',
+  phoneLength: 'Phone number must be 10 to 15 characters long!',
+  nameMissing: 'Please enter your name!',
 } as const;
 
 const MIN_PASSWORD = 6;
@@ -37,9 +39,10 @@ export interface RegistrationForm {
 export function checkRegistration(form: RegistrationForm): Stop | undefined {
   const stop = checkLogin(form.email, form.password);
   if (stop) return stop;
-  if (form.password !== form.confirmPassword) return {};
-  if (form.phone.length < 10 || form.phone.length > 15) return {};
-  if (form.name === '') return {};
+  if (form.password !== form.confirmPassword) return { warning: ACCOUNT_TEXTS.passwordMismatch };
+  if (form.phone.length < 10 || form.phone.length > 15)
+    return { warning: ACCOUNT_TEXTS.phoneLength };
+  if (form.name === '') return { warning: ACCOUNT_TEXTS.nameMissing };
   return undefined;
 }
 
@@ -61,9 +64,9 @@ export function checkDeletePassword(password: string): Stop | undefined {
   return password === '' ? { warning: ACCOUNT_TEXTS.passwordToDelete } : undefined;
 }
 
-/** True when every check passed; otherwise shows the failed check's warning, if it has one. */
+/** True when every check passed; otherwise shows the failed check's warning. */
 export function passes(stop: Stop | undefined): boolean {
   if (!stop) return true;
-  if (stop.warning) showToast('warning', stop.warning);
+  showToast('warning', stop.warning);
   return false;
 }

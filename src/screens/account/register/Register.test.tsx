@@ -4,6 +4,8 @@ import { answer, setupMswServer } from '@/test/fakeServices';
 
 import { openScenes, screenToasts } from '@/test/accountScenes';
 
+import { ACCOUNT_TEXTS } from '../parts/checks';
+
 jest.mock('@/ui/toast', () => ({ ...jest.requireActual('@/ui/toast'), showToast: jest.fn() }));
 
 const { server, requests } = setupMswServer();
@@ -59,11 +61,16 @@ describe('registration screen', () => {
       { password: '12345', confirmPassword: '12345' },
       ['Password must be atleast 6 characters long!'],
     ],
-    ['a confirmation in other case', { confirmPassword: 'Secret1' }, []],
-    ['a phone of 9 characters', { phone: '987654321' }, []],
-    ['a phone of 16 characters', { phone: '9876543210123456' }, []],
-    ['an empty name', { name: '' }, []],
-  ])('stops at %s, with only its toast, if any, and no request', async (_, change, toasts) => {
+    // A check that stopped in silence read as a broken button: each one says why.
+    [
+      'a confirmation in other case',
+      { confirmPassword: 'Secret1' },
+      ['Password and confirm password does not match!'],
+    ],
+    ['a phone of 9 characters', { phone: '987654321' }, [ACCOUNT_TEXTS.phoneLength]],
+    ['a phone of 16 characters', { phone: '9876543210123456' }, [ACCOUNT_TEXTS.phoneLength]],
+    ['an empty name', { name: '' }, [ACCOUNT_TEXTS.nameMissing]],
+  ])('stops at %s, with only its toast and no request', async (_, change, toasts) => {
     await register({ ...good, ...change });
     expect(screenToasts()).toEqual(toasts.map((text) => `warning: ${text}`));
     expect(await requests()).toEqual([]);

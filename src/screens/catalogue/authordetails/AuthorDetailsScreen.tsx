@@ -15,7 +15,7 @@ import type { Creator } from '@/state/types';
 import { PAGE_BACKGROUND } from '@/ui/theme';
 
 import { PostList } from '../list/PostList';
-import { callUrl, contactCreator, contactOptions, whatsappUrl } from '../parts/contact';
+import { callRoute, chatRoute, contactCreator, contactOptions } from '../parts/contact';
 import { ContactBar } from '../parts/ContactBar';
 import { failureNote } from '../parts/failureNote';
 import { AuthorHeader } from './AuthorHeader';
@@ -102,8 +102,8 @@ export function AuthorDetailsScreen({ authorId }: { authorId: string }) {
         canCall={reach.canCall}
         canMessage={reach.canMessage}
         onShare={() => void shareProfile(dispatch, author)}
-        onCall={() => void contactCreator(dispatch, author, callUrl(reach.phone))}
-        onWhatsapp={() => void contactCreator(dispatch, author, whatsappUrl(reach.whatsapp))}
+        onCall={() => void contactCreator(dispatch, author, callRoute(reach.phone))}
+        onWhatsapp={() => void contactCreator(dispatch, author, chatRoute(reach.whatsapp))}
         testIDs={{
           bar: 'author-bottom-bar',
           share: 'share-profile',

@@ -10,7 +10,7 @@ import { renderWithProviders } from '@/test/render';
 
 import { AuthorDetailsScreen } from '../authordetails/AuthorDetailsScreen';
 import { whatsappUrl as browserChat } from './chatLink.web';
-import { contactOptions, whatsappUrl } from './contact';
+import { CONTACT_TEXTS, contactOptions, whatsappUrl } from './contact';
 import { PostDetailsScreen } from '../postdetails/PostDetails';
 
 jest.mock('@/platform/links', () => ({
@@ -99,12 +99,26 @@ describe.each(screens)('%s', (_, [call, whatsapp], show) => {
     expect(screen.queryByTestId(whatsapp)).toBeNull();
   });
 
-  it('opens nothing the phone cannot open', async () => {
+  it('opens nothing the phone cannot open, and says so', async () => {
     server.use(answer('put', '/creator/contact', { success: true }));
     jest.mocked(canOpen).mockResolvedValue(false);
     await show(reachable);
     await fireEvent.press(screen.getByTestId(call));
     await waitFor(() => expect(canOpen).toHaveBeenCalledWith(expect.stringMatching(/^tel/)));
     expect(open).not.toHaveBeenCalled();
+    expect(await screen.findByText(CONTACT_TEXTS.cannotCall)).toBeTruthy();
+  });
+
+  it("opens WhatsApp's web form without the app, and says so when that fails too", async () => {
+    server.use(answer('put', '/creator/contact', { success: true }));
+    jest.mocked(canOpen).mockResolvedValue(false);
+    await show(reachable);
+    await fireEvent.press(screen.getByTestId(whatsapp));
+    await waitFor(() => expect(open).toHaveBeenCalledWith(browserChat(reachable.whatsapp)));
+    expect(screen.queryByText(CONTACT_TEXTS.cannotMessage)).toBeNull();
+
+    jest.mocked(open).mockRejectedValueOnce(new Error('No browser'));
+    await fireEvent.press(screen.getByTestId(whatsapp));
+    expect(await screen.findByText(CONTACT_TEXTS.cannotMessage)).toBeTruthy();
   });
 });

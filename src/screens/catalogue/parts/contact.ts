@@ -5,6 +5,10 @@ import { canOpen, open } from '@/platform/links';
 import { updateContactCount } from '@/state/author';
 import type { AppDispatch } from '@/state/store';
 import { type Creator, shownText, textOf } from '@/state/types';
+import { showToast } from '@/ui/toasts';
+
+import { whatsappUrl } from './chatLink';
+import { whatsappWebUrl } from './whatsappWeb';
 
 /**
  * The dialler address: "telprompt:" on iOS, "tel:" elsewhere. The number comes from the service
@@ -15,18 +19,54 @@ export function callUrl(phone: unknown, os: string = Platform.OS): string {
 }
 
 // Phones open the WhatsApp app's own address; browsers, WhatsApp's web form of it.
-export { whatsappUrl } from './chatLink';
+export { whatsappUrl };
+
+/** The warnings of a contact that cannot be made: a button never does nothing. */
+export const CONTACT_TEXTS = {
+  cannotCall: 'Calls cannot be made from this device!',
+  cannotMessage: 'WhatsApp cannot be opened on this device!',
+} as const;
+
+/** One way of reaching a creator, with what to say when the phone has no way to do it. */
+export interface ContactRoute {
+  /** The address of the app that does it: the dialler, WhatsApp. */
+  app: string;
+  /** A web address to open instead when the app is not there. */
+  web?: string;
+  failure: string;
+}
+
+/** "Call now": the dialler. An iPad or an iPod has none. */
+export function callRoute(phone: unknown, os: string = Platform.OS): ContactRoute {
+  return { app: callUrl(phone, os), failure: CONTACT_TEXTS.cannotCall };
+}
+
+/** "Whatsapp": the app, or WhatsApp's web form of the same chat on a phone without the app. */
+export function chatRoute(number: unknown): ContactRoute {
+  const app = whatsappUrl(number);
+  const web = whatsappWebUrl(number);
+  return { app, ...(web === app ? {} : { web }), failure: CONTACT_TEXTS.cannotMessage };
+}
+
+async function opened(url: string, ask: boolean): Promise<boolean> {
+  try {
+    if (ask && !(await canOpen(url))) return false;
+    await open(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /**
- * Hands a contact address to the system when a phone says it can open it. A dialler or WhatsApp
- * that is not there is ignored: the contact has been counted already.
+ * Hands a contact address to the system when the phone says it can open it, or else its web
+ * form (a browser opens https addresses without being asked whether it can); when neither
+ * opens, a warning says so. The contact has been counted already.
  */
-export async function openContact(url: string): Promise<void> {
-  try {
-    if (await canOpen(url)) await open(url);
-  } catch {
-    // Nothing is shown when the dialler or WhatsApp is not there.
-  }
+export async function openContact(route: ContactRoute): Promise<void> {
+  if (await opened(route.app, true)) return;
+  if (route.web !== undefined && (await opened(route.web, false))) return;
+  showToast('warning', route.failure);
 }
 
 export interface ContactOptions {
@@ -56,10 +96,10 @@ export function contactOptions(creator: Partial<Creator> | undefined): ContactOp
 export async function contactCreator(
   dispatch: AppDispatch,
   creator: Partial<Creator> | undefined,
-  url: string,
+  route: ContactRoute,
 ): Promise<void> {
   const id = textOf(creator?._id);
   // A record without an id has nothing the service could count.
   if (id !== '') void dispatch(updateContactCount(id));
-  await openContact(url);
+  await openContact(route);
 }

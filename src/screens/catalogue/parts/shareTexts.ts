@@ -1,6 +1,7 @@
 // What a share of a post or of a creator's page says. The texts are the app's own, typos
 // included; the card's message ends with a space after the store link, the details' does not.
-import { settings } from '@/app/settings';
+// The store link is the App Store's on iOS, where naming Google Play is refused in review.
+import { settings, storeUrl } from '@/app/settings';
 import type { ShareRequest } from '@/platform/share';
 import type { Creator, Post } from '@/state/types';
 import { textOf } from '@/state/types';
@@ -33,7 +34,7 @@ function postShare(post: Post, base64: string | undefined, afterStoreLink: strin
       'Hey, \n\nI am sharing this awesome design from Brikolo, check it out here on \n' +
       `${settings.postShareBaseUrl}${postLinkId(post)}` +
       '\n\nAlso browse more awesome home designs on \n' +
-      `${settings.playStoreUrl}${afterStoreLink}`,
+      `${storeUrl()}${afterStoreLink}`,
     subject: 'Checkout awesome designs on Brikolo!',
     ...jpegAttachment(base64),
   };
@@ -57,6 +58,6 @@ export function authorShareMessage(author: Partial<Creator>): string {
     settings.authorDetailsShareBaseUrl +
     encodeURIComponent(textOf(author._id)) +
     '\n\nAlso browse more awesome home designs on ' +
-    settings.playStoreUrl
+    storeUrl()
   );
 }

@@ -76,7 +76,7 @@ function LoadedPost({ post }: { post: Post }) {
     <PostDetailsView
       post={post}
       actions={actions}
-      contact={(url) => void contactCreator(dispatch, creatorOf(post.author), url)}
+      contact={(route) => void contactCreator(dispatch, creatorOf(post.author), route)}
     />
   );
 }

@@ -7,7 +7,7 @@ import { SURFACE } from '@/ui/theme';
 
 import { ContactBar } from '../parts/ContactBar';
 import { PostActionRow } from '../parts/PostActionRow';
-import { callUrl, contactOptions, whatsappUrl } from '../parts/contact';
+import { callRoute, chatRoute, type ContactRoute, contactOptions } from '../parts/contact';
 import { hasVideoLink, type PostActions } from '../parts/postActions';
 import { creatorOf, featureRows } from './postDetailsData';
 import { PostFeatureTable } from './PostFeatureTable';
@@ -19,7 +19,7 @@ export interface PostDetailsViewProps {
   post: Post;
   actions: PostActions;
   /** Counts one contact of the creator (not awaited) and opens the address. */
-  contact(url: string): void;
+  contact(route: ContactRoute): void;
 }
 
 /** One post in full: a scrolling page of six sections over a fixed contact bar. */
@@ -66,8 +66,8 @@ export function PostDetailsView({ post, actions, contact }: PostDetailsViewProps
         canCall={reach.canCall}
         canMessage={reach.canMessage}
         onShare={() => void actions.share()}
-        onCall={() => contact(callUrl(reach.phone))}
-        onWhatsapp={() => contact(whatsappUrl(reach.whatsapp))}
+        onCall={() => contact(callRoute(reach.phone))}
+        onWhatsapp={() => contact(chatRoute(reach.whatsapp))}
         testIDs={{
           bar: 'contact-bar',
           share: 'details-share',
