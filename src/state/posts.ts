@@ -16,6 +16,7 @@ import {
   latestOnly,
   loadFailure,
 } from './effect';
+import { countOf, shownCount } from './count';
 import { buildPath, call, searchTags, type QueryValue } from './http';
 import type { Services } from './services';
 import { shuffle } from './shuffle';
@@ -27,7 +28,6 @@ import {
   recordField,
   requiredField,
   requiredList,
-  toCount,
   toPageRef,
   type LoadFailure,
   type PageRef,
@@ -107,14 +107,6 @@ export interface SetTogglePendingPayload {
   pending: boolean;
 }
 
-/** A count as the service sends it: a whole number from 0, or its decimal text. */
-export function serviceCount(value: unknown): number | undefined {
-  const number = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
-  return typeof number === 'number' && Number.isSafeInteger(number) && number >= 0
-    ? number
-    : undefined;
-}
-
 // Post ids key plain records; one spelled like the prototype's key is never stored.
 const storable = (id: unknown): id is string => typeof id === 'string' && id !== '__proto__';
 
@@ -150,7 +142,7 @@ const postsSlice = createSlice({
       state.isPostFetchingPending = isPostFetchingPending;
       state.postFetchingFailure = null;
       // The details are the newest word on the count: the cards take it over.
-      const likes = isRecord(data) ? serviceCount(data.likes) : undefined;
+      const likes = isRecord(data) ? countOf(data.likes) : undefined;
       if (isRecord(data) && storable(data._id) && likes !== undefined) {
         state.likeCounts[data._id] = likes;
       }
@@ -361,7 +353,7 @@ export const doLikePost = createEffect<boolean, LikePostArg>(
       const body = await callAsUser(extra.tokens, 'PUT', path, { like, id });
       const accepted = isSuccess(body);
       const moved = shown === undefined ? undefined : Math.max(0, shown + (like === 1 ? 1 : -1));
-      const likes = accepted ? (serviceCount(recordValue(body, 'likes')) ?? moved) : undefined;
+      const likes = accepted ? (countOf(recordValue(body, 'likes')) ?? moved) : undefined;
       if (likes !== undefined) dispatch(saveLikeCount({ id, likes }));
       return accepted;
     }),
@@ -411,7 +403,7 @@ function toggleOf(
 
 /** The like count a post shows: the service's latest, or the record's own. */
 export function shownLikes(state: PostsRoot, post: Post): number {
-  return ownValue<number>(state.posts.likeCounts, post._id) ?? toCount(post.likes);
+  return ownValue<number>(state.posts.likeCounts, post._id) ?? shownCount(post.likes);
 }
 
 export const toggleLike = (post: Post): PostThunk =>

@@ -427,6 +427,8 @@ describe('PostCard drawing and touches', () => {
   it.each([
     ['likes as text', { likes: '12' }, '12'],
     ['likes that are no number', { likes: 'many' }, '0'],
+    ['likes below zero', { likes: -2 }, '0'],
+    ['likes that are a fraction', { likes: 3.5 }, '0'],
     ['no likes', { likes: undefined }, '0'],
     ['no author', { author: undefined }, '1'],
     ['pictures that are not texts', { mapImages: [5, null] as unknown as string[] }, '1'],
