@@ -164,13 +164,16 @@ export function warningsOf(warn: jest.SpyInstance): unknown[][] {
   );
 }
 
-/** The JSON headers every call of the catalogue models sends, and the bearer token when given. */
+/**
+ * The JSON headers every call sends, and the bearer token when given. A response header of CORS
+ * is never sent as a request header.
+ */
 export function expectJsonHeaders(seen: SeenRequest, token?: string) {
   expect(seen.headers).toMatchObject({
     'content-type': 'application/json',
     accept: 'application/json',
-    'access-control-allow-origin': '*',
   });
+  expect(seen.headers).not.toHaveProperty('access-control-allow-origin');
   if (token === undefined) expect(seen.headers).not.toHaveProperty('authorization');
   else expect(seen.headers.authorization).toBe(`Bearer ${token}`);
 }
