@@ -128,10 +128,11 @@ describe('PostCard like and favourite', () => {
   });
 
   it('tells a guest to log in and sends nothing', async () => {
-    await renderCard(post, 'guest');
+    const { services } = await renderCard(post, 'guest');
     for (const button of ['like-p7', 'favourite-p7']) {
+      services.toasts.length = 0;
       await fireEvent.press(screen.getByTestId(button));
-      expect(await screen.findByText('Please login first!')).toBeTruthy();
+      expect(services.toasts).toEqual([{ kind: 'warning', text: 'Please login first!' }]);
     }
     expect(await msw.requests()).toEqual([]);
     expect(screen.getByTestId('like-count-p7')).toHaveTextContent('7');
