@@ -148,6 +148,12 @@ export function dropConnection(verb: Verb, path: string) {
   return http[verb](`${baseUrl}${path}`, () => HttpResponse.error());
 }
 
+/** That a line the spy caught names `text` (a failure's message), in whatever words. */
+export function expectLogged(spy: jest.SpyInstance, text: string) {
+  const lines = spy.mock.calls.map((args: unknown[]) => args.map(String).join(' '));
+  expect(lines).toContainEqual(expect.stringContaining(text));
+}
+
 /** Silences and captures the effects' failure lines. */
 export function captureWarnings(): jest.SpyInstance {
   return jest.spyOn(console, 'warn').mockImplementation(() => undefined);

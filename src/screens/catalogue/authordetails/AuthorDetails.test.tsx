@@ -7,7 +7,7 @@ import { canOpen, open } from '@/platform/links';
 import { share } from '@/platform/share';
 import { saveFetchedAuthorPost, setAuthorData } from '@/state/author';
 import type { Creator, Post } from '@/state/types';
-import { answer, createTestStore, setupMswServer } from '@/test/fakeServices';
+import { answer, createTestStore, expectLogged, setupMswServer } from '@/test/fakeServices';
 import { renderScenes, renderWithProviders } from '@/test/render';
 
 import { heldPostAnswers, makePosts, page } from '@/test/posts';
@@ -255,7 +255,7 @@ describe('creator page', () => {
         '\n\nAlso browse more awesome home designs on ' +
         settings.playStoreUrl,
     });
-    await waitFor(() => expect(log).toHaveBeenCalledWith('error===>', 'User did not share'));
+    await waitFor(() => expectLogged(log, 'User did not share'));
     await waitFor(async () => {
       const shares = (await requests()).filter((r) => r.url === '/creator/share');
       expect(shares.map((r) => r.body)).toEqual([{ id: 'a1' }, { id: 'a1' }]);

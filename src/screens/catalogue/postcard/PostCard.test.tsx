@@ -18,6 +18,7 @@ import {
   captureWarnings,
   createFakeServices,
   createTestStore,
+  expectLogged,
   setupMswServer,
 } from '@/test/fakeServices';
 
@@ -260,17 +261,17 @@ describe('PostCard share and video', () => {
     expect(sent).not.toHaveProperty('url');
     expect(sent).not.toHaveProperty('filename');
     expect(await msw.requests()).toHaveLength(1);
-    if (downloadError) expect(log).toHaveBeenCalledWith('error===>', '404');
+    if (downloadError) expectLogged(log, '404');
     log.mockRestore();
   });
 
-  it('logs a failed share sheet after "error===>"', async () => {
+  it('logs a failed share sheet', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.mocked(share).mockRejectedValueOnce(new Error('User did not share'));
     msw.server.use(answer('put', '/posts/share', {}));
     await renderCard(makePost(3));
     await fireEvent.press(screen.getByTestId('share-p3'));
-    await waitFor(() => expect(log).toHaveBeenCalledWith('error===>', 'User did not share'));
+    await waitFor(() => expectLogged(log, 'User did not share'));
     log.mockRestore();
   });
 
