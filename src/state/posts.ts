@@ -239,7 +239,7 @@ export const fetchPosts = createPageLoad<FetchPageArg | void, PageAnswer>('posts
   started: () => updateHomePostStatus(),
   request: (page) => call('GET', buildPath(['posts'], postListQuery(page))),
   read: shuffledPage,
-  save: (page) => saveFetchedPost(page),
+  save: saveFetchedPost,
   failed: homePostsFailed,
 });
 
