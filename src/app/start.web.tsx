@@ -39,8 +39,7 @@ export async function start() {
   require('./appStore');
   await nextTask();
   const { Brikolo } = require('./Brikolo') as typeof import('./Brikolo');
-  const { preloadScene } =
-    require('@/scenes/scenes') as typeof import('@/scenes/scenes');
+  const { preloadScene } = require('@/scenes/scenes') as typeof import('@/scenes/scenes');
   // react-native-web's own module: a require of "react-native" would bring its whole index.
   const AppRegistry: typeof import('react-native').AppRegistry =
     require('react-native-web/dist/exports/AppRegistry').default;

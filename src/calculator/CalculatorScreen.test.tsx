@@ -1,11 +1,8 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { showToast } from '@/ui/toast';
+import { renderWithProviders } from '@/test/render';
 
 import { CalculatorScreen } from './CalculatorScreen';
-
-jest.mock('@/ui/toast', () => ({ ...jest.requireActual('@/ui/toast'), showToast: jest.fn() }));
 
 // The ad block is tested on its own; here it only has to be found in its place.
 jest.mock('@/ads/ListAd', () => {
@@ -17,17 +14,14 @@ const cards = ['stage-total', 'stage-pre', 'stage-construction', 'stage-post'] a
 const positions: Record<string, number> = { metro: 0, urban: 1, semiUrban: 2, district: 3 };
 
 async function renderScreen() {
-  await render(
-    <PaperProvider>
-      <CalculatorScreen />
-    </PaperProvider>,
-  );
+  const utils = await renderWithProviders(<CalculatorScreen />);
   // The field shows its placeholder after a short timer of its own: waited for inside act.
   await waitFor(() =>
     expect(screen.getByTestId('calculator-area').props.placeholderTextColor).not.toBe(
       'transparent',
     ),
   );
+  return utils;
 }
 
 async function pickLocation(key: string) {
@@ -197,17 +191,16 @@ describe('CalculatorScreen', () => {
   });
 
   it('refuses an area beyond a million sq.ft with a warning, and keeps the results on show', async () => {
-    await renderScreen();
+    const { services } = await renderScreen();
     await typeArea('1000000');
     await calculate();
     expect(screen.getByTestId('stage-total-cost')).toHaveTextContent('RS. 1470000000 - 1530000000');
-    expect(showToast).not.toHaveBeenCalled();
+    expect(services.toasts).toEqual([]);
     await typeArea('1000001');
     await calculate();
-    expect(showToast).toHaveBeenCalledWith(
-      'warning',
-      'Please enter an area of at most 1000000 sq.ft!',
-    );
+    expect(services.toasts).toEqual([
+      { kind: 'warning', text: 'Please enter an area of at most 1000000 sq.ft!' },
+    ]);
     expect(screen.getByTestId('stage-total-cost')).toHaveTextContent('RS. 1470000000 - 1530000000');
   });
 

@@ -2,12 +2,12 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useToast } from '@/state/toast';
 import { BRAND_GREEN, MIN_TOUCH, ON_COLOUR, PAGE_BACKGROUND } from '@/ui/theme';
 
 import { CalculatorForm } from './CalculatorForm';
 import { CalculatorResults } from './CalculatorResults';
 import type { LocationKey } from './CostTable';
-import { showToast } from '@/ui/toasts';
 
 import { AREA_TOO_LARGE, calculateEstimate, MAX_AREA, parseArea, type Estimate } from './estimate';
 
@@ -16,18 +16,19 @@ export function CalculatorScreen() {
   const [location, setLocation] = useState<LocationKey>('district');
   const [area, setArea] = useState<number | undefined>(undefined);
   const [estimate, setEstimate] = useState<Estimate | null>(null);
+  const toast = useToast();
 
   const handleAreaChange = useCallback((text: string) => setArea(parseArea(text)), []);
 
   const handleCalculate = useCallback(() => {
     if (area !== undefined && area > MAX_AREA) {
-      showToast('warning', AREA_TOO_LARGE);
+      toast.show('warning', AREA_TOO_LARGE);
       return;
     }
     const next = calculateEstimate(location, area);
     // Nothing to estimate: the results on show, if any, stay.
     if (next) setEstimate(next);
-  }, [location, area]);
+  }, [location, area, toast]);
 
   return (
     <ScrollView

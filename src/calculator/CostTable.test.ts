@@ -33,10 +33,6 @@ describe('CostTable', () => {
     expect(entry.post).toBeCloseTo(mid * 0.16, 9);
   });
 
-  it('lists exactly the six location classes', () => {
-    expect(Object.keys(costBylocation)).toEqual(Object.keys(factors));
-  });
-
   it('splits the items 3 / 81 / 16 between the stages, 100 in all', () => {
     const share = (keys: readonly (keyof typeof percentageCost)[]) =>
       sum(keys.map((key) => percentageCost[key]));

@@ -7,7 +7,13 @@ import { settings } from '@/app/settings';
 
 import { share } from '@/platform/share';
 import { saveUserData } from '@/state/auth';
-import { answer, createFakeServices, createTestStore, setupMswServer } from '@/test/fakeServices';
+import {
+  answer,
+  createFakeServices,
+  createTestStore,
+  expectLogged,
+  setupMswServer,
+} from '@/test/fakeServices';
 import { renderScenes } from '@/test/render';
 
 jest.mock('@/platform/share', () => ({ share: jest.fn(async () => undefined) }));
@@ -74,13 +80,13 @@ describe('side drawer', () => {
     expect(screen.getByTestId('drawer-greeting').props.children).toBe('Hi, ');
   });
 
-  it('logs a failed or dismissed invitation after "error===>"', async () => {
+  it('logs a failed or dismissed invitation', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const dismissed = new Error('User did not share');
     (share as jest.Mock).mockRejectedValueOnce(dismissed);
     await openDrawer();
     await fireEvent.press(screen.getByTestId('drawer-invite'));
-    await waitFor(() => expect(log).toHaveBeenCalledWith('error===>', dismissed));
+    await waitFor(() => expectLogged(log, dismissed.message));
     log.mockRestore();
   });
 

@@ -7,6 +7,7 @@ import { rateUrl, settings } from '@/app/settings';
 import { open } from '@/platform/links';
 import { doLogout } from '@/state/auth';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { toastThrough } from '@/state/toast';
 import { openShareSheet } from '@/ui/share';
 
 import { invitationShare, prepareInvitation } from './invitation';
@@ -86,7 +87,9 @@ export function SideDrawer({ navigation }: DrawerContentComponentProps) {
       label: 'Invite a Friend',
       icon: 'share-variant',
       onPress: () => {
-        openShareSheet(invitationShare()).catch((error) => console.log('error===>', error));
+        openShareSheet(invitationShare(), toastThrough(dispatch)).catch((error) =>
+          console.log('error===>', error),
+        );
       },
     },
     {

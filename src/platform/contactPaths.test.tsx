@@ -9,7 +9,7 @@ import { AuthorDetailsScreen } from '@/screens/catalogue/authordetails/AuthorDet
 import { CONTACT_TEXTS } from '@/screens/catalogue/parts/contact';
 import { PostDetailsScreen } from '@/screens/catalogue/postdetails/PostDetails';
 import { makePost } from '@/test/posts';
-import { answer, createTestStore, setupMswServer } from '@/test/fakeServices';
+import { answer, type FakeServices, setupMswServer } from '@/test/fakeServices';
 import { renderWithProviders } from '@/test/render';
 
 import { declaredVisibility } from '../../scripts/androidQueries';
@@ -47,7 +47,8 @@ const creator = {
 const WHATSAPP = 'whatsapp://send?text=contact me &phone=+919761020000';
 const WHATSAPP_WEB = 'https://wa.me/919761020000?text=contact%20me%20';
 
-const paths: [control: string, show: () => Promise<void>][] = [
+/** Each control, and what shows its page; it resolves with the services, whose toasts it reads. */
+const paths: [control: string, show: () => Promise<FakeServices>][] = [
   ['call-now', showPostDetails],
   ['whatsapp', showPostDetails],
   ['author-call', showCreatorPage],
@@ -58,7 +59,8 @@ async function showPostDetails() {
   server.use(
     answer('get', '/posts/p1', { success: true, data: makePost(1, { author: creator }) as never }),
   );
-  await renderWithProviders(<PostDetailsScreen postId="p1" />, { store: createTestStore() });
+  const { services } = await renderWithProviders(<PostDetailsScreen postId="p1" />);
+  return services;
 }
 
 async function showCreatorPage() {
@@ -66,7 +68,8 @@ async function showCreatorPage() {
     answer('get', '/creator/a1', { success: true, data: creator }),
     answer('get', '/posts', { success: true, data: [makePost(1) as never], pagination: {} }),
   );
-  await renderWithProviders(<AuthorDetailsScreen authorId="a1" />, { store: createTestStore() });
+  const { services } = await renderWithProviders(<AuthorDetailsScreen authorId="a1" />);
+  return services;
 }
 
 const os = Platform.OS;
@@ -103,12 +106,14 @@ describe('a phone without the app a control names', () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     server.use(answer('put', '/creator/contact', { success: true }));
-    await show();
+    const services = await show();
     await fireEvent.press(await screen.findByTestId(control, {}, { timeout: 15_000 }));
     if (control.endsWith('whatsapp')) {
       await waitFor(() => expect(openURL).toHaveBeenCalledWith(WHATSAPP_WEB));
     } else {
-      expect(await screen.findByText(CONTACT_TEXTS.cannotCall)).toBeTruthy();
+      await waitFor(() =>
+        expect(services.toasts).toEqual([{ kind: 'warning', text: CONTACT_TEXTS.cannotCall }]),
+      );
       expect(openURL).not.toHaveBeenCalled();
     }
   });

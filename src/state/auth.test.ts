@@ -5,8 +5,8 @@ import {
   createFakeServices,
   createTestStore,
   dropConnection,
+  expectJsonHeaders,
   setupMswServer,
-  type SeenRequest,
   warningsOf,
 } from '@/test/fakeServices';
 
@@ -57,24 +57,6 @@ function setup(init: { scene?: string; token?: string | null } = {}) {
   const services = createFakeServices(init);
   const { store } = createTestStore(services);
   return { services, store, dispatch: store.dispatch, auth: () => store.getState().auth };
-}
-
-function expectPlainHeaders(seen: SeenRequest) {
-  expect(seen.headers).toMatchObject({
-    'content-type': 'application/json',
-    accept: 'application/json',
-  });
-  expect(seen.headers).not.toHaveProperty('authorization');
-  expect(seen.headers).not.toHaveProperty('access-control-allow-origin');
-}
-
-function expectJsonBearer(seen: SeenRequest, token: string) {
-  expect(seen.headers).toMatchObject({
-    'content-type': 'application/json',
-    accept: 'application/json',
-    'access-control-allow-origin': '*',
-    authorization: `Bearer ${token}`,
-  });
 }
 
 const USER = { name: 'Ann', email: 'ann@example.com', phone: '99', likedPost: ['p1'] };
@@ -184,9 +166,9 @@ describe('auth.doLogin', () => {
     expect(auth()).toEqual({ ...signedIn, session: 1 });
     const [login, me] = await requests();
     expect(login).toMatchObject({ method: 'POST', url: '/customer/login', body: payload });
-    expectPlainHeaders(login);
+    expectJsonHeaders(login);
     expect(me).toMatchObject({ method: 'GET', url: '/customer/me' });
-    expectJsonBearer(me, 't1');
+    expectJsonHeaders(me, 't1');
   });
 
   it('answered with success false: signed out, earlier token gone, no toast or move', async () => {
@@ -282,8 +264,8 @@ describe('auth.doRegister', () => {
     expect(auth()).toEqual({ ...signedIn, session: 1 });
     const [register, me] = await requests();
     expect(register).toMatchObject({ method: 'POST', url: '/customer/register', body: payload });
-    expectPlainHeaders(register);
-    expectJsonBearer(me, 't2');
+    expectJsonHeaders(register);
+    expectJsonHeaders(me, 't2');
   });
 
   it('answered with success false: nothing more', async () => {
@@ -324,7 +306,7 @@ describe('auth.sendOtp', () => {
       url: '/customer/resetPasswordEmail',
       body: { email: 'ann@example.com' },
     });
-    expectPlainHeaders(seen);
+    expectJsonHeaders(seen);
   });
 
   it.each<[boolean, string | undefined, string]>([
@@ -372,7 +354,7 @@ describe('auth.verifyOtp', () => {
     expect(auth()).toEqual(initialAuthState);
     const [seen] = await requests();
     expect(seen).toMatchObject({ method: 'POST', url: '/customer/validateOtp', body: payload });
-    expectPlainHeaders(seen);
+    expectJsonHeaders(seen);
   });
 
   it('answered with success false: a warning with the message', async () => {
@@ -417,8 +399,8 @@ describe('auth.changePassword', () => {
       url: '/customer/changePassword',
       body: payload,
     });
-    expectJsonBearer(change, 'otp');
-    expectJsonBearer(me, 'fresh');
+    expectJsonHeaders(change, 'otp');
+    expectJsonHeaders(me, 'fresh');
   });
 
   it('answered with success false: nothing', async () => {
@@ -443,7 +425,7 @@ describe('auth.fetchMe', () => {
     await dispatch(fetchMe()).unwrap();
     expect(auth()).toEqual(signedIn);
     const [seen] = await requests();
-    expectJsonBearer(seen, 'tok');
+    expectJsonHeaders(seen, 'tok');
   });
 
   it('keeps a record with a "__proto__" key plain', async () => {
@@ -519,7 +501,7 @@ describe('auth.updateMe', () => {
     expect(auth().userData.name).toBe('Ann B');
     const [put] = await requests();
     expect(put).toMatchObject({ method: 'PUT', url: '/customer/me', body: payload });
-    expectJsonBearer(put, 'tok');
+    expectJsonHeaders(put, 'tok');
   });
 
   it('answered with success false: nothing', async () => {
@@ -614,7 +596,7 @@ describe('auth.deleteAccount', () => {
       url: '/customer/me',
       body: { password: 'secret1' },
     });
-    expectJsonBearer(sent, 'tok');
+    expectJsonHeaders(sent, 'tok');
   });
 
   it('signs out even when the phone cannot remove the token of the deleted account', async () => {

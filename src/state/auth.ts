@@ -5,19 +5,12 @@ import {
   type UnknownAction,
 } from '@reduxjs/toolkit';
 
-import { callAsUser, createEffect, type EffectApi, type EffectDispatch } from './effect';
-import { bearer, buildPath, call, statusOfFailure } from './http';
+import { createEffect, type EffectApi, type EffectDispatch } from './effect';
+import { failureOf } from './errors';
+import { bearer, buildPath, call } from './http';
 import type { Services, TokenStorage } from './services';
-import { normaliseError } from './errors';
 import { sessionEnded, SIGNED_OUT } from './session';
-import {
-  isRecord,
-  isSuccess,
-  requiredField,
-  textField,
-  unexpectedAnswer,
-  type Customer,
-} from './types';
+import { isSuccess, requiredField, textField, unexpectedAnswer, type Customer } from './types';
 
 export interface AuthState {
   isAuthenticate: boolean;
@@ -192,10 +185,7 @@ export const fetchMe = createEffect<void, void>(
     // Not `callAsUser`: a refused token here empties the record and stays stored, as the
     // account model has it; the sign-in that follows a new token waits on this call.
     const token = await extra.tokens.getToken();
-    const body = await call('GET', buildPath(['customer', 'me']), {
-      json: true,
-      headers: bearer(token),
-    });
+    const body = await call('GET', buildPath(['customer', 'me']), { headers: bearer(token) });
     if (!isSuccess(body)) return;
     const data = requiredField(body, 'data');
     if (Object.keys(data).length === 0) return;
@@ -212,16 +202,12 @@ const TELLING_REFUSALS = new Set([400, 403, 409, 422, 429, 503]);
  * used-up code is no wrong password or wrong code, and a taken address no invalid data.
  */
 export function refusalText(caught: unknown): string | undefined {
-  const status = statusOfFailure(caught);
-  // Only an answer's body says it; a failure without one is the client's own Error.
-  const body = isRecord(caught) && !(caught instanceof Error);
-  if (status === undefined || !TELLING_REFUSALS.has(status) || !body) return undefined;
+  const failure = failureOf(caught);
+  // Only an answer's body says it.
+  if (!failure?.said || !TELLING_REFUSALS.has(failure.status)) return undefined;
   // Each field's texts, as sentences: "This e-mail is already registered."
-  const texts = isRecord(caught.errors)
-    ? Object.values(caught.errors).flatMap((entry) => (Array.isArray(entry) ? entry : [entry]))
-    : [];
-  const said = texts.filter((text): text is string => typeof text === 'string' && text !== '');
-  return said.length > 0 ? said.join(' ') : textField(caught, 'message');
+  const texts = Object.values(failure.said.fields).flat();
+  return texts.length > 0 ? texts.join(' ') : failure.said.message;
 }
 
 /** Failure steps that show the toast `text`, or the service's reason for refusing. */
@@ -310,9 +296,9 @@ export const verifyOtp = createEffect<void, VerifyOtpPayload>(
 
 export const changePassword = createEffect<void, ChangePasswordPayload>(
   'auth/changePassword',
-  async ({ email, password }, { dispatch, extra }) => {
+  async ({ email, password }, { dispatch, extra, callAsUser }) => {
     const path = buildPath(['customer', 'changePassword']);
-    const body = await callAsUser(extra.tokens, 'POST', path, { email, password });
+    const body = await callAsUser('POST', path, { email, password });
     if (!isSuccess(body)) return;
     await extra.tokens.setToken(requiredToken(body));
     // A new session: nothing typed for the old password stays on screen.
@@ -327,9 +313,9 @@ export const changePassword = createEffect<void, ChangePasswordPayload>(
 /** Ends in success even when it fails: its toast is the whole outcome. */
 export const updateMe = createEffect<void, UpdateMePayload>(
   'auth/updateMe',
-  async ({ name, phone }, { dispatch, extra }) => {
+  async ({ name, phone }, { dispatch, extra, callAsUser }) => {
     const path = buildPath(['customer', 'me']);
-    const body = await callAsUser(extra.tokens, 'PUT', path, { name, phone });
+    const body = await callAsUser('PUT', path, { name, phone });
     if (!isSuccess(body)) return;
     extra.toast.show('success', AUTH_TEXTS.detailsUpdated);
     await dispatch(fetchMe()).unwrap();
@@ -351,12 +337,12 @@ export const doLogout = createEffect<void, void>('auth/doLogout', async (_, api)
 
 /** Why a deletion did not happen, in words that say the account is still there. */
 function deletionFailure(caught: unknown): string {
-  const status = statusOfFailure(caught);
-  if (status === 403) return AUTH_TEXTS.wrongPassword;
+  const failure = failureOf(caught);
+  if (failure?.kind === 'forbidden') return AUTH_TEXTS.wrongPassword;
   // No answer at all: an answer, even one without a body, has a status.
-  if (status === undefined) return AUTH_TEXTS.deleteOffline;
+  if (failure?.status === undefined) return AUTH_TEXTS.deleteOffline;
   // The service's own words for a refusal it explains (too many tries, a session that ended).
-  if (status < 500 && textField(caught, 'message')) return normaliseError(caught).message;
+  if (failure.status < 500 && failure.said?.message) return failure.message;
   return AUTH_TEXTS.deleteFailed;
 }
 
@@ -364,9 +350,7 @@ export const deleteAccount = createEffect<void, DeleteAccountPayload>(
   'auth/deleteAccount',
   async ({ password }, api) => {
     const { dispatch, extra } = api;
-    const body = await callAsUser(extra.tokens, 'DELETE', buildPath(['customer', 'me']), {
-      password,
-    });
+    const body = await api.callAsUser('DELETE', buildPath(['customer', 'me']), { password });
     if (!isSuccess(body)) {
       extra.toast.show('warning', AUTH_TEXTS.deleteFailed);
       return;

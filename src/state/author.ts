@@ -1,27 +1,26 @@
 import { createSlice, isAnyOf, type PayloadAction } from '@reduxjs/toolkit';
 
 import { sessionChanged } from './auth';
-import {
-  callAsUser,
-  countEvent,
-  createEffect,
-  createLoad,
-  type Freshness,
-  latestOnly,
-  loadFailure,
-} from './effect';
+import { countEvent, createEffect, createLoad, type Freshness, latestOnly } from './effect';
 import { buildPath, call } from './http';
+import {
+  createPageLoad,
+  nextOf,
+  PAGE_LIMIT,
+  pageAnswer,
+  pagedList,
+  postListQuery,
+  type FetchPageArg,
+  type PageAnswer,
+} from './pagedList';
 import { sessionEnded } from './session';
-import { PAGE_LIMIT, pageAnswer, pageOf, postListQuery, type FetchPageArg } from './posts';
 import {
   isSuccess,
   requiredField,
   requiredList,
-  toPageRef,
   type Creator,
   type LoadFailure,
   type PageRef,
-  type Pagination,
   type Post,
 } from './types';
 
@@ -65,10 +64,7 @@ export interface SetAuthorDataPayload {
   data: Creator;
 }
 
-export interface SaveFetchedAuthorPostPayload {
-  data: Post[];
-  pagination?: Pagination;
-}
+export type SaveFetchedAuthorPostPayload = PageAnswer;
 
 export interface SaveFavouriteDataPayload {
   data: Post[];
@@ -78,6 +74,24 @@ export interface SaveFavouriteDataPayload {
 export interface SetSuggestedAuthorPayload {
   data: Creator[];
 }
+
+type AuthorRoot = { author: AuthorState };
+
+/** The creator's posts on the creator page. */
+export const creatorPostsList = pagedList((root: AuthorRoot) => root.author, {
+  items: 'authorPosts',
+  next: { ref: 'next' },
+  pending: 'isPostFetchingPending',
+  failure: 'authorPostsFailure',
+});
+
+/** The signed-in user's favourites. */
+export const favouritesList = pagedList((root: AuthorRoot) => root.author, {
+  items: 'favouritePost',
+  next: { page: 'favouriteNext' },
+  pending: 'isFavouriteFetchingPending',
+  failure: 'favouriteFailure',
+});
 
 const authorSlice = createSlice({
   name: 'author',
@@ -96,57 +110,29 @@ const authorSlice = createSlice({
       state.isAuthorFetchingPending = false;
       state.authorFetchingFailure = action.payload;
     },
-    setLoadingStatus(state) {
-      state.isPostFetchingPending = true;
-      state.authorPostsFailure = null;
+    setLoadingStatus: creatorPostsList.started,
+    saveFetchedAuthorPost(state, { payload }: PayloadAction<SaveFetchedAuthorPostPayload>) {
+      creatorPostsList.saved(state, payload.data, nextOf(payload.pagination));
     },
-    saveFetchedAuthorPost(state, action: PayloadAction<SaveFetchedAuthorPostPayload>) {
-      const { data, pagination } = action.payload;
-      state.authorPosts = [...state.authorPosts, ...data];
-      state.next = toPageRef(pagination?.next);
-      state.isPostFetchingPending = false;
-      state.authorPostsFailure = null;
-    },
-    authorPostsFailed(state, action: PayloadAction<LoadFailure>) {
-      state.isPostFetchingPending = false;
-      state.authorPostsFailure = action.payload;
-    },
+    authorPostsFailed: creatorPostsList.failed,
     resetAuthorPostsData(state) {
+      creatorPostsList.reset(state);
       state.authorData = {};
-      state.authorPosts = [];
-      state.next = null;
-      state.isPostFetchingPending = false;
       state.isAuthorFetchingPending = false;
       state.authorFetchingFailure = null;
-      state.authorPostsFailure = null;
     },
-    setFavouriteLoadingStatus(state) {
-      state.isFavouriteFetchingPending = true;
-      state.favouriteFailure = null;
+    setFavouriteLoadingStatus: favouritesList.started,
+    saveFavouriteData(state, { payload }: PayloadAction<SaveFavouriteDataPayload>) {
+      favouritesList.saved(state, payload.data, payload.next);
     },
-    saveFavouriteData(state, action: PayloadAction<SaveFavouriteDataPayload>) {
-      const { data, next } = action.payload;
-      state.favouritePost = [...state.favouritePost, ...data];
-      state.favouriteNext = next;
-      state.isFavouriteFetchingPending = false;
-      state.favouriteFailure = null;
-    },
-    favouritesFailed(state, action: PayloadAction<LoadFailure>) {
-      state.isFavouriteFetchingPending = false;
-      state.favouriteFailure = action.payload;
-    },
+    favouritesFailed: favouritesList.failed,
     setSuggestedAuthor(state, action: PayloadAction<SetSuggestedAuthorPayload>) {
       state.authorSuggestion = [...action.payload.data];
     },
   },
   extraReducers: (builder) => {
     // The favourites belong to the account that fetched them.
-    builder.addMatcher(isAnyOf(sessionChanged, sessionEnded), (state) => {
-      state.favouritePost = [];
-      state.favouriteNext = null;
-      state.isFavouriteFetchingPending = false;
-      state.favouriteFailure = null;
-    });
+    builder.addMatcher(isAnyOf(sessionChanged, sessionEnded), favouritesList.reset);
   },
 });
 
@@ -173,8 +159,8 @@ export interface FetchAuthorPostsArg {
 
 /** Payload: the creator's `_id`. Only the latest fetch stores its creator. */
 export const fetchAuthorData = createLoad<string, Creator>('author/fetchAuthorData', {
-  started: setAuthorLoadingStatus,
-  request: (id) => call('GET', buildPath(['creator', id]), { json: true }),
+  started: () => setAuthorLoadingStatus(),
+  request: (id) => call('GET', buildPath(['creator', id])),
   read: (body) => requiredField(body, 'data') as unknown as Creator,
   save: (data) => setAuthorData({ data }),
   failed: authorDataFailed,
@@ -184,14 +170,12 @@ export const fetchAuthorData = createLoad<string, Creator>('author/fetchAuthorDa
 });
 
 /** Only the latest fetch appends its page; a creator's posts keep the service's order. */
-export const fetchAuthorPosts = createLoad<FetchAuthorPostsArg, SaveFetchedAuthorPostPayload>(
+export const fetchAuthorPosts = createPageLoad<FetchAuthorPostsArg, PageAnswer>(
   'author/fetchAuthorPosts',
   {
-    started: setLoadingStatus,
-    request: (payload) => {
-      const query = postListQuery(pageOf(payload), ['author', payload.id]);
-      return call('GET', buildPath(['posts'], query), { json: true });
-    },
+    started: () => setLoadingStatus(),
+    request: (page, { id }) =>
+      call('GET', buildPath(['posts'], postListQuery(page, ['author', id]))),
     read: pageAnswer,
     save: saveFetchedAuthorPost,
     failed: authorPostsFailed,
@@ -215,31 +199,25 @@ const sameSession: Freshness = ({ getState }) => {
 };
 
 /** Answers that arrive after the session changed belong to the account before: dropped. */
-export const fetchFavouritePost = createEffect<void, FetchPageArg | void>(
+export const fetchFavouritePost = createPageLoad<FetchPageArg | void, SaveFavouriteDataPayload>(
   'author/fetchFavouritePost',
-  async (payload, { dispatch, extra, stillWanted }) => {
-    const page = pageOf(payload);
-    dispatch(setFavouriteLoadingStatus());
-    const query = [
-      ['page', page],
-      ['limit', PAGE_LIMIT],
-    ] as const;
-    const path = buildPath(['customer', 'favourite'], query);
-    const body = await callAsUser(extra.tokens, 'GET', path);
-    if (!stillWanted()) return;
-    if (!isSuccess(body)) {
-      dispatch(favouritesFailed('failed'));
-      return;
-    }
-    const favourites = requiredList<Post>(body, 'favourites');
-    // Paging stops at the first empty page.
-    dispatch(
-      saveFavouriteData({ data: favourites, next: favourites.length > 0 ? page + 1 : null }),
-    );
-  },
   {
+    started: () => setFavouriteLoadingStatus(),
+    request: (page, _payload, { callAsUser }) => {
+      const query = [
+        ['page', page],
+        ['limit', PAGE_LIMIT],
+      ] as const;
+      return callAsUser('GET', buildPath(['customer', 'favourite'], query));
+    },
+    read: (body, page) => {
+      const favourites = requiredList<Post>(body, 'favourites');
+      // Paging stops at the first empty page.
+      return { data: favourites, next: favourites.length > 0 ? page + 1 : null };
+    },
+    save: saveFavouriteData,
+    failed: favouritesFailed,
     only: sameSession,
-    onFailure: (caught, { dispatch }) => dispatch(favouritesFailed(loadFailure(caught))),
   },
 );
 
@@ -252,7 +230,7 @@ export const updateAthorShareCount = countEvent('author/updateAthorShareCount', 
 export const suggestedAuthor = createEffect<void, void>(
   'author/suggestedAuthor',
   async (_, { dispatch }) => {
-    const body = await call('GET', buildPath(['creator', 'suggestion']), { json: true });
+    const body = await call('GET', buildPath(['creator', 'suggestion']));
     if (!isSuccess(body)) return;
     dispatch(setSuggestedAuthor({ data: requiredList<Creator>(body, 'data') }));
   },

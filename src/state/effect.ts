@@ -1,10 +1,10 @@
 import { createAsyncThunk, type ThunkDispatch, type UnknownAction } from '@reduxjs/toolkit';
 
-import { normaliseError } from './errors';
-import { bearer, call, isCancelledCall, type Method, statusOfFailure } from './http';
-import type { Services, TokenStorage } from './services';
+import { failureOf, isCancelled, normaliseError } from './errors';
+import { bearer, call, type Method } from './http';
+import type { Services } from './services';
 import { isSignedIn, sessionEnded, SIGNED_OUT } from './session';
-import { isRecord, isSuccess, type LoadFailure } from './types';
+import { isSuccess, type LoadFailure } from './types';
 
 export type EffectDispatch = ThunkDispatch<unknown, Services, UnknownAction>;
 
@@ -24,6 +24,11 @@ export interface EffectApi {
   stillWanted: () => boolean;
   /** Aborted when nobody waits for the answer any more (see `latestCancelling`): for its calls. */
   signal: AbortSignal;
+  /**
+   * A call for the signed-in user: the stored token, read again for every call, as bearer. A 401
+   * says the session has ended: the effect then signs the user out instead of its failure steps.
+   */
+  callAsUser(method: Method, path: string, body?: unknown): Promise<unknown>;
 }
 
 /** What a run of an effect is told when it starts. */
@@ -73,18 +78,29 @@ export function createEffect<Returned, Arg = void>(
     type,
     async (arg, thunkApi) => {
       const run = only?.(thunkApi);
+      // The failure of this run's call whose token the service refused.
+      let refused: unknown;
       const api: EffectApi = {
         ...thunkApi,
         stillWanted: run?.stillWanted ?? always,
         signal: run?.signal ?? thunkApi.signal,
+        async callAsUser(method, path, body) {
+          const token = await thunkApi.extra.tokens.getToken();
+          try {
+            return await call(method, path, { body, headers: bearer(token) });
+          } catch (caught) {
+            if (failureOf(caught)?.kind === 'unauthorized') refused = caught;
+            throw caught;
+          }
+        },
       };
       try {
         return await steps(arg, api);
       } catch (caught) {
         // Cancelled for a newer run: nothing failed, and nothing is on screen to mend.
-        if (isCancelledCall(caught)) return thunkApi.rejectWithValue(caught as Error);
+        if (isCancelled(caught)) return thunkApi.rejectWithValue(caught as Error);
         const error = failure(name, caught);
-        const ended = endRefusedSession(caught, api);
+        const ended = caught === refused && endRefusedSession(api);
         // Its own failure steps would blame something else.
         if (!ended && api.stillWanted()) onFailure?.(caught, api, arg);
         if (recover) return recover(caught, api, arg);
@@ -130,15 +146,16 @@ export function latestCancelling(): Freshness & { cancel(getState: () => unknown
   return Object.assign(only, { cancel });
 }
 
-/** How a load for a screen goes; each step commits one reducer. */
+/** How a load for a screen goes; each step commits reducers. */
 export interface LoadSteps<Arg, Value> {
   /** Commits the pending flag, before the request. */
-  started: () => UnknownAction;
+  started: (arg: Arg) => UnknownAction;
   /** The call; resolves with the answer's body. */
-  request: (arg: Arg) => Promise<unknown>;
+  request: (arg: Arg, api: EffectApi) => Promise<unknown>;
   /** What an accepted answer gives to store; throws on an answer it cannot use. */
-  read: (body: unknown) => Value;
-  save: (value: Value) => UnknownAction;
+  read: (body: unknown, arg: Arg) => Value;
+  /** The reducers that store it, in order. */
+  save: (value: Value, arg: Arg) => UnknownAction | readonly UnknownAction[];
   /** Says why nothing came: a refusal, a record the service does not have, or a failure. */
   failed: (why: LoadFailure) => UnknownAction;
   only?: Freshness;
@@ -152,42 +169,21 @@ export function createLoad<Arg, Value>(type: string, load: LoadSteps<Arg, Value>
   const { started, request, read, save, failed, only } = load;
   return createEffect<void, Arg>(
     type,
-    async (arg, { dispatch, stillWanted }) => {
-      dispatch(started());
-      const body = await request(arg);
+    async (arg, api) => {
+      const { dispatch, stillWanted } = api;
+      dispatch(started(arg));
+      const body = await request(arg, api);
       if (!isSuccess(body)) {
         if (stillWanted()) dispatch(failed('failed'));
         return;
       }
-      const value = read(body);
-      if (stillWanted()) dispatch(save(value));
+      const value = read(body, arg);
+      if (!stillWanted()) return;
+      const saved = save(value, arg);
+      for (const action of Array.isArray(saved) ? saved : [saved]) dispatch(action);
     },
     { only, onFailure: (caught, { dispatch }) => dispatch(failed(loadFailure(caught))) },
   );
-}
-
-// Failures of calls that carried the user's token, which the service refused (401).
-const refusedTokens = new WeakSet<object>();
-
-/**
- * A call for the signed-in user: the stored token, read again for every call, as bearer. A 401
- * says the session has ended (see `endRefusedSession`).
- */
-export async function callAsUser(
-  tokens: TokenStorage,
-  method: Method,
-  path: string,
-  body?: unknown,
-): Promise<unknown> {
-  const token = await tokens.getToken();
-  try {
-    return await call(method, path, { body, json: true, headers: bearer(token) });
-  } catch (caught) {
-    if (statusOfFailure(caught) === 401 && typeof caught === 'object' && caught !== null) {
-      refusedTokens.add(caught);
-    }
-    throw caught;
-  }
 }
 
 /**
@@ -195,9 +191,8 @@ export async function callAsUser(
  * on another phone): the app signs them out too, as sign-out does, and says so. Tells whether it
  * did.
  */
-function endRefusedSession(caught: unknown, { dispatch, extra, getState }: EffectApi): boolean {
-  const refused = typeof caught === 'object' && caught !== null && refusedTokens.has(caught);
-  if (!refused || !isSignedIn(getState())) return false;
+function endRefusedSession({ dispatch, extra, getState }: EffectApi): boolean {
+  if (!isSignedIn(getState())) return false;
   // At once: a second refused call meanwhile finds the user signed out already.
   dispatch(sessionEnded());
   extra.toast.show('warning', SIGNED_OUT);
@@ -209,7 +204,7 @@ function endRefusedSession(caught: unknown, { dispatch, extra, getState }: Effec
 /** A count the service keeps (a share, a contact): a PUT of the id whose answer is not read. */
 export function countEvent(type: string, path: string) {
   return createEffect<void, string>(type, async (id) => {
-    await call('PUT', path, { body: { id }, json: true });
+    await call('PUT', path, { body: { id } });
   });
 }
 
@@ -218,8 +213,8 @@ export function countEvent(type: string, path: string) {
  * id the service refuses as no id of its kind (a 422 naming `id`) names no record either.
  */
 export function loadFailure(caught: unknown): LoadFailure {
-  const status = statusOfFailure(caught);
-  if (status === 404) return 'notFound';
-  const errors = isRecord(caught) ? caught.errors : undefined;
-  return status === 422 && isRecord(errors) && Object.hasOwn(errors, 'id') ? 'notFound' : 'failed';
+  const failure = failureOf(caught);
+  if (failure?.kind === 'notFound') return 'notFound';
+  const namesId = failure?.status === 422 && Object.hasOwn(failure.said?.fields ?? {}, 'id');
+  return namesId ? 'notFound' : 'failed';
 }

@@ -1,4 +1,83 @@
-import { normaliseError } from './errors';
+import { answerFailure, apiError, type ApiFailure, failureOf, normaliseError } from './errors';
+
+describe('answerFailure', () => {
+  it.each<[string, number, unknown, ApiFailure]>([
+    [
+      'a refused token',
+      401,
+      { success: false, message: 'Please sign in first.' },
+      {
+        kind: 'unauthorized',
+        status: 401,
+        message: 'Please sign in first.',
+        said: { message: 'Please sign in first.', fields: {} },
+      },
+    ],
+    [
+      'a refusal naming fields: the message runs their texts together, each field keeps its own',
+      422,
+      { errors: { email: ['is taken', 'is invalid'], id: 'is no id', phone: [7, ''] } },
+      {
+        kind: 'rejected',
+        status: 422,
+        message: 'is taken, is invalidis no id7, ',
+        said: {
+          message: undefined,
+          fields: { email: ['is taken', 'is invalid'], id: ['is no id'], phone: [] },
+        },
+      },
+    ],
+    [
+      'a wrong password',
+      403,
+      { message: 'Wrong password.' },
+      {
+        kind: 'forbidden',
+        status: 403,
+        message: 'Wrong password.',
+        said: { message: 'Wrong password.', fields: {} },
+      },
+    ],
+    [
+      'a record the service does not have',
+      404,
+      { success: false },
+      {
+        kind: 'notFound',
+        status: 404,
+        message: 'Uh oh - something happened',
+        said: { message: undefined, fields: {} },
+      },
+    ],
+    [
+      'a body of plain text says nothing the app reads',
+      429,
+      'Slow down',
+      { kind: 'rejected', status: 429, message: 'Uh oh - something happened' },
+    ],
+    [
+      'an empty body says only its status',
+      500,
+      '',
+      { kind: 'server', status: 500, message: 'Request failed with status code 500' },
+    ],
+    [
+      'a redirect that was not followed',
+      302,
+      { message: 'Moved' },
+      { kind: 'server', status: 302, message: 'Moved', said: { message: 'Moved', fields: {} } },
+    ],
+  ])('%s', (_name, status, body, failure) => {
+    expect(answerFailure(status, body)).toEqual(failure);
+  });
+
+  it('is read back from what a call throws, and nothing else carries one', () => {
+    const failure = answerFailure(404, { message: 'Post not found' });
+    expect(failureOf(apiError(failure))).toBe(failure);
+    expect(failureOf(Object.assign(new Error('x'), { failure }))).toBeUndefined();
+    expect(failureOf({ name: 'ApiError', failure })).toBeUndefined();
+  });
+});
 
 describe('normaliseError', () => {
   it.each<[string, unknown, string]>([
@@ -41,6 +120,12 @@ describe('normaliseError', () => {
     const error = normaliseError(value);
     expect(error).toBeInstanceOf(Error);
     expect(error.message).toBe(message);
+  });
+
+  it("takes a call's failure by its message, leaving the failure behind", () => {
+    const error = normaliseError(apiError(answerFailure(404, { message: 'Post not found' })));
+    expect(error.message).toBe('Post not found');
+    expect(failureOf(error)).toBeUndefined();
   });
 
   it('returns an error without a message as it is', () => {

@@ -3,16 +3,8 @@ import { http, HttpResponse } from 'msw';
 import { baseUrl } from '@/app/settings';
 import { answer, answerText, dropConnection, setupMswServer } from '@/test/fakeServices';
 
-import {
-  bearer,
-  buildPath,
-  call,
-  client,
-  configureClient,
-  JSON_HEADERS,
-  pathSegment,
-  searchTags,
-} from './http';
+import { bearer, buildPath, call, client, configureClient, pathSegment, searchTags } from './http';
+import { failureOf } from './errors';
 import { shuffle, setRandom } from './shuffle';
 
 const { server, requests } = setupMswServer();
@@ -56,19 +48,18 @@ describe('searchTags', () => {
 });
 
 describe('call and the response rule', () => {
-  it('sends the default and extra headers and passes a 2xx body on', async () => {
+  it('sends the default and extra headers, no response header of CORS, and passes a 2xx body on', async () => {
     server.use(answer('put', '/posts/like', { success: true }, 201));
     const body = await call('PUT', '/posts/like', {
       body: { like: 1, id: 'p1' },
-      headers: { ...JSON_HEADERS, ...bearer('tok') },
+      headers: bearer('tok'),
     });
     expect(body).toEqual({ success: true });
     const [seen] = await requests();
     expect(seen).toMatchObject({ method: 'PUT', url: '/posts/like', body: { like: 1, id: 'p1' } });
-    expect(seen.headers).toMatchObject({
+    expect(seen.headers).toEqual({
       'content-type': 'application/json',
       accept: 'application/json',
-      'access-control-allow-origin': '*',
       authorization: 'Bearer tok',
     });
   });
@@ -93,14 +84,27 @@ describe('call and the response rule', () => {
     expect(bearer(null)).toEqual({ authorization: 'Bearer ' });
   });
 
-  it('fails a non-2xx answer with its body', async () => {
+  /** Why the call failed, as its caller reads it. */
+  const failureOfCall = (...args: Parameters<typeof call>) =>
+    call(...args).then(() => undefined, failureOf);
+
+  it('fails a non-2xx answer with its status and what its body said', async () => {
     server.use(answer('get', '/posts/x', { success: false, message: 'Not found' }, 404));
-    await expect(call('GET', '/posts/x')).rejects.toEqual({ success: false, message: 'Not found' });
+    await expect(failureOfCall('GET', '/posts/x')).resolves.toEqual({
+      kind: 'notFound',
+      status: 404,
+      message: 'Not found',
+      said: { message: 'Not found', fields: {} },
+    });
   });
 
-  it('fails a non-2xx answer with an empty body with the transport error', async () => {
+  it('fails a non-2xx answer with an empty body with the status alone', async () => {
     server.use(http.get(`${baseUrl}/posts/x`, () => new HttpResponse(null, { status: 500 })));
-    await expect(call('GET', '/posts/x')).rejects.toThrow('Request failed with status code 500');
+    await expect(failureOfCall('GET', '/posts/x')).resolves.toEqual({
+      kind: 'server',
+      status: 500,
+      message: 'Request failed with status code 500',
+    });
   });
 
   it('reads numbers beyond a double as null, so answers stay plain JSON', async () => {
@@ -122,9 +126,11 @@ describe('call and the response rule', () => {
     expect(copy).not.toHaveProperty('likedPost');
   });
 
-  it('fails a call without an answer with the transport error', async () => {
+  it('fails a call without an answer with the transport message', async () => {
     server.use(dropConnection('get', '/posts/x'));
-    await expect(call('GET', '/posts/x')).rejects.toBeInstanceOf(Error);
+    const failure = await failureOfCall('GET', '/posts/x');
+    expect(failure).toMatchObject({ kind: 'offline', message: expect.any(String) });
+    expect(failure?.status).toBeUndefined();
   });
 
   it('gives up on a service that does not answer within 20 s', async () => {
@@ -135,9 +141,12 @@ describe('call and the response rule', () => {
         init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
       );
     try {
-      const pending = call('GET', '/posts/x');
+      const pending = failureOfCall('GET', '/posts/x');
       jest.advanceTimersByTime(20_000);
-      await expect(pending).rejects.toThrow('timeout of 20000ms exceeded');
+      await expect(pending).resolves.toEqual({
+        kind: 'timeout',
+        message: 'timeout of 20000ms exceeded',
+      });
     } finally {
       client.transport = original;
       jest.useRealTimers();

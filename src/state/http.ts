@@ -1,3 +1,5 @@
+import { answerFailure, apiError } from './errors';
+
 const REQUEST_TIMEOUT_MS = 20_000;
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -23,31 +25,7 @@ function readBody(text: string): unknown {
   }
 }
 
-function isEmptyBody(body: unknown): boolean {
-  return body === undefined || body === null || body === '';
-}
-
-// The status of each failed answer whose body became the failure, so that a screen can tell a
-// record that is gone (404) from a service that failed.
-const failedStatus = new WeakMap<object, number>();
-
-/** The HTTP status of a failed call, when it had an answer. */
-export function statusOfFailure(caught: unknown): number | undefined {
-  if (typeof caught !== 'object' || caught === null) return undefined;
-  const status = failedStatus.get(caught) ?? (caught as { status?: unknown }).status;
-  return typeof status === 'number' ? status : undefined;
-}
-
 const CANCELLED = 'The call was cancelled';
-
-/** The failure of a call that its caller cancelled: nobody waits for its answer any more. */
-export function cancelledCall(): Error {
-  return Object.assign(new Error(CANCELLED), { name: 'AbortError' });
-}
-
-export function isCancelledCall(caught: unknown): boolean {
-  return caught instanceof Error && caught.name === 'AbortError' && caught.message === CANCELLED;
-}
 
 /** Sends one request and answers with the raw response; tests put their own in its place. */
 export type Transport = (url: string, init: RequestInit) => Promise<Response>;
@@ -68,9 +46,9 @@ export function configureClient(options: { baseUrl: string }): void {
 /**
  * The one HTTP client of the app: JSON to and from `baseUrl`, the default
  * headers on every call, a time-out, and one response rule. A 2xx answer
- * passes its body on. Any other status fails with its body, or with the
- * transport's own error when the body is empty; no answer at all fails with
- * the transport's error.
+ * passes its body on. Anything else fails with an `ApiError` that says why:
+ * the status and what the body said, or the transport's own message when no
+ * answer came.
  */
 export const client = {
   transport: fetchTransport,
@@ -89,13 +67,11 @@ export const client = {
     let response: Response;
     let text: string;
     try {
-      // Header names are case-insensitive: an endpoint's "Content-type" replaces the default.
       const headers = new Headers({
         'Content-Type': 'application/json',
         Accept: 'application/json',
       });
-      const extra = { ...(options.json ? JSON_HEADERS : {}), ...options.headers };
-      for (const [name, value] of Object.entries(extra)) headers.set(name, value);
+      for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
       response = await client.transport(`${baseUrl}${path}`, {
         method,
         headers,
@@ -104,11 +80,12 @@ export const client = {
       });
       text = await response.text();
     } catch (caught) {
-      if (signal?.aborted) throw cancelledCall();
+      if (signal?.aborted) throw apiError({ kind: 'cancelled', message: CANCELLED });
       if (controller.signal.aborted) {
-        throw new Error(`timeout of ${REQUEST_TIMEOUT_MS}ms exceeded`);
+        throw apiError({ kind: 'timeout', message: `timeout of ${REQUEST_TIMEOUT_MS}ms exceeded` });
       }
-      throw caught instanceof Error ? caught : new Error('Network Error');
+      const message = caught instanceof Error ? caught.message : 'Network Error';
+      throw apiError({ kind: 'offline', message });
     } finally {
       clearTimeout(timer);
       signal?.removeEventListener('abort', cancel);
@@ -116,19 +93,9 @@ export const client = {
     const body = readBody(text);
     const { status } = response;
     if (status >= 200 && status < 300) return body;
-    if (!isEmptyBody(body)) {
-      if (typeof body === 'object' && body !== null) failedStatus.set(body, status);
-      throw body;
-    }
-    throw Object.assign(new Error(`Request failed with status code ${status}`), { status });
+    throw apiError(answerFailure(status, body));
   },
 };
-
-/** Extra headers that some endpoints send. */
-export const JSON_HEADERS = {
-  'Content-type': 'application/json',
-  'Access-Control-Allow-Origin': '*',
-} as const;
 
 /** The bearer header; a missing token still sends the header, empty. */
 export function bearer(token: string | null | undefined): { authorization: string } {
@@ -185,11 +152,9 @@ export function searchTags(text: string): EncodedValue {
 
 export interface CallOptions {
   body?: unknown;
-  /** Cancels the call when aborted: it then fails with `cancelledCall()`. */
+  /** Cancels the call when aborted: it then fails as `cancelled`. */
   signal?: AbortSignal;
-  /** Sends `JSON_HEADERS` too, as the endpoints that ask for them. */
-  json?: boolean;
-  /** Set after the JSON headers (the bearer token). */
+  /** Set after the default headers (the bearer token). */
   headers?: Record<string, string>;
 }
 

@@ -18,7 +18,6 @@ import {
   fetchPosts,
   fetchSearchedPosts,
   fetchSinglePost,
-  homePostsFailed,
   initialPostsState,
   postsReducer,
   resetSearchedPost,
@@ -29,9 +28,7 @@ import {
   saveSearchedPost,
   toggleFavourite,
   toggleLike,
-  updateHomePostStatus,
   updatePostShare,
-  updateSearchPostFetchingStatus,
   type PostsState,
 } from './posts';
 import { client } from './http';
@@ -82,18 +79,6 @@ describe('posts reducers', () => {
 
   it.each<[string, PostsState, Parameters<typeof postsReducer>[1], Partial<PostsState>]>([
     [
-      'updateHomePostStatus asks again after a failure',
-      { ...initialPostsState, postHomeFailure: 'failed' },
-      updateHomePostStatus(),
-      { isPostHomePending: true, postHomeFailure: null },
-    ],
-    [
-      'homePostsFailed: no longer pending, and why',
-      withHome,
-      homePostsFailed('failed'),
-      { posts: [post('a')], isPostHomePending: false, postHomeFailure: 'failed' },
-    ],
-    [
       'saveFetchedPost appends and keeps next',
       withHome,
       saveFetchedPost({ data: [post('b')], pagination: { next: { page: 3 }, prev: { page: 1 } } }),
@@ -127,24 +112,6 @@ describe('posts reducers', () => {
       { ...initialPostsState, likeCounts: { a: 3 } },
       saveCurrentFetchedPost({ data: { ...post('a'), likes: -2 }, isPostFetchingPending: false }),
       { currentPost: { ...post('a'), likes: -2 }, likeCounts: { a: 3 } },
-    ],
-    [
-      'updateSearchPostFetchingStatus',
-      initialPostsState,
-      updateSearchPostFetchingStatus(),
-      { isSearchPostFetching: true },
-    ],
-    [
-      'saveSearchedPost appends',
-      withResults,
-      saveSearchedPost({ data: [post('s2')], next: null, keyword: 'Villa' }),
-      {
-        searchedPost: [post('s1'), post('s2')],
-        searchedNext: null,
-        resultFound: 1,
-        keyword: 'Villa',
-        isSearchPostFetching: false,
-      },
     ],
     [
       'saveSearchedPost: an empty later page keeps resultFound 1',

@@ -6,17 +6,26 @@ import {
 } from '@reduxjs/toolkit';
 
 import { type AuthState, updateFavourite, updateLike } from './auth';
+import { countOf, shownCount } from './count';
 import {
-  callAsUser,
   countEvent,
   createEffect,
   createLoad,
   type EffectDispatch,
   latestCancelling,
   latestOnly,
-  loadFailure,
 } from './effect';
-import { buildPath, call, searchTags, type QueryValue } from './http';
+import { buildPath, call, searchTags } from './http';
+import {
+  createPageLoad,
+  nextOf,
+  pageAnswer,
+  pagedList,
+  pageOf,
+  postListQuery,
+  type FetchPageArg,
+  type PageAnswer,
+} from './pagedList';
 import type { Services } from './services';
 import { shuffle } from './shuffle';
 import {
@@ -24,14 +33,9 @@ import {
   isSuccess,
   listHolds,
   ownValue,
-  recordField,
   requiredField,
-  requiredList,
-  toCount,
-  toPageRef,
   type LoadFailure,
   type PageRef,
-  type Pagination,
   type Post,
 } from './types';
 
@@ -86,10 +90,7 @@ export const initialPostsState: PostsState = {
   pendingFavourites: {},
 };
 
-export interface SaveFetchedPostPayload {
-  data: Post[];
-  pagination?: Pagination;
-}
+export type SaveFetchedPostPayload = PageAnswer;
 
 export interface SaveCurrentFetchedPostPayload {
   data?: Post;
@@ -107,14 +108,6 @@ export interface SetTogglePendingPayload {
   pending: boolean;
 }
 
-/** A count as the service sends it: a whole number from 0, or its decimal text. */
-export function serviceCount(value: unknown): number | undefined {
-  const number = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
-  return typeof number === 'number' && Number.isSafeInteger(number) && number >= 0
-    ? number
-    : undefined;
-}
-
 // Post ids key plain records; one spelled like the prototype's key is never stored.
 const storable = (id: unknown): id is string => typeof id === 'string' && id !== '__proto__';
 
@@ -124,33 +117,41 @@ export interface SaveSearchedPostPayload {
   keyword: string;
 }
 
+type PostsRoot = { posts: PostsState };
+
+/** The home feed. */
+export const feedList = pagedList((root: PostsRoot) => root.posts, {
+  items: 'posts',
+  next: { ref: 'next' },
+  pending: 'isPostHomePending',
+  failure: 'postHomeFailure',
+});
+
+/** The search results. */
+export const searchList = pagedList((root: PostsRoot) => root.posts, {
+  items: 'searchedPost',
+  next: { page: 'searchedNext' },
+  pending: 'isSearchPostFetching',
+  failure: 'searchFailure',
+});
+
 const postsSlice = createSlice({
   name: 'posts',
   initialState: initialPostsState,
   reducers: {
-    updateHomePostStatus(state) {
-      state.isPostHomePending = true;
-      state.postHomeFailure = null;
-    },
-    saveFetchedPost(state, action: PayloadAction<SaveFetchedPostPayload>) {
-      const { data, pagination } = action.payload;
-      state.posts = [...state.posts, ...data];
-      state.next = toPageRef(pagination?.next);
-      state.isPostHomePending = false;
-      state.postHomeFailure = null;
+    updateHomePostStatus: feedList.started,
+    saveFetchedPost(state, { payload }: PayloadAction<SaveFetchedPostPayload>) {
+      feedList.saved(state, payload.data, nextOf(payload.pagination));
     },
     /** The page asked for did not come: the feed says so and offers to ask again. */
-    homePostsFailed(state, action: PayloadAction<LoadFailure>) {
-      state.isPostHomePending = false;
-      state.postHomeFailure = action.payload;
-    },
+    homePostsFailed: feedList.failed,
     saveCurrentFetchedPost(state, action: PayloadAction<SaveCurrentFetchedPostPayload>) {
       const { data, isPostFetchingPending } = action.payload;
       state.currentPost = data ? { ...data } : {};
       state.isPostFetchingPending = isPostFetchingPending;
       state.postFetchingFailure = null;
       // The details are the newest word on the count: the cards take it over.
-      const likes = isRecord(data) ? serviceCount(data.likes) : undefined;
+      const likes = isRecord(data) ? countOf(data.likes) : undefined;
       if (isRecord(data) && storable(data._id) && likes !== undefined) {
         state.likeCounts[data._id] = likes;
       }
@@ -174,31 +175,20 @@ const postsSlice = createSlice({
       state,
       action: PayloadAction<FetchSearchedPostsArg | undefined>,
     ) {
-      state.isSearchPostFetching = true;
-      state.searchFailure = null;
+      searchList.started(state);
       if (action.payload) state.lastSearch = { ...action.payload };
     },
-    saveSearchedPost(state, action: PayloadAction<SaveSearchedPostPayload>) {
-      const { data, next, keyword } = action.payload;
-      state.searchedPost = [...state.searchedPost, ...data];
-      state.searchedNext = next;
+    saveSearchedPost(state, { payload }: PayloadAction<SaveSearchedPostPayload>) {
+      searchList.saved(state, payload.data, payload.next);
       state.resultFound = state.searchedPost.length > 0 ? 1 : 0;
-      state.keyword = keyword;
-      state.isSearchPostFetching = false;
-      state.searchFailure = null;
+      state.keyword = payload.keyword;
     },
     /** The page of results asked for did not come: the search says so and offers to ask again. */
-    searchedPostsFailed(state, action: PayloadAction<LoadFailure>) {
-      state.isSearchPostFetching = false;
-      state.searchFailure = action.payload;
-    },
+    searchedPostsFailed: searchList.failed,
     resetSearchedPostData(state) {
-      state.searchedPost = [];
-      state.searchedNext = null;
+      searchList.reset(state);
       state.resultFound = -1;
       state.keyword = '';
-      state.isSearchPostFetching = false;
-      state.searchFailure = null;
       state.lastSearch = null;
     },
   },
@@ -218,38 +208,6 @@ export const {
   resetSearchedPostData,
 } = postsSlice.actions;
 export const postsReducer = postsSlice.reducer;
-
-/** The post fields that every list call asks for. */
-export const POST_LIST_FIELDS = 'mapImages,likes,mapDescription,youtubeLink,dimension';
-export const PAGE_LIMIT = 5;
-
-/** The query of a list call: page, limit and select, then any extra parameters, in order. */
-export function postListQuery(
-  page: number,
-  ...more: (readonly [string, QueryValue])[]
-): (readonly [string, QueryValue])[] {
-  return [['page', page], ['limit', PAGE_LIMIT], ['select', POST_LIST_FIELDS], ...more];
-}
-
-/** The page of a paging payload: 1 when absent or 0. */
-export function pageOf(payload: { page?: number } | void | undefined): number {
-  return (payload && payload.page) || 1;
-}
-
-/** The posts of a page answer's `data`; a `data` that is not a list is an unusable answer. */
-export function pagePosts(body: unknown): Post[] {
-  return requiredList<Post>(body, 'data');
-}
-
-/** A page answer's posts, in the service's order, and its paging. */
-export function pageAnswer(body: unknown): SaveFetchedPostPayload {
-  const pagination = recordField(body, 'pagination') as Pagination | undefined;
-  return { data: pagePosts(body), pagination };
-}
-
-export interface FetchPageArg {
-  page?: number;
-}
 
 export interface FetchSearchedPostsArg {
   page?: number;
@@ -271,52 +229,53 @@ export interface FavouritePostArg {
   id: string;
 }
 
-export const fetchPosts = createLoad<FetchPageArg | void, SaveFetchedPostPayload>(
-  'posts/fetchPosts',
-  {
-    started: updateHomePostStatus,
-    request: (payload) =>
-      call('GET', buildPath(['posts'], postListQuery(pageOf(payload))), { json: true }),
-    read: (body) => {
-      const { data, pagination } = pageAnswer(body);
-      return { data: shuffle(data), pagination };
-    },
-    save: saveFetchedPost,
-    failed: homePostsFailed,
-  },
-);
+/** The posts of one page come in random order; pages keep theirs. */
+function shuffledPage(body: unknown): PageAnswer {
+  const page = pageAnswer(body);
+  return { ...page, data: shuffle(page.data) };
+}
+
+export const fetchPosts = createPageLoad<FetchPageArg | void, PageAnswer>('posts/fetchPosts', {
+  started: () => updateHomePostStatus(),
+  request: (page) => call('GET', buildPath(['posts'], postListQuery(page))),
+  read: shuffledPage,
+  save: saveFetchedPost,
+  failed: homePostsFailed,
+});
 
 // One search at a time: a newer one, or leaving the results, cancels the one on its way.
 const searches = latestCancelling();
 
-export const fetchSearchedPosts = createEffect<void, FetchSearchedPostsArg>(
+const keywordOf = (payload: FetchSearchedPostsArg) =>
+  typeof payload.tags === 'string' ? payload.tags : '';
+
+export const fetchSearchedPosts = createPageLoad<FetchSearchedPostsArg, PageAnswer>(
   'posts/fetchSearchedPosts',
-  async (payload, { dispatch, signal, stillWanted }) => {
-    const page = pageOf(payload);
-    const keyword = typeof payload.tags === 'string' ? payload.tags : '';
-    const query = postListQuery(page, ['tags', searchTags(keyword)]);
-    dispatch(updateSearchPostFetchingStatus({ tags: keyword, page }));
-    const body = await call('GET', buildPath(['posts'], query), { json: true, signal });
-    if (!stillWanted()) return;
-    if (!isSuccess(body)) {
-      dispatch(searchedPostsFailed('failed'));
-      return;
-    }
-    const posts = pagePosts(body);
-    if (page === 1) dispatch(resetSearchedPostData());
-    const next = toPageRef(recordField(body, 'pagination')?.next)?.page ?? null;
-    dispatch(saveSearchedPost({ data: shuffle(posts), next, keyword }));
-  },
   {
+    started: (payload, page) => updateSearchPostFetchingStatus({ tags: keywordOf(payload), page }),
+    request: (page, payload, { signal }) => {
+      const query = postListQuery(page, ['tags', searchTags(keywordOf(payload))]);
+      return call('GET', buildPath(['posts'], query), { signal });
+    },
+    read: shuffledPage,
+    // A first page replaces the results of any search before it.
+    save: ({ data, pagination }, payload) => {
+      const saved = saveSearchedPost({
+        data,
+        next: nextOf(pagination),
+        keyword: keywordOf(payload),
+      });
+      return pageOf(payload) === 1 ? [resetSearchedPostData(), saved] : saved;
+    },
+    failed: searchedPostsFailed,
     only: searches,
-    onFailure: (caught, { dispatch }) => dispatch(searchedPostsFailed(loadFailure(caught))),
   },
 );
 
 /** Payload: the post's `_id`. Only the latest fetch stores its post. */
 export const fetchSinglePost = createLoad<string, Post>('posts/fetchSinglePost', {
   started: () => saveCurrentFetchedPost({ isPostFetchingPending: true }),
-  request: (id) => call('GET', buildPath(['posts', id]), { json: true }),
+  request: (id) => call('GET', buildPath(['posts', id])),
   read: (body) => requiredField(body, 'data') as unknown as Post,
   save: (data) => saveCurrentFetchedPost({ data, isPostFetchingPending: false }),
   failed: currentPostFailed,
@@ -324,7 +283,6 @@ export const fetchSinglePost = createLoad<string, Post>('posts/fetchSinglePost',
   only: latestOnly(),
 });
 
-type PostsRoot = { posts: PostsState };
 type Toggle = SetTogglePendingPayload['toggle'];
 
 /** Runs the steps of a like or favourite toggle of one post with its pending mark set. */
@@ -355,13 +313,12 @@ function noTogglePending(toggle: Toggle) {
  */
 export const doLikePost = createEffect<boolean, LikePostArg>(
   'posts/doLikePost',
-  ({ like, id, shown }, { dispatch, extra }) =>
+  ({ like, id, shown }, { dispatch, callAsUser }) =>
     togglePost('like', id, dispatch, async () => {
-      const path = buildPath(['posts', 'like']);
-      const body = await callAsUser(extra.tokens, 'PUT', path, { like, id });
+      const body = await callAsUser('PUT', buildPath(['posts', 'like']), { like, id });
       const accepted = isSuccess(body);
       const moved = shown === undefined ? undefined : Math.max(0, shown + (like === 1 ? 1 : -1));
-      const likes = accepted ? (serviceCount(recordValue(body, 'likes')) ?? moved) : undefined;
+      const likes = accepted ? (countOf(recordValue(body, 'likes')) ?? moved) : undefined;
       if (likes !== undefined) dispatch(saveLikeCount({ id, likes }));
       return accepted;
     }),
@@ -371,10 +328,10 @@ export const doLikePost = createEffect<boolean, LikePostArg>(
 /** Resolves with the answer's `success`; the caller toggles the user record on true. */
 export const doFavouritePost = createEffect<boolean, FavouritePostArg>(
   'posts/doFavouritePost',
-  ({ favourite, id }, { dispatch, extra }) =>
+  ({ favourite, id }, { dispatch, callAsUser }) =>
     togglePost('favourite', id, dispatch, async () => {
       const path = buildPath(['customer', 'favourite']);
-      return isSuccess(await callAsUser(extra.tokens, 'POST', path, { favourite, id }));
+      return isSuccess(await callAsUser('POST', path, { favourite, id }));
     }),
   { condition: noTogglePending('favourite') },
 );
@@ -411,7 +368,7 @@ function toggleOf(
 
 /** The like count a post shows: the service's latest, or the record's own. */
 export function shownLikes(state: PostsRoot, post: Post): number {
-  return ownValue<number>(state.posts.likeCounts, post._id) ?? toCount(post.likes);
+  return ownValue<number>(state.posts.likeCounts, post._id) ?? shownCount(post.likes);
 }
 
 export const toggleLike = (post: Post): PostThunk =>

@@ -127,12 +127,6 @@ export function requiredList<T>(body: unknown, name: string): T[] {
   return value;
 }
 
-/** The whole-number value of a count that may come as text; 0 when unusable. */
-export function toCount(value: unknown): number {
-  const number = typeof value === 'string' ? parseInt(value, 10) : value;
-  return typeof number === 'number' && Number.isFinite(number) ? Math.trunc(number) : 0;
-}
-
 /**
  * Why a load ended without its record or page: `notFound` when the service says there is no
  * such record (404), `failed` for everything else.
@@ -156,7 +150,7 @@ export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** A field meant as text that may come as a number (a phone, a count): written out; else empty. */
+/** A field meant as text that may come as a number (a phone): written out; else empty. */
 export function shownText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);

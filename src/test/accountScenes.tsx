@@ -1,7 +1,6 @@
 // Opens account scenes on the real scene table, over a test store and an msw server.
 import type { InitialState } from '@react-navigation/native';
 
-import { showToast } from '@/ui/toast';
 import { navigationService } from '@/navigation/navigationService';
 import type { RootStackParamList } from '@/navigation/types';
 import { saveUserData } from '@/state/auth';
@@ -21,9 +20,13 @@ interface Options {
   routed?: boolean;
 }
 
+// The services of the scenes opened last, whose toasts the test reads.
+let opened: FakeServices | undefined;
+
 /** Opens the last of `scenes`, with the others below it; nothing else is mounted. */
 export async function openScenes(scenes: Scene[], options: Options = {}) {
   const services = options.services ?? createFakeServices();
+  opened = services;
   if (options.routed) services.navigation = navigationService;
   const store = createTestStore(services);
   if (options.user) store.dispatch(saveUserData({ isAuthenticate: true, data: options.user }));
@@ -31,7 +34,7 @@ export async function openScenes(scenes: Scene[], options: Options = {}) {
   return renderScenes({ store, initialState });
 }
 
-/** The warnings the screens showed themselves (showToast is mocked by the test file). */
-export function screenToasts(): string[] {
-  return (showToast as jest.Mock).mock.calls.map(([kind, text]) => `${kind}: ${text}`);
+/** The toasts shown since the scenes opened, the screens' and the effects' alike. */
+export function toastsShown(): string[] {
+  return (opened?.toasts ?? []).map(({ kind, text }) => `${kind}: ${text}`);
 }

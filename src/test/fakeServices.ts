@@ -148,6 +148,12 @@ export function dropConnection(verb: Verb, path: string) {
   return http[verb](`${baseUrl}${path}`, () => HttpResponse.error());
 }
 
+/** That a line the spy caught names `text` (a failure's message), in whatever words. */
+export function expectLogged(spy: jest.SpyInstance, text: string) {
+  const lines = spy.mock.calls.map((args: unknown[]) => args.map(String).join(' '));
+  expect(lines).toContainEqual(expect.stringContaining(text));
+}
+
 /** Silences and captures the effects' failure lines. */
 export function captureWarnings(): jest.SpyInstance {
   return jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -164,13 +170,16 @@ export function warningsOf(warn: jest.SpyInstance): unknown[][] {
   );
 }
 
-/** The JSON headers every call of the catalogue models sends, and the bearer token when given. */
+/**
+ * The JSON headers every call sends, and the bearer token when given. A response header of CORS
+ * is never sent as a request header.
+ */
 export function expectJsonHeaders(seen: SeenRequest, token?: string) {
   expect(seen.headers).toMatchObject({
     'content-type': 'application/json',
     accept: 'application/json',
-    'access-control-allow-origin': '*',
   });
+  expect(seen.headers).not.toHaveProperty('access-control-allow-origin');
   if (token === undefined) expect(seen.headers).not.toHaveProperty('authorization');
   else expect(seen.headers.authorization).toBe(`Bearer ${token}`);
 }

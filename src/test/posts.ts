@@ -27,11 +27,11 @@ export function page(data: Post[], next?: number) {
   return { success: true, data, pagination: next ? { next: { page: next } } : {} };
 }
 
-/** Answers GET /posts in order; each answer waits until the test lets it go. */
-export function heldPostAnswers(server: SetupServer, isPending: () => boolean) {
+/** Answers GET `path` (/posts unless given) in order; each waits until the test lets it go. */
+export function heldPostAnswers(server: SetupServer, isPending: () => boolean, path = '/posts') {
   const waiting: ((body: unknown) => void)[] = [];
   server.use(
-    http.get(`${baseUrl}/posts`, async () => {
+    http.get(`${baseUrl}${path}`, async () => {
       const body = await new Promise((resolve) => waiting.push(resolve));
       return HttpResponse.json(body as Record<string, unknown>);
     }),

@@ -11,7 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { ToastHost } from '@/ui/toast';
+import { ToastHost } from '@/ui/toasts';
 import { navigationRef } from '@/navigation/navigationService';
 import { SceneTable } from '@/scenes/SceneTable';
 

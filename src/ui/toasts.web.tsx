@@ -31,12 +31,10 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
-/** Shows a toast in place of the one on show. */
-export function showToast(kind: ToastKind, text: string): void {
-  setShown({ kind, text });
-}
-
-export const toastService = { show: showToast };
+/** The services' toast in browsers: shown in place of the one on show. */
+export const toastService = {
+  show: (kind: ToastKind, text: string) => setShown({ kind, text }),
+};
 
 /** Nothing on the server and in the first pass; the toast on show, fading in and out. */
 export function ToastHost() {

@@ -11,8 +11,6 @@ import { openScenes } from '@/test/accountScenes';
 
 import { MyProfile } from './profile/MyProfile';
 
-jest.mock('@/ui/toast', () => ({ ...jest.requireActual('@/ui/toast'), showToast: jest.fn() }));
-
 const { server, requests } = setupMswServer();
 
 type Verb = 'post' | 'put';

@@ -271,6 +271,14 @@ describe('post details with a malformed post', () => {
       },
     ],
     [
+      'likes below zero, views a fraction',
+      { likes: -2, views: 3.5 },
+      () => {
+        expect(screen.getByTestId('details-like-text')).toHaveTextContent('0');
+        expect(screen.getByTestId('details-views-count')).toHaveTextContent('12345');
+      },
+    ],
+    [
       'mapData holding rows of one value, bare values and junk',
       { mapData: [['Bedrooms'], 'Garden', null, [], [3, true], [{ a: 1 }, 'x']] },
       () => {

@@ -2,13 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answer, createFakeServices, setupMswServer } from '@/test/fakeServices';
 
-import { openScenes, screenToasts } from '@/test/accountScenes';
-
-jest.mock('@/ui/toast', () => ({ ...jest.requireActual('@/ui/toast'), showToast: jest.fn() }));
+import { openScenes, toastsShown } from '@/test/accountScenes';
 
 const { server, requests } = setupMswServer();
-
-beforeEach(() => jest.clearAllMocks());
 
 async function submit(password: string, confirmPassword: string) {
   await fireEvent.changeText(screen.getByTestId('new-password'), password);
@@ -40,7 +36,7 @@ describe('change-password screen', () => {
   it('refuses differing passwords with its warning and sends nothing', async () => {
     await openScenes([{ name: 'changepassword', params: { email: 'a@b.co' } }]);
     await submit('secret1', 'Secret1');
-    expect(screenToasts()).toEqual(['warning: Password and confirm password does not match!']);
+    expect(toastsShown()).toEqual(['warning: Password and confirm password does not match!']);
     expect(await requests()).toEqual([]);
   });
 
@@ -55,7 +51,7 @@ describe('change-password screen', () => {
     await submit(password, password);
     await waitFor(() => expect(services.timeline).toContain('navigate posthome'));
     expect((await requests())[0].body).toEqual({ email: 'Asha@Example.com', password });
-    expect(screenToasts()).toEqual([]);
+    expect(toastsShown()).toEqual(['success: Successfully changed the password!']);
   });
 
   it.each([

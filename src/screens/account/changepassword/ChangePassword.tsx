@@ -3,6 +3,7 @@ import { useState } from 'react';
 import type { RootScreenProps } from '@/navigation/types';
 import { changePassword, type ChangePasswordPayload } from '@/state/auth';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { useToast } from '@/state/toast';
 
 import { AuthButton } from '../parts/AuthButton';
 import { AuthInput } from '../parts/AuthInput';
@@ -21,10 +22,11 @@ export function ChangePasswordView({ email, onSubmit, fullScreen }: ChangePasswo
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const { busy, run } = useSubmit();
+  const toast = useToast();
 
   const submit = () =>
     run(() =>
-      passes(checkNewPassword(password, confirmPassword))
+      passes(checkNewPassword(password, confirmPassword), toast)
         ? onSubmit({ email, password })
         : undefined,
     );

@@ -2,13 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answer, setupMswServer } from '@/test/fakeServices';
 
-import { openScenes, screenToasts } from '@/test/accountScenes';
-
-jest.mock('@/ui/toast', () => ({ ...jest.requireActual('@/ui/toast'), showToast: jest.fn() }));
+import { openScenes, toastsShown } from '@/test/accountScenes';
 
 const { server, requests } = setupMswServer();
-
-beforeEach(() => jest.clearAllMocks());
 
 describe('forgot-password screen', () => {
   it('shows its texts as they are written', async () => {
@@ -29,7 +25,7 @@ describe('forgot-password screen', () => {
       await openScenes([{ name: 'forgetpassword' }]);
       await fireEvent.changeText(screen.getByTestId('forgot-email'), email);
       await fireEvent.press(screen.getByTestId('send-otp'));
-      expect(screenToasts()).toEqual(['warning: Please provide valid email!']);
+      expect(toastsShown()).toEqual(['warning: Please provide valid email!']);
       expect(await requests()).toEqual([]);
     },
   );
@@ -45,7 +41,7 @@ describe('forgot-password screen', () => {
       params: { email: 'Asha@Example.com' },
     });
     expect((await requests())[0].body).toEqual({ email: 'Asha@Example.com' });
-    expect(screenToasts()).toEqual([]);
+    expect(toastsShown()).toEqual([]);
   });
 
   it('"Back to Login" goes back to the scene below', async () => {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { sendOtp } from '@/state/auth';
 import { useAppDispatch } from '@/state/hooks';
+import { useToast } from '@/state/toast';
 
 import { AuthButton } from '../parts/AuthButton';
 import { AuthInput } from '../parts/AuthInput';
@@ -19,8 +20,10 @@ export interface ForgetPasswordViewProps {
 export function ForgetPasswordView({ onSendOtp, onBack }: ForgetPasswordViewProps) {
   const [email, setEmail] = useState('');
   const { busy, run } = useSubmit();
+  const toast = useToast();
 
-  const send = () => run(() => (passes(checkResetEmail(email)) ? onSendOtp(email) : undefined));
+  const send = () =>
+    run(() => (passes(checkResetEmail(email), toast) ? onSendOtp(email) : undefined));
 
   return (
     <AuthLayout

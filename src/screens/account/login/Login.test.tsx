@@ -2,13 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answer, setupMswServer } from '@/test/fakeServices';
 
-import { openScenes, screenToasts } from '@/test/accountScenes';
-
-jest.mock('@/ui/toast', () => ({ ...jest.requireActual('@/ui/toast'), showToast: jest.fn() }));
+import { openScenes, toastsShown } from '@/test/accountScenes';
 
 const { server, requests } = setupMswServer();
-
-beforeEach(() => jest.clearAllMocks());
 
 async function fillLogin(email: string, password: string) {
   const utils = await openScenes([{ name: 'login' }]);
@@ -44,7 +40,7 @@ describe('sign-in screen', () => {
     ])('%j / %j: only "%s", no request', async (email, password, warning) => {
       await fillLogin(email, password);
       await submit();
-      expect(screenToasts()).toEqual([`warning: ${warning}`]);
+      expect(toastsShown()).toEqual([`warning: ${warning}`]);
       expect(await requests()).toEqual([]);
     });
 
@@ -58,7 +54,7 @@ describe('sign-in screen', () => {
       await waitFor(() => expect(services.timeline).toContain('navigate posthome'));
       const [login] = await requests();
       expect(login.body).toEqual({ email: 'Asha@Example.COM', password: 'abcdef' });
-      expect(screenToasts()).toEqual([]);
+      expect(toastsShown()).toEqual([]);
     });
   });
 
@@ -73,7 +69,8 @@ describe('sign-in screen', () => {
       ]),
     );
     expect(screen.getByTestId('login-email').props.value).toBe('asha@example.com');
-    expect(screenToasts()).toEqual([]);
+    // The model's toast alone: the screen adds none.
+    expect(toastsShown()).toEqual(['warning: Please enter correct email or password!']);
     warn.mockRestore();
   });
 

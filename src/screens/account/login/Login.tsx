@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { doLogin, type LoginPayload } from '@/state/auth';
 import { useAppDispatch } from '@/state/hooks';
+import { useToast } from '@/state/toast';
 
 import { AuthButton } from '../parts/AuthButton';
 import { AuthInput } from '../parts/AuthInput';
@@ -21,10 +22,13 @@ export function LoginView({ onLogin, onForgotPassword, onRegister }: LoginViewPr
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const { busy, run } = useSubmit();
+  const toast = useToast();
 
   // The button and the password field's submit key run the same steps.
   const signIn = () =>
-    run(() => (passes(checkLogin(email, password)) ? onLogin({ email, password }) : undefined));
+    run(() =>
+      passes(checkLogin(email, password), toast) ? onLogin({ email, password }) : undefined,
+    );
 
   return (
     <AuthLayout heading="Welcome Back" subtitle="Sign in to continue" testID="login-screen">

@@ -1,6 +1,6 @@
 // The account forms' input checks. Each returns the first check that fails, with its warning, or
 // undefined when all pass.
-import { showToast } from '@/ui/toasts';
+import type { ToastService } from '@/state/services';
 
 import { validateEmail } from './validateEmail';
 
@@ -65,8 +65,8 @@ export function checkDeletePassword(password: string): Stop | undefined {
 }
 
 /** True when every check passed; otherwise shows the failed check's warning. */
-export function passes(stop: Stop | undefined): boolean {
+export function passes(stop: Stop | undefined, toast: ToastService): boolean {
   if (!stop) return true;
-  showToast('warning', stop.warning);
+  toast.show('warning', stop.warning);
   return false;
 }

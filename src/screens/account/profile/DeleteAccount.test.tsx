@@ -5,13 +5,10 @@ import { baseUrl } from '@/app/settings';
 import { AUTH_TEXTS, saveUserData } from '@/state/auth';
 import { answer, createFakeServices, createTestStore, setupMswServer } from '@/test/fakeServices';
 import { renderWithProviders } from '@/test/render';
-import { showToast } from '@/ui/toasts';
 
 import { ACCOUNT_TEXTS } from '../parts/checks';
 import { DELETE_TEXTS } from './DeleteAccount';
 import { MyProfile } from './MyProfile';
-
-jest.mock('@/ui/toasts', () => ({ ...jest.requireActual('@/ui/toasts'), showToast: jest.fn() }));
 
 const { server, requests } = setupMswServer();
 
@@ -27,8 +24,6 @@ async function openProfile() {
 const dialog = () => screen.queryByTestId('delete-account-dialog');
 
 describe('deleting the account from My Profile', () => {
-  beforeEach(() => jest.mocked(showToast).mockClear());
-
   it('says what is lost and asks for the password; Cancel sends nothing', async () => {
     await openProfile();
     expect(screen.getByRole('header', { name: DELETE_TEXTS.heading })).toBeOnTheScreen();
@@ -40,9 +35,9 @@ describe('deleting the account from My Profile', () => {
   });
 
   it('sends nothing without a password', async () => {
-    await openProfile();
+    const { services } = await openProfile();
     await fireEvent.press(screen.getByTestId('delete-submit'));
-    expect(showToast).toHaveBeenCalledWith('warning', ACCOUNT_TEXTS.passwordToDelete);
+    expect(services.toasts).toEqual([{ kind: 'warning', text: ACCOUNT_TEXTS.passwordToDelete }]);
     expect(dialog()).toBeOnTheScreen();
     expect(await requests()).toEqual([]);
   });

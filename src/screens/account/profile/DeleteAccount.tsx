@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { deleteAccount, type DeleteAccountPayload } from '@/state/auth';
 import { useAppDispatch } from '@/state/hooks';
+import { useToast } from '@/state/toast';
 import {
   BACKDROP,
   DANGER_RED,
@@ -43,9 +44,10 @@ export function DeleteAccountDialog({
 }) {
   const [password, setPassword] = useState('');
   const { busy, run } = useSubmit();
+  const toast = useToast();
   const submit = () =>
     run(() => {
-      if (!passes(checkDeletePassword(password))) return undefined;
+      if (!passes(checkDeletePassword(password), toast)) return undefined;
       return Promise.resolve(onDelete({ password })).finally(onClose);
     });
   return (

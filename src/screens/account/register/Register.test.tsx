@@ -2,15 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answer, setupMswServer } from '@/test/fakeServices';
 
-import { openScenes, screenToasts } from '@/test/accountScenes';
+import { openScenes, toastsShown } from '@/test/accountScenes';
 
 import { ACCOUNT_TEXTS } from '../parts/checks';
 
-jest.mock('@/ui/toast', () => ({ ...jest.requireActual('@/ui/toast'), showToast: jest.fn() }));
-
 const { server, requests } = setupMswServer();
-
-beforeEach(() => jest.clearAllMocks());
 
 const good = {
   name: 'Asha Rao',
@@ -72,7 +68,7 @@ describe('registration screen', () => {
     ['an empty name', { name: '' }, [ACCOUNT_TEXTS.nameMissing]],
   ])('stops at %s, with only its toast and no request', async (_, change, toasts) => {
     await register({ ...good, ...change });
-    expect(screenToasts()).toEqual(toasts.map((text) => `warning: ${text}`));
+    expect(toastsShown()).toEqual(toasts.map((text) => `warning: ${text}`));
     expect(await requests()).toEqual([]);
     // The form keeps what was typed.
     expect(screen.getByTestId(fields.name).props.value).toBe(change.name ?? good.name);

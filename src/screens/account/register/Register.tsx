@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { doRegister, type RegisterPayload } from '@/state/auth';
 import { useAppDispatch } from '@/state/hooks';
+import { useToast } from '@/state/toast';
 
 import { AuthButton } from '../parts/AuthButton';
 import { AuthInput } from '../parts/AuthInput';
@@ -23,10 +24,11 @@ export function RegisterView({ onRegister, onLogin }: RegisterViewProps) {
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const { busy, run } = useSubmit();
+  const toast = useToast();
 
   const register = () =>
     run(() =>
-      passes(checkRegistration({ name, email, phone, password, confirmPassword }))
+      passes(checkRegistration({ name, email, phone, password, confirmPassword }), toast)
         ? onRegister({ name, password, phone, email })
         : undefined,
     );

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import type { RootScreenProps } from '@/navigation/types';
 import { sendOtp, verifyOtp, type VerifyOtpPayload } from '@/state/auth';
 import { useAppDispatch } from '@/state/hooks';
+import { useToast } from '@/state/toast';
 
 import { AuthButton } from '../parts/AuthButton';
 import { AuthInput } from '../parts/AuthInput';
@@ -21,11 +22,14 @@ export interface ResetPasswordViewProps {
 export function ResetPasswordView({ email, onVerify, onResend }: ResetPasswordViewProps) {
   const [otp, setOtp] = useState('');
   const verifying = useSubmit();
+  const toast = useToast();
   // A second code mail is not asked for while the first request is under way.
   const resending = useSubmit();
 
   const verify = () =>
-    verifying.run(() => (passes(checkOtp(otp)) ? onVerify({ email, code: otp }) : undefined));
+    verifying.run(() =>
+      passes(checkOtp(otp), toast) ? onVerify({ email, code: otp }) : undefined,
+    );
 
   return (
     <AuthLayout

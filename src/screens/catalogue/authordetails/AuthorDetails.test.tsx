@@ -7,9 +7,9 @@ import { canOpen, open } from '@/platform/links';
 import { share } from '@/platform/share';
 import { saveFetchedAuthorPost, setAuthorData } from '@/state/author';
 import type { Creator, Post } from '@/state/types';
-import { answer, createTestStore, setupMswServer } from '@/test/fakeServices';
+import { answer, createTestStore, expectLogged, setupMswServer } from '@/test/fakeServices';
 import { renderScenes, renderWithProviders } from '@/test/render';
-import { scrollListToEnd } from '@/test/scrollList';
+
 import { heldPostAnswers, makePosts, page } from '@/test/posts';
 
 import { callUrl, whatsappUrl } from '../parts/contact';
@@ -255,41 +255,11 @@ describe('creator page', () => {
         '\n\nAlso browse more awesome home designs on ' +
         settings.playStoreUrl,
     });
-    await waitFor(() => expect(log).toHaveBeenCalledWith('error===>', 'User did not share'));
+    await waitFor(() => expectLogged(log, 'User did not share'));
     await waitFor(async () => {
       const shares = (await requests()).filter((r) => r.url === '/creator/share');
       expect(shares.map((r) => r.body)).toEqual([{ id: 'a1' }, { id: 'a1' }]);
     });
-  });
-
-  it('asks for the next page near the end, once while one is pending, and never after the last', async () => {
-    const store = createTestStore();
-    const posts = heldPostAnswers(
-      server,
-      () => store.store.getState().author.isPostFetchingPending,
-    );
-    server.use(answer('get', '/creator/:id', { success: true, data: studio }));
-    await openCreator('a1', store);
-    await posts.release(page(makePosts(10), 2));
-    await shown();
-
-    const scrollToEnd = (contentHeight: number) =>
-      scrollListToEnd('author-posts', contentHeight, [200, 10]);
-    await scrollToEnd(1000);
-    await scrollToEnd(1000);
-    expect(posts.count()).toBe(1);
-    expect(screen.getByTestId('post-list-footer')).toBeTruthy();
-
-    await posts.release(page(makePosts(5, 11)));
-    await scrollToEnd(1500);
-    const pages = (await requests())
-      .filter((r) => r.url.startsWith('/posts'))
-      .map((r) => new URL(`http://x${r.url}`).searchParams)
-      .map((q) => [q.get('page'), q.get('author')]);
-    expect(pages).toEqual([
-      ['1', 'a1'],
-      ['2', 'a1'],
-    ]);
   });
 });
 

@@ -1,4 +1,3 @@
-import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,14 +6,14 @@ import { useStore } from 'react-redux';
 import { CREATOR_GONE, LoadFailed } from '@/ui/LoadFailed';
 import { Loading } from '@/app/Loading';
 import { claimServerAnswer } from '@/state/serverAnswers';
-import { fetchAuthorPosts } from '@/state/author';
+import { creatorPostsList, fetchAuthorPosts } from '@/state/author';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
-import type { Services } from '@/state/services';
+import { usePagedList } from '@/state/pagedList';
 import type { RootState } from '@/state/store';
 import type { Creator } from '@/state/types';
 import { PAGE_BACKGROUND } from '@/ui/theme';
 
-import { PostList } from '../list/PostList';
+import { PagedPostList } from '../list/PagedPostList';
 import { callRoute, chatRoute, contactCreator, contactOptions } from '../parts/contact';
 import { ContactBar } from '../parts/ContactBar';
 import { failureNote } from '../parts/failureNote';
@@ -24,30 +23,15 @@ import { shareProfile } from './authorActions';
 
 const NO_AUTHOR: Partial<Creator> = {};
 
-/** The creator's next page, read from the store when the list asks, so it is never asked twice. */
-export function fetchMoreAuthorPosts(
-  authorId: string,
-): ThunkAction<void, RootState, Services, UnknownAction> {
-  return (dispatch, getState) => {
-    const { next, isPostFetchingPending } = getState().author;
-    if (!next || typeof next.page !== 'number' || isPostFetchingPending) return;
-    void dispatch(fetchAuthorPosts({ id: authorId, page: next.page }));
-  };
-}
-
 /** The creator page: header in the first row, the creator's posts, and the bottom bar. */
 export function AuthorDetailsScreen({ authorId }: { authorId: string }) {
   const dispatch = useAppDispatch();
   const held = useAppSelector((s) => s.author.authorData);
-  const posts = useAppSelector((s) => s.author.authorPosts);
-  const hasNext = useAppSelector((s) => typeof s.author.next?.page === 'number');
+  const list = usePagedList(creatorPostsList);
   const isAuthorPending = useAppSelector((s) => s.author.isAuthorFetchingPending);
-  const isPostsPending = useAppSelector((s) => s.author.isPostFetchingPending);
   const authorFailure = useAppSelector((s) => s.author.authorFetchingFailure);
-  const postsFailed = useAppSelector((s) => s.author.authorPostsFailure !== null);
   const author = held ?? NO_AUTHOR;
   const reach = contactOptions(author);
-  const list = Array.isArray(posts) ? posts : [];
 
   const load = useCallback(() => void dispatch(creatorPage.load(authorId)), [dispatch, authorId]);
   const store = useStore<RootState>();
@@ -69,7 +53,7 @@ export function AuthorDetailsScreen({ authorId }: { authorId: string }) {
   );
 
   const fetchMorePosts = useCallback(
-    () => dispatch(fetchMoreAuthorPosts(authorId)),
+    () => void dispatch(creatorPostsList.more((page) => fetchAuthorPosts({ id: authorId, page }))),
     [dispatch, authorId],
   );
   const renderRowHeader = useCallback(
@@ -77,41 +61,42 @@ export function AuthorDetailsScreen({ authorId }: { authorId: string }) {
     [author],
   );
 
-  if (isAuthorPending || (list.length === 0 && isPostsPending)) return <Loading />;
-  if (authorFailure !== null)
-    return <LoadFailed {...failureNote(authorFailure, CREATOR_GONE, load)} />;
-  if (list.length === 0 && postsFailed) return <LoadFailed onRetry={load} />;
+  if (isAuthorPending) return <Loading />;
   return (
-    <View style={styles.page} testID="author-details">
-      <View style={styles.list}>
-        <PostList
-          posts={list}
-          isPending={isPostsPending}
-          failed={postsFailed}
-          hasNext={hasNext}
-          onFetchMore={fetchMorePosts}
-          authorCard
-          renderRowHeader={renderRowHeader}
-          // Without posts there is no row 0; the creator is still worth showing.
-          ListEmptyComponent={<AuthorHeader author={author} />}
-          testID="author-posts"
-        />
-      </View>
-      <ContactBar
-        shareLabel="Share Profile"
-        canCall={reach.canCall}
-        canMessage={reach.canMessage}
-        onShare={() => void shareProfile(dispatch, author)}
-        onCall={() => void contactCreator(dispatch, author, callRoute(reach.phone))}
-        onWhatsapp={() => void contactCreator(dispatch, author, chatRoute(reach.whatsapp))}
-        testIDs={{
-          bar: 'author-bottom-bar',
-          share: 'share-profile',
-          call: 'author-call',
-          whatsapp: 'author-whatsapp',
-        }}
-      />
-    </View>
+    <PagedPostList
+      list={list}
+      onFetchMore={fetchMorePosts}
+      onRetry={load}
+      instead={
+        authorFailure !== null ? (
+          <LoadFailed {...failureNote(authorFailure, CREATOR_GONE, load)} />
+        ) : null
+      }
+      authorCard
+      renderRowHeader={renderRowHeader}
+      // Without posts there is no row 0; the creator is still worth showing.
+      ListEmptyComponent={<AuthorHeader author={author} />}
+      testID="author-posts"
+      frame={(posts) => (
+        <View style={styles.page} testID="author-details">
+          <View style={styles.list}>{posts}</View>
+          <ContactBar
+            shareLabel="Share Profile"
+            canCall={reach.canCall}
+            canMessage={reach.canMessage}
+            onShare={() => void shareProfile(dispatch, author)}
+            onCall={() => void contactCreator(dispatch, author, callRoute(reach.phone))}
+            onWhatsapp={() => void contactCreator(dispatch, author, chatRoute(reach.whatsapp))}
+            testIDs={{
+              bar: 'author-bottom-bar',
+              share: 'share-profile',
+              call: 'author-call',
+              whatsapp: 'author-whatsapp',
+            }}
+          />
+        </View>
+      )}
+    />
   );
 }
 

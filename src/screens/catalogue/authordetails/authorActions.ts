@@ -2,6 +2,7 @@
 import { open } from '@/platform/links';
 import { updateAthorShareCount } from '@/state/author';
 import type { AppDispatch } from '@/state/store';
+import { toastThrough } from '@/state/toast';
 import { type Creator, textOf } from '@/state/types';
 import { openShareSheet } from '@/ui/share';
 
@@ -13,7 +14,7 @@ export async function shareProfile(dispatch: AppDispatch, author: Partial<Creato
   // A record without an id has nothing the service could count.
   if (id !== '') void dispatch(updateAthorShareCount(id));
   try {
-    await openShareSheet({ message: authorShareMessage(author) });
+    await openShareSheet({ message: authorShareMessage(author) }, toastThrough(dispatch));
     console.log('Share Profile: shared');
   } catch (caught) {
     console.log('error===>', caught instanceof Error ? caught.message : String(caught));

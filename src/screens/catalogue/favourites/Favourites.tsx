@@ -1,18 +1,17 @@
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LoadFailed } from '@/ui/LoadFailed';
 import { Loading } from '@/app/Loading';
+import { images } from '@/images';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { favouritesList, fetchFavouritePost } from '@/state/author';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { usePagedList } from '@/state/pagedList';
 import { Note } from '@/ui/Note';
 import { NoteButton } from '@/ui/NoteButton';
-import { images } from '@/images';
-import { fetchFavouritePost } from '@/state/author';
-import { useAppDispatch, useAppSelector } from '@/state/hooks';
-import type { Post } from '@/state/types';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { PAGE_BACKGROUND } from '@/ui/theme';
 
-import { PostList } from '../list/PostList';
+import { PagedPostList } from '../list/PagedPostList';
 
 export const NO_FAVOURITES = "Hmmm! You don't have any favorites!";
 export const SIGN_IN_FOR_FAVOURITES = 'Please login to see your favorites!';
@@ -21,10 +20,7 @@ export const SIGN_IN_FOR_FAVOURITES = 'Please login to see your favorites!';
 export function Favourites() {
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
-  const favouritePost = useAppSelector((s) => s.author.favouritePost);
-  const favouriteNext = useAppSelector((s) => s.author.favouriteNext);
-  const isPending = useAppSelector((s) => s.author.isFavouriteFetchingPending);
-  const failed = useAppSelector((s) => s.author.favouriteFailure !== null);
+  const list = usePagedList(favouritesList);
   const isAuthenticate = useAppSelector((s) => s.auth.isAuthenticate);
   const reloading = useAppSelector((s) => s.auth.isReloadingUser);
   const session = useAppSelector((s) => s.auth.session);
@@ -34,82 +30,49 @@ export function Favourites() {
   // Page 1 once per session, while nothing is held: a later visit shows what was fetched
   // before, and an empty answer is not asked again. A guest has nothing to ask for.
   const askedIn = useRef<number | null>(null);
-  const held = favouritePost.length;
+  const held = list.posts.length;
   useEffect(() => {
     if (!isAuthenticate || held > 0 || askedIn.current === session) return;
     askedIn.current = session;
     askFirstPage();
   }, [isAuthenticate, held, session, askFirstPage]);
 
-  const fetchMorePosts = useCallback(() => {
-    if (favouriteNext) void dispatch(fetchFavouritePost({ page: favouriteNext }));
-  }, [dispatch, favouriteNext]);
-
-  return (
-    <FavouritesView
-      posts={favouritePost}
-      isGuest={!isAuthenticate}
-      isReloadingUser={reloading}
-      isPending={isPending}
-      failed={failed}
-      hasNext={Boolean(favouriteNext)}
-      onFetchMore={fetchMorePosts}
-      onRetryFirst={askFirstPage}
-      onSignIn={(tap) => void navigation.navigate('login', undefined, tap)}
-    />
+  const fetchMorePosts = useCallback(
+    () => void dispatch(favouritesList.more((page) => fetchFavouritePost({ page }))),
+    [dispatch],
   );
-}
 
-export interface FavouritesViewProps {
-  posts: Post[];
-  isGuest: boolean;
-  /** A stored token's user is on the way: not a guest yet. */
-  isReloadingUser?: boolean;
-  isPending: boolean;
-  failed: boolean;
-  hasNext: boolean;
-  onFetchMore(): void;
-  onRetryFirst(): void;
-  /** Given the press event, so that a double tap navigates once. */
-  onSignIn(tap?: unknown): void;
-}
-
-export function FavouritesView(props: FavouritesViewProps) {
-  const { posts, isPending, failed, hasNext, onFetchMore } = props;
-  if (props.isGuest && props.isReloadingUser) return <Screen content={<Loading />} />;
-  if (props.isGuest) {
+  // A stored token's user is on the way: not a guest yet.
+  if (!isAuthenticate && reloading)
+    return (
+      <View style={styles.screen}>
+        <Loading />
+      </View>
+    );
+  if (!isAuthenticate) {
     return (
       <Note picture={images.favoritesHome} text={SIGN_IN_FOR_FAVOURITES} testID="favourites-signin">
-        <NoteButton title="Login" onPress={props.onSignIn} testID="favourites-signin-button" />
+        <NoteButton
+          title="Login"
+          onPress={(tap) => void navigation.navigate('login', undefined, tap)}
+          testID="favourites-signin-button"
+        />
       </Note>
     );
   }
-  if (posts.length === 0) {
-    if (isPending) return <Screen content={<Loading />} />;
-    if (failed) return <Screen content={<LoadFailed onRetry={props.onRetryFirst} />} />;
-    return <Note picture={images.favoritesHome} text={NO_FAVOURITES} testID="favourites-empty" />;
-  }
   return (
-    <Screen
-      testID="favourites"
-      content={
-        <PostList
-          posts={posts}
-          isPending={isPending}
-          failed={failed}
-          hasNext={hasNext}
-          onFetchMore={onFetchMore}
-        />
-      }
+    <PagedPostList
+      list={list}
+      onFetchMore={fetchMorePosts}
+      onRetry={askFirstPage}
+      noteStyle={styles.screen}
+      empty={<Note picture={images.favoritesHome} text={NO_FAVOURITES} testID="favourites-empty" />}
+      frame={(posts) => (
+        <View style={styles.screen} testID="favourites">
+          {posts}
+        </View>
+      )}
     />
-  );
-}
-
-function Screen({ content, testID }: { content: ReactNode; testID?: string }) {
-  return (
-    <View style={styles.screen} testID={testID}>
-      {content}
-    </View>
   );
 }
 

@@ -98,23 +98,6 @@ describe('PostHome paging', () => {
     expect(screen.queryByTestId('post-list-footer')).toBeNull();
   });
 
-  it('keeps Loading as the footer and asks for nothing more while a page is pending', async () => {
-    msw.server.use(
-      http.get(`${baseUrl}/posts`, async ({ request }) => {
-        // Page 2 never arrives.
-        if (new URL(request.url).searchParams.get('page') === '2') await delay('infinite');
-        return HttpResponse.json({ ...page(1, 2), data: makePosts(12) });
-      }),
-    );
-    await renderFeed(null);
-    await screen.findByTestId('post-list');
-    await scrollToEnd(1200);
-    expect(await screen.findByTestId('post-list-footer')).toBeTruthy();
-    await scrollToEnd(1000);
-    await scrollToEnd(1270);
-    expect(await urls()).toEqual(['GET /posts?page=1', 'GET /posts?page=2']);
-  });
-
   it('ends the list with the failure of a later page, and asks again only on Retry', async () => {
     const warn = captureWarnings();
     let failing = true;

@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { canOpen, open } from '@/platform/links';
 import type { Creator } from '@/state/types';
-import { answer, createTestStore, setupMswServer } from '@/test/fakeServices';
+import { answer, type FakeServices, setupMswServer } from '@/test/fakeServices';
 import { makePost } from '@/test/posts';
 import { renderWithProviders } from '@/test/render';
 
@@ -60,7 +60,8 @@ describe('contactOptions', () => {
 const screens: [
   name: string,
   ids: [call: string, whatsapp: string],
-  show: (c: object) => Promise<void>,
+  /** Shows the creator; resolves with the services, whose toasts the test reads. */
+  show: (c: object) => Promise<FakeServices>,
 ][] = [
   [
     'post details',
@@ -72,8 +73,9 @@ const screens: [
           data: makePost(1, { author: creator as Creator }) as never,
         }),
       );
-      await renderWithProviders(<PostDetailsScreen postId="p1" />, { store: createTestStore() });
+      const { services } = await renderWithProviders(<PostDetailsScreen postId="p1" />);
       await screen.findByTestId('contact-bar');
+      return services;
     },
   ],
   [
@@ -84,10 +86,9 @@ const screens: [
         answer('get', '/creator/a1', { success: true, data: creator }),
         answer('get', '/posts', { success: true, data: [makePost(1) as never], pagination: {} }),
       );
-      await renderWithProviders(<AuthorDetailsScreen authorId="a1" />, {
-        store: createTestStore(),
-      });
+      const { services } = await renderWithProviders(<AuthorDetailsScreen authorId="a1" />);
       await screen.findByTestId('author-bottom-bar');
+      return services;
     },
   ],
 ];
@@ -102,23 +103,27 @@ describe.each(screens)('%s', (_, [call, whatsapp], show) => {
   it('opens nothing the phone cannot open, and says so', async () => {
     server.use(answer('put', '/creator/contact', { success: true }));
     jest.mocked(canOpen).mockResolvedValue(false);
-    await show(reachable);
+    const services = await show(reachable);
     await fireEvent.press(screen.getByTestId(call));
     await waitFor(() => expect(canOpen).toHaveBeenCalledWith(expect.stringMatching(/^tel/)));
     expect(open).not.toHaveBeenCalled();
-    expect(await screen.findByText(CONTACT_TEXTS.cannotCall)).toBeTruthy();
+    await waitFor(() =>
+      expect(services.toasts).toEqual([{ kind: 'warning', text: CONTACT_TEXTS.cannotCall }]),
+    );
   });
 
   it("opens WhatsApp's web form without the app, and says so when that fails too", async () => {
     server.use(answer('put', '/creator/contact', { success: true }));
     jest.mocked(canOpen).mockResolvedValue(false);
-    await show(reachable);
+    const services = await show(reachable);
     await fireEvent.press(screen.getByTestId(whatsapp));
     await waitFor(() => expect(open).toHaveBeenCalledWith(browserChat(reachable.whatsapp)));
-    expect(screen.queryByText(CONTACT_TEXTS.cannotMessage)).toBeNull();
+    expect(services.toasts).toEqual([]);
 
     jest.mocked(open).mockRejectedValueOnce(new Error('No browser'));
     await fireEvent.press(screen.getByTestId(whatsapp));
-    expect(await screen.findByText(CONTACT_TEXTS.cannotMessage)).toBeTruthy();
+    await waitFor(() =>
+      expect(services.toasts).toEqual([{ kind: 'warning', text: CONTACT_TEXTS.cannotMessage }]),
+    );
   });
 });

@@ -3,9 +3,10 @@ import { Platform } from 'react-native';
 
 import { canOpen, open } from '@/platform/links';
 import { updateContactCount } from '@/state/author';
+import type { ToastService } from '@/state/services';
 import type { AppDispatch } from '@/state/store';
+import { toastThrough } from '@/state/toast';
 import { type Creator, shownText, textOf } from '@/state/types';
-import { showToast } from '@/ui/toasts';
 
 import { whatsappUrl } from './chatLink';
 import { whatsappWebUrl } from './whatsappWeb';
@@ -63,10 +64,10 @@ async function opened(url: string, ask: boolean): Promise<boolean> {
  * form (a browser opens https addresses without being asked whether it can); when neither
  * opens, a warning says so. The contact has been counted already.
  */
-export async function openContact(route: ContactRoute): Promise<void> {
+export async function openContact(route: ContactRoute, toast: ToastService): Promise<void> {
   if (await opened(route.app, true)) return;
   if (route.web !== undefined && (await opened(route.web, false))) return;
-  showToast('warning', route.failure);
+  toast.show('warning', route.failure);
 }
 
 export interface ContactOptions {
@@ -101,5 +102,5 @@ export async function contactCreator(
   const id = textOf(creator?._id);
   // A record without an id has nothing the service could count.
   if (id !== '') void dispatch(updateContactCount(id));
-  await openContact(route);
+  await openContact(route, toastThrough(dispatch));
 }

@@ -10,9 +10,9 @@ import { canOpen, open } from '@/platform/links';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { shownLikes, toggleFavourite, toggleLike, updatePostShare } from '@/state/posts';
 import type { AppDispatch } from '@/state/store';
+import { toastThrough, useToast } from '@/state/toast';
 import { listHolds, textOf, type Post } from '@/state/types';
 import { openShareSheet } from '@/ui/share';
-import { showToast } from '@/ui/toasts';
 
 import { useOpenCreator } from '../authordetails/creatorPage';
 import { cardShareFields, type ShareFields } from './shareTexts';
@@ -72,7 +72,7 @@ export async function sharePost(
   void dispatch(updatePostShare(post._id));
   const base64 = await pictureForShare(post);
   try {
-    await openShareSheet(fields(post, base64));
+    await openShareSheet(fields(post, base64), toastThrough(dispatch));
   } catch (caught) {
     logFailure(caught);
   }
@@ -107,10 +107,11 @@ export function usePostActions(post: Post, options: PostActionsOptions = {}): Po
   const isLiked = useAppSelector((s) => listHolds(s.auth.userData?.likedPost, post._id));
   const isFavourite = useAppSelector((s) => listHolds(s.auth.userData?.favouritePost, post._id));
   const likeCount = useAppSelector((s) => shownLikes(s, post));
+  const toast = useToast();
 
   // A guest is asked to sign in first; the toggles themselves belong to the store.
   const signedIn = () => {
-    if (!isAuthenticate) showToast('warning', LOGIN_FIRST);
+    if (!isAuthenticate) toast.show('warning', LOGIN_FIRST);
     return isAuthenticate;
   };
   const like = async () => {

@@ -18,6 +18,7 @@ import {
   captureWarnings,
   createFakeServices,
   createTestStore,
+  expectLogged,
   setupMswServer,
 } from '@/test/fakeServices';
 
@@ -128,10 +129,11 @@ describe('PostCard like and favourite', () => {
   });
 
   it('tells a guest to log in and sends nothing', async () => {
-    await renderCard(post, 'guest');
+    const { services } = await renderCard(post, 'guest');
     for (const button of ['like-p7', 'favourite-p7']) {
+      services.toasts.length = 0;
       await fireEvent.press(screen.getByTestId(button));
-      expect(await screen.findByText('Please login first!')).toBeTruthy();
+      expect(services.toasts).toEqual([{ kind: 'warning', text: 'Please login first!' }]);
     }
     expect(await msw.requests()).toEqual([]);
     expect(screen.getByTestId('like-count-p7')).toHaveTextContent('7');
@@ -259,17 +261,17 @@ describe('PostCard share and video', () => {
     expect(sent).not.toHaveProperty('url');
     expect(sent).not.toHaveProperty('filename');
     expect(await msw.requests()).toHaveLength(1);
-    if (downloadError) expect(log).toHaveBeenCalledWith('error===>', '404');
+    if (downloadError) expectLogged(log, '404');
     log.mockRestore();
   });
 
-  it('logs a failed share sheet after "error===>"', async () => {
+  it('logs a failed share sheet', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.mocked(share).mockRejectedValueOnce(new Error('User did not share'));
     msw.server.use(answer('put', '/posts/share', {}));
     await renderCard(makePost(3));
     await fireEvent.press(screen.getByTestId('share-p3'));
-    await waitFor(() => expect(log).toHaveBeenCalledWith('error===>', 'User did not share'));
+    await waitFor(() => expectLogged(log, 'User did not share'));
     log.mockRestore();
   });
 
@@ -427,6 +429,8 @@ describe('PostCard drawing and touches', () => {
   it.each([
     ['likes as text', { likes: '12' }, '12'],
     ['likes that are no number', { likes: 'many' }, '0'],
+    ['likes below zero', { likes: -2 }, '0'],
+    ['likes that are a fraction', { likes: 3.5 }, '0'],
     ['no likes', { likes: undefined }, '0'],
     ['no author', { author: undefined }, '1'],
     ['pictures that are not texts', { mapImages: [5, null] as unknown as string[] }, '1'],

@@ -4,7 +4,6 @@ import { http, HttpResponse } from 'msw';
 
 import { LOAD_FAILED, POST_GONE } from '@/ui/LoadFailed';
 import { baseUrl, playStoreUrl, postShareBaseUrl } from '@/app/settings';
-import { showToast } from '@/ui/toast';
 import { open } from '@/platform/links';
 import { share } from '@/platform/share';
 import { currentPostFailed, saveCurrentFetchedPost } from '@/state/posts';
@@ -23,7 +22,6 @@ import { renderScenes, renderWithProviders } from '@/test/render';
 import { PostDetailsScreen } from './PostDetails';
 import { callUrl, whatsappUrl } from '../parts/contact';
 
-jest.mock('@/ui/toast', () => ({ ...jest.requireActual('@/ui/toast'), showToast: jest.fn() }));
 jest.mock('@/platform/share', () => ({ share: jest.fn(async () => undefined) }));
 jest.mock('@/platform/download', () => ({ downloadAsBase64: jest.fn(async () => 'QUJD') }));
 jest.mock('@/platform/links', () => ({
@@ -251,9 +249,9 @@ describe('PostDetails sections', () => {
   });
 
   it('asks a guest to sign in for a like and sends nothing', async () => {
-    await openDetails();
+    const { services } = await openDetails();
     await fireEvent.press(screen.getByTestId('details-like'));
-    expect(showToast).toHaveBeenCalledWith('warning', 'Please login first!');
+    expect(services.toasts).toEqual([{ kind: 'warning', text: 'Please login first!' }]);
     const puts = (await msw.requests()).filter((r) => r.method !== 'GET');
     expect(puts).toEqual([]);
   });

@@ -1,5 +1,6 @@
 // What post details reads from a post record. A record from the service may be malformed, so
 // every field is read defensively and falls back to what can still be shown.
+import { shownCount } from '@/state/count';
 import { isRecord, shownText, type Creator } from '@/state/types';
 
 /** Shown beside the eye when the post carries no view count. */
@@ -7,8 +8,7 @@ export const DEFAULT_VIEWS = 12345;
 
 /** The view count as shown, or 12345 when the post has none. */
 export function viewsText(value: unknown): string {
-  const text = shownText(value).trim();
-  return text === '' ? String(DEFAULT_VIEWS) : text;
+  return String(shownCount(value, DEFAULT_VIEWS));
 }
 
 /** The embedded creator, when it is a record at all. */

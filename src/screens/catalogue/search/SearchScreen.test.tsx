@@ -14,7 +14,7 @@ import {
   type SeenRequest,
 } from '@/test/fakeServices';
 import { renderWithProviders } from '@/test/render';
-import { scrollListToEnd } from '@/test/scrollList';
+
 import { heldPostAnswers, makePosts, page } from '@/test/posts';
 import { TAG_COLOURS } from '@/ui/theme';
 
@@ -55,9 +55,6 @@ async function openSearch(store = createTestStore()) {
 }
 
 const field = () => screen.getByTestId('search-field');
-
-const scrollResultsToEnd = (contentHeight: number) =>
-  scrollListToEnd('search-results', contentHeight, [200, 10]);
 
 beforeEach(() => {
   server.use(answer('get', '/creator/suggestion', { success: true, data: creators }));
@@ -249,34 +246,5 @@ describe('searching', () => {
     expect(screen.queryByTestId('post-card-p1')).toBeNull();
     expect(screen.getByTestId('post-card-p11')).toBeTruthy();
     expect(screen.queryByTestId('search-progress')).toBeNull();
-  });
-
-  it('asks for the next page with the keyword, once while pending, never after the last', async () => {
-    const store = createTestStore();
-    const posts = heldPostAnswers(server, () => store.store.getState().posts.isSearchPostFetching);
-    await openSearch(store);
-    await fireEvent.changeText(field(), 'Villa');
-    await fireEvent(field(), 'submitEditing');
-    await posts.release(page(makePosts(10), 2));
-
-    // Typed but not sent: the next page still searches for the stored keyword.
-    await fireEvent.changeText(field(), 'something else');
-    await scrollResultsToEnd(1000);
-    await scrollResultsToEnd(1000);
-    expect(posts.count()).toBe(1);
-    // A next page shows as the footer, where the user has scrolled to, and only there.
-    expect(screen.getByTestId('post-list-footer')).toBeTruthy();
-    expect(screen.queryByTestId('search-progress')).toBeNull();
-    const sent = (await postRequests()).map(searchParams);
-    expect(sent.map((q) => [q.get('page'), q.get('tags')])).toEqual([
-      ['1', 'villa'],
-      ['2', 'villa'],
-    ]);
-
-    await posts.release(page(makePosts(5, 11)));
-    expect(screen.getAllByTestId(/^post-card-/).length).toBeGreaterThan(10);
-    await scrollResultsToEnd(1500);
-    expect(posts.count()).toBe(0);
-    expect(await postRequests()).toHaveLength(2);
   });
 });

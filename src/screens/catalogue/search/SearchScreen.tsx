@@ -1,42 +1,23 @@
-import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BRAND_GREEN, PAGE_BACKGROUND, SHADOW, SURFACE } from '@/ui/theme';
 import { LoadFailed } from '@/ui/LoadFailed';
-import { Loading } from '@/app/Loading';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
-import { fetchSearchedPosts } from '@/state/posts';
-import type { Services } from '@/state/services';
-import type { RootState } from '@/state/store';
+import { usePagedList } from '@/state/pagedList';
+import { fetchSearchedPosts, searchList } from '@/state/posts';
 
-import { PostList } from '../list/PostList';
+import { PagedPostList } from '../list/PagedPostList';
 import { SearchLanding } from './SearchLanding';
-
-/**
- * The next page of results, read from the store when the list asks, so it is never asked twice.
- * Tells whether it asked.
- */
-export function fetchMoreSearchedPosts(): ThunkAction<boolean, RootState, Services, UnknownAction> {
-  return (dispatch, getState) => {
-    const { searchedNext, isSearchPostFetching, keyword } = getState().posts;
-    if (searchedNext === null || searchedNext === undefined || isSearchPostFetching) return false;
-    void dispatch(fetchSearchedPosts({ page: searchedNext, tags: keyword ?? '' }));
-    return true;
-  };
-}
 
 /** The body of the search scene: the results, a loading indicator, or the landing page. */
 export function SearchScreen() {
   const dispatch = useAppDispatch();
-  const results = useAppSelector((s) => s.posts.searchedPost);
-  const isFetching = useAppSelector((s) => s.posts.isSearchPostFetching);
-  const hasNext = useAppSelector((s) => typeof s.posts.searchedNext === 'number');
+  const list = usePagedList(searchList);
+  const { posts, isPending: isFetching, failure } = list;
   const resultFound = useAppSelector((s) => s.posts.resultFound);
   const keyword = useAppSelector((s) => s.posts.keyword);
-  const failure = useAppSelector((s) => s.posts.searchFailure);
   const lastSearch = useAppSelector((s) => s.posts.lastSearch);
-  const posts = Array.isArray(results) ? results : [];
   // A new search that failed stands for its results; a later page's failure ends the list.
   const searchFailed = failure !== null && !isFetching && (lastSearch?.page ?? 1) === 1;
   const retrySearch = useCallback(() => {
@@ -53,7 +34,11 @@ export function SearchScreen() {
     if (!isFetching) setPageAsked(false);
   }
   const fetchMorePosts = useCallback(() => {
-    if (dispatch(fetchMoreSearchedPosts())) setPageAsked(true);
+    // The next page of the search on show, whatever the field holds now.
+    const more = searchList.more((page, { keyword }) =>
+      fetchSearchedPosts({ page, tags: keyword ?? '' }),
+    );
+    if (dispatch(more)) setPageAsked(true);
   }, [dispatch]);
 
   // The list keeps its rows while the number of results stays, so a new search, whose first
@@ -62,22 +47,22 @@ export function SearchScreen() {
   const [search, setSearch] = useState({ first, count: 0 });
   if (search.first !== first) setSearch({ first, count: search.count + 1 });
 
-  if (searchFailed) return <LoadFailed onRetry={retrySearch} />;
-  if (posts.length === 0 && isFetching) return <Loading />;
-  if (posts.length === 0) return <SearchLanding resultFound={resultFound} keyword={keyword} />;
   return (
-    <View style={styles.page}>
-      <PostList
-        key={search.count}
-        posts={posts}
-        isPending={isFetching}
-        failed={failure !== null}
-        hasNext={hasNext}
-        onFetchMore={fetchMorePosts}
-        testID="search-results"
-      />
-      {isFetching && !pageAsked ? <SearchProgress /> : null}
-    </View>
+    <PagedPostList
+      key={search.count}
+      list={list}
+      onFetchMore={fetchMorePosts}
+      onRetry={retrySearch}
+      instead={searchFailed ? <LoadFailed onRetry={retrySearch} /> : null}
+      empty={<SearchLanding resultFound={resultFound} keyword={keyword} />}
+      testID="search-results"
+      frame={(results) => (
+        <View style={styles.page}>
+          {results}
+          {isFetching && !pageAsked ? <SearchProgress /> : null}
+        </View>
+      )}
+    />
   );
 }
 
