@@ -11,6 +11,7 @@
 // abuse.json. Nothing fails on a figure. Knobs: ABUSE_ONLY (some of rows,codes,pictures),
 // ABUSE_SECONDS (5, each flood), CODE_ROWS (50000).
 import Database from 'better-sqlite3';
+import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
