@@ -86,6 +86,8 @@ export function createQueue({ concurrent, queued, perClient }: QueueLimit) {
       throw busy();
     }
     try {
+      // Its turn came as its signal aborted: it never runs, and the next is served.
+      if (signal?.aborted) throw busy();
       return await task();
     } finally {
       const left = (held.get(client) ?? 1) - 1;
