@@ -15,12 +15,12 @@ import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
-import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startService } from '../scripts/service.mjs';
 import { percentile } from './lib/load.mjs';
-import { ms } from './lib/stats.mjs';
+import { loadAverage, ms } from './lib/stats.mjs';
 
 if (process.argv.includes('--help') || process.argv.includes('-h')) {
   process.stdout.write(
@@ -41,10 +41,7 @@ const TRICKLES = Number(process.env.TRICKLES || 100);
 const GIVE_UP_MS = 60_000;
 
 const log = (text) => process.stderr.write(`abuse: ${text}\n`);
-const load = () =>
-  loadavg()
-    .map((v) => v.toFixed(1))
-    .join(' / ');
+const load = loadAverage;
 const sleep = (wait) => new Promise((resolve) => setTimeout(resolve, wait));
 const hex = (bytes) => randomBytes(bytes).toString('hex');
 const longEmail = () => `${hex(121)}@example.com`.slice(-254).replace(/^./, 'x');

@@ -21,7 +21,7 @@ export type Taken = 'counted' | 'refused' | 'full';
 export function createRateCountsRepository(db: DB) {
   // One statement, so two processes cannot both take the last place, or the cap's last row; a
   // refused try writes nothing, so a flood of them costs the disk nothing.
-  const take = db.prepare(`INSERT INTO rate_windows (kind, key, count, reset_at)
+  const counting = db.prepare(`INSERT INTO rate_windows (kind, key, count, reset_at)
     SELECT @kind, @key, 1, @resetAt
     WHERE COALESCE((SELECT n FROM rate_rows WHERE kind = @kind), 0) < @cap
       OR EXISTS (SELECT 1 FROM rate_windows WHERE kind = @kind AND key = @key)
@@ -49,7 +49,8 @@ export function createRateCountsRepository(db: DB) {
       ? { count: row.count, resetAt: row.reset_at }
       : { count: 0, resetAt: now };
   };
-  const counted = (
+  /** Counts a try when the window holds fewer than `max`. */
+  const take = (
     kind: string,
     key: string,
     now: number,
@@ -57,7 +58,7 @@ export function createRateCountsRepository(db: DB) {
     windowMs: number,
     cap: number,
   ): Taken => {
-    if (take.get({ kind, key, now, max, cap, resetAt: now + windowMs }) !== undefined) {
+    if (counting.get({ kind, key, now, max, cap, resetAt: now + windowMs }) !== undefined) {
       return 'counted';
     }
     return read.get(kind, key) ? 'refused' : 'full';
@@ -66,21 +67,11 @@ export function createRateCountsRepository(db: DB) {
   return {
     current,
 
-    /** Counts a try when the window holds fewer than `max`. */
-    take(
-      kind: string,
-      key: string,
-      now: number,
-      max: number,
-      windowMs: number,
-      cap: number,
-    ): Taken {
-      return counted(kind, key, now, max, windowMs, cap);
-    },
+    take,
 
     /** Counts a try whatever the count: 'counted', or 'full'. */
     add(kind: string, key: string, now: number, windowMs: number, cap: number): Taken {
-      return counted(kind, key, now, Number.MAX_SAFE_INTEGER, windowMs, cap);
+      return take(kind, key, now, Number.MAX_SAFE_INTEGER, windowMs, cap);
     },
 
     /** Takes back one try counted in the current window; a window back at 0 goes. */
