@@ -110,6 +110,36 @@ describe('the web face over another service', () => {
   });
 });
 
+it('lets an upstream that trusts one hop count each client behind it, whatever they forward', async () => {
+  const upstream = testServer({
+    trustProxy: 1,
+    rateLimits: { signInPerClient: { max: 2, windowMs: 60_000 } },
+  });
+  const build = fakeWebBuild();
+  try {
+    const url = await upstream.app.listen({ host: '127.0.0.1', port: 0 });
+    const face = buildWebFace({ upstreamApiUrl: `${url}${API}`, webRoot: build.root });
+    const signIn = async (from: string, forwarded: string) =>
+      (
+        await face.inject({
+          method: 'POST',
+          url: `${API}/customer/login`,
+          payload: { email: 'nobody@example.com', password: 'wrong-password' },
+          remoteAddress: from,
+          headers: { 'x-forwarded-for': forwarded },
+        })
+      ).statusCode;
+    const tries = [];
+    for (const n of [1, 2, 3]) tries.push(await signIn('203.0.113.9', `198.51.100.${n}`));
+    expect(tries).toEqual([401, 401, 429]);
+    expect(await signIn('203.0.113.10', '198.51.100.1')).toBe(401);
+    await face.close();
+  } finally {
+    await upstream.app.close();
+    build.remove();
+  }
+});
+
 it("gives the app's own page and a gateway error when the upstream is gone", async () => {
   const build = fakeWebBuild();
   // Nothing listens on port 9 of this machine.
