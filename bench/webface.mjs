@@ -1,7 +1,7 @@
 // `npm run bench:webface`: the web face under load, side by side in one run. With the production
 // settings (no development mode) and the web build of dist/:
 //   1. server-drawn pages with 50 clients: the feed ("/"), and post links that no cache holds
-//      (each asked once), with the feed API's latency timed meanwhile;
+//      (each another post, asked once), with the feed API's latency timed meanwhile;
 //   2. 200 cold picture resizes at once, with the feed page, an undrawn post link and the feed
 //      API timed meanwhile;
 //   3. the feed, a creator's page and text search at 64, 1k, 10k and 50k posts: alone, and
@@ -11,12 +11,13 @@
 // Knobs: BENCH_SECONDS (5, each load), BENCH_SIZES (64,1000,10000,50000),
 // BENCH_ONLY (some of pages,storm,catalogue).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { availableParallelism, loadavg, totalmem } from 'node:os';
+import { availableParallelism, totalmem } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureWebBuild } from '../scripts/web-build.mjs';
 import { startService as startReferenceService } from '../scripts/service.mjs';
 import { get, loadFromWorker, probe, summary } from './lib/load.mjs';
+import { loadAverage } from './lib/stats.mjs';
 
 if (process.argv.includes('--help') || process.argv.includes('-h')) {
   process.stdout.write(
@@ -41,6 +42,8 @@ const BROWSER = { 'accept-encoding': 'gzip, deflate, br', accept: 'text/html' };
 const WEBP = { accept: 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8' };
 // The seed has 64 posts; as the other benchmark, 260 more for the pages and pictures.
 const PAGE_EXTRA_POSTS = 260;
+// Post links no cache holds, each another post: more than 50 clients draw in one load.
+const UNCACHED_LINKS = 6000;
 // Searches as the app sends them: typed words split at blanks, and browse tags.
 const SEARCHES = ['villa', 'open,kitchen', 'sharma', '3bhk', 'vastu,shastra', 'puja', 'zzzq'];
 // Words of the catalogue, each searched once, before any other search: nothing worked out
@@ -89,10 +92,7 @@ const FIRST_SEARCHES = [
 ];
 
 const log = (text) => process.stderr.write(`bench: ${text}\n`);
-const load = () =>
-  loadavg()
-    .map((v) => v.toFixed(1))
-    .join(' / ');
+const load = loadAverage;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function startService(extraPosts, { pictures }) {
@@ -121,25 +121,27 @@ async function firstPosts(url, count) {
   return posts;
 }
 
-async function measurePages(url) {
-  const ids = (await firstPosts(url, 300)).map((p) => p._id);
+/**
+ * The feed page on `url`; post links no cache holds on `uncachedUrl`, whose catalogue has a
+ * post for every link asked (a query string makes no other page, so each link is another post).
+ */
+async function measurePages(url, uncachedUrl) {
+  const ids = (await firstPosts(uncachedUrl, UNCACHED_LINKS)).map((p) => p._id);
   // Warm both: the first drawing loads the app's server bundle.
-  for (const path of ['/', `/postdetails/${ids[0]}`]) await get(`${url}${path}`);
+  await get(`${url}/`);
+  await get(`${uncachedUrl}/postdetails/${ids[0]}`);
   const result = {};
-  for (const [name, urls] of [
-    ['feed', [`${url}/`]],
-    // A query nobody asked before: a drawing each, as for links that spread at once.
-    [
-      'uncached',
-      Array.from({ length: 20_000 }, (_, i) => `${url}/postdetails/${ids[i % ids.length]}?b=${i}`),
-    ],
+  for (const [name, base, urls] of [
+    ['feed', url, [`${url}/`]],
+    // A post nobody asked for before: a drawing each, as for links that spread at once.
+    ['uncached', uncachedUrl, ids.slice(1).map((id) => `${uncachedUrl}/postdetails/${id}`)],
   ]) {
     log(
       `pages: ${name}, 50 clients for ${SECONDS} s, the feed API timed meanwhile (load ${load()})…`,
     );
     let finish;
     const done = new Promise((resolve) => (finish = resolve));
-    const api = probe(() => `${url}${FEED}`, done, { pauseMs: 5 });
+    const api = probe(() => `${base}${FEED}`, done, { pauseMs: 5 });
     const pages = await loadFromWorker({
       urls,
       connections: 50,
@@ -171,7 +173,8 @@ async function measureStorm(url) {
   const started = performance.now();
   const answers = Promise.all(copies.map((copy) => get(copy, { headers: WEBP })));
   const feedPage = probe(() => `${url}/`, answers, { headers: BROWSER });
-  const postPage = probe((i) => `${url}/postdetails/${ids[i % ids.length]}?storm=${i}`, answers, {
+  // Each probe another post, drawn afresh: the storm's posts are 300, more than it takes.
+  const postPage = probe((i) => `${url}/postdetails/${ids[i % ids.length]}`, answers, {
     headers: BROWSER,
   });
   const api = probe(() => `${url}${FEED}`, answers);
@@ -382,7 +385,15 @@ async function main() {
     log(`starting the service with ${PAGE_EXTRA_POSTS} extra posts and drawing its pictures…`);
     const service = await startService(PAGE_EXTRA_POSTS, { pictures: true });
     try {
-      if (ONLY.has('pages')) data.pages = await measurePages(service.url);
+      if (ONLY.has('pages')) {
+        log(`starting another service with ${UNCACHED_LINKS} posts for links no cache holds…`);
+        const links = await startService(UNCACHED_LINKS, { pictures: false });
+        try {
+          data.pages = await measurePages(service.url, links.url);
+        } finally {
+          await links.stop();
+        }
+      }
       if (ONLY.has('storm')) data.storm = await measureStorm(service.url);
     } finally {
       await service.stop();

@@ -140,7 +140,7 @@ describe('what the app says when the service refuses', { timeout: 180_000 }, () 
     const changed = await apiPost(
       live.service,
       '/customer/changePassword',
-      { email: account.email, password: 'second-pass2' },
+      { email: account.email, currentPassword: account.password, password: 'second-pass2' },
       other,
     );
     assert.equal(changed.status, 200);

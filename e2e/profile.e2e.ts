@@ -8,11 +8,16 @@ import { API, openPage } from './harness';
 import {
   DEMO,
   eventually,
+  expectToast,
+  fillPasswordChange,
   holdCalls,
   isOnShow,
+  newAccount,
   onShow,
   openMenu,
+  openPasswordTab,
   openSignedIn,
+  register,
   signOut,
   tokenOf,
   useServiceAndBrowser,
@@ -118,6 +123,39 @@ describe('My Profile in the browser', () => {
     await close();
   });
 
+  it('changes the password only with the current one, which it asks for first', async () => {
+    const { page, errors, close } = await openPage(live.browser, live.service.url);
+    const account = newAccount();
+    await register(page, account);
+    await openPasswordTab(page);
+    const tops = await Promise.all(
+      ['current-password', 'new-password', 'confirm-new-password'].map(
+        async (field) => (await onShow(page, field).boundingBox())?.y ?? NaN,
+      ),
+    );
+    assert.ok(tops[0] < tops[1] && tops[1] < tops[2], `fields top to bottom: ${tops}`);
+    assert.equal(await onShow(page, 'current-password').getAttribute('type'), 'password');
+
+    await fillPasswordChange(page, '', 'second-pass2');
+    await onShow(page, 'change-password-submit').click();
+    await expectToast(page, 'warning', 'Please enter your current password!');
+
+    await fillPasswordChange(page, 'not-the-pass1', 'second-pass2');
+    await onShow(page, 'change-password-submit').click();
+    await expectToast(page, 'warning', 'Current password is wrong!');
+    assert.ok(await isOnShow(page, 'current-password'), 'the tab stays');
+    // Nothing changed: the password is still the old one.
+    assert.ok(await tokenOf(live.service, account.email, account.password));
+
+    await onShow(page, 'current-password').fill(account.password);
+    await onShow(page, 'change-password-submit').click();
+    await expectToast(page, 'success', 'Successfully changed the password!');
+    await onShow(page, 'open-search').waitFor();
+    assert.ok(await tokenOf(live.service, account.email, 'second-pass2'));
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
   /** The offer to sign in, in place of a form a guest could not send. */
   async function expectSignInOffer(page: Page) {
     await onShow(page, 'profile-signin').waitFor();
@@ -198,7 +236,12 @@ describe('My Profile in the browser', () => {
     await page.setViewportSize({ width: 412, height: 892 });
     await onShow(page, 'profile-phone').waitFor();
     await onShow(page, 'profile-phone').focus();
-    const hidden = ['new-password', 'confirm-new-password', 'change-password-submit'];
+    const hidden = [
+      'current-password',
+      'new-password',
+      'confirm-new-password',
+      'change-password-submit',
+    ];
     for (let step = 0; step < 4; step++) {
       await page.keyboard.press('Tab');
       const focused = await page.evaluate(

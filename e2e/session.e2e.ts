@@ -8,9 +8,11 @@ import type { Page } from 'playwright-core';
 import { cardIds, openPage } from './harness';
 import {
   DEMO,
+  fillPasswordChange,
   newAccount,
   onShow,
   openMenu,
+  openPasswordTab,
   register,
   signIn,
   signOut,
@@ -20,13 +22,6 @@ import {
 async function openFavourites(page: Page) {
   await openMenu(page);
   await onShow(page, 'drawer-favourite').click();
-}
-
-async function openPasswordTab(page: Page) {
-  await openMenu(page);
-  await onShow(page, 'drawer-myprofile').click();
-  await onShow(page, 'profile-tab-password').click();
-  await onShow(page, 'new-password').waitFor();
 }
 
 /** The profile opens on its first tab, and the password tab holds nothing typed. */
@@ -39,8 +34,9 @@ async function expectFreshProfile(page: Page) {
   const tab = await selected.filter({ visible: true }).first().getAttribute('data-testid');
   assert.equal(tab, 'profile-tab-profile');
   await onShow(page, 'profile-tab-password').click();
-  assert.equal(await onShow(page, 'new-password').inputValue(), '');
-  assert.equal(await onShow(page, 'confirm-new-password').inputValue(), '');
+  for (const field of ['current-password', 'new-password', 'confirm-new-password']) {
+    assert.equal(await onShow(page, field).inputValue(), '', field);
+  }
 }
 
 describe('one account after another in the browser', () => {
@@ -71,9 +67,7 @@ describe('one account after another in the browser', () => {
     await register(page, account);
 
     await openPasswordTab(page);
-    const changed = 'second-pass2';
-    await onShow(page, 'new-password').fill(changed);
-    await onShow(page, 'confirm-new-password').fill(changed);
+    await fillPasswordChange(page, account.password, 'second-pass2');
     await onShow(page, 'change-password-submit').click();
     await onShow(page, 'toast-success')
       .filter({ hasText: 'Successfully changed the password!' })
@@ -83,8 +77,7 @@ describe('one account after another in the browser', () => {
     await expectFreshProfile(page);
 
     // Typed but not sent, then the user signs out and another signs in.
-    await onShow(page, 'new-password').fill('typed-not-sent');
-    await onShow(page, 'confirm-new-password').fill('typed-not-sent');
+    await fillPasswordChange(page, 'typed-not-sent', 'typed-not-sent');
     await signOut(page);
     await register(page, newAccount());
     await expectFreshProfile(page);

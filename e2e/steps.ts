@@ -103,6 +103,25 @@ export async function register(page: Page, account: Account): Promise<void> {
   await onShow(page, 'open-search').waitFor();
 }
 
+/** My Profile's "Change Password" tab, opened from the drawer. */
+export async function openPasswordTab(page: Page): Promise<void> {
+  await openMenu(page);
+  await onShow(page, 'drawer-myprofile').click();
+  await onShow(page, 'profile-tab-password').click();
+  await onShow(page, 'current-password').waitFor();
+}
+
+/** Types the password tab's fields, top to bottom: the current password, the new one twice. */
+export async function fillPasswordChange(
+  page: Page,
+  current: string,
+  password: string,
+): Promise<void> {
+  await onShow(page, 'current-password').fill(current);
+  await onShow(page, 'new-password').fill(password);
+  await onShow(page, 'confirm-new-password').fill(password);
+}
+
 /** A GET of the service's API, as JSON. */
 export async function apiGet<T>(service: Service, path: string, token?: string): Promise<T> {
   const res = await fetch(`${service.url}${API}${path}`, {

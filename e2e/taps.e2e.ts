@@ -11,6 +11,7 @@ import {
   callEnded,
   DEMO,
   eventually,
+  fillPasswordChange,
   fillRegistration,
   holdCalls,
   newAccount,
@@ -133,15 +134,15 @@ describe('taps in the browser', { timeout: 120_000 }, () => {
   it('sends Update Profile and Submit of the password tab once on a double tap', async () => {
     const { page, close } = await openPage(live.browser, live.service.url);
     const calls = recordApiCalls(page);
-    await register(page, newAccount());
+    const account = newAccount();
+    await register(page, account);
     await openMenu(page);
     await onShow(page, 'drawer-myprofile').click();
     await onShow(page, 'profile-name').fill('Ravi Renamed');
     await doubleTapSubmit(page, calls, onShow(page, 'profile-save'), 'PUT /customer/me');
 
     await onShow(page, 'profile-tab-password').click();
-    await onShow(page, 'new-password').fill('second-pass2');
-    await onShow(page, 'confirm-new-password').fill('second-pass2');
+    await fillPasswordChange(page, account.password, 'second-pass2');
     await doubleTapSubmit(
       page,
       calls,

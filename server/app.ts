@@ -18,7 +18,8 @@ import { removeLeftovers } from './pictures/store';
 import clock from './plugins/clock';
 import faults, { type FaultOptions } from './plugins/faults';
 import headPages from './plugins/headPages';
-import limits, { DEFAULT_RATE_LIMITS, type RateLimits } from './plugins/limits';
+import clients, { type TrustProxy, checkedTrustProxy, fastifyTrust } from './plugins/clients';
+import limits, { DEFAULT_LIMIT_ROWS, DEFAULT_RATE_LIMITS, type RateLimits } from './plugins/limits';
 import publicOriginPlugin, { makePublicOrigin } from './plugins/origin';
 import outbox from './plugins/outbox';
 import passwords, { type HashLimit } from './plugins/passwords';
@@ -68,6 +69,10 @@ export interface ServerOptions {
   codeMaxTries?: number;
   /** Live sessions kept per account (10); older ones end. */
   maxSessions?: number;
+  /** How long a session made by a one-time code may change the password without the current one (10 minutes). */
+  recoveryMs?: number;
+  /** Windows one kind of limit may hold at once, and code requests kept (100,000); past it, 503. */
+  limitRows?: number;
   resetLimit?: { max: number; windowMs: number };
   /**
    * The seeded demo account; `demoPassword` is used when the database is seeded. Outside
@@ -90,9 +95,12 @@ export interface ServerOptions {
   rateLimits?: Partial<RateLimits>;
   /**
    * Behind a reverse proxy: which proxies to believe about the client's address and the origin
-   * (X-Forwarded-*). Default false: the socket's own address and Host.
+   * (X-Forwarded-*): how many hops, or their addresses. Default false: the socket's own address
+   * and Host. Never `true`, which would believe what any client writes.
    */
-  trustProxy?: FastifyServerOptions['trustProxy'];
+  trustProxy?: TrustProxy;
+  /** Each statement the database runs, values in place; for tests of what requests read. */
+  traceStatements?: (sql: string) => void;
   /** The signing certificates and team that the link verification files name; none by default. */
   appLinks?: AppLinks;
   /** The threads that draw pages: how many, and how many pages may wait for one. */
@@ -119,6 +127,7 @@ export const defaults = {
   codeTtlMs: 10 * MINUTE,
   codeMaxTries: 5,
   maxSessions: 10,
+  recoveryMs: 10 * MINUTE,
   resetLimit: { max: 5, windowMs: 60 * MINUTE },
   demoEmail: 'demo@brikolo.app',
   timeouts: {
@@ -149,7 +158,7 @@ export function baseInstance(
       headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
       connectionsCheckingInterval: timeouts.checkEveryMs,
     },
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: fastifyTrust(checkedTrustProxy(options.trustProxy)),
     logger: options.logger ?? false,
     // One line per request comes from the onResponse hook below instead.
     logController: new LogController({ disableRequestLogging: true }),
@@ -180,6 +189,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     codeTtlMs: options.codeTtlMs ?? defaults.codeTtlMs,
     codeMaxTries: options.codeMaxTries ?? defaults.codeMaxTries,
     maxSessions: options.maxSessions ?? defaults.maxSessions,
+    recoveryMs: options.recoveryMs ?? defaults.recoveryMs,
+    limitRows: options.limitRows ?? DEFAULT_LIMIT_ROWS,
     resetLimit: options.resetLimit ?? defaults.resetLimit,
     scrypt: options.scrypt ?? DEFAULT_SCRYPT,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
@@ -194,7 +205,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   checkDemoPassword(dev, options.demoPassword);
 
   const app = baseInstance(options);
-  const db = openDatabase(dbPath);
+  const db = openDatabase(dbPath, { traceStatements: options.traceStatements });
   const seed = buildSeed(options.demoEmail ?? defaults.demoEmail, options.seedExtraPosts ?? 0);
   try {
     prepareDemoAccount(db, seed, {
@@ -224,6 +235,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(clock, { now });
   app.register(settingsPlugin, { settings });
   app.register(data, { db });
+  app.register(clients);
   app.register(passwords, { hashing: options.hashing });
   app.register(sessions);
   app.register(outbox, { dev });

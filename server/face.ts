@@ -12,7 +12,7 @@ import webBuild from './pages';
 import { upstreamCalls } from './pages/calls';
 import type { PreviewPictures } from './pages/meta';
 import { type PictureSize, pictureName, servedWidth, sizeAt } from './pictures/sizes';
-import { createUpstreamPictures } from './pictures/upstream';
+import { type PictureFetchLimits, createUpstreamPictures } from './pictures/upstream';
 import clock from './plugins/clock';
 import publicOriginPlugin, { checkedOrigin, makePublicOrigin } from './plugins/origin';
 import securityHeadersPlugin from './plugins/security';
@@ -37,6 +37,8 @@ export interface WebFaceOptions extends Pick<
   upstreamPicturesUrl?: string;
   /** Development mode: links follow the request's own host. */
   dev?: boolean;
+  /** How pictures are fetched from the upstream: a deadline, how many at once and waiting. */
+  pictureFetches?: Partial<PictureFetchLimits>;
 }
 
 /** How long a call passed through may take before the client gets a 504. */
@@ -92,14 +94,18 @@ export function buildWebFace(options: WebFaceOptions): FastifyInstance {
     replyOptions: {
       rewriteRequestHeaders: (request, headers) => ({
         ...headers,
-        'x-forwarded-for': [headers['x-forwarded-for'], request.ip].filter(Boolean).join(', '),
+        // Set, not appended: the client's own header is what it chose. An upstream that trusts
+        // one hop (TRUST_PROXY=1) counts the address this face believed.
+        'x-forwarded-for': request.ip,
         'x-forwarded-proto': request.protocol,
         'x-forwarded-host': request.host,
       }),
     },
   });
 
-  app.register(pictureRoutes, { source: createUpstreamPictures(pictures) });
+  app.register(pictureRoutes, {
+    source: createUpstreamPictures(pictures, options.pictureFetches),
+  });
 
   // Shared links open this origin, so it is the one the phones verify.
   app.register(appLinksRoutes, { links: options.appLinks });

@@ -4,7 +4,8 @@ import { buildServer, defaults } from './app';
 import { extraPostsFromEnv } from './data/seed';
 import { buildWebFace } from './face';
 import { faultFromEnv } from './plugins/faults';
-import { originsFromEnv, trustProxyFromEnv } from './plugins/origin';
+import { trustProxyFromEnv } from './plugins/clients';
+import { originsFromEnv } from './plugins/origin';
 import { appLinksFromEnv } from './routes/appLinks';
 
 // One readable line per log record instead of pino's JSON.

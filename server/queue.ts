@@ -25,6 +25,7 @@ export function createQueue({ concurrent, queued, perClient }: QueueLimit) {
   const held = new Map<string, number>();
   // Clients in the order they are served; each with its own waiting tasks, oldest first.
   const waiting = new Map<string, (() => void)[]>();
+  const busy = () => new RetryLater(503, 'The service is busy. Please try again in a moment.', 1);
 
   const next = (): (() => void) | undefined => {
     const first = waiting.entries().next();
@@ -38,7 +39,16 @@ export function createQueue({ concurrent, queued, perClient }: QueueLimit) {
     return start;
   };
 
-  return async function run<T>(client: string, task: () => Promise<T>): Promise<T> {
+  /**
+   * Runs `task` when its turn comes. A task still waiting when `signal` aborts leaves the line,
+   * refused as if the line had been full.
+   */
+  return async function run<T>(
+    client: string,
+    task: () => Promise<T>,
+    signal?: AbortSignal,
+  ): Promise<T> {
+    if (signal?.aborted) throw busy();
     const mine = held.get(client) ?? 0;
     if (mine >= perClient) {
       throw new RetryLater(429, 'Too many tries at once. Please wait a moment and try again.', 1);
@@ -50,15 +60,34 @@ export function createQueue({ concurrent, queued, perClient }: QueueLimit) {
       held.set(client, mine + 1);
       waitingCount += 1;
       // The finishing task hands its place over; `running` stays as it is.
-      await new Promise<void>((resolve) => {
+      await new Promise<void>((resolve, reject) => {
+        const start = () => {
+          signal?.removeEventListener('abort', leave);
+          resolve();
+        };
+        const leave = () => {
+          const tasks = waiting.get(client) ?? [];
+          const at = tasks.indexOf(start);
+          if (at < 0) return;
+          tasks.splice(at, 1);
+          if (tasks.length === 0) waiting.delete(client);
+          waitingCount -= 1;
+          const left = (held.get(client) ?? 1) - 1;
+          if (left > 0) held.set(client, left);
+          else held.delete(client);
+          reject(busy());
+        };
+        signal?.addEventListener('abort', leave, { once: true });
         const tasks = waiting.get(client);
-        if (tasks) tasks.push(resolve);
-        else waiting.set(client, [resolve]);
+        if (tasks) tasks.push(start);
+        else waiting.set(client, [start]);
       });
     } else {
-      throw new RetryLater(503, 'The service is busy. Please try again in a moment.', 1);
+      throw busy();
     }
     try {
+      // Its turn came as its signal aborted: it never runs, and the next is served.
+      if (signal?.aborted) throw busy();
       return await task();
     } finally {
       const left = (held.get(client) ?? 1) - 1;

@@ -1,4 +1,11 @@
-import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  randomBytes,
+  randomInt,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+} from 'node:crypto';
 
 import { sha256 } from './util';
 
@@ -79,6 +86,18 @@ export function newToken(): string {
 
 export function tokenHash(token: string): string {
   return sha256(`session:${token}`);
+}
+
+/**
+ * What stands for an account's e-mail where tries are counted: short and of one length, however
+ * long the address, and the address itself is never kept there. Spellings of one address (case,
+ * blanks around it) are one key.
+ */
+export function accountKey(email: string): string {
+  return createHash('sha256')
+    .update(`account:${email.trim().toLowerCase()}`)
+    .digest('base64url')
+    .slice(0, 22);
 }
 
 export function newCode(): string {

@@ -1,4 +1,5 @@
 // Small helpers shared by the benchmarks: medians and the way figures are printed.
+import { loadavg } from 'node:os';
 
 /** The median of a list of numbers; NaN for an empty list. */
 export function median(values) {
@@ -31,4 +32,11 @@ export function mb(bytes) {
 /** "12, 14, 15" for the runs behind a median. */
 export function runsOf(values, format = (v) => String(v)) {
   return values.map(format).join(', ');
+}
+
+/** The machine's load average over 1, 5 and 15 minutes, as "1.2 / 3.4 / 5.6". */
+export function loadAverage() {
+  return loadavg()
+    .map((v) => v.toFixed(1))
+    .join(' / ');
 }

@@ -1,3 +1,4 @@
+import { accountKey } from '../secrets';
 import type { DB } from './db';
 import { repositoryPlugin } from './plugin';
 
@@ -8,13 +9,24 @@ export interface CodeRow {
   tries: number;
 }
 
-/** One-time codes, and the requests for them that are counted per address. */
+const MINUTE = 60 * 1000;
+
+/**
+ * One-time codes, and the requests for them that are counted per address (by a key of it, never
+ * the address itself, which may be no account's).
+ */
 export function createCodesRepository(db: DB) {
   const forgetRequests = db.prepare('DELETE FROM reset_requests WHERE at <= ?');
   const countRequests = db.prepare(
-    'SELECT COUNT(*) AS n FROM reset_requests WHERE email = ? AND at > ?',
+    'SELECT COUNT(*) AS n FROM reset_requests WHERE address_key = ? AND at > ?',
   );
-  const noteRequest = db.prepare('INSERT INTO reset_requests (email, at) VALUES (?, ?)');
+  const noteRequest = db.prepare('INSERT INTO reset_requests (address_key, at) VALUES (?, ?)');
+  const requestsKept = db
+    .prepare("SELECT n FROM rate_rows WHERE kind = 'code requests by address'")
+    .pluck();
+  const firstRequest = db.prepare('SELECT MIN(at) FROM reset_requests').pluck();
+  // Requests out of the window are forgotten once a minute, not by every request.
+  let tidiedAt = -Infinity;
   const voidCodes = db.prepare('UPDATE codes SET used = 1 WHERE email = ? AND used = 0');
   const insertCode = db.prepare(
     'INSERT INTO codes (email, code_hash, expires_at) VALUES (?, ?, ?)',
@@ -27,16 +39,31 @@ export function createCodesRepository(db: DB) {
 
   return {
     /**
-     * Notes a request for a code for the address, unless `max` were noted since `since`; false
-     * then. Older requests are forgotten.
+     * Notes a request for a code for the address, unless `max` were noted since `since`
+     * ('refused'), or `cap` requests are kept already ('full', with when the first of them goes).
      */
-    noteRequest(email: string, at: number, since: number, max: number): boolean {
+    noteRequest(
+      email: string,
+      at: number,
+      since: number,
+      max: number,
+      cap: number,
+    ): { noted: true } | { noted: false; full?: { until: number } } {
+      const key = accountKey(email);
       return db
         .transaction(() => {
-          forgetRequests.run(since);
-          if ((countRequests.get(email, since) as { n: number }).n >= max) return false;
-          noteRequest.run(email, at);
-          return true;
+          const kept = () => (requestsKept.get() as number | undefined) ?? 0;
+          if (at - tidiedAt >= MINUTE || (kept() >= cap && at - tidiedAt >= 1000)) {
+            tidiedAt = at;
+            forgetRequests.run(since);
+          }
+          if ((countRequests.get(key, since) as { n: number }).n >= max) return { noted: false };
+          if (kept() >= cap) {
+            const first = (firstRequest.get() as number | null) ?? at;
+            return { noted: false, full: { until: first + (at - since) } };
+          }
+          noteRequest.run(key, at);
+          return { noted: true };
         })
         .immediate();
     },

@@ -23,7 +23,11 @@ export function createCustomersRepository(db: DB) {
   const insert = db.prepare(
     'INSERT INTO customers (id, name, email, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const setPasswordHash = db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?');
+  // A hash changes only from the one that was read and checked: nothing when it moved meanwhile.
+  const setPasswordHash = db.prepare(
+    'UPDATE customers SET password_hash = @to WHERE id = @id AND password_hash = @from',
+  );
+  const passwordHashOf = db.prepare('SELECT password_hash FROM customers WHERE id = ?').pluck();
   const endSessions = db.prepare('DELETE FROM sessions WHERE customer_id = ?');
   const update = db.prepare('UPDATE customers SET name = ?, phone = ? WHERE id = ?');
   const likedPosts = db.prepare('SELECT post_id FROM likes WHERE customer_id = ? ORDER BY rowid');
@@ -60,17 +64,23 @@ export function createCustomersRepository(db: DB) {
       }
     },
 
-    /** The same password, hashed at another cost. */
-    rehashed(id: string, hash: string): void {
-      setPasswordHash.run(hash, id);
+    /** The same password, hashed at another cost, unless the password changed meanwhile. */
+    rehashed(id: string, from: string, to: string): void {
+      setPasswordHash.run({ id, from, to });
     },
 
-    /** A new password, which ends every session of the account. */
-    changePassword(id: string, hash: string): void {
-      db.transaction(() => {
-        setPasswordHash.run(hash, id);
-        endSessions.run(id);
-      }).immediate();
+    /**
+     * A new password in place of the one whose hash is `from`, which ends every session of the
+     * account; false, changing nothing, when the account is gone or its password changed since.
+     */
+    changePassword(id: string, from: string, to: string): boolean {
+      return db
+        .transaction(() => {
+          if (setPasswordHash.run({ id, from, to }).changes === 0) return false;
+          endSessions.run(id);
+          return true;
+        })
+        .immediate();
     },
 
     update(id: string, name: string, phone: string): void {
@@ -89,17 +99,28 @@ export function createCustomersRepository(db: DB) {
 
     /**
      * Deletes the account in one transaction: its sessions, likes (taken back from the posts'
-     * counts), favourites, one-time codes and the record itself.
+     * counts), favourites, one-time codes and the record itself; only while its password hash is
+     * still `checked`, the one its password was checked against. 'changed' when the password
+     * changed since, 'gone' when the account is gone already.
      */
-    remove(customer: Pick<CustomerRow, 'id' | 'email'>): void {
-      db.transaction(() => {
-        takeBackLikes.run(customer.id);
-        dropLikes.run(customer.id);
-        dropFavourites.run(customer.id);
-        endSessions.run(customer.id);
-        dropCodes.run(customer.email);
-        dropCustomer.run(customer.id);
-      }).immediate();
+    remove(
+      customer: Pick<CustomerRow, 'id' | 'email'>,
+      checked: string,
+    ): 'removed' | 'changed' | 'gone' {
+      return db
+        .transaction(() => {
+          const hash = passwordHashOf.get(customer.id) as string | undefined;
+          if (hash === undefined) return 'gone';
+          if (hash !== checked) return 'changed';
+          takeBackLikes.run(customer.id);
+          dropLikes.run(customer.id);
+          dropFavourites.run(customer.id);
+          endSessions.run(customer.id);
+          dropCodes.run(customer.email);
+          dropCustomer.run(customer.id);
+          return 'removed';
+        })
+        .immediate();
     },
 
     /** Adds or removes a favourite; repeating either changes nothing. */

@@ -53,8 +53,28 @@ describe('the database file at start', () => {
     }
   };
 
+  /** Takes the file back to the version before the small limit tables, with `rows` in them. */
+  function beforeSmallLimits(
+    db: Database.Database,
+    rows: { counts?: string; requests?: string } = {},
+  ) {
+    db.exec(`
+      DROP TABLE rate_windows; DROP TABLE rate_rows;
+      DROP TRIGGER reset_request_noted; DROP TRIGGER reset_request_forgotten;
+      DROP INDEX reset_requests_key; DROP INDEX reset_requests_at; DROP INDEX sessions_expiry;
+      ALTER TABLE sessions DROP COLUMN recovers_until;
+      DELETE FROM reset_requests;
+      ALTER TABLE reset_requests RENAME COLUMN address_key TO email;
+      CREATE INDEX reset_requests_email ON reset_requests (email, at);
+      CREATE TABLE rate_counts (key TEXT PRIMARY KEY, count INTEGER NOT NULL, reset_at INTEGER NOT NULL);
+      CREATE INDEX rate_counts_reset ON rate_counts (reset_at);
+      ${rows.counts ?? ''} ${rows.requests ?? ''}
+    `);
+  }
+
   it('moves a file of the first version forward and keeps its accounts', async () => {
     const old = new Database(file);
+    beforeSmallLimits(old);
     const later = (
       old
         .prepare(
@@ -82,6 +102,46 @@ describe('the database file at start', () => {
       db.prepare('SELECT COUNT(*) AS n FROM posts').get(),
     );
     db.close();
+  });
+
+  it("keeps sessions, clients' counts and code requests when the limit tables move to keys", async () => {
+    const t = Date.UTC(2025, 0, 6, 9, 0, 0);
+    const before = testServer({ dbPath: file });
+    const token = await before.signIn('asha@example.com', 'asha-secret');
+    await before.app.close();
+    const old = new Database(file);
+    const requests = [1, 2, 3, 4, 5]
+      .map((i) => `INSERT INTO reset_requests (email, at) VALUES ('asha@example.com', ${t - i});`)
+      .join('');
+    beforeSmallLimits(old, {
+      counts:
+        `INSERT INTO rate_counts VALUES ('sign-in|10.0.0.1', 30, ${t + 60_000});` +
+        `INSERT INTO rate_counts VALUES ('failed sign-ins|asha@example.com', 3, ${t + 60_000});`,
+      requests,
+    });
+    old.pragma('user_version = 4');
+    old.close();
+
+    const s = testServer({ dbPath: file });
+    try {
+      expect((await s.call('GET', '/customer/me', { token })).status).toBe(200);
+      const fromFull = await s.call('POST', '/customer/login', {
+        body: { email: 'asha@example.com', password: 'asha-secret' },
+        remoteAddress: '10.0.0.1',
+      });
+      expect(fromFull.status).toBe(429);
+      const ask = await s.call('POST', '/customer/resetPasswordEmail', {
+        body: { email: 'ASHA@example.com' },
+      });
+      expect(ask.status).toBe(429);
+      const plain = s.app.db.prepare(
+        "SELECT COUNT(*) AS n FROM reset_requests WHERE address_key LIKE '%@%'",
+      );
+      expect(plain.get()).toEqual({ n: 0 });
+      await s.signIn('asha@example.com', 'asha-secret');
+    } finally {
+      await s.app.close();
+    }
   });
 
   it.each([

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
+import { accountKey } from '../secrets';
 import type { Seed } from './seed';
 
 export type DB = Database.Database;
@@ -152,6 +153,54 @@ END;
 `;
 
 /**
+ * Limit tables that stay small whoever counts in them. A window is kept by the kind of limit
+ * and a short key (an account is a key of its e-mail, accountKey); each kind's rows are
+ * counted by triggers (rate_rows), so that a cap on them costs one read. Windows of a client
+ * carry over; those of an account, keyed by its plain e-mail before, start afresh. Code
+ * requests keep a key of the address too, and an index on their time, which the once-a-minute
+ * tidying reads. Sessions note until when one made by a code may set a password without the
+ * current one, and are found by their expiry without reading them all.
+ */
+const SMALL_LIMITS = `
+CREATE TABLE rate_windows (
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  reset_at INTEGER NOT NULL,
+  PRIMARY KEY (kind, key)
+) WITHOUT ROWID;
+CREATE INDEX rate_windows_reset ON rate_windows (kind, reset_at);
+CREATE TABLE rate_rows (kind TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
+CREATE TRIGGER rate_window_opened AFTER INSERT ON rate_windows BEGIN
+  INSERT INTO rate_rows (kind, n) VALUES (new.kind, 1)
+    ON CONFLICT (kind) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER rate_window_closed AFTER DELETE ON rate_windows BEGIN
+  UPDATE rate_rows SET n = n - 1 WHERE kind = old.kind;
+END;
+INSERT INTO rate_windows (kind, key, count, reset_at)
+  SELECT substr(key, 1, instr(key, '|') - 1), substr(key, instr(key, '|') + 1), count, reset_at
+  FROM rate_counts
+  WHERE count > 0 AND instr(key, '|') > 0 AND key NOT LIKE 'failed sign-ins%';
+DROP TABLE rate_counts;
+DROP INDEX reset_requests_email;
+ALTER TABLE reset_requests RENAME COLUMN email TO address_key;
+UPDATE reset_requests SET address_key = account_key(address_key);
+CREATE INDEX reset_requests_key ON reset_requests (address_key, at);
+CREATE INDEX reset_requests_at ON reset_requests (at);
+INSERT INTO rate_rows (kind, n)
+  SELECT 'code requests by address', COUNT(*) FROM reset_requests;
+CREATE TRIGGER reset_request_noted AFTER INSERT ON reset_requests BEGIN
+  UPDATE rate_rows SET n = n + 1 WHERE kind = 'code requests by address';
+END;
+CREATE TRIGGER reset_request_forgotten AFTER DELETE ON reset_requests BEGIN
+  UPDATE rate_rows SET n = n - 1 WHERE kind = 'code requests by address';
+END;
+ALTER TABLE sessions ADD COLUMN recovers_until INTEGER;
+CREATE INDEX sessions_expiry ON sessions (expires_at);
+`;
+
+/**
  * Each step moves a file one version forward and keeps its data: step i leads to version i + 1.
  * Add steps at the end; never change one that has shipped.
  */
@@ -166,6 +215,7 @@ const MIGRATIONS: readonly string[] = [
     reset_at INTEGER NOT NULL
   );
   CREATE INDEX rate_counts_reset ON rate_counts (reset_at);`,
+  SMALL_LIMITS,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -173,16 +223,28 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
 /** The database cannot be used as it is; the message names the file and says why. */
 export class DatabaseStartError extends Error {}
 
-export function openDatabase(dbPath: string): DB {
+export interface OpenOptions {
+  /** Called with each statement the database runs, values in place: for tests of what a request reads. */
+  traceStatements?: (sql: string) => void;
+}
+
+export function openDatabase(dbPath: string, options: OpenOptions = {}): DB {
   const file = dbPath === ':memory:' ? dbPath : resolve(dbPath);
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   let db: DB | undefined;
   try {
-    db = new Database(file);
+    db = new Database(
+      file,
+      options.traceStatements ? { verbose: (sql) => options.traceStatements?.(String(sql)) } : {},
+    );
     // SQLite's lower() only folds ASCII; search folds case the way JavaScript does. Before the
     // migration: the search index's triggers call it.
     db.function('js_lower', { deterministic: true }, (text: unknown) =>
       typeof text === 'string' ? text.toLowerCase() : text,
+    );
+    // For the migration that keys code requests by a key of the address.
+    db.function('account_key', { deterministic: true }, (text: unknown) =>
+      typeof text === 'string' ? accountKey(text) : text,
     );
     checkIntegrity(db, file);
     if (file !== ':memory:') db.pragma('journal_mode = WAL');

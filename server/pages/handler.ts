@@ -87,6 +87,18 @@ export interface PagesOptions {
   dev?: boolean;
 }
 
+/**
+ * The part of a query that a scene reads (`read`), in a fixed order: the rest (a campaign's
+ * tags, a visitor's `?r=<n>`) makes no other page.
+ */
+function queryRead(params: URLSearchParams, read: readonly string[]): string {
+  const kept = new URLSearchParams();
+  for (const name of [...read].sort())
+    for (const value of params.getAll(name)) kept.append(name, value);
+  const text = kept.toString();
+  return text ? `?${text}` : '';
+}
+
 /** The page handler of a build: "/", and GET paths that are no file of the build. */
 export function pageHandler(options: PagesOptions) {
   const { webRoot, originOf, previews } = options;
@@ -129,7 +141,8 @@ export function pageHandler(options: PagesOptions) {
   const draw = async (
     request: FastifyRequest,
     files: Build,
-    url: URL,
+    pathname: string,
+    search: string,
     route: ServerRoute,
     origin: string,
   ): Promise<DrawnPage | null> => {
@@ -144,17 +157,17 @@ export function pageHandler(options: PagesOptions) {
         {
           renderer: join(webRoot, RENDERER),
           stamp: files.stamp,
-          location: { pathname: url.pathname, search: url.search },
+          location: { pathname, search },
           route,
         },
         api,
       );
     } catch (error) {
-      request.log.error({ err: error }, `drawing ${url.pathname} failed`);
+      request.log.error({ err: error }, `drawing ${pathname} failed`);
       return null;
     }
     if (result.kind === 'unavailable') return null;
-    const canonical = `${origin}${url.pathname}`;
+    const canonical = `${origin}${pathname}`;
     const meta =
       route.scene === 'postdetails' && result.post
         ? postMeta(previews, result.post, canonical, origin)
@@ -173,9 +186,12 @@ export function pageHandler(options: PagesOptions) {
     if (!renderer || !route) return sendShell(request, reply, shell);
 
     const origin = originOf(request);
+    const search = queryRead(url.searchParams, renderer.sceneQuery?.[route.scene] ?? []);
     // A page drawn for a HEAD counted no view: it is kept apart, so a GET still draws and counts.
-    const key = `${request.method === 'HEAD' ? 'HEAD|' : ''}${files.stamp}|${origin}|${url.pathname}${url.search}`;
-    const drawn = await kept.get(key, () => draw(request, files, url, route, origin));
+    const key = `${request.method === 'HEAD' ? 'HEAD|' : ''}${files.stamp}|${origin}|${url.pathname}${search}`;
+    const drawn = await kept.get(key, () =>
+      draw(request, files, url.pathname, search, route, origin),
+    );
     // The service failed or was too slow: the browser's app draws the page and meets it itself.
     if (!drawn) return sendShell(request, reply, shell);
 

@@ -60,7 +60,7 @@ describe('pages of the web build', () => {
 
   it('puts what the app drew in the page as it is, dollar signs and all', async () => {
     const said = "$' $` $& $$ $1";
-    const { html } = await page(`/?${encodeURIComponent(said)}`);
+    const { html } = await page(`/?says=${encodeURIComponent(said)}`);
     expect(html).toContain(`<div id="root"><div data-testid="drawn">posthome ${said}</div></div>`);
     expect(html.match(/<\/head>/g)).toHaveLength(1);
   });
@@ -237,12 +237,17 @@ describe('drawn pages kept for a burst of visitors', () => {
     expect(new Set(answers.map((a) => a.res.headers.etag)).size).toBe(1);
     for (const { res } of answers) expect(res.headers['cache-control']).toBe(SHARED);
 
-    // Another page is another drawing; the same page some seconds on is drawn again.
-    await pageOf(s.app, `/postdetails/${POST}?from=chat`);
-    expect(drawings).toBe(2);
+    // A query the page does not read makes it no other page: a link shared with one, or a
+    // visitor who adds ?r=<n> to each visit, gets the page kept.
+    for (const query of ['?from=chat', '?r=1', '?r=2&utm_source=x']) {
+      const { html } = await pageOf(s.app, `/postdetails/${POST}${query}`);
+      expect(html).toBe(answers[0].html);
+    }
+    expect(drawings).toBe(1);
+    // The same page some seconds on is drawn again.
     s.advance(6000);
-    await pageOf(s.app, `/postdetails/${POST}`);
-    expect(drawings).toBe(3);
+    await pageOf(s.app, `/postdetails/${POST}?r=3`);
+    expect(drawings).toBe(2);
   });
 
   it('answers a browser that has the page with 304, and one that has an older page in full', async () => {
@@ -275,7 +280,7 @@ it("falls back to the app's own page when every drawing thread is busy and none 
   try {
     // Different pages, all at once: one thread draws, the others are not kept waiting.
     const answers = await Promise.all(
-      Array.from({ length: 12 }, (_, i) => pageOf(app, `/?visit=${i}`)),
+      Array.from({ length: 12 }, (_, i) => pageOf(app, `/?says=${i}`)),
     );
     const drawn = answers.filter((a) => a.html.includes('data-testid="drawn"'));
     const shells = answers.filter((a) => a.html === SHELL);

@@ -13,6 +13,8 @@ export interface Renderer {
     api: Api,
   ): Promise<RenderResult>;
   sceneChunks: Record<ServerRoute['scene'], string[]>;
+  /** The query parameters each scene reads; a bundle without the list reads none. */
+  sceneQuery?: Partial<Record<ServerRoute['scene'], readonly string[]>>;
   PAYLOAD_ELEMENT_ID: string;
 }
 

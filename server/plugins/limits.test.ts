@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildServer, defaults } from '../app';
-import { trustProxyFromEnv } from './origin';
 import { API, DEMO, type TestServer, testServer } from '../test/helpers';
 
 describe('slow clients', () => {
@@ -189,33 +188,130 @@ describe('sign-in and code limits', () => {
     expect((await check('d@example.com', '10.0.0.2')).status).toBe(400);
     await s.app.close();
   });
+});
 
-  it.each([
-    [undefined, false],
-    ['', false],
-    ['false', false],
-    ['true', true],
-    ['loopback', ['loopback']],
-    [' 10.0.0.1, 10.0.0.0/8 ', ['10.0.0.1', '10.0.0.0/8']],
-  ])('reads TRUST_PROXY=%j as %j', (value, trust) => {
-    expect(trustProxyFromEnv(value)).toEqual(trust);
+describe('limit tables', () => {
+  const rate = (max: number) => ({ max, windowMs: 60_000 });
+  const windows = (s: TestServer) =>
+    s.app.db.prepare('SELECT kind, key, count FROM rate_windows ORDER BY kind, key').all() as {
+      kind: string;
+      key: string;
+      count: number;
+    }[];
+  const signIn = (s: TestServer, email: string, password: string, from: string) =>
+    s.call('POST', '/customer/login', { body: { email, password }, remoteAddress: from });
+
+  it('keep a short key of an account, never its e-mail, whatever its length', async () => {
+    const s = testServer();
+    const email = `${'a'.repeat(240)}@example.com`;
+    expect((await signIn(s, email, 'wrong-password', '10.0.0.1')).status).toBe(401);
+    const rows = windows(s);
+    expect(rows.map((r) => [r.kind, r.count])).toEqual([
+      ['failed sign-ins', 1],
+      ['failed sign-ins by address', 1],
+      ['sign-in', 1],
+    ]);
+    for (const row of rows) {
+      expect(row.key).not.toContain('aaaa');
+      expect(row.key.length).toBeLessThan(40);
+    }
+    // The same account in another spelling is the same key.
+    expect((await signIn(s, ` ${email.toUpperCase()}`, 'wrong-password', '10.0.0.1')).status).toBe(
+      401,
+    );
+    expect(windows(s).map((r) => r.count)).toEqual([2, 2, 2]);
+    await s.app.close();
   });
 
-  it('trusts X-Forwarded-For only when told that a proxy is in front', async () => {
-    const forwarded = (n: number) => ({ 'x-forwarded-for': `203.0.113.${n}` });
-    const direct = testServer({ rateLimits: { signInPerClient: rate(2) } });
-    for (const n of [1, 2]) {
-      expect((await login(direct, `u${n}@example.com`, '10.0.0.1', forwarded(n))).status).toBe(401);
-    }
-    expectRefused(await login(direct, 'u3@example.com', '10.0.0.1', forwarded(3)));
-    await direct.app.close();
+  it('keep no row of a try that was no failure: a good password, or no check at all', async () => {
+    const s = testServer({
+      scrypt: { N: 16384, r: 8, p: 1 },
+      hashing: { concurrent: 1, queued: 0 },
+    });
+    expect((await signIn(s, DEMO.email, DEMO.password, '10.0.0.1')).status).toBe(200);
+    // Hashes at once beyond the queue: the refused ones were never checked.
+    const tries = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        signIn(s, `user${i}@example.com`, 'wrong-password', `10.0.1.${i}`),
+      ),
+    );
+    const failed = tries.filter((t) => t.status === 401).length;
+    expect(tries.filter((t) => t.status === 503).length).toBeGreaterThan(0);
+    const rows = windows(s);
+    expect(rows.filter((r) => r.kind === 'failed sign-ins')).toHaveLength(failed);
+    expect(rows.filter((r) => r.kind === 'failed sign-ins by address')).toHaveLength(failed);
+    expect(rows.filter((r) => r.count === 0)).toEqual([]);
+    await s.app.close();
+  });
 
-    const proxied = testServer({ rateLimits: { signInPerClient: rate(2) }, trustProxy: true });
-    for (const n of [1, 2, 3, 4]) {
-      expect((await login(proxied, `u${n}@example.com`, '10.0.0.1', forwarded(n))).status).toBe(
-        401,
-      );
+  it('hold a capped number of rows: past it a new client waits, with 503, until a window ends', async () => {
+    const s = testServer({
+      limitRows: 3,
+      rateLimits: {
+        signInPerClient: rate(5),
+        signInPerAccountClient: rate(5),
+        signInPerAccount: rate(50),
+      },
+    });
+    for (const from of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) {
+      expect((await signIn(s, 'a@example.com', 'wrong-password', from)).status).toBe(401);
     }
-    await proxied.app.close();
+    const full = await signIn(s, 'a@example.com', 'wrong-password', '10.0.0.4');
+    expect(full.status).toBe(503);
+    expect(full.body).toEqual({ success: false, message: expect.any(String) });
+    const wait = Number(full.headers['retry-after']);
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(60);
+    // Clients and accounts already counted go on being counted.
+    expect((await signIn(s, 'a@example.com', 'wrong-password', '10.0.0.1')).status).toBe(401);
+    expect(windows(s).filter((w) => w.key.startsWith('10.0.0.4'))).toEqual([]);
+    s.advance(60_001);
+    expect((await signIn(s, 'a@example.com', 'wrong-password', '10.0.0.4')).status).toBe(401);
+    await s.app.close();
+  });
+
+  it('keep a capped number of code requests too, a new one waiting with 503 past it', async () => {
+    const s = testServer({ limitRows: 3, resetLimit: { max: 5, windowMs: 60_000 } });
+    const ask = (email: string) =>
+      s.call('POST', '/customer/resetPasswordEmail', { body: { email } });
+    for (const n of [1, 2, 3]) expect((await ask(`u${n}@example.com`)).status).toBe(200);
+    const full = await ask('u4@example.com');
+    expect(full.status).toBe(503);
+    expect(Number(full.headers['retry-after'])).toBeGreaterThan(0);
+    expect(Number(full.headers['retry-after'])).toBeLessThanOrEqual(60);
+    s.advance(60_001);
+    expect((await ask('u4@example.com')).status).toBe(200);
+    await s.app.close();
+  });
+
+  it('are read through their indexes: no request reads a whole table of tries or sessions', async () => {
+    const statements: string[] = [];
+    const s = testServer({ traceStatements: (sql) => statements.push(sql) });
+    await s.app.ready();
+    statements.length = 0;
+    const token = await s.signIn();
+    await signIn(s, DEMO.email, 'wrong-password', '10.0.0.1');
+    await s.call('POST', '/customer/resetPasswordEmail', { body: { email: DEMO.email } });
+    await s.call('POST', '/customer/validateOtp', { body: { email: DEMO.email, code: '000000' } });
+    await s.call('POST', '/customer/changePassword', {
+      token,
+      body: { email: DEMO.email, currentPassword: DEMO.password, password: 'second-pass2' },
+    });
+    // Past a minute, the windows that ended are tidied away.
+    s.advance(61 * 60_000);
+    await s.call('POST', '/customer/resetPasswordEmail', { body: { email: DEMO.email } });
+    await signIn(s, DEMO.email, 'wrong-password', '10.0.0.1');
+    const scans = [...new Set(statements)]
+      .filter((sql) => /^(SELECT|INSERT|UPDATE|DELETE|WITH)\b/i.test(sql))
+      .flatMap((sql) =>
+        (s.app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map(
+          (step) => `${step.detail}: ${sql}`,
+        ),
+      )
+      // rate_rows holds a row for each kind of limit, a dozen at most.
+      .filter((step) => /^SCAN (rate_windows|reset_requests|sessions|codes)\b/.test(step));
+    expect(scans).toEqual([]);
+    expect(statements.some((sql) => /^DELETE FROM reset_requests/.test(sql))).toBe(true);
+    await s.app.close();
   });
 });

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import type { RateCountsRepository } from '../data/rateCounts';
+import type { RateCountsRepository, Taken } from '../data/rateCounts';
 import { RetryLater } from '../errors';
+import { accountKey } from '../secrets';
 
 const MINUTE = 60 * 1000;
 
@@ -38,13 +39,18 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
 
 export type Guard = (request: FastifyRequest) => Promise<void>;
 
+/** Windows one kind of limit may hold at once; past it, a client or account not counted yet waits. */
+export const DEFAULT_LIMIT_ROWS = 100_000;
+
 function waitText(seconds: number): string {
   if (seconds < 90) return `${seconds} seconds`;
   return `${Math.ceil(seconds / 60)} minutes`;
 }
 
+const secondsUntil = (at: number, now: number) => Math.max(1, Math.ceil((at - now) / 1000));
+
 function tooMany(resetAt: number, now: number): RetryLater {
-  const seconds = Math.max(1, Math.ceil((resetAt - now) / 1000));
+  const seconds = secondsUntil(resetAt, now);
   return new RetryLater(
     429,
     `Too many tries. Please wait ${waitText(seconds)} and try again.`,
@@ -52,78 +58,110 @@ function tooMany(resetAt: number, now: number): RetryLater {
   );
 }
 
+/** Every window of a kind is taken: a newcomer waits until the first of them ends. */
+function tooManyAtOnce(until: number, now: number): RetryLater {
+  return new RetryLater(
+    503,
+    'The service is busy. Please try again later.',
+    secondsUntil(until, now),
+  );
+}
+
 /**
  * The rate limits, counted in the database (`counts`) so that every service on the file shares
- * them; a refused try is not counted.
+ * them; a refused try is not counted, and a try taken back leaves nothing. Clients are
+ * `request.client` (an IPv6 client by its /64); accounts are a key of their e-mail. Each kind
+ * holds at most `maxRows` windows, so that no number of addresses fills the disk.
  */
 export function createRateLimits(
   counts: RateCountsRepository,
   now: () => number,
   limits: RateLimits,
+  maxRows: number = DEFAULT_LIMIT_ROWS,
 ) {
   // A client's count only grows until its window ends, so a refused client stays refused until
   // then: a flood of its tries is refused from here, without the database.
   const refusedUntil = new Map<string, number>();
-  let tidiedAt = 0;
+  const tidiedAt = new Map<string, number>();
+  let allTidiedAt = 0;
   const clock = () => {
     const t = now();
-    if (t - tidiedAt >= MINUTE) {
-      tidiedAt = t;
+    if (t - allTidiedAt >= MINUTE) {
+      allTidiedAt = t;
       counts.forgetEnded(t);
       for (const [key, until] of refusedUntil) if (until <= t) refusedUntil.delete(key);
     }
     return t;
   };
 
+  /** `step` once more after the kind's ended windows are gone, at most once a second a kind. */
+  const roomFor = (kind: string, t: number, step: () => Taken): Taken => {
+    let taken = step();
+    if (taken === 'full' && t - (tidiedAt.get(kind) ?? 0) >= 1000) {
+      tidiedAt.set(kind, t);
+      counts.forgetEnded(t, kind);
+      taken = step();
+    }
+    if (taken === 'full') throw tooManyAtOnce(counts.firstEnd(kind, t), t);
+    return taken;
+  };
+
   return {
-    /** A route hook that counts each request under `name` and the client's address. */
-    perClient(name: string, rate: Rate): Guard {
+    /** A route hook that counts each request under `kind` and the client. */
+    perClient(kind: string, rate: Rate): Guard {
       return async (request) => {
-        const key = `${name}|${request.ip}`;
+        const client = request.client;
+        const memo = `${kind}|${client}`;
         const t = clock();
-        const until = refusedUntil.get(key);
+        const until = refusedUntil.get(memo);
         if (until !== undefined && until > t) throw tooMany(until, t);
-        if (!counts.take(key, t, rate.max, rate.windowMs)) {
-          const { resetAt } = counts.current(key, t);
-          refusedUntil.set(key, resetAt);
+        const taken = roomFor(kind, t, () =>
+          counts.take(kind, client, t, rate.max, rate.windowMs, maxRows),
+        );
+        if (taken === 'refused') {
+          const { resetAt } = counts.current(kind, client, t);
+          refusedUntil.set(memo, resetAt);
           throw tooMany(resetAt, t);
         }
       };
     },
 
     /**
-     * Starts a sign-in for `account` from `client`: refuses it when the pair has failed too often,
-     * or when the account has and this client is one that failed on it. The try counts as a
-     * failure until `withdraw` takes it back: it was no failure.
+     * Starts a sign-in, or another check of an account's password, for `account` (its e-mail)
+     * from `client`: refuses it when the pair has failed too often, or when the account has and
+     * this client is one that failed on it. The try counts as a failure until `withdraw` takes it
+     * back: it was no failure.
      */
     signIn(account: string, client: string): { withdraw(): void } {
-      // Apart by their first word, and the address (which has no "|") before the account's
-      // text, which may hold anything: no text makes one key another's.
-      const pairKey = `failed sign-ins by address|${client}|${account}`;
-      const accountKey = `failed sign-ins|${account}`;
+      // The client (an address, which has no "|") before the account's key: no pair is another.
+      const accountKeyed = accountKey(account);
+      const pairKey = `${client}|${accountKeyed}`;
       const tight = limits.signInPerAccountClient;
       const loose = limits.signInPerAccount;
       const t = clock();
       counts.atomically(() => {
-        const pair = counts.current(pairKey, t);
+        const pair = counts.current(PAIR, pairKey, t);
         if (pair.count >= tight.max) throw tooMany(pair.resetAt, t);
-        const all = counts.current(accountKey, t);
+        const all = counts.current(ACCOUNT, accountKeyed, t);
         if (all.count >= loose.max && pair.count > 0) throw tooMany(all.resetAt, t);
-        counts.add(pairKey, t, tight.windowMs);
-        counts.add(accountKey, t, loose.windowMs);
+        roomFor(PAIR, t, () => counts.add(PAIR, pairKey, t, tight.windowMs, maxRows));
+        roomFor(ACCOUNT, t, () => counts.add(ACCOUNT, accountKeyed, t, loose.windowMs, maxRows));
       });
       return {
         withdraw() {
           const later = now();
           counts.atomically(() => {
-            counts.takeBack(pairKey, later);
-            counts.takeBack(accountKey, later);
+            counts.takeBack(PAIR, pairKey, later);
+            counts.takeBack(ACCOUNT, accountKeyed, later);
           });
         },
       };
     },
   };
 }
+
+const PAIR = 'failed sign-ins by address';
+const ACCOUNT = 'failed sign-ins';
 
 export type Limits = ReturnType<typeof createRateLimits>;
 
@@ -136,10 +174,11 @@ declare module 'fastify' {
 /** One set of counters for every route group that limits tries, at the settings' rates. */
 export default fp(
   async (app: FastifyInstance) => {
+    const { rateLimits, limitRows } = app.settings;
     app.decorate(
       'limits',
-      createRateLimits(app.rateCountsRepository, app.now, app.settings.rateLimits),
+      createRateLimits(app.rateCountsRepository, app.now, rateLimits, limitRows),
     );
   },
-  { name: 'limits', dependencies: ['clock', 'settings', 'rateCountsRepository'] },
+  { name: 'limits', dependencies: ['clock', 'settings', 'rateCountsRepository', 'clients'] },
 );

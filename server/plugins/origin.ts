@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 export interface OriginSettings {
@@ -57,20 +57,6 @@ export function makePublicOrigin(settings: OriginSettings): (request: FastifyReq
       : [`http://127.0.0.1${port}`, `http://localhost${port}`, `http://[::1]${port}`];
     return own && allowed.includes(own) ? own : allowed[0];
   };
-}
-
-/**
- * TRUST_PROXY: unset or "false", none; "true", any; else the proxies' addresses, CIDR ranges or
- * "loopback", comma-separated.
- */
-export function trustProxyFromEnv(value: string | undefined): FastifyServerOptions['trustProxy'] {
-  const text = value?.trim() ?? '';
-  if (text === '' || text === 'false') return false;
-  if (text === 'true') return true;
-  return text
-    .split(',')
-    .map((part) => part.trim())
-    .filter(Boolean);
 }
 
 /** ALLOWED_ORIGINS: comma-separated origins. */

@@ -57,6 +57,28 @@ describe('password hashing under load', () => {
     expect(started).toEqual(['a1', 'a2', 'b1', 'c1', 'a3']);
   });
 
+  it('lets a waiting task leave the line when its signal aborts, refused as busy', async () => {
+    const run = createQueue({ concurrent: 1, queued: 2, perClient: 3 });
+    const started: string[] = [];
+    const finish: Record<string, () => void> = {};
+    const first = run('a', task(started, finish, '1'));
+    const leaving = new AbortController();
+    const second = run('b', task(started, finish, '2'), leaving.signal);
+    const third = run('c', task(started, finish, '3'));
+    leaving.abort();
+    await expect(second).rejects.toMatchObject({ statusCode: 503, seconds: 1 });
+    // Its place in the line is free again, and the next waiter is served in its stead.
+    const fourth = run('b', task(started, finish, '4'));
+    finish['1']();
+    await expect(first).resolves.toBe('1');
+    expect(started).toEqual(['1', '3']);
+    finish['3']();
+    await expect(third).resolves.toBe('3');
+    finish['4']();
+    await expect(fourth).resolves.toBe('4');
+    expect(started).toEqual(['1', '3', '4']);
+  });
+
   it('refuses the sign-ins beyond the queue quickly, with 503 and Retry-After', async () => {
     // A hash of this cost takes tens of milliseconds, long enough for all of them to arrive.
     const s = testServer({

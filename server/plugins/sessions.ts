@@ -5,9 +5,19 @@ import type { CustomerRow } from '../data/customers';
 import { HttpError } from '../errors';
 import { newToken, tokenHash } from '../secrets';
 
+export interface StartOptions {
+  /** Only while this is still the account's password hash: the one just checked or set. */
+  passwordHash?: string;
+  /** Made by a one-time code: it may set a password without the current one for a while. */
+  recovery?: boolean;
+}
+
 export interface Sessions {
-  /** Starts a session and answers its token; only the token's hash is kept. */
-  start(customerId: string): string;
+  /**
+   * Starts a session and answers its token; only the token's hash is kept. Null when the account
+   * is gone, or its password is no longer `passwordHash`.
+   */
+  start(customerId: string, options?: StartOptions): string | null;
 }
 
 declare module 'fastify' {
@@ -19,6 +29,11 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The token's customer, on routes behind `requireCustomer`; null elsewhere. */
     customer: CustomerRow | null;
+    /**
+     * Behind `requireCustomer`: the session was made by a one-time code a few minutes ago, so
+     * it may set a new password without the current one.
+     */
+    recovering: boolean;
   }
 }
 
@@ -29,26 +44,33 @@ export default fp(
     const repository = app.sessionsRepository;
 
     app.decorateRequest('customer', null);
+    app.decorateRequest('recovering', false);
     app.decorate('requireCustomer', async (request: FastifyRequest) => {
       const header = request.headers.authorization;
       const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
       if (!match) throw new HttpError(401, 'Please sign in first.');
-      const row = repository.customerOf(tokenHash(match[1]), now());
-      if (!row) throw new HttpError(401, 'Your session has expired. Please sign in again.');
-      request.customer = row;
+      const t = now();
+      const session = repository.customerOf(tokenHash(match[1]), t);
+      if (!session) throw new HttpError(401, 'Your session has expired. Please sign in again.');
+      request.customer = session.customer;
+      request.recovering = session.recoversUntil !== null && t < session.recoversUntil;
     });
     app.decorate('sessions', {
-      start(customerId) {
+      start(customerId, options = {}) {
         const token = newToken();
         const t = now();
-        repository.start(
-          tokenHash(token),
-          customerId,
-          t + settings.tokenTtlMs,
+        const started = repository.start(
+          {
+            tokenHash: tokenHash(token),
+            customerId,
+            expiresAt: t + settings.tokenTtlMs,
+            passwordHash: options.passwordHash,
+            recoversUntil: options.recovery ? t + settings.recoveryMs : undefined,
+          },
           t,
           settings.maxSessions,
         );
-        return token;
+        return started ? token : null;
       },
     } satisfies Sessions);
   },

@@ -13,6 +13,13 @@ export interface Settings {
   rateLimits: RateLimits;
   /** Live sessions kept per account; signing in again ends the oldest. */
   maxSessions: number;
+  /**
+   * How long a session made by a one-time code may set a new password without the current one;
+   * after that it is an ordinary session, which must give it.
+   */
+  recoveryMs: number;
+  /** Windows one kind of limit may hold at once (and code requests kept); past it, 503. */
+  limitRows: number;
 }
 
 declare module 'fastify' {

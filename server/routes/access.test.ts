@@ -110,7 +110,11 @@ describe("a token reaches only its own account's profile and favourites", () => 
   it("ends only the changing account's sessions when a password changes", async () => {
     const changed = await s.call('POST', '/customer/changePassword', {
       token: ravi,
-      body: { email: 'ravi@example.com', password: 'ravi-new-secret' },
+      body: {
+        email: 'ravi@example.com',
+        currentPassword: 'ravi-secret',
+        password: 'ravi-new-secret',
+      },
     });
     expect(changed.status).toBe(200);
     expect((await s.call('GET', '/customer/me', { token: ravi })).status).toBe(401);

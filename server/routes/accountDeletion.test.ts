@@ -1,5 +1,5 @@
 import { DEMO_LIKE_POSITIONS, buildSeed } from '../data/seed';
-import { DEMO, type TestServer, testServer } from '../test/helpers';
+import { DEMO, type TestServer, holdFirst, testServer } from '../test/helpers';
 
 const seed = buildSeed();
 
@@ -105,6 +105,74 @@ describe('deleting an account', () => {
     }
     expect(tries).toEqual([403, 403, 429]);
     await limited.app.close();
+  });
+
+  it("counts wrong passwords with the account's failed sign-ins, from every address", async () => {
+    const rate = (max: number) => ({ max, windowMs: 60_000 });
+    const limited = testServer({
+      rateLimits: { signInPerAccountClient: rate(2), signInPerAccount: rate(6) },
+    });
+    const token = await limited.signIn();
+    const from = async (address: string, password = 'wrong-password') =>
+      (
+        await limited.call('DELETE', '/customer/me', {
+          token,
+          body: { password },
+          remoteAddress: address,
+        })
+      ).status;
+    for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) {
+      expect([await from(address), await from(address), await from(address)]).toEqual([
+        403, 403, 429,
+      ]);
+    }
+    // Those addresses have used the account's tries, sign-ins as much as deletions.
+    const signIn = (address: string) =>
+      limited.call('POST', '/customer/login', { body: DEMO, remoteAddress: address });
+    expect((await signIn('10.0.0.1')).status).toBe(429);
+    expect(await from('10.0.0.1', DEMO.password)).toBe(429);
+    // The owner, elsewhere, is not kept out.
+    expect((await signIn('10.0.0.9')).status).toBe(200);
+    await limited.app.close();
+  });
+
+  it('refuses a deletion whose password was changed while it was being checked', async () => {
+    const token = await s.signIn();
+    const other = await s.signIn();
+    const held = holdFirst(s.app.passwords, 'verify');
+    const deletion = remove(token, { password: DEMO.password });
+    await held.reached;
+    const changed = await s.call('POST', '/customer/changePassword', {
+      token: other,
+      body: { email: DEMO.email, currentPassword: DEMO.password, password: 'second-pass2' },
+    });
+    expect(changed.status).toBe(200);
+    held.release();
+    expect((await deletion).status).toBe(403);
+    await expect(s.signIn(DEMO.email, 'second-pass2')).resolves.toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['a sign-in', 'verify', () => s.call('POST', '/customer/login', { body: DEMO })],
+    [
+      'a password change',
+      'hash',
+      async () =>
+        s.call('POST', '/customer/changePassword', {
+          token: await s.signIn(),
+          body: { email: DEMO.email, currentPassword: DEMO.password, password: 'second-pass2' },
+        }),
+    ],
+  ] as const)('answers %s for an account deleted meanwhile with 401', async (_, step, send) => {
+    const token = await s.signIn();
+    const held = holdFirst(s.app.passwords, step);
+    const racing = send();
+    await held.reached;
+    expect((await remove(token, { password: DEMO.password })).status).toBe(200);
+    held.release();
+    const answer = await racing;
+    expect([answer.status, answer.body.success]).toEqual([401, false]);
+    await expect(s.signIn()).rejects.toThrow('401');
   });
 
   it('is in the OpenAPI document, with its password body and bearer token', async () => {

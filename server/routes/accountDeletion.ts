@@ -25,7 +25,7 @@ const accountDeletionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['customer'],
         summary: 'Delete the signed-in account',
         description:
-          'Needs the account password again. Deletes the account with its sessions, likes (taken back from the posts), favourites and one-time codes; afterwards the token answers 401 and signing in fails. A wrong password is 403 and changes nothing.',
+          "Needs the account password again. Deletes the account with its sessions, likes (taken back from the posts), favourites and one-time codes; afterwards the token answers 401 and signing in fails. A wrong password is 403 and changes nothing, and counts with the account's failed sign-ins.",
         security: bearer,
         body: Type.Object({ password: text(1, 128) }),
         response: { 200: ref(shared.Done), ...failures },
@@ -33,12 +33,28 @@ const accountDeletionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const customer = request.customer as CustomerRow;
-      if (
-        !(await app.passwords.verify(request.body.password, customer.password_hash, request.ip))
-      ) {
-        throw new HttpError(403, 'The password is wrong. Your account was not deleted.');
+      const wrong = () =>
+        new HttpError(403, 'The password is wrong. Your account was not deleted.');
+      // Tries at the password here count with sign-in's, from every address.
+      const attempt = app.limits.signIn(customer.email, request.client);
+      let ok: boolean;
+      try {
+        ok = await app.passwords.verify(
+          request.body.password,
+          customer.password_hash,
+          request.client,
+        );
+      } catch (error) {
+        attempt.withdraw();
+        throw error;
       }
-      customers.remove(customer);
+      if (!ok) throw wrong();
+      attempt.withdraw();
+      // The hash is read again inside the deletion: a password changed meanwhile was not given.
+      const outcome = customers.remove(customer, customer.password_hash);
+      if (outcome === 'changed') throw wrong();
+      if (outcome === 'gone')
+        throw new HttpError(401, 'Your session has expired. Please sign in again.');
       return { success: true, message: 'Your account and everything in it are deleted.' };
     },
   );

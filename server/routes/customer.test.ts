@@ -456,6 +456,113 @@ describe('password recovery', () => {
   });
 });
 
+describe('password change', () => {
+  let s: TestServer;
+  beforeEach(() => {
+    s = testServer();
+  });
+  afterEach(() => s.app.close());
+
+  const change = (token: string, body: object, remoteAddress?: string) =>
+    s.call('POST', '/customer/changePassword', { token, body, remoteAddress });
+  const codeSession = async () => {
+    await s.call('POST', '/customer/resetPasswordEmail', { body: { email: DEMO.email } });
+    const { code } = (await s.call('GET', `/dev/outbox?email=${DEMO.email}`)).body.data[0];
+    return (await s.call('POST', '/customer/validateOtp', { body: { email: DEMO.email, code } }))
+      .body.token as string;
+  };
+
+  it.each([
+    ['no current password', {}],
+    ['an empty current password', { currentPassword: '' }],
+    ['a wrong current password', { currentPassword: 'not-the-password' }],
+  ])('refuses %s from a signed-in session, and changes nothing', async (_, given) => {
+    const token = await s.signIn();
+    const res = await change(token, { email: DEMO.email, password: 'taken-over', ...given });
+    expect(res.status).toBe(403);
+    expect(res.body).toEqual({ success: false, message: expect.any(String) });
+    expect((await s.call('GET', '/customer/me', { token })).status).toBe(200);
+    await expect(s.signIn()).resolves.toEqual(expect.any(String));
+    await expect(s.signIn(DEMO.email, 'taken-over')).rejects.toThrow('401');
+  });
+
+  it('changes it with the current password, ending every session', async () => {
+    const token = await s.signIn();
+    const other = await s.signIn();
+    const res = await change(token, {
+      email: DEMO.email,
+      currentPassword: DEMO.password,
+      password: 'second-pass2',
+    });
+    expect(res.body).toEqual({
+      success: true,
+      token: expect.any(String),
+      message: expect.any(String),
+    });
+    for (const ended of [token, other]) {
+      expect((await s.call('GET', '/customer/me', { token: ended })).status).toBe(401);
+    }
+    await expect(s.signIn(DEMO.email, 'second-pass2')).resolves.toEqual(expect.any(String));
+  });
+
+  it('keeps a stolen token from taking the account over', async () => {
+    const stolen = await s.signIn();
+    const { email } = (await s.call('GET', '/customer/me', { token: stolen })).body.data;
+    const guesses = ['password1', 'brikolo', 'letmein1'];
+    for (const currentPassword of guesses) {
+      expect((await change(stolen, { email, currentPassword, password: 'mine-now1' })).status).toBe(
+        403,
+      );
+    }
+    expect((await change(stolen, { email, password: 'mine-now1' })).status).toBe(403);
+    expect(
+      (await s.call('DELETE', '/customer/me', { token: stolen, body: { password: 'mine-now1' } }))
+        .status,
+    ).toBe(403);
+    await expect(s.signIn()).resolves.toEqual(expect.any(String));
+  });
+
+  it("counts wrong current passwords with the account's failed sign-ins", async () => {
+    const limited = testServer({
+      rateLimits: { signInPerAccountClient: { max: 2, windowMs: 60_000 } },
+    });
+    const token = await limited.signIn();
+    const tries: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const res = await limited.call('POST', '/customer/changePassword', {
+        token,
+        body: { email: DEMO.email, currentPassword: `wrong-${i}`, password: 'second-pass2' },
+        remoteAddress: '10.0.0.1',
+      });
+      tries.push(res.status);
+    }
+    expect(tries).toEqual([403, 403, 429]);
+    const signIn = (from: string) =>
+      limited.call('POST', '/customer/login', { body: DEMO, remoteAddress: from });
+    expect((await signIn('10.0.0.1')).status).toBe(429);
+    expect((await signIn('10.0.0.2')).status).toBe(200);
+    await limited.app.close();
+  });
+
+  it('lets a session made by a code change it without the current one, for 10 minutes', async () => {
+    const fresh = await codeSession();
+    expect((await change(fresh, { email: DEMO.email, password: 'second-pass2' })).status).toBe(200);
+    const late = await codeSession();
+    s.advance(10 * MINUTE + 1);
+    expect((await change(late, { email: DEMO.email, password: 'third-pass3' })).status).toBe(403);
+    await expect(s.signIn(DEMO.email, 'second-pass2')).resolves.toEqual(expect.any(String));
+  });
+
+  it('gives a token that needs the current password again', async () => {
+    const changed = (
+      await change(await codeSession(), { email: DEMO.email, password: 'second-pass2' })
+    ).body.token as string;
+    expect((await change(changed, { email: DEMO.email, password: 'third-pass3' })).status).toBe(
+      403,
+    );
+  });
+});
+
 describe('answers for one account', () => {
   const s = testServer();
   let token = '';
@@ -481,7 +588,13 @@ describe('answers for one account', () => {
     ['a profile change', 'PUT', '/customer/me', { name: 'Demo User' }, true],
     ['the favourites', 'GET', '/customer/favourite?page=1', undefined, true],
     ['a favourite', 'POST', '/customer/favourite', { favourite: 1, id: post }, true],
-    ['a password change', 'POST', '/customer/changePassword', DEMO, true],
+    [
+      'a password change',
+      'POST',
+      '/customer/changePassword',
+      { ...DEMO, currentPassword: DEMO.password },
+      true,
+    ],
   ] as const)('are never kept by a cache: %s', async (_, method, path, body, signedIn) => {
     const res = await s.call(method, path, { body, ...(signedIn ? { token } : {}) });
     expect(res.headers['cache-control']).toBe('private, no-store');

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 
 import { PRIVATE } from '../caching';
 import type { CustomerRow } from '../data/customers';
-import { HttpError } from '../errors';
+import { HttpError, RetryLater } from '../errors';
 import { codeMatches, hashCode, newCode, newCustomerId } from '../secrets';
 import { pageSize, pagination, parseSelect, postRecords } from './records';
 import {
@@ -46,6 +46,8 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const registrationsPerClient = rates.perClient('registration', limits.registrationsPerClient);
   const codeRequestsPerClient = rates.perClient('code request', limits.codeRequestsPerClient);
   const codeChecksPerClient = rates.perClient('code check', limits.codeChecksPerClient);
+  const changesPerClient = rates.perClient('password change', limits.signInPerClient);
+  const sessionEnded = () => new HttpError(401, 'Your session has expired. Please sign in again.');
 
   // Every answer here is one account's, or carries a token.
   app.addHook('onSend', async (_request, reply) => {
@@ -66,22 +68,26 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { password } = request.body;
       const address = normalEmail(request.body.email);
-      const attempt = rates.signIn(address, request.ip);
+      const attempt = rates.signIn(address, request.client);
       const customer = customers.byEmail(address);
       let ok: boolean;
       try {
-        ok = await passwords.verify(password, customer?.password_hash, request.ip);
+        ok = await passwords.verify(password, customer?.password_hash, request.client);
       } catch (error) {
         // Not checked at all: no failure.
         attempt.withdraw();
         throw error;
       }
-      if (!customer || !ok) throw new HttpError(401, 'Wrong e-mail or password.');
+      const wrong = () => new HttpError(401, 'Wrong e-mail or password.');
+      if (!customer || !ok) throw wrong();
       attempt.withdraw();
+      // The account was deleted, or its password changed, while the password was checked.
+      const token = sessions.start(customer.id, { passwordHash: customer.password_hash });
+      if (!token) throw wrong();
       // Hashes made at an older cost move to today's while the password is at hand.
-      const newer = await passwords.rehash(password, customer.password_hash, request.ip);
-      if (newer) customers.rehashed(customer.id, newer);
-      return { success: true, token: sessions.start(customer.id) };
+      const newer = await passwords.rehash(password, customer.password_hash, request.client);
+      if (newer) customers.rehashed(customer.id, customer.password_hash, newer);
+      return { success: true, token };
     },
   );
 
@@ -105,7 +111,7 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
           email: ['This e-mail is already registered.'],
         });
       if (customers.byEmail(address)) throw taken();
-      const hash = await passwords.hash(request.body.password, request.ip);
+      const hash = await passwords.hash(request.body.password, request.client);
       const id = newCustomerId(now());
       const made = customers.create({
         id,
@@ -116,7 +122,9 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         createdAt: now(),
       });
       if (!made) throw taken();
-      return { success: true, token: sessions.start(id) };
+      const token = sessions.start(id);
+      if (!token) throw sessionEnded();
+      return { success: true, token };
     },
   );
 
@@ -137,7 +145,18 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const address = normalEmail(request.body.email);
       const t = now();
       const since = t - settings.resetLimit.windowMs;
-      if (!codes.noteRequest(address, t, since, settings.resetLimit.max)) {
+      const noted = codes.noteRequest(
+        address,
+        t,
+        since,
+        settings.resetLimit.max,
+        settings.limitRows,
+      );
+      if (!noted.noted && noted.full) {
+        const seconds = Math.max(1, Math.ceil((noted.full.until - t) / 1000));
+        throw new RetryLater(503, 'The service is busy. Please try again later.', seconds);
+      }
+      if (!noted.noted) {
         throw new HttpError(
           429,
           'Too many codes were asked for this e-mail. Please try again later.',
@@ -183,23 +202,33 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
               : 'The code is wrong. Please try again.',
         );
       }
+      const expired = () => new HttpError(400, 'This code has expired. Please ask for a new one.');
       const customer = customers.byEmail(address);
-      if (!customer) throw new HttpError(400, 'This code has expired. Please ask for a new one.');
-      return { success: true, token: sessions.start(customer.id), message: 'Code verified.' };
+      if (!customer) throw expired();
+      const token = sessions.start(customer.id, { recovery: true });
+      if (!token) throw expired();
+      return { success: true, token, message: 'Code verified.' };
     },
   );
 
   app.post(
     '/customer/changePassword',
     {
-      ...auth,
+      onRequest: [app.requireCustomer, changesPerClient],
       schema: {
         tags,
         summary: "Change the signed-in account's password",
         description:
-          "The e-mail must be the token's account. Every older session ends; the answer carries a new token.",
+          "The e-mail must be the token's account, and `currentPassword` its password, unless " +
+          'the token came from /customer/validateOtp in the last 10 minutes. Wrong current ' +
+          "passwords count with the account's failed sign-ins. Every older session ends; the " +
+          'answer carries a new token.',
         security: bearer,
-        body: Type.Object({ email: text(0, 254), password }),
+        body: Type.Object({
+          email: text(0, 254),
+          currentPassword: Type.Optional(Type.String({ maxLength: 128 })),
+          password,
+        }),
         response: session,
       },
     },
@@ -208,13 +237,34 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (normalEmail(request.body.email) !== customer.email) {
         throw new HttpError(403, 'This e-mail does not belong to the signed-in account.');
       }
-      const hash = await passwords.hash(request.body.password, request.ip);
-      customers.changePassword(customer.id, hash);
-      return {
-        success: true,
-        token: sessions.start(customer.id),
-        message: 'Password changed.',
-      };
+      // A token alone does not set a password: a stolen one would keep the owner out.
+      if (!request.recovering) {
+        const current = request.body.currentPassword ?? '';
+        if (current === '') {
+          throw new HttpError(
+            403,
+            'Please enter your current password, or ask for a new code to reset it.',
+          );
+        }
+        const attempt = rates.signIn(customer.email, request.client);
+        let ok: boolean;
+        try {
+          ok = await passwords.verify(current, customer.password_hash, request.client);
+        } catch (error) {
+          attempt.withdraw();
+          throw error;
+        }
+        if (!ok) throw new HttpError(403, 'The current password is wrong.');
+        attempt.withdraw();
+      }
+      const hash = await passwords.hash(request.body.password, request.client);
+      // Deleted, or changed by another session (which ended this one), meanwhile.
+      if (!customers.changePassword(customer.id, customer.password_hash, hash)) {
+        throw sessionEnded();
+      }
+      const token = sessions.start(customer.id, { passwordHash: hash });
+      if (!token) throw sessionEnded();
+      return { success: true, token, message: 'Password changed.' };
     },
   );
 

@@ -244,7 +244,7 @@ describe('picture URLs', () => {
     ],
     [
       'X-Forwarded-Proto and -Host from a trusted proxy',
-      { dev: false, allowedOrigins: listed, trustProxy: true },
+      { dev: false, allowedOrigins: listed, trustProxy: 1 },
       {
         host: 'internal:3000',
         'x-forwarded-proto': 'http',

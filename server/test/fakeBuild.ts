@@ -21,6 +21,8 @@ const routes = [
 ];
 exports.PAYLOAD_ELEMENT_ID = 'brikolo-state';
 exports.sceneChunks = { posthome: [], postdetails: ['catalogue'], authordetails: ['catalogue'] };
+// The feed draws what ?says= says; nothing else of a query is read.
+exports.sceneQuery = { posthome: ['says'], postdetails: [], authordetails: [] };
 exports.routeFor = (path) => {
   for (const [re, scene] of routes) {
     const m = re.exec(path);
@@ -40,12 +42,13 @@ exports.renderPage = async (location, route, api) => {
   }
   if (answer.status !== 200) return { kind: 'unavailable' };
   const body = JSON.parse(answer.body);
+  const says = new URLSearchParams(location.search).get('says');
   const posts = route.scene === 'authordetails'
     ? JSON.parse((await api('/posts?page=1&limit=5&author=' + route.id)).body).data : [];
   return {
     kind: 'page',
     status: 200,
-    html: '<div data-testid="drawn">' + route.scene + (location.search ? ' ' + decodeURIComponent(location.search.slice(1)) : '') + '</div>',
+    html: '<div data-testid="drawn">' + route.scene + (says === null ? '' : ' ' + says) + '</div>',
     css: '<style id="react-native-stylesheet">.x{}</style>',
     payload: JSON.stringify({ scene: route.scene, calls: [path] }).replace(/</g, '\\\\u003c'),
     post: route.scene === 'postdetails' ? body.data : undefined,

@@ -119,3 +119,30 @@ export function startServiceProcess(env: Record<string, string>): Promise<Servic
     });
   });
 }
+
+/**
+ * Holds the first call of `object[method]` after it has done its work, until `release()`; later
+ * calls run as they are. `reached` resolves once the first call is held. For races: what
+ * another request does while one is between its password check and its write.
+ */
+export function holdFirst<K extends string>(
+  object: Record<K, (...args: never[]) => Promise<unknown>>,
+  method: K,
+): { reached: Promise<void>; release(): void } {
+  const original = object[method];
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let reach = () => {};
+  const reached = new Promise<void>((resolve) => (reach = resolve));
+  let first = true;
+  object[method] = (async (...args: never[]) => {
+    const result = await original.apply(object, args);
+    if (first) {
+      first = false;
+      reach();
+      await released;
+    }
+    return result;
+  }) as (typeof object)[K];
+  return { reached, release: () => release() };
+}

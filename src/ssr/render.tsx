@@ -38,6 +38,17 @@ export const sceneChunks: Record<ServerScene, string[]> = {
 };
 
 /**
+ * The query parameters each drawn scene reads: none. The service draws and keeps a page by its
+ * path and these alone, so `?utm_source=…` or `?r=<n>` is the same page, drawn once.
+ */
+export const sceneQuery: Record<ServerScene, readonly string[]> = {
+  posthome: [],
+  postdetails: [],
+  authordetails: [],
+  notfound: [],
+};
+
+/**
  * The chunks a page most likely needs next, which the service worker fetches once the page has
  * loaded: the recycler that takes a post list over, and from the feed, post details.
  */

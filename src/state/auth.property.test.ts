@@ -130,10 +130,20 @@ describe('auth effects end only in their outcomes, whatever the service answers'
   it('changePassword', () =>
     checkEffect({
       model: 'auth',
-      arg: fc.record({ email: anyText, password: anyText }),
+      arg: fc.record(
+        { email: anyText, password: anyText, currentPassword: anyText },
+        { requiredKeys: ['email', 'password'] },
+      ),
       effect: changePassword,
-      allowed: () => [toastLine('success', AUTH_TEXTS.passwordChanged), moveLine('posthome')],
+      allowed: (_arg, answers) => [
+        toastLine('success', AUTH_TEXTS.passwordChanged),
+        moveLine('posthome'),
+        // A refusal the user can act on says why: a wrong current password, or the service's words.
+        ...failureToasts(AUTH_TEXTS.wrongCurrentPassword, answers),
+      ],
       check: ({ settled, after, services }) => {
+        const warnings = visible(services).filter(isWarning);
+        ensure(warnings.length <= (settled.ok ? 0 : 1), 'a warning only for a failure', warnings);
         if (visible(services).includes(moveLine('posthome'))) {
           ensure(settled.ok && after.auth.isAuthenticate, 'moved on without signing in');
         }

@@ -113,6 +113,7 @@ export const AUTH_TEXTS = {
   wrongPassword: 'The password is wrong. Your account was not deleted.',
   deleteOffline: 'No connection. Your account was not deleted; please try again.',
   deleteFailed: 'Something went wrong. Your account was not deleted; please try again.',
+  wrongCurrentPassword: 'Current password is wrong!',
 } as const;
 
 export interface LoginPayload {
@@ -135,6 +136,11 @@ export interface VerifyOtpPayload {
 export interface ChangePasswordPayload {
   email: string;
   password: string;
+  /**
+   * The password now, which the service asks of a signed-in user; a session made by a one-time
+   * code a few minutes ago changes it without (the recovery screens send none).
+   */
+  currentPassword?: string;
 }
 
 export interface DeleteAccountPayload {
@@ -294,11 +300,28 @@ export const verifyOtp = createEffect<void, VerifyOtpPayload>(
   toastOnFailure(AUTH_TEXTS.wrongOtp),
 );
 
+/**
+ * Why a password change was refused, when the user can do something about it: a wrong current
+ * password, too many tries, a code's time that ran out. Other failures show nothing.
+ */
+function changeRefusal(caught: unknown, sentCurrent: boolean): string | undefined {
+  const failure = failureOf(caught);
+  if (failure?.kind === 'forbidden' && sentCurrent) return AUTH_TEXTS.wrongCurrentPassword;
+  if ((failure?.status === 403 || failure?.status === 429) && failure.said?.message) {
+    return failure.message;
+  }
+  return undefined;
+}
+
 export const changePassword = createEffect<void, ChangePasswordPayload>(
   'auth/changePassword',
-  async ({ email, password }, { dispatch, extra, callAsUser }) => {
+  async ({ email, password, currentPassword }, { dispatch, extra, callAsUser }) => {
     const path = buildPath(['customer', 'changePassword']);
-    const body = await callAsUser('POST', path, { email, password });
+    const body = await callAsUser(
+      'POST',
+      path,
+      currentPassword === undefined ? { email, password } : { email, currentPassword, password },
+    );
     if (!isSuccess(body)) return;
     await extra.tokens.setToken(requiredToken(body));
     // A new session: nothing typed for the old password stays on screen.
@@ -307,6 +330,12 @@ export const changePassword = createEffect<void, ChangePasswordPayload>(
     extra.toast.show('success', AUTH_TEXTS.passwordChanged);
     await dispatch(fetchMe()).unwrap();
     extra.navigation.navigate('posthome');
+  },
+  {
+    onFailure: (caught, { extra }, { currentPassword }) => {
+      const refusal = changeRefusal(caught, currentPassword !== undefined);
+      if (refusal) extra.toast.show('warning', refusal);
+    },
   },
 );
 

@@ -73,6 +73,32 @@ describe('passwords never reach a log', () => {
     await waitFor(() => expect(everythingLogged()).toMatch(/auth\.changePassword failed/));
     expect(everythingLogged()).not.toContain(PASSWORD);
   });
+
+  it('a wrong current password on the profile', async () => {
+    const CURRENT = 'hunter1-Current';
+    server.use(
+      answer(
+        'post',
+        '/customer/changePassword',
+        { message: 'The current password is wrong.' },
+        403,
+      ),
+    );
+    const store = createTestStore(createFakeServices({ token: 'tok' }));
+    store.dispatch(saveUserData({ isAuthenticate: true, data: { email: 'asha@example.com' } }));
+    await renderWithProviders(<MyProfile />, { store });
+    await fireEvent.press(screen.getByTestId('profile-tab-password'));
+    await type({
+      'current-password': CURRENT,
+      'new-password': PASSWORD,
+      'confirm-new-password': PASSWORD,
+    });
+    await fireEvent.press(screen.getByTestId('change-password-submit'));
+    await waitFor(() => expect(store.services.toasts).toHaveLength(1));
+    expect(everythingLogged()).toMatch(/auth\.changePassword failed/);
+    expect(everythingLogged()).not.toContain(PASSWORD);
+    expect(everythingLogged()).not.toContain(CURRENT);
+  });
 });
 
 describe('tokens never reach a log', () => {

@@ -103,7 +103,11 @@ const forms: [string, FormCase][] = [
     'Submit of the profile password tab',
     {
       open: () => openProfileTab('profile-tab-password'),
-      fields: { 'new-password': 'secret2', 'confirm-new-password': 'secret2' },
+      fields: {
+        'current-password': 'secret1',
+        'new-password': 'secret2',
+        'confirm-new-password': 'secret2',
+      },
       button: 'change-password-submit',
       verb: 'post',
       path: '/customer/changePassword',

@@ -31,6 +31,19 @@ describe('change-password screen', () => {
     }
     expect(screen.getByTestId('new-password').props.secureTextEntry).toBe(true);
     expect(screen.getByTestId('confirm-new-password').props.secureTextEntry).toBe(true);
+    // Reached with a code: the session it gave sets the password without the old one.
+    expect(screen.queryByTestId('current-password')).toBeNull();
+  });
+
+  it("shows the service's word when the code's time to change the password has run out", async () => {
+    const said = 'Please enter your current password, or ask for a new code to reset it.';
+    server.use(answer('post', '/customer/changePassword', { success: false, message: said }, 403));
+    const { services } = await openScenes([
+      { name: 'changepassword', params: { email: 'a@b.co' } },
+    ]);
+    await submit('secret1', 'secret1');
+    await waitFor(() => expect(services.toasts).toEqual([{ kind: 'warning', text: said }]));
+    expect(services.timeline).not.toContain('navigate posthome');
   });
 
   it('refuses differing passwords with its warning and sends nothing', async () => {

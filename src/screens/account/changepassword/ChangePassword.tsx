@@ -16,20 +16,33 @@ export interface ChangePasswordViewProps {
   email: string;
   onSubmit: (payload: ChangePasswordPayload) => Submitted;
   fullScreen?: boolean;
+  /**
+   * Asks for the password now, above the new one: the profile's tab does, since a signed-in
+   * phone may be someone else's hands. The recovery screens come from a code and do not.
+   */
+  askCurrent?: boolean;
 }
 
-export function ChangePasswordView({ email, onSubmit, fullScreen }: ChangePasswordViewProps) {
+export function ChangePasswordView({
+  email,
+  onSubmit,
+  fullScreen,
+  askCurrent = false,
+}: ChangePasswordViewProps) {
+  const [currentPassword, setCurrentPassword] = useState('');
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const { busy, run } = useSubmit();
   const toast = useToast();
 
   const submit = () =>
-    run(() =>
-      passes(checkNewPassword(password, confirmPassword), toast)
-        ? onSubmit({ email, password })
-        : undefined,
-    );
+    run(() => {
+      const current = askCurrent ? currentPassword : undefined;
+      if (!passes(checkNewPassword(password, confirmPassword, current), toast)) return undefined;
+      return onSubmit(
+        current === undefined ? { email, password } : { email, password, currentPassword: current },
+      );
+    });
 
   return (
     <AuthLayout
@@ -38,6 +51,16 @@ export function ChangePasswordView({ email, onSubmit, fullScreen }: ChangePasswo
       fullScreen={fullScreen}
       testID="changepassword-screen"
     >
+      {askCurrent ? (
+        <AuthInput
+          icon="lock-outline"
+          lableText="CURRENT PASSWORD"
+          textValue={currentPassword}
+          onChangeText={setCurrentPassword}
+          secureTextEntry
+          testID="current-password"
+        />
+      ) : null}
       <AuthInput
         icon="lock-outline"
         lableText="NEW PASSWORD"
@@ -61,9 +84,12 @@ export function ChangePasswordView({ email, onSubmit, fullScreen }: ChangePasswo
 
 /**
  * The `changepassword` scene, and the profile's second tab, which passes no route: then the
- * signed-in user's address is the one changed.
+ * signed-in user's address is the one changed, and the tab asks for the current password.
  */
-export function ChangePassword({ route }: Partial<RootScreenProps<'changepassword'>>) {
+export function ChangePassword({
+  route,
+  askCurrent,
+}: Partial<RootScreenProps<'changepassword'>> & { askCurrent?: boolean }) {
   const dispatch = useAppDispatch();
   const ownEmail = useAppSelector((s) => s.auth.userData?.email);
   const sceneEmail = route?.params?.email;
@@ -73,6 +99,7 @@ export function ChangePassword({ route }: Partial<RootScreenProps<'changepasswor
       email={email}
       onSubmit={(payload) => dispatch(changePassword(payload))}
       fullScreen={route !== undefined}
+      askCurrent={askCurrent}
     />
   );
 }

@@ -17,6 +17,7 @@ export const ACCOUNT_TEXTS = {
   passwordToDelete: 'Please enter your password to delete the account!',
   phoneLength: 'Phone number must be 10 to 15 characters long!',
   nameMissing: 'Please enter your name!',
+  currentPasswordMissing: 'Please enter your current password!',
 } as const;
 
 const MIN_PASSWORD = 6;
@@ -56,7 +57,13 @@ export function checkOtp(otp: string): Stop | undefined {
   return otp.length < OTP_LENGTH ? { warning: ACCOUNT_TEXTS.invalidOtp } : undefined;
 }
 
-export function checkNewPassword(password: string, confirmPassword: string): Stop | undefined {
+/** The new password and its confirmation; with `current` (the profile's form), that one first. */
+export function checkNewPassword(
+  password: string,
+  confirmPassword: string,
+  current?: string,
+): Stop | undefined {
+  if (current === '') return { warning: ACCOUNT_TEXTS.currentPasswordMissing };
   return password !== confirmPassword ? { warning: ACCOUNT_TEXTS.passwordMismatch } : undefined;
 }
 

@@ -20,6 +20,16 @@ async function openProfile(user: Customer = asha) {
 
 const field = (id: 'name' | 'email' | 'phone') => screen.getByTestId(`profile-${id}`);
 const values = () => [field('name'), field('email'), field('phone')].map((f) => f.props.value);
+const PASSWORD_FIELDS = ['current-password', 'new-password', 'confirm-new-password'];
+const passwordValues = () => PASSWORD_FIELDS.map((id) => screen.getByTestId(id).props.value);
+
+/** Types the password tab's three fields, top to bottom, and presses "Submit". */
+async function fillPasswords(...texts: [current: string, password: string, confirm: string]) {
+  for (const [i, id] of PASSWORD_FIELDS.entries()) {
+    await fireEvent.changeText(screen.getByTestId(id), texts[i]);
+  }
+  await fireEvent.press(screen.getByTestId('change-password-submit'));
+}
 
 describe('profile screen', () => {
   it('fills the fields from the store, with the e-mail read-only', async () => {
@@ -82,23 +92,77 @@ describe('profile screen', () => {
     const store = await openProfile();
     await fireEvent.press(screen.getByTestId('profile-tab-password'));
     expect(screen.getByRole('tab', { name: 'Change Password', selected: true })).toBeTruthy();
-    await fireEvent.changeText(screen.getByTestId('new-password'), 'secret1');
-    await fireEvent.changeText(screen.getByTestId('confirm-new-password'), 'secret1');
-    await fireEvent.press(screen.getByTestId('change-password-submit'));
+    await fillPasswords('old-pass1', 'secret1', 'secret1');
     await waitFor(() => expect(store.services.timeline).toContain('navigate posthome'));
     const [change] = await requests();
-    expect(change.body).toEqual({ email: 'asha@example.com', password: 'secret1' });
+    expect(change.body).toEqual({
+      email: 'asha@example.com',
+      currentPassword: 'old-pass1',
+      password: 'secret1',
+    });
     // The new session leaves nothing of the old password on the screen kept below home.
     expect(screen.getByRole('tab', { name: 'My Profile', selected: true })).toBeTruthy();
     await fireEvent.press(screen.getByTestId('profile-tab-password'));
-    expect(screen.getByTestId('new-password').props.value).toBe('');
-    expect(screen.getByTestId('confirm-new-password').props.value).toBe('');
+    expect(passwordValues()).toEqual(['', '', '']);
+  });
+
+  it('asks for the current password above the new one, masked like them', async () => {
+    await openProfile();
+    await fireEvent.press(screen.getByTestId('profile-tab-password'));
+    const fields = screen.getAllByLabelText(/PASSWORD$/);
+    expect(fields.map((f) => f.props.accessibilityLabel)).toEqual([
+      'CURRENT PASSWORD',
+      'NEW PASSWORD',
+      'CONFIRM PASSWORD',
+    ]);
+    for (const f of fields) expect(f.props.secureTextEntry).toBe(true);
+  });
+
+  it.each([
+    ['no current password', '', 'secret1', 'Please enter your current password!'],
+    ['no current password and differing ones', '', 'other1', 'Please enter your current password!'],
+    [
+      'differing new passwords',
+      'old-pass1',
+      'other1',
+      'Password and confirm password does not match!',
+    ],
+  ])('refuses %s with its warning, sending nothing', async (_, current, confirm, warning) => {
+    const store = await openProfile();
+    await fireEvent.press(screen.getByTestId('profile-tab-password'));
+    await fillPasswords(current, 'secret1', confirm);
+    expect(store.services.toasts).toEqual([{ kind: 'warning', text: warning }]);
+    expect(await requests()).toEqual([]);
+  });
+
+  it.each([
+    [
+      403,
+      { success: false, message: 'The current password is wrong.' },
+      'Current password is wrong!',
+    ],
+    [
+      429,
+      { success: false, message: 'Too many tries. Please wait 15 minutes and try again.' },
+      'Too many tries. Please wait 15 minutes and try again.',
+    ],
+  ])('says why when the service refuses with %i, and stays', async (status, body, warning) => {
+    server.use(answer('post', '/customer/changePassword', body, status));
+    const store = await openProfile();
+    await fireEvent.press(screen.getByTestId('profile-tab-password'));
+    await fillPasswords('not-it-1', 'secret1', 'secret1');
+    await waitFor(() =>
+      expect(store.services.toasts).toEqual([{ kind: 'warning', text: warning }]),
+    );
+    expect(store.services.timeline).not.toContain('navigate posthome');
+    expect(store.store.getState().auth.isAuthenticate).toBe(true);
   });
 
   it('starts afresh for the next session: first tab, nothing typed', async () => {
     const store = await openProfile();
     await fireEvent.changeText(field('name'), 'Typed');
     await fireEvent.press(screen.getByTestId('profile-tab-password'));
+    await fireEvent.changeText(screen.getByTestId('current-password'), 'typed-0');
     await fireEvent.changeText(screen.getByTestId('new-password'), 'typed-1');
     await fireEvent.changeText(screen.getByTestId('confirm-new-password'), 'typed-1');
     await act(async () => {
@@ -110,8 +174,7 @@ describe('profile screen', () => {
     expect(screen.getByRole('tab', { name: 'My Profile', selected: true })).toBeTruthy();
     expect(values()).toEqual(['Asha', 'asha@example.com', '9876543210']);
     await fireEvent.press(screen.getByTestId('profile-tab-password'));
-    expect(screen.getByTestId('new-password').props.value).toBe('');
-    expect(screen.getByTestId('confirm-new-password').props.value).toBe('');
+    expect(passwordValues()).toEqual(['', '', '']);
   });
 
   it('offers a guest sign-in in place of the form, and waits while a stored user reloads', async () => {

@@ -107,7 +107,7 @@ export function MyProfileView({ user, onUpdate }: MyProfileViewProps) {
           onUpdate={() => onUpdate({ name: form.name, phone: form.phone })}
         />
       ) : (
-        <ChangePassword />
+        <ChangePassword askCurrent />
       )}
     </TabPage>
   );
