@@ -66,6 +66,12 @@ describe('the database file at start', () => {
     old.exec(
       'DROP TABLE post_search; DROP TABLE post_totals; DROP TABLE catalogue_version;' +
         'DROP TABLE rate_counts;' +
+        'DROP TABLE studio_accounts; DROP TABLE studio_invites; DROP TABLE studio_sessions;' +
+        'DROP TABLE studio_form_keys; DROP TABLE studio_dev_links;' +
+        'ALTER TABLE posts DROP COLUMN state; ALTER TABLE posts DROP COLUMN held;' +
+        'ALTER TABLE posts DROP COLUMN listed; ALTER TABLE posts DROP COLUMN updated_at;' +
+        'ALTER TABLE creators DROP COLUMN suspended;' +
+        'ALTER TABLE images DROP COLUMN type; ALTER TABLE images DROP COLUMN creator_id;' +
         'CREATE INDEX post_tags_tag ON post_tags (tag)',
     );
     old.pragma('user_version = 1');
