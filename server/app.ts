@@ -36,6 +36,7 @@ import postRoutes from './routes/posts';
 import { addSharedSchemas, finiteKeyword } from './routes/schemas';
 import { DEFAULT_SCRYPT, type ScryptCost } from './secrets';
 import studio from './studio';
+import studioData from './studio/data';
 import { prepareStudioAccounts } from './studio/devAccounts';
 import websitePages from './website';
 
@@ -241,6 +242,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(clock, { now });
   app.register(settingsPlugin, { settings });
   app.register(data, { db });
+  app.register(studioData);
   app.register(passwords, { hashing: options.hashing });
   app.register(sessions);
   app.register(outbox, { dev });

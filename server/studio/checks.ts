@@ -31,9 +31,9 @@ const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
 const YOUTUBE_HOSTS = new Set(['youtube.com', 'www.youtube.com', 'm.youtube.com']);
 
 // Control characters never belong in a one-line field; new lines do in a description.
- 
+
 const CONTROLS = /[\u0000-\u0008\u000b-\u001f\u007f]/g;
- 
+
 const LINE_CONTROLS = /[\u0000-\u001f\u007f]/g;
 
 const oneLine = (value: unknown) =>

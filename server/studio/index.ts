@@ -7,13 +7,10 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { HttpError, sendError } from '../errors';
+import { HttpError, RetryLater, sendError } from '../errors';
 import { MAX_UPLOAD_BYTES } from '../pictures/uploads';
 import accountRoutes from './account';
 import creatorPageRoutes from './creatorPage';
-import accountsRepository from './data/accounts';
-import pagesRepository from './data/creatorPages';
-import designsRepository from './data/designs';
 import designRoutes from './designs';
 import guard, { wantsPage } from './guard';
 import { html, studioPage } from './html';
@@ -68,9 +65,6 @@ function errorPage(
 
 export default async function studio(studioApp: FastifyInstance, o: { dev: boolean }) {
   void o;
-  studioApp.register(accountsRepository);
-  studioApp.register(designsRepository);
-  studioApp.register(pagesRepository);
 
   studioApp.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -89,6 +83,7 @@ export default async function studio(studioApp: FastifyInstance, o: { dev: boole
       ? new HttpError(403, 'This form has expired. Please reload the page and send it again.')
       : error;
     const status = problem.statusCode ?? 500;
+    if (problem instanceof RetryLater) reply.header('retry-after', String(problem.seconds));
     if (status < 500 && request.method !== 'GET' && !wantsPage(request))
       return sendError(problem, request, reply);
     if (status < 500 && wantsPage(request)) {

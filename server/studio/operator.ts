@@ -32,6 +32,13 @@ export function studioOperator(db: DB, o: { now: () => number; origin: string; d
   const designs = createStudioDesignsRepository(db);
   const pages = createStudioPagesRepository(db);
 
+  // A creator made here in a file the service has not seeded would keep the seed out of it.
+  if (pages.count() === 0) {
+    throw new OperatorError(
+      'This database has no catalogue yet: start the service on it once first.',
+    );
+  }
+
   const creatorOf = (id: string) => {
     const creator = pages.byId(id);
     if (!creator) throw new OperatorError(`No creator has the id ${id}.`);

@@ -28,7 +28,10 @@ export function createStudioPagesRepository(db: DB) {
   const addPortrait = db.prepare(
     "INSERT OR IGNORE INTO images (name, kind, seed, width, height) VALUES (?, 'portrait', ?, 400, 400)",
   );
+  const creators = db.prepare('SELECT COUNT(*) FROM creators').pluck();
   return {
+    /** How many creators there are: none before the service has seeded the file. */
+    count: () => creators.get() as number,
     byId: (id: string) => byId.get(id) as CreatorRow | undefined,
     byName: (name: string) => byName.get(name) as CreatorRow | undefined,
 
