@@ -140,6 +140,8 @@ describe('requests from another site', () => {
   it.each([
     ['an Origin of another site', { origin: 'https://evil.example' }],
     ['Sec-Fetch-Site cross-site', { 'sec-fetch-site': 'cross-site' }],
+    ['Sec-Fetch-Site same-site (a sibling host)', { 'sec-fetch-site': 'same-site' }],
+    ['an Origin of "null" and no Sec-Fetch-Site', { origin: 'null' }],
   ])('refuses a request carrying the cookie and the token with %s', async (_case, headers) => {
     const client = studioClient(server);
     await client.signIn();
@@ -148,12 +150,17 @@ describe('requests from another site', () => {
     expect(res.body.message).toBe('This request came from another site.');
   });
 
-  it('takes the same request from its own origin', async () => {
+  it.each([
+    ['its own Origin', { origin: 'http://localhost:80' }],
+    // A form sent from a page whose Referrer-Policy is no-referrer names no origin.
+    [
+      'Sec-Fetch-Site same-origin and an Origin of "null"',
+      { origin: 'null', 'sec-fetch-site': 'same-origin' },
+    ],
+  ])('takes the same request with %s', async (_case, headers) => {
     const client = studioClient(server);
     await client.signIn();
-    const res = await client.upload('/studio/pictures', await smallPng(), {
-      headers: { origin: 'http://localhost:80', 'sec-fetch-site': 'same-origin' },
-    });
+    const res = await client.upload('/studio/pictures', await smallPng(), { headers });
     expect(res.status).toBe(200);
   });
 });

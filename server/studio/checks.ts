@@ -113,8 +113,9 @@ export function checkDesign(
   const rows = Array.isArray(form.features) ? form.features : [];
   for (const row of rows) {
     const [name, value] = Array.isArray(row) ? row.map(oneLine) : ['', ''];
-    if (!name && !value) continue;
-    if (!name || !value) {
+    // The rows the form offers stay out until they get a value.
+    if (!value) continue;
+    if (!name) {
       fail('features', 'Each feature needs a name and a value.');
       continue;
     }

@@ -61,13 +61,14 @@ const creatorPageRoutes: FastifyPluginAsync = async (app) => {
           width="120"
           height="120"
         />
-        <label for="photo-input" class="button">Choose a new photo</label>
         <input
+          class="picker"
           id="photo-input"
           type="file"
           accept="image/jpeg,image/png,image/webp"
           aria-describedby="photo-hint photo-error"
         />
+        <label for="photo-input" class="button">Choose a new photo</label>
         <p class="hint" id="photo-hint">
           It is cut to a square from its middle. JPEG, PNG or WebP, up to 20 MB.
         </p>

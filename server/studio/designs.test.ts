@@ -263,8 +263,8 @@ describe('what the studio refuses in a design', () => {
       /width x length/,
     ],
     [
-      'a feature without a value',
-      async () => ({ features: [['Bedrooms', '']] }),
+      'a feature value without a name',
+      async () => ({ features: [['', '3']] }),
       'features',
       /a name and a value/,
     ],

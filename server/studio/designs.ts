@@ -205,14 +205,15 @@ const designRoutes: FastifyPluginAsync = async (app) => {
                 </li>`,
             )}
           </ol>
-          <label for="picture-input" class="button">Add pictures</label>
           <input
+            class="picker"
             id="picture-input"
             type="file"
             accept="image/jpeg,image/png,image/webp"
             multiple
             ${describedBy('pictures', errors.pictures, 'pictures-hint')}
           />
+          <label for="picture-input" class="button">Add pictures</label>
           <div id="upload-status" hidden>
             <label for="upload-progress">Uploading</label>
             <progress id="upload-progress" max="100" value="0"></progress>

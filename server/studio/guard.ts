@@ -134,20 +134,22 @@ export default fp(
       throw new HttpError(401, 'Your session has ended. Please sign in again.');
     };
 
-    // Browsers name the page a request comes from; a request from another site is refused
-    // before its token is even looked at.
+    // Browsers say where a request comes from; one from another site is refused before its
+    // token is even looked at. Sec-Fetch-Site decides where it is sent; otherwise Origin does.
     const sameOrigin = async (request: FastifyRequest) => {
       const site = request.headers['sec-fetch-site'];
       const origin = request.headers.origin;
-      const own = new URL(app.publicOrigin(request)).origin;
+      const own = [
+        new URL(app.publicOrigin(request)).origin,
+        `${request.protocol}://${request.host}`,
+      ];
       const fromElsewhere =
-        site === 'cross-site' ||
-        site === 'same-site' ||
-        (origin !== undefined &&
-          origin !== own &&
-          origin !== `${request.protocol}://${request.host}`);
+        typeof site === 'string'
+          ? site !== 'same-origin' && site !== 'none'
+          : origin !== undefined && !own.includes(origin);
       if (fromElsewhere) throw new HttpError(403, 'This request came from another site.');
     };
+
     // A refused token is a 403 error that the studio's error handler words (FST_CSRF_*).
     const token = app.csrfProtection.bind(app);
 

@@ -114,6 +114,8 @@ export default async function studio(studioApp: FastifyInstance, o: { dev: boole
   studioApp.addHook('onSend', async (_request, reply) => {
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'private, no-store');
     reply.header('x-robots-tag', 'noindex');
+    // The studio's own forms name their origin (no-referrer would make it "null").
+    reply.header('referrer-policy', 'same-origin');
   });
 
   studioApp.register(accountRoutes);

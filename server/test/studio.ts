@@ -1,5 +1,7 @@
 // A browser's part in the studio for service tests: it keeps the cookies it is given, reads the
 // CSRF token from the page it was last sent, and signs in.
+import { deflateSync } from 'node:zlib';
+
 import { studioOperator } from '../studio/operator';
 import type { TestServer } from './helpers';
 
@@ -151,7 +153,6 @@ export async function smallPng(width = 40, height = 40): Promise<Buffer> {
  * Its one row of data is all a decoder would find before it ran out of memory.
  */
 export function pngBomb(): Buffer {
-  const { deflateSync } = require('node:zlib') as typeof import('node:zlib');
   const crcTable = Array.from({ length: 256 }, (_, n) => {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
