@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 
+import { axeViolations } from './axe';
 import { API, openPage } from './harness';
 import { eventually, onShow, useServiceAndBrowser } from './steps';
 
@@ -185,6 +186,36 @@ describe('the creator studio', () => {
     await page.getByRole('button', { name: 'Save draft' }).click();
     await page.waitForURL('**/studio/designs?saved');
     await page.getByText('Riverside cottage kept through a sign-in').waitFor();
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  it('draws every studio page for a phone and a desktop, with no serious axe finding', async () => {
+    const url = live.service.url;
+    const { page, errors, close } = await openPage(live.browser, `${url}/studio`);
+    for (const width of [360, 1280]) {
+      await page.setViewportSize({ width, height: 800 });
+      for (const path of ['/studio', '/studio/designs', '/studio/designs/new', '/studio/page']) {
+        await page.goto(`${url}${path}`);
+        if (path === '/studio' && (await page.getByLabel('E-mail').count())) {
+          assert.deepEqual(await axeViolations(page), [], `${path} at ${width} px`);
+          await studioSignIn(page, STUDIO);
+          await page.waitForURL('**/studio/designs');
+          continue;
+        }
+        const findings = await axeViolations(page);
+        assert.deepEqual(findings, [], `${path} at ${width} px: ${JSON.stringify(findings)}`);
+        const wide = await page.evaluate(() => document.documentElement.scrollWidth);
+        assert.ok(wide <= width, `${path} is ${wide} px wide at ${width} px`);
+      }
+      await page.goto(`${url}/studio/designs`);
+      // The keyboard reaches the navigation from the top of the page.
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => document.activeElement?.textContent?.trim());
+      assert.equal(focused, 'Brikolo Studio');
+      await page.context().clearCookies({ name: 'brikolo_studio' });
+    }
     assert.deepEqual(errors, []);
     await close();
   });
