@@ -296,7 +296,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.register(appLinksRoutes, { links: options.appLinks });
   app.register(websitePages);
-  app.register(studio, { prefix: '/studio', dev });
+  app.register(studio, { prefix: '/studio' });
   app.register(webBuild, {
     webRoot: options.webRoot ?? defaults.webRoot,
     calls: injectedCalls(app, API_PREFIX),

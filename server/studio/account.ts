@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError } from '../errors';
 import { studioNext, wantsPage } from './guard';
-import { type Safe, describedBy, fieldErrors, html, studioPage } from './html';
+import { type Safe, describedBy, fieldErrors, html, sendPage, studioPage } from './html';
 import { inviteHash } from './operator';
 
 type Form = Record<string, unknown>;
@@ -19,13 +19,6 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
     'studio sign-in',
     settings.rateLimits.signInPerClient,
   );
-
-  const send = (reply: FastifyReply, status: number, page: string) =>
-    reply
-      .code(status)
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'private, no-store')
-      .send(page);
 
   const signInForm = (
     reply: FastifyReply,
@@ -67,7 +60,7 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
     const query = request.query as Form;
     if (sessions.accountOf(request)) return reply.redirect(studioNext(query.next), 303);
     const signedOut = query['signed-out'] !== undefined;
-    return send(
+    return sendPage(
       reply,
       200,
       studioPage({
@@ -96,7 +89,7 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
       const next = studioNext(form.next);
       const refuse = (status: number, message: string) => {
         if (!wantsPage(request)) throw new HttpError(status, message);
-        return send(
+        return sendPage(
           reply,
           status,
           studioPage({
@@ -177,7 +170,7 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
         </form>`,
     });
 
-  app.get('/set-password', async (_request, reply) => send(reply, 200, setPasswordPage(reply)));
+  app.get('/set-password', async (_request, reply) => sendPage(reply, 200, setPasswordPage(reply)));
 
   app.post(
     '/set-password',
@@ -194,12 +187,12 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
       const expired =
         'This link has expired or was used already. Please ask Brikolo for a new one.';
       if (!token || !accounts.invited(inviteHash(token), now())) {
-        return send(reply, 400, setPasswordPage(reply, {}, expired));
+        return sendPage(reply, 400, setPasswordPage(reply, {}, expired));
       }
-      if (Object.keys(errors).length) return send(reply, 422, setPasswordPage(reply, errors));
+      if (Object.keys(errors).length) return sendPage(reply, 422, setPasswordPage(reply, errors));
       const hash = await passwords.hash(password, request.ip);
       const account = accounts.setPasswordBy(inviteHash(token), hash, now());
-      if (!account) return send(reply, 400, setPasswordPage(reply, {}, expired));
+      if (!account) return sendPage(reply, 400, setPasswordPage(reply, {}, expired));
       sessions.start(reply, account.id);
       return reply.redirect('/studio/designs', 303);
     },

@@ -5,7 +5,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { CreatorRow } from '../data/creators';
 import { type Errors, type PageForm, checkPage } from './checks';
 import type { StudioAccount } from './data/accounts';
-import { describedBy, fieldErrors, html, studioPage } from './html';
+import { describedBy, fieldErrors, html, sendPage, studioPage } from './html';
 
 const creatorPageRoutes: FastifyPluginAsync = async (app) => {
   const pages = app.studioPagesRepository;
@@ -97,20 +97,18 @@ ${String(values.bio ?? '')}</textarea>
         </fieldset>
         <button type="submit">Save my page</button>
       </form>`;
-    return reply
-      .code(Object.keys(errors).length ? 422 : 200)
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'private, no-store')
-      .send(
-        studioPage({
-          title: 'My page',
-          account,
-          csrf,
-          section: '/studio/page',
-          page: 'creator-page',
-          body,
-        }),
-      );
+    return sendPage(
+      reply,
+      Object.keys(errors).length ? 422 : 200,
+      studioPage({
+        title: 'My page',
+        account,
+        csrf,
+        section: '/studio/page',
+        page: 'creator-page',
+        body,
+      }),
+    );
   };
 
   app.get('/page', guard.read, async (request, reply) => {

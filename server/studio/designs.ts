@@ -18,7 +18,7 @@ import {
 } from './checks';
 import type { StudioAccount } from './data/accounts';
 import type { DesignRow, DesignState } from './data/designs';
-import { type Safe, describedBy, fieldErrors, html, studioPage } from './html';
+import { type Safe, describedBy, fieldErrors, html, sendPage, studioPage } from './html';
 
 const FORM_KEY = /^[A-Za-z0-9-]{8,64}$/;
 const RECORD_ID = /^[0-9a-f]{24}$/;
@@ -37,12 +37,6 @@ const designRoutes: FastifyPluginAsync = async (app) => {
   const guard = app.studioGuard;
   const nowText = () => new Date(app.now()).toISOString();
 
-  const send = (reply: FastifyReply, status: number, page: string) =>
-    reply
-      .code(status)
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'private, no-store')
-      .send(page);
   const own = (request: FastifyRequest) => request.studio as StudioAccount;
   const designOf = (request: FastifyRequest, id: string) => {
     const row = RECORD_ID.test(id) ? designs.byId(id, own(request).creator_id) : undefined;
@@ -135,7 +129,7 @@ const designRoutes: FastifyPluginAsync = async (app) => {
               })}
             </ul>`
       }`;
-    return send(
+    return sendPage(
       reply,
       200,
       studioPage({ title: 'Your designs', account, csrf, section: '/studio/designs', body }),
@@ -311,11 +305,11 @@ ${row?.description ?? ''}</textarea>
   };
 
   app.get('/designs/new', guard.read, async (request, reply) =>
-    send(reply, 200, form(reply, own(request), null)),
+    sendPage(reply, 200, form(reply, own(request), null)),
   );
 
   app.get<{ Params: { id: string } }>('/designs/:id/edit', guard.read, async (request, reply) =>
-    send(reply, 200, form(reply, own(request), designOf(request, request.params.id))),
+    sendPage(reply, 200, form(reply, own(request), designOf(request, request.params.id))),
   );
 
   type Body = DesignForm & { formKey?: unknown; action?: unknown };

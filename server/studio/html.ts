@@ -1,5 +1,7 @@
 // The studio's pages are drawn here, as plain HTML with one small script: every text that a
 // creator or anyone else wrote goes through `esc`, so markup shows as the text it is.
+import type { FastifyReply } from 'fastify';
+
 import type { StudioAccount } from './data/accounts';
 
 const ENTITIES: Record<string, string> = {
@@ -129,4 +131,13 @@ export function fieldErrors(id: string, errors: string[] | undefined): Safe {
 export function describedBy(id: string, errors: string[] | undefined, hint?: string): Safe {
   const ids = [hint, `${id}-error`].filter(Boolean).join(' ');
   return new Safe(`aria-describedby="${esc(ids)}"${errors?.length ? ' aria-invalid="true"' : ''}`);
+}
+
+/** Sends a drawn studio page: one account's, so never kept by a cache. */
+export function sendPage(reply: FastifyReply, status: number, page: string) {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'private, no-store')
+    .send(page);
 }

@@ -13,7 +13,7 @@ import accountRoutes from './account';
 import creatorPageRoutes from './creatorPage';
 import designRoutes from './designs';
 import guard, { wantsPage } from './guard';
-import { html, studioPage } from './html';
+import { html, sendPage, studioPage } from './html';
 import pictureRoutes from './pictures';
 
 const ASSETS: Record<string, string> = {
@@ -40,32 +40,28 @@ function errorPage(
 ) {
   const account = request.studio ?? request.server.studioSessions.accountOf(request);
   const details = errors ? Object.values(errors).flat() : [];
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'private, no-store')
-    .send(
-      studioPage({
-        title: status === 404 ? 'Not found' : 'Not done',
-        account,
-        csrf: reply.csrfToken(),
-        body: html`<h1>${status === 404 ? 'Not found' : 'That did not work'}</h1>
-          <p class="error" role="alert">${message}</p>
-          ${
-            details.length
-              ? html`<ul>
-                  ${details.map((d) => html`<li>${d}</li>`)}
-                </ul>`
-              : ''
-          }
-          <p><a href="/studio/designs">Back to your designs</a></p>`,
-      }),
-    );
+  return sendPage(
+    reply,
+    status,
+    studioPage({
+      title: status === 404 ? 'Not found' : 'Not done',
+      account,
+      csrf: reply.csrfToken(),
+      body: html`<h1>${status === 404 ? 'Not found' : 'That did not work'}</h1>
+        <p class="error" role="alert">${message}</p>
+        ${
+          details.length
+            ? html`<ul>
+                ${details.map((d) => html`<li>${d}</li>`)}
+              </ul>`
+            : ''
+        }
+        <p><a href="/studio/designs">Back to your designs</a></p>`,
+    }),
+  );
 }
 
-export default async function studio(studioApp: FastifyInstance, o: { dev: boolean }) {
-  void o;
-
+export default async function studio(studioApp: FastifyInstance) {
   studioApp.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 64 * 1024 },

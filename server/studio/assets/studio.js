@@ -34,6 +34,14 @@
     });
   });
 
+  // A page come back from the browser's history may send its forms again.
+  window.addEventListener('pageshow', (event) => {
+    if (!event.persisted) return;
+    document
+      .querySelectorAll('form[data-sent]')
+      .forEach((form) => form.removeAttribute('data-sent'));
+  });
+
   // One tap, one action: a form already sent is not sent again.
   Array.prototype.forEach.call(document.querySelectorAll('form[method="post"]'), function (form) {
     form.addEventListener('submit', function (event) {
