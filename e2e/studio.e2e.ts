@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { axeViolations } from './axe';
-import { API, openPage } from './harness';
+import { API, openPage, scrollUntil } from './harness';
 import { eventually, onShow, useServiceAndBrowser } from './steps';
 
 const STUDIO = { email: 'studio@brikolo.app', password: 'brikolo123' };
@@ -99,7 +99,9 @@ describe('the creator studio', () => {
 
     // In the app's feed (the first page, whose five posts come shuffled) and in search.
     const app = await openPage(live.browser, url);
-    await app.page.locator(`[data-testid="post-card-${id}"]`).first().waitFor({ timeout: 30_000 });
+    // A list drawn by the app itself (a busy service hands the page over) mounts only the cards
+    // near the window: scrolled until it is seen.
+    await scrollUntil(app.page, (seen) => seen.has(id));
     await onShow(app.page, 'open-search').click();
     await onShow(app.page, 'search-field').fill('moonlit courtyard');
     await onShow(app.page, 'search-field').press('Enter');
