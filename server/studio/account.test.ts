@@ -32,15 +32,28 @@ describe('studio sign-in', () => {
     expect(designs.body).toContain('href="/studio/dashboard"');
   });
 
-  it('marks the cookie Secure when the request came over https', async () => {
-    await server.app.close();
-    server = testServer({ trustProxy: true });
-    const client = studioClient(server);
-    const https = { 'x-forwarded-proto': 'https' };
-    await client.get('/studio', https);
-    const res = await client.form('/studio/sign-in', STUDIO, { headers: https });
-    expect(cookieOf(res, 'brikolo_studio')).toMatch(/Secure/);
-  });
+  it.each([
+    [
+      'the request came over https through a trusted proxy',
+      { trustProxy: true },
+      { 'x-forwarded-proto': 'https' },
+    ],
+    ['the public address is https', { publicUrl: 'https://brikolo.example' }, {}],
+  ])(
+    'marks both cookies Secure when %s',
+    async (_case, options, headers: Record<string, string>) => {
+      await server.app.close();
+      server = testServer(options);
+      const client = studioClient(server);
+      const page = await client.get('/studio', headers);
+      expect(cookieOf(page, 'brikolo_studio_csrf')).toMatch(/Secure/);
+      const res = await client.form('/studio/sign-in', STUDIO, {
+        headers: { ...headers, 'sec-fetch-site': 'same-origin' },
+      });
+      expect(res.status).toBe(303);
+      expect(cookieOf(res, 'brikolo_studio')).toMatch(/Secure/);
+    },
+  );
 
   it.each([
     ['a wrong password', { email: STUDIO.email, password: 'wrong-one' }],

@@ -82,6 +82,9 @@ export default fp(
       // Secure whenever the request came over https (behind a trusted proxy too).
       secure: 'auto' as const,
     };
+    // ...and whenever the public address is https, whatever a proxy in front says.
+    const secureFor = (request: FastifyRequest) =>
+      request.protocol === 'https' || app.publicOrigin(request).startsWith('https:');
 
     await app.register(cookie);
     await app.register(csrf, {
@@ -103,7 +106,11 @@ export default fp(
         const token = newToken();
         const t = now();
         accounts.startSession(studioHash(token), accountId, t + ttlMs, t, KEPT_SESSIONS);
-        reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions, maxAge: ttlMs / 1000 });
+        reply.setCookie(SESSION_COOKIE, token, {
+          ...cookieOptions,
+          secure: secureFor(reply.request),
+          maxAge: ttlMs / 1000,
+        });
       },
       end(request, reply) {
         const token = request.cookies[SESSION_COOKIE];
@@ -158,7 +165,9 @@ export default fp(
     const tokens = new WeakMap<FastifyReply, string>();
     app.decorateReply('csrfToken', function (this: FastifyReply) {
       let made = tokens.get(this);
-      if (made === undefined) tokens.set(this, (made = this.generateCsrf()));
+      if (made === undefined) {
+        tokens.set(this, (made = this.generateCsrf({ secure: secureFor(this.request) })));
+      }
       return made;
     });
     app.decorateRequest('studio', null);
