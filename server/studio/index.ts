@@ -62,6 +62,10 @@ function errorPage(
 }
 
 export default async function studio(studioApp: FastifyInstance) {
+  // The studio's pages are the website's, not the API that the OpenAPI document describes.
+  studioApp.addHook('onRoute', (route) => {
+    route.schema = { ...route.schema, hide: true };
+  });
   studioApp.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 64 * 1024 },
