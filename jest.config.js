@@ -70,9 +70,16 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
-      transform: { '\\.(ts|mjs)$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // TypeBox ships ES modules only.
-      transformIgnorePatterns: ['/node_modules/(?!typebox/)'],
+      transform: {
+        '\\.(ts|mjs|js)$': [
+          'babel-jest',
+          { presets: ['babel-preset-expo'], plugins: ['@babel/plugin-transform-dynamic-import'] },
+        ],
+      },
+      // TypeBox and cookie (light-my-request's and @fastify/cookie's) ship ES modules only, and
+      // @fastify/cookie imports cookie with import(), which Jest's module system runs only as a
+      // require.
+      transformIgnorePatterns: ['/node_modules/(?!(typebox|cookie|@fastify/cookie)/)'],
     },
   ],
 };

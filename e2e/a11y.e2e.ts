@@ -1,38 +1,15 @@
 // Accessibility in the browser: axe-core finds no serious or critical violation on the main
 // screens, and every control on them offers a touch target of at least 44 x 44 points.
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPage, type Service, startService } from './harness';
+import { axeViolations } from './axe';
 import { eventually } from './steps';
 
-const axeSource = (createRequire(import.meta.url)('axe-core') as { source: string }).source;
-
 const MIN_TARGET = 44;
-
-// Colours the design fixes: brand green, warning orange, the liked heart, the favourite star and
-// the browse tags' pairs.
-const FIXED_COLOURS = [
-  '#01ba76',
-  '#ff9800',
-  '#ee3255',
-  '#ff963b',
-  '#fbddcc',
-  '#ec5e27',
-  '#dfd7d3',
-  '#582d1b',
-  '#dff0d6',
-  '#497830',
-  '#fef0cb',
-  '#cf9927',
-  '#f0d3cf',
-  '#c14534',
-  '#dbe8fe',
-  '#1b60cb',
-];
 
 function shown(page: Page, testID: string) {
   return page.getByTestId(testID).filter({ visible: true }).last();
@@ -41,54 +18,6 @@ function shown(page: Page, testID: string) {
 /** Waits for a drawn picture of a card on the top screen. */
 async function cardPicture(page: Page) {
   await page.locator('[data-testid^="post-picture-"]').filter({ visible: true }).first().waitFor();
-}
-
-interface Finding {
-  id: string;
-  impact: string;
-  help: string;
-  targets: string[];
-}
-
-/** The serious and critical axe violations of the page as it stands. */
-async function axeViolations(page: Page): Promise<Finding[]> {
-  // Evaluated, not added as a script tag: the page's Content-Security-Policy refuses inline scripts.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async (fixed) => {
-    type AxeNode = { target: unknown[]; any?: { data?: { fgColor?: string; bgColor?: string } }[] };
-    type AxeResult = { id: string; impact?: string | null; help: string; nodes: AxeNode[] };
-    const axe = (
-      window as unknown as {
-        axe: { run(context: unknown, options: unknown): Promise<{ violations: AxeResult[] }> };
-      }
-    ).axe;
-    // The brand green, the warning orange and the tag colour pairs are fixed by design (white on
-    // #01ba76 is 2.5:1): contrast findings that involve one of them are left out, any other counts.
-    const { violations } = await axe.run(document, { resultTypes: ['violations'] });
-    return violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({
-        ...v,
-        nodes:
-          v.id !== 'color-contrast'
-            ? v.nodes
-            : v.nodes.filter(
-                (n) =>
-                  !(n.any ?? []).some(
-                    ({ data }) =>
-                      fixed.includes(String(data?.fgColor).toLowerCase()) ||
-                      fixed.includes(String(data?.bgColor).toLowerCase()),
-                  ),
-              ),
-      }))
-      .filter((v) => v.nodes.length > 0)
-      .map((v) => ({
-        id: v.id,
-        impact: String(v.impact),
-        help: v.help,
-        targets: v.nodes.slice(0, 5).map((n) => String(n.target.join(' '))),
-      }));
-  }, FIXED_COLOURS);
 }
 
 /** Visible controls whose box is smaller than a finger in either direction. */

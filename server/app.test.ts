@@ -95,6 +95,8 @@ describe('HTTP conventions', () => {
       expect(paths).toContain(API + path);
     }
     expect(res.body.paths[`${API}/posts/like`].put.security).toEqual([{ bearer: [] }]);
+    // The creator studio's pages are the website's, no part of the API.
+    expect(paths.filter((path) => path.startsWith('/studio'))).toEqual([]);
   });
 });
 

@@ -36,6 +36,9 @@ import pictureRoutes from './routes/pictures';
 import postRoutes from './routes/posts';
 import { addSharedSchemas, finiteKeyword } from './routes/schemas';
 import { DEFAULT_SCRYPT, type ScryptCost } from './secrets';
+import studio from './studio';
+import studioData from './studio/data';
+import { prepareStudioAccounts } from './studio/devAccounts';
 import websitePages from './website';
 
 export const API_PREFIX = '/production/api/v1';
@@ -59,6 +62,8 @@ export interface ServerOptions {
   allowedOrigins?: readonly string[];
   /** Where drawn pictures are kept. Default: images/ beside the database file; memory only for ':memory:'. */
   imageDir?: string | null;
+  /** Where uploaded originals are kept. Default: uploads/ beside the database file; memory only for ':memory:'. */
+  uploadDir?: string | null;
   logger?: FastifyServerOptions['logger'];
   /** Development only: make a share of API requests fail. */
   fault?: FaultOptions;
@@ -216,6 +221,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       now: now(),
       log: app.log,
     });
+    prepareStudioAccounts(db, {
+      dev,
+      password: options.demoPassword,
+      scrypt: settings.scrypt,
+      now: now(),
+      log: app.log,
+    });
   } catch (error) {
     db.close();
     throw error;
@@ -230,19 +242,26 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         ? null
         : join(dirname(dbPath), 'images');
   if (imageDir) removeLeftovers(imageDir);
+  const uploadDir =
+    options.uploadDir !== undefined
+      ? options.uploadDir
+      : dbPath === ':memory:'
+        ? null
+        : join(dirname(dbPath), 'uploads');
 
   // What the route groups depend on, each decorated once, in the order they need each other.
   app.register(clock, { now });
   app.register(settingsPlugin, { settings });
   app.register(data, { db });
   app.register(clients);
+  app.register(studioData);
   app.register(passwords, { hashing: options.hashing });
   app.register(sessions);
   app.register(outbox, { dev });
   app.register(limits);
   app.register(publicOriginPlugin, { publicOrigin });
   app.register(headPages);
-  app.register(pictures, { imageDir });
+  app.register(pictures, { imageDir, uploadDir });
 
   // Open to a web build served from any origin; the app sends these headers on every call.
   // Any OPTIONS request is answered as a preflight, with or without Origin.
@@ -289,6 +308,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.register(appLinksRoutes, { links: options.appLinks });
   app.register(websitePages);
+  app.register(studio, { prefix: '/studio' });
   app.register(webBuild, {
     webRoot: options.webRoot ?? defaults.webRoot,
     calls: injectedCalls(app, API_PREFIX),

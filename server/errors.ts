@@ -1,4 +1,10 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifyServerOptions,
+} from 'fastify';
 import { STATUS_CODES } from 'node:http';
 
 /** A failure with its status and the body the client reads. */
@@ -105,7 +111,16 @@ export function validationErrors(issues: AjvIssue[], context: string): Record<st
 }
 
 export function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler(sendError);
+}
+
+/** The service's answer to an error: `{ success: false, message }` with its status. */
+export function sendError(
+  error: FastifyError | HttpError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  {
     if ('validation' in error && error.validation) {
       return reply.code(422).send({
         success: false,
@@ -135,7 +150,7 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply.code(500).send({ success: false, message: 'Something went wrong on our side.' });
     }
     return reply.code(status).send({ success: false, message: error.message });
-  });
+  }
 }
 
 const EARLY_REFUSALS: Record<number, string> = {

@@ -118,6 +118,11 @@ export function codeMatches(code: string, stored: string): boolean {
 }
 
 export function newCustomerId(nowMs: number): string {
+  return newRecordId(nowMs);
+}
+
+/** A Mongo-style id: 8 hex digits of seconds, then 16 random ones. */
+export function newRecordId(nowMs: number): string {
   return (
     Math.floor(nowMs / 1000)
       .toString(16)

@@ -15,6 +15,8 @@ export interface CreatorRow {
   dnd_whatsapp: number;
   contacts: number;
   shares: number;
+  /** The operator suspended the creator: none of their designs is shown, nor their page. */
+  suspended: number;
 }
 
 export interface CreatorSummaryRow {
@@ -29,16 +31,19 @@ export type CreatorCounter = 'contacts' | 'shares';
 export function createCreatorsRepository(db: DB) {
   const suggestions = db.prepare(
     `SELECT c.id, c.name, c.photo, COUNT(p.id) AS posts FROM creators c
-           LEFT JOIN posts p ON p.author_id = c.id
+           LEFT JOIN posts p ON p.author_id = c.id AND p.listed = 1
+           WHERE c.suspended = 0
            GROUP BY c.id ORDER BY posts DESC, c.name LIMIT 10`,
   );
-  const byId = db.prepare('SELECT * FROM creators WHERE id = ?');
+  const byId = db.prepare('SELECT * FROM creators WHERE id = ? AND suspended = 0');
   const counters = Object.fromEntries(
     (['contacts', 'shares'] as const).map((column) => [
       column,
       {
-        add: db.prepare(`UPDATE creators SET ${column} = ${column} + 1 WHERE id = ?`),
-        read: db.prepare(`SELECT ${column} AS n FROM creators WHERE id = ?`),
+        add: db.prepare(
+          `UPDATE creators SET ${column} = ${column} + 1 WHERE id = ? AND suspended = 0`,
+        ),
+        read: db.prepare(`SELECT ${column} AS n FROM creators WHERE id = ? AND suspended = 0`),
       },
     ]),
   ) as Record<CreatorCounter, { add: Statement; read: Statement }>;
@@ -49,6 +54,7 @@ export function createCreatorsRepository(db: DB) {
       return suggestions.all() as CreatorSummaryRow[];
     },
 
+    /** A creator the app shows; undefined when there is none, or it is suspended. */
     byId(id: string): CreatorRow | undefined {
       return byId.get(id) as CreatorRow | undefined;
     },

@@ -72,6 +72,38 @@ describe('the database file at start', () => {
     `);
   }
 
+  /** A file as it was before the studio's tables: its columns, tables and the triggers before. */
+  function beforeStudio(db: Database.Database) {
+    db.exec(`
+      DROP TABLE studio_accounts; DROP TABLE studio_invites; DROP TABLE studio_sessions;
+      DROP TABLE studio_form_keys; DROP TABLE studio_dev_links;
+      DROP TRIGGER posts_added; DROP TRIGGER posts_removed; DROP TRIGGER posts_changed;
+      DROP INDEX posts_author_state;
+      ALTER TABLE posts DROP COLUMN state; ALTER TABLE posts DROP COLUMN held;
+      ALTER TABLE posts DROP COLUMN listed; ALTER TABLE posts DROP COLUMN updated_at;
+      ALTER TABLE creators DROP COLUMN suspended;
+      ALTER TABLE images DROP COLUMN type; ALTER TABLE images DROP COLUMN creator_id;
+      CREATE TRIGGER posts_added AFTER INSERT ON posts BEGIN
+        INSERT INTO post_search (rowid, body) VALUES (new.rowid, js_lower(new.description));
+        INSERT INTO post_totals (author_id, n) VALUES ('', 1), (new.author_id, 1)
+          ON CONFLICT (author_id) DO UPDATE SET n = n + 1;
+        UPDATE catalogue_version SET version = version + 1;
+      END;
+      CREATE TRIGGER posts_removed AFTER DELETE ON posts BEGIN
+        DELETE FROM post_search WHERE rowid = old.rowid;
+        UPDATE post_totals SET n = n - 1 WHERE author_id IN ('', old.author_id);
+        UPDATE catalogue_version SET version = version + 1;
+      END;
+      CREATE TRIGGER posts_changed AFTER UPDATE OF description, author_id, created_at ON posts BEGIN
+        UPDATE post_search SET body = js_lower(new.description) WHERE rowid = new.rowid;
+        UPDATE post_totals SET n = n - 1 WHERE author_id = old.author_id;
+        INSERT INTO post_totals (author_id, n) VALUES (new.author_id, 1)
+          ON CONFLICT (author_id) DO UPDATE SET n = n + 1;
+        UPDATE catalogue_version SET version = version + 1;
+      END;
+    `);
+  }
+
   it('moves a file of the first version forward and keeps its accounts', async () => {
     const old = new Database(file);
     beforeSmallLimits(old);
@@ -86,6 +118,12 @@ describe('the database file at start', () => {
     old.exec(
       'DROP TABLE post_search; DROP TABLE post_totals; DROP TABLE catalogue_version;' +
         'DROP TABLE rate_counts;' +
+        'DROP TABLE studio_accounts; DROP TABLE studio_invites; DROP TABLE studio_sessions;' +
+        'DROP TABLE studio_form_keys; DROP TABLE studio_dev_links;' +
+        'ALTER TABLE posts DROP COLUMN state; ALTER TABLE posts DROP COLUMN held;' +
+        'ALTER TABLE posts DROP COLUMN listed; ALTER TABLE posts DROP COLUMN updated_at;' +
+        'ALTER TABLE creators DROP COLUMN suspended;' +
+        'ALTER TABLE images DROP COLUMN type; ALTER TABLE images DROP COLUMN creator_id;' +
         'CREATE INDEX post_tags_tag ON post_tags (tag)',
     );
     old.pragma('user_version = 1');
@@ -110,6 +148,7 @@ describe('the database file at start', () => {
     const token = await before.signIn('asha@example.com', 'asha-secret');
     await before.app.close();
     const old = new Database(file);
+    beforeStudio(old);
     const requests = [1, 2, 3, 4, 5]
       .map((i) => `INSERT INTO reset_requests (email, at) VALUES ('asha@example.com', ${t - i});`)
       .join('');

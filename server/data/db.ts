@@ -201,6 +201,78 @@ CREATE INDEX sessions_expiry ON sessions (expires_at);
 `;
 
 /**
+ * The creator studio: designs have a state (draft, published, hidden by their creator, deleted),
+ * the operator may hold a design or suspend a creator, and `listed` says whether the app shows a
+ * post: published, not held, its creator not suspended. The repositories keep it in step; the
+ * lists, the search index and the totals read it, so a post leaves them the moment it is unlisted.
+ * Studio accounts are apart from the app's customers; a creator has at most one.
+ */
+const STUDIO = `
+ALTER TABLE posts ADD COLUMN state TEXT NOT NULL DEFAULT 'published';
+ALTER TABLE posts ADD COLUMN held INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE posts ADD COLUMN listed INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE posts ADD COLUMN updated_at TEXT;
+ALTER TABLE creators ADD COLUMN suspended INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE images ADD COLUMN type TEXT;
+ALTER TABLE images ADD COLUMN creator_id TEXT;
+CREATE INDEX posts_author_state ON posts (author_id, state);
+DROP TRIGGER posts_added;
+DROP TRIGGER posts_removed;
+DROP TRIGGER posts_changed;
+CREATE TRIGGER posts_added AFTER INSERT ON posts WHEN new.listed = 1 BEGIN
+  INSERT INTO post_search (rowid, body) VALUES (new.rowid, js_lower(new.description));
+  INSERT INTO post_totals (author_id, n) VALUES ('', 1), (new.author_id, 1)
+    ON CONFLICT (author_id) DO UPDATE SET n = n + 1;
+  UPDATE catalogue_version SET version = version + 1;
+END;
+CREATE TRIGGER posts_removed AFTER DELETE ON posts WHEN old.listed = 1 BEGIN
+  DELETE FROM post_search WHERE rowid = old.rowid;
+  UPDATE post_totals SET n = n - 1 WHERE author_id IN ('', old.author_id);
+  UPDATE catalogue_version SET version = version + 1;
+END;
+CREATE TRIGGER posts_changed AFTER UPDATE OF description, author_id, created_at, listed ON posts BEGIN
+  DELETE FROM post_search WHERE rowid = old.rowid AND old.listed = 1;
+  INSERT INTO post_search (rowid, body)
+    SELECT new.rowid, js_lower(new.description) WHERE new.listed = 1;
+  UPDATE post_totals SET n = n - 1 WHERE old.listed = 1 AND author_id IN ('', old.author_id);
+  INSERT INTO post_totals (author_id, n)
+    SELECT '', 1 WHERE new.listed = 1 UNION ALL SELECT new.author_id, 1 WHERE new.listed = 1
+    ON CONFLICT (author_id) DO UPDATE SET n = n + 1;
+  UPDATE catalogue_version SET version = version + 1;
+END;
+CREATE TABLE studio_accounts (
+  id TEXT PRIMARY KEY,
+  creator_id TEXT NOT NULL UNIQUE REFERENCES creators(id),
+  email TEXT NOT NULL UNIQUE,
+  password_hash TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE studio_invites (
+  token_hash TEXT PRIMARY KEY,
+  account_id TEXT NOT NULL REFERENCES studio_accounts(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE studio_sessions (
+  token_hash TEXT PRIMARY KEY,
+  account_id TEXT NOT NULL REFERENCES studio_accounts(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX studio_sessions_account ON studio_sessions (account_id);
+CREATE TABLE studio_form_keys (
+  creator_id TEXT NOT NULL,
+  form_key TEXT NOT NULL,
+  post_id TEXT NOT NULL,
+  PRIMARY KEY (creator_id, form_key)
+);
+CREATE TABLE studio_dev_links (
+  email TEXT NOT NULL,
+  link TEXT NOT NULL,
+  sent_at TEXT NOT NULL
+);
+`;
+
+/**
  * Each step moves a file one version forward and keeps its data: step i leads to version i + 1.
  * Add steps at the end; never change one that has shipped.
  */
@@ -216,6 +288,7 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX rate_counts_reset ON rate_counts (reset_at);`,
   SMALL_LIMITS,
+  STUDIO,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -108,12 +108,12 @@ function searchSet(shape: SearchShape): Sql {
   const { marks, creators, described } = searchParts(shape);
   const arms: Sql[] = [
     {
-      sql: `SELECT tp.rowid FROM post_tags t JOIN posts tp ON tp.id = t.post_id WHERE t.tag IN (${marks})`,
+      sql: `SELECT tp.rowid FROM post_tags t JOIN posts tp ON tp.id = t.post_id WHERE t.tag IN (${marks}) AND tp.listed = 1`,
       params: shape.terms,
     },
     ...described,
     {
-      sql: `SELECT ap.rowid FROM posts ap WHERE ap.author_id IN (${creators.sql})`,
+      sql: `SELECT ap.rowid FROM posts ap WHERE ap.author_id IN (${creators.sql}) AND ap.listed = 1`,
       params: creators.params,
     },
   ];
@@ -189,7 +189,8 @@ function pageSql(
     limit: number;
   },
 ): Sql {
-  const where: Sql[] = [];
+  // Drafts, hidden designs and suspended creators' designs are in no list.
+  const where: Sql[] = [{ sql: 'p.listed = 1', params: [] }];
   if (author !== undefined) where.push({ sql: 'p.author_id = ?', params: [author] });
   if (shape) {
     if (plan === 'gather') {
@@ -206,7 +207,7 @@ function pageSql(
     shape && plan !== 'gather'
       ? `INDEXED BY ${author !== undefined ? 'posts_author_feed' : 'posts_feed'}`
       : '';
-  const filter = where.length ? `WHERE ${where.map((w) => w.sql).join(' AND ')}` : '';
+  const filter = `WHERE ${where.map((w) => w.sql).join(' AND ')}`;
   return {
     sql:
       `SELECT ${columns} FROM posts p ${index} JOIN creators c ON c.id = p.author_id ` +

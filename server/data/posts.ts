@@ -16,6 +16,13 @@ export interface PostRow {
   views: number;
   show_views: number;
   shares: number;
+  /** draft, published, hidden (by its creator) or deleted. */
+  state: string;
+  /** The operator hid it. */
+  held: number;
+  /** The app shows it: published, not held, its creator not suspended. */
+  listed: number;
+  updated_at: string | null;
   c_name: string;
   c_photo: string;
 }
@@ -34,24 +41,26 @@ const WITH_CREATOR = 'FROM posts p JOIN creators c ON c.id = p.author_id';
 export function createPostsRepository(db: DB) {
   const list = createPostLists(db, POST_COLUMNS);
 
-  const countView = db.prepare('UPDATE posts SET views = views + 1 WHERE id = ?');
-  const byId = db.prepare(`SELECT ${POST_COLUMNS} ${WITH_CREATOR} WHERE p.id = ?`);
-  const exists = db.prepare('SELECT 1 FROM posts WHERE id = ?');
+  const countView = db.prepare('UPDATE posts SET views = views + 1 WHERE id = ? AND listed = 1');
+  const byId = db.prepare(`SELECT ${POST_COLUMNS} ${WITH_CREATOR} WHERE p.id = ? AND p.listed = 1`);
+  const exists = db.prepare('SELECT 1 FROM posts WHERE id = ? AND listed = 1');
   const addLike = db.prepare('INSERT OR IGNORE INTO likes (customer_id, post_id) VALUES (?, ?)');
   const dropLike = db.prepare('DELETE FROM likes WHERE customer_id = ? AND post_id = ?');
   const moveLikes = db.prepare('UPDATE posts SET likes = MAX(0, likes + ?) WHERE id = ?');
   const likesOf = db.prepare('SELECT likes FROM posts WHERE id = ?');
-  const countShare = db.prepare('UPDATE posts SET shares = shares + 1 WHERE id = ?');
-  const sharesOf = db.prepare('SELECT shares FROM posts WHERE id = ?');
+  const countShare = db.prepare('UPDATE posts SET shares = shares + 1 WHERE id = ? AND listed = 1');
+  const sharesOf = db.prepare('SELECT shares FROM posts WHERE id = ? AND listed = 1');
   const idsBy = db.prepare(
-    'SELECT id FROM posts WHERE author_id = ? ORDER BY created_at DESC, id DESC',
+    'SELECT id FROM posts WHERE author_id = ? AND listed = 1 ORDER BY created_at DESC, id DESC',
   );
   const favourites = db.prepare(
     `SELECT ${POST_COLUMNS} FROM favourites f JOIN posts p ON p.id = f.post_id
            JOIN creators c ON c.id = p.author_id
-           WHERE f.customer_id = ? ORDER BY f.rowid DESC LIMIT ? OFFSET ?`,
+           WHERE f.customer_id = ? AND p.listed = 1 ORDER BY f.rowid DESC LIMIT ? OFFSET ?`,
   );
-  const favouriteCount = db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE customer_id = ?');
+  const favouriteCount = db.prepare(
+    'SELECT COUNT(*) AS n FROM favourites f JOIN posts p ON p.id = f.post_id WHERE f.customer_id = ? AND p.listed = 1',
+  );
   // The ids and names come as one JSON array, so one statement serves any number of them.
   const tags = db.prepare(
     'SELECT post_id, tag FROM post_tags WHERE post_id IN (SELECT value FROM json_each(?)) ORDER BY rowid',
@@ -66,7 +75,7 @@ export function createPostsRepository(db: DB) {
       return list<PostRow>(query);
     },
 
-    /** One post; undefined when there is none. */
+    /** One post the app shows; undefined when there is none, or it is not shown. */
     byId(id: string): PostRow | undefined {
       return byId.get(id) as PostRow | undefined;
     },

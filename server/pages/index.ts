@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import buildFiles from '../static';
 import { type PagesOptions, pageHandler } from './handler';
 
-const SERVICE_PREFIXES = ['/production', '/dev', '/images'];
+const SERVICE_PREFIXES = ['/production', '/dev', '/images', '/studio'];
 
 function isServicePath(path: string): boolean {
   return SERVICE_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`));

@@ -17,6 +17,7 @@ import { createQueue, isBusy } from '../queue';
 import { drawPicture } from './draw';
 import type { DrawJob } from './drawWorker';
 import { PICTURE_WIDTHS, type PictureSize, pictureName, servedWidth, sizeAt } from './sizes';
+import { type UploadFiles, type UploadType, uploadExtension } from './uploads';
 
 /** Most bytes of encoded copies kept in memory; the disk cache keeps the rest. */
 const MEMORY_BYTES = 48 * 1024 * 1024;
@@ -32,7 +33,7 @@ const ENCODINGS_WAITING = 32;
 
 export interface Variant {
   body: Buffer;
-  type: 'image/png' | 'image/webp';
+  type: 'image/png' | 'image/webp' | 'image/jpeg';
   /** A strong validator from the bytes themselves. */
   etag: string;
   /** The original picture instead of the copy asked for, which is still to be made. */
@@ -82,10 +83,18 @@ export function keptUpTo<V extends { body: Buffer }>(maxBytes: number) {
   };
 }
 
-/** The seed pictures' records (the images repository): what each is drawn from. */
+/** A picture a creator uploaded: its original is kept as it came, cleaned (see uploads.ts). */
+export interface UploadRecord {
+  kind: 'upload';
+  type: UploadType;
+  width: number;
+  height: number;
+}
+
+/** The pictures' records (the images repository): what each is drawn from, or uploaded as. */
 export interface PictureRecords {
-  byName(name: string): DrawJob | undefined;
-  /** Every picture, by name. */
+  byName(name: string): DrawJob | UploadRecord | undefined;
+  /** Every drawn picture, by name. */
   all(): (DrawJob & { name: string })[];
 }
 
@@ -146,15 +155,22 @@ export function removeLeftovers(cacheDir: string): void {
   }
 }
 
-export function encode(png: Buffer, size: PictureSize, width: number | null, webp: boolean) {
+export function encode(
+  png: Buffer,
+  size: PictureSize,
+  width: number | null,
+  webp: boolean,
+  jpeg = false,
+) {
   let image = sharp(png);
   if (width !== null) {
     const target = sizeAt(size, width);
     // Both sides given, so the copy has exactly the size that the records and previews state.
     image = image.resize(target.width, target.height, { fit: 'fill' });
   }
-  return webp
-    ? image.webp({ quality: 80 }).toBuffer()
+  if (webp) return image.webp({ quality: 80 }).toBuffer();
+  return jpeg
+    ? image.jpeg({ quality: 82, mozjpeg: true }).toBuffer()
     : image.png({ compressionLevel: 9 }).toBuffer();
 }
 
@@ -167,6 +183,7 @@ export function createPictureStore(
   records: PictureRecords,
   cacheDir: string | null,
   log?: FastifyBaseLogger,
+  uploads?: UploadFiles,
 ): PictureStore {
   const memory = new Map<string, Buffer>();
 
@@ -200,6 +217,8 @@ export function createPictureStore(
     if (cached) return cached;
     const row = records.byName(name);
     if (!row) return null;
+    // Originals can be large: read when a copy is made, never kept in memory.
+    if (row.kind === 'upload') return uploads?.read(name, row.type) ?? null;
     const file = fileOf(name);
     let png: Buffer;
     if (file && existsSync(file)) {
@@ -234,19 +253,26 @@ export function createPictureStore(
     const png = load(name);
     const own = size(name);
     if (!png || !own) return null;
-    const type = webp ? 'image/webp' : 'image/png';
-    if (width === null && !webp) return { body: png, type, etag: strongEtag(png) } as Variant;
+    // An uploaded JPEG's copies stay JPEG; a WebP original goes to PNG for a client without WebP.
+    const row = records.byName(name);
+    const original = row?.kind === 'upload' ? row.type : 'image/png';
+    const jpeg = original === 'image/jpeg';
+    const type = webp ? 'image/webp' : jpeg ? 'image/jpeg' : 'image/png';
+    if (width === null && type === original) {
+      return { body: png, type, etag: strongEtag(png) } as Variant;
+    }
     // The name is checked against the served pattern and the width is one of PICTURE_WIDTHS.
+    const extension = uploadExtension(type);
     const file = cacheDir
-      ? join(cacheDir, `${name}${width === null ? '' : `-w${width}`}.${webp ? 'webp' : 'png'}`)
+      ? join(cacheDir, `${name}${width === null ? '' : `-w${width}`}.${extension}`)
       : null;
     let body: Buffer;
     if (file && existsSync(file)) {
       body = readFileSync(file);
     } else {
-      const made = await encoding(() => encode(png, own, width, webp));
+      const made = await encoding(() => encode(png, own, width, webp, jpeg));
       if (!made)
-        return { body: png, type: 'image/png', etag: strongEtag(png), stopGap: true } as Variant;
+        return { body: png, type: original, etag: strongEtag(png), stopGap: true } as Variant;
       body = made;
       if (file) keep(file, body);
     }

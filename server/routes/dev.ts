@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 
 import type { HouseAd } from '../data/seed';
 import { FAULT_KINDS, type FaultKind } from '../plugins/faults';
-import { answer, failures, ok, record } from './schemas';
+import { answer, failures, record } from './schemas';
 
 const tags = ['development'];
 
@@ -27,21 +27,30 @@ const devRoutes: FastifyPluginAsyncTypebox<{ ads: HouseAd[] }> = async (app, { a
     {
       schema: {
         tags,
-        summary: 'Codes "sent" to an address, newest first',
+        summary: 'Codes "sent" to an address, and studio set-password links, newest first',
         querystring: Type.Object({ email: Type.String({ minLength: 1, maxLength: 254 }) }),
         response: {
-          200: ok(
-            Type.Array(
+          200: Type.Object({
+            success: Type.Boolean(),
+            data: Type.Array(
               record({ email: Type.String(), code: Type.String(), sentAt: Type.String() }),
             ),
-          ),
+            links: Type.Array(
+              record({ email: Type.String(), link: Type.String(), sentAt: Type.String() }),
+            ),
+          }),
           ...failures,
         },
       },
     },
     async (request) => {
       const email = request.query.email.trim().toLowerCase();
-      return { success: true, data: app.outbox.sentTo(email) };
+      return {
+        success: true,
+        data: app.outbox.sentTo(email),
+        // The studio's set-password links, from the operator's command line in development.
+        links: app.studioAccountsRepository.devLinksTo(email),
+      };
     },
   );
 

@@ -4,10 +4,6 @@ import { join } from 'node:path';
 
 import { API_PREFIX, type ServerOptions, buildServer } from '../app';
 
-// fastify.inject loads light-my-request, which requires the ESM-only cookie 2; Jest does not
-// transform it here. Only request cookies use it, and these tests send none.
-jest.mock('cookie', () => ({ stringifySetCookie: () => '' }));
-
 export const API = API_PREFIX;
 export const DEMO = { email: 'demo@brikolo.app', password: 'brikolo123' };
 

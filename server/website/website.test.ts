@@ -14,4 +14,12 @@ describe('website pages', () => {
     expect(res.headers['content-type']).toContain(type);
     expect(res.body).toContain(content);
   });
+
+  it('points creators at the studio from "Upload with us"', async () => {
+    const upload = await app.inject({ method: 'GET', url: '/upload.html' });
+    expect(upload.body).toContain(
+      '<a class="button" href="/studio">Sign in to the creator studio</a>',
+    );
+    expect((await app.inject({ method: 'GET', url: '/studio' })).statusCode).toBe(200);
+  });
 });
