@@ -117,7 +117,7 @@ describe('the database file at start', () => {
     for (const { type, name } of later) old.exec(`DROP ${type} ${name}`);
     old.exec(
       'DROP TABLE post_search; DROP TABLE post_totals; DROP TABLE catalogue_version;' +
-        'DROP TABLE rate_counts;' +
+        'DROP TABLE rate_counts; DROP TABLE post_days; DROP TABLE creator_days;' +
         'DROP TABLE studio_accounts; DROP TABLE studio_invites; DROP TABLE studio_sessions;' +
         'DROP TABLE studio_form_keys; DROP TABLE studio_dev_links;' +
         'ALTER TABLE posts DROP COLUMN state; ALTER TABLE posts DROP COLUMN held;' +
@@ -132,7 +132,14 @@ describe('the database file at start', () => {
     await signsIn();
     const db = new Database(file, { readonly: true });
     expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-    for (const name of ['sessions_customer', 'post_search', 'post_totals', 'posts_added']) {
+    for (const name of [
+      'sessions_customer',
+      'post_search',
+      'post_totals',
+      'posts_added',
+      'post_days',
+      'creator_days',
+    ]) {
       expect(db.prepare('SELECT name FROM sqlite_master WHERE name = ?').get(name)).toBeTruthy();
     }
     // The index was filled from the posts already there.

@@ -1,0 +1,170 @@
+// What the app reports, counted by day for the creator who earned it: per design views, likes,
+// favourites and shares; per creator calls, WhatsApp messages, contacts of no stated kind and
+// shares of the creator's page. One row per design (or creator) and day, moved by an upsert:
+// never a row per event, and nothing of who did it.
+import { type Day, type Period, dayOf } from '../days';
+import type { DB } from './db';
+import { repositoryPlugin } from './plugin';
+
+export const POST_COUNTS = ['views', 'likes', 'favourites', 'shares'] as const;
+export type PostCount = (typeof POST_COUNTS)[number];
+
+export const CREATOR_COUNTS = ['calls', 'messages', 'otherContacts', 'pageShares'] as const;
+export type CreatorCount = (typeof CREATOR_COUNTS)[number];
+
+export type PostCounts = Record<PostCount, number>;
+export type CreatorCounts = Record<CreatorCount, number>;
+
+/** How the app reached the creator: the dialler, WhatsApp, or (older apps) it did not say. */
+export type ContactKind = 'call' | 'whatsapp' | undefined;
+
+export const contactCount = (kind: ContactKind): CreatorCount =>
+  kind === 'call' ? 'calls' : kind === 'whatsapp' ? 'messages' : 'otherContacts';
+
+const CREATOR_COLUMNS: Record<CreatorCount, string> = {
+  calls: 'calls',
+  messages: 'messages',
+  otherContacts: 'other_contacts',
+  pageShares: 'page_shares',
+};
+
+export interface DesignCounts extends PostCounts {
+  postId: string;
+}
+
+export interface PostDayCounts extends PostCounts {
+  day: Day;
+}
+
+export interface CreatorDayCounts extends CreatorCounts {
+  day: Day;
+}
+
+const zeroPost = (): PostCounts => ({ views: 0, likes: 0, favourites: 0, shares: 0 });
+const zeroCreator = (): CreatorCounts => ({
+  calls: 0,
+  messages: 0,
+  otherContacts: 0,
+  pageShares: 0,
+});
+
+const sums = (columns: readonly string[], names: readonly string[]) =>
+  columns.map((c, i) => `COALESCE(SUM(${c}), 0) AS ${names[i]}`).join(', ');
+
+/**
+ * The counts, over `today` (the day of the service's clock). A count joins the transaction it
+ * is made in: the post's or creator's running total and its day move together.
+ */
+export function createReachRepository(db: DB, today: () => Day) {
+  // The post's creator is read with it, so a day row needs no second look-up; an unknown post
+  // inserts nothing. (An upsert whose values come from a SELECT needs its WHERE.)
+  const countPost = db.prepare(`INSERT INTO post_days
+      (post_id, day, author_id, views, likes, favourites, shares)
+    SELECT id, @day, author_id, @views, @likes, @favourites, @shares FROM posts WHERE id = @id
+    ON CONFLICT (post_id, day) DO UPDATE SET
+      views = views + excluded.views, likes = likes + excluded.likes,
+      favourites = favourites + excluded.favourites, shares = shares + excluded.shares`);
+  const creatorColumns = CREATOR_COUNTS.map((c) => CREATOR_COLUMNS[c]);
+  const countCreator =
+    db.prepare(`INSERT INTO creator_days (creator_id, day, ${creatorColumns.join(', ')})
+    SELECT id, @day, ${CREATOR_COUNTS.map((c) => `@${c}`).join(', ')} FROM creators WHERE id = @id
+    ON CONFLICT (creator_id, day) DO UPDATE SET
+      ${creatorColumns.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')}`);
+  // A closing account takes back its likes and favourites today, in one statement each.
+  const takeBack = (table: 'likes' | 'favourites', column: PostCount) =>
+    db.prepare(`INSERT INTO post_days (post_id, day, author_id, ${column})
+      SELECT p.id, @day, p.author_id, -1 FROM ${table} t JOIN posts p ON p.id = t.post_id
+      WHERE t.customer_id = @customer
+      ON CONFLICT (post_id, day) DO UPDATE SET ${column} = ${column} + excluded.${column}`);
+  const takeBackLikes = takeBack('likes', 'likes');
+  const takeBackFavourites = takeBack('favourites', 'favourites');
+
+  const postTotals = db.prepare(`SELECT ${sums(POST_COUNTS, POST_COUNTS)} FROM post_days
+    WHERE author_id = @creator AND day BETWEEN @from AND @to`);
+  const creatorTotals = db.prepare(`SELECT ${sums(creatorColumns, CREATOR_COUNTS)}
+    FROM creator_days WHERE creator_id = @creator AND day BETWEEN @from AND @to`);
+  const postDays = db.prepare(`SELECT day, ${sums(POST_COUNTS, POST_COUNTS)} FROM post_days
+    WHERE author_id = @creator AND day BETWEEN @from AND @to GROUP BY day ORDER BY day`);
+  const creatorDays = db.prepare(`SELECT day, ${creatorColumns
+    .map((c, i) => `${c} AS ${CREATOR_COUNTS[i]}`)
+    .join(', ')} FROM creator_days
+    WHERE creator_id = @creator AND day BETWEEN @from AND @to ORDER BY day`);
+  const byDesign = db.prepare(`SELECT post_id AS postId, ${sums(POST_COUNTS, POST_COUNTS)}
+    FROM post_days WHERE author_id = @creator AND day BETWEEN @from AND @to GROUP BY post_id`);
+  const byDesignAndDay = db.prepare(`SELECT day, post_id AS postId, ${POST_COUNTS.join(', ')}
+    FROM post_days WHERE author_id = @creator AND day BETWEEN @from AND @to
+    ORDER BY day, post_id`);
+
+  const range = (creator: string, p: Period) => ({ creator, from: p.from, to: p.to });
+
+  return {
+    /** Moves one of a post's counts today (a like taken back is -1); an unknown post: nothing. */
+    countPost(postId: string, count: PostCount, by = 1): void {
+      countPost.run({ ...zeroPost(), [count]: by, id: postId, day: today() });
+    },
+
+    /** Moves one of a creator's counts today; an unknown creator: nothing. */
+    countCreator(creatorId: string, count: CreatorCount): void {
+      countCreator.run({ ...zeroCreator(), [count]: 1, id: creatorId, day: today() });
+    },
+
+    /** Before an account goes: its likes and favourites are taken back today. */
+    takeBackAccount(customerId: string): void {
+      const day = today();
+      takeBackLikes.run({ customer: customerId, day });
+      takeBackFavourites.run({ customer: customerId, day });
+    },
+
+    /** A creator's designs' counts over the days of `period`, together. */
+    postTotals(creatorId: string, period: Period): PostCounts {
+      return postTotals.get(range(creatorId, period)) as PostCounts;
+    },
+
+    /** A creator's own counts over the days of `period`. */
+    creatorTotals(creatorId: string, period: Period): CreatorCounts {
+      return creatorTotals.get(range(creatorId, period)) as CreatorCounts;
+    },
+
+    /** Days with any count of the creator's designs, each day's counts added up. */
+    postDays(creatorId: string, period: Period): PostDayCounts[] {
+      return postDays.all(range(creatorId, period)) as PostDayCounts[];
+    },
+
+    /** Days with any count of the creator's own. */
+    creatorDays(creatorId: string, period: Period): CreatorDayCounts[] {
+      return creatorDays.all(range(creatorId, period)) as CreatorDayCounts[];
+    },
+
+    /** Each design of the creator with a count in `period`, its counts added up. */
+    byDesign(creatorId: string, period: Period): DesignCounts[] {
+      return byDesign.all(range(creatorId, period)) as DesignCounts[];
+    },
+
+    /** Each design's counts, day by day, oldest first. */
+    byDesignAndDay(creatorId: string, period: Period): (DesignCounts & { day: Day })[] {
+      return byDesignAndDay.all(range(creatorId, period)) as (DesignCounts & { day: Day })[];
+    },
+
+    /** Several reads that see one state of the file. */
+    together<T>(read: () => T): T {
+      return db.transaction(read)();
+    },
+  };
+}
+
+export type ReachRepository = ReturnType<typeof createReachRepository>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    reachRepository: ReachRepository;
+  }
+}
+
+export default repositoryPlugin(
+  'reachRepository',
+  (db, app) => {
+    const day = dayOf(app.settings.countsTimeZone);
+    return createReachRepository(db, () => day(app.now()));
+  },
+  ['now', 'settings'],
+);
