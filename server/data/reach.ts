@@ -32,6 +32,12 @@ export interface DesignCounts extends PostCounts {
   postId: string;
 }
 
+export interface DesignReach extends DesignCounts {
+  /** null for a design that was deleted after it was counted. */
+  description: string | null;
+  createdAt: string | null;
+}
+
 export interface PostDayCounts extends PostCounts {
   day: Day;
 }
@@ -89,8 +95,20 @@ export function createReachRepository(db: DB, today: () => Day) {
     .map((c, i) => `${c} AS ${CREATOR_COUNTS[i]}`)
     .join(', ')} FROM creator_days
     WHERE creator_id = @creator AND day BETWEEN @from AND @to ORDER BY day`);
-  const byDesign = db.prepare(`SELECT post_id AS postId, ${sums(POST_COUNTS, POST_COUNTS)}
-    FROM post_days WHERE author_id = @creator AND day BETWEEN @from AND @to GROUP BY post_id`);
+  // Every design of the creator, counted or not, and those deleted since they were counted.
+  const designs = db.prepare(`SELECT p.id AS postId, p.description, p.created_at AS createdAt,
+      ${sums(
+        POST_COUNTS.map((c) => `d.${c}`),
+        POST_COUNTS,
+      )}
+    FROM posts p LEFT JOIN post_days d
+      ON d.post_id = p.id AND d.day BETWEEN @from AND @to
+    WHERE p.author_id = @creator GROUP BY p.id
+    UNION ALL
+    SELECT d.post_id, NULL, NULL, ${sums(POST_COUNTS, POST_COUNTS)}
+    FROM post_days d WHERE d.author_id = @creator AND d.day BETWEEN @from AND @to
+      AND NOT EXISTS (SELECT 1 FROM posts p WHERE p.id = d.post_id)
+    GROUP BY d.post_id`);
   const byDesignAndDay = db.prepare(`SELECT day, post_id AS postId, ${POST_COUNTS.join(', ')}
     FROM post_days WHERE author_id = @creator AND day BETWEEN @from AND @to
     ORDER BY day, post_id`);
@@ -98,6 +116,9 @@ export function createReachRepository(db: DB, today: () => Day) {
   const range = (creator: string, p: Period) => ({ creator, from: p.from, to: p.to });
 
   return {
+    /** The day counts land on now. */
+    today,
+
     /** Moves one of a post's counts today (a like taken back is -1); an unknown post: nothing. */
     countPost(postId: string, count: PostCount, by = 1): void {
       countPost.run({ ...zeroPost(), [count]: by, id: postId, day: today() });
@@ -135,9 +156,9 @@ export function createReachRepository(db: DB, today: () => Day) {
       return creatorDays.all(range(creatorId, period)) as CreatorDayCounts[];
     },
 
-    /** Each design of the creator with a count in `period`, its counts added up. */
-    byDesign(creatorId: string, period: Period): DesignCounts[] {
-      return byDesign.all(range(creatorId, period)) as DesignCounts[];
+    /** Each design of the creator, its counts in `period` added up; in no order. */
+    designs(creatorId: string, period: Period): DesignReach[] {
+      return designs.all(range(creatorId, period)) as DesignReach[];
     },
 
     /** Each design's counts, day by day, oldest first. */
