@@ -33,9 +33,12 @@ export interface DesignCounts extends PostCounts {
 }
 
 export interface DesignReach extends DesignCounts {
-  /** null for a design that was deleted after it was counted. */
-  description: string | null;
-  createdAt: string | null;
+  description: string;
+  createdAt: string;
+  /** draft, published, hidden or deleted: a deleted design keeps its row and its counts. */
+  state: string;
+  /** Whether the app shows it now. */
+  listed: boolean;
 }
 
 export interface PostDayCounts extends PostCounts {
@@ -62,18 +65,21 @@ const sums = (columns: readonly string[], names: readonly string[]) =>
  * is made in: the post's or creator's running total and its day move together.
  */
 export function createReachRepository(db: DB, today: () => Day) {
-  // The post's creator is read with it, so a day row needs no second look-up; an unknown post
-  // inserts nothing. (An upsert whose values come from a SELECT needs its WHERE.)
+  // The post's creator is read with it, so a day row needs no second look-up; a post the app does
+  // not show (or none) inserts nothing, as its running total does not move either. (An upsert
+  // whose values come from a SELECT needs its WHERE.)
   const countPost = db.prepare(`INSERT INTO post_days
       (post_id, day, author_id, views, likes, favourites, shares)
-    SELECT id, @day, author_id, @views, @likes, @favourites, @shares FROM posts WHERE id = @id
+    SELECT id, @day, author_id, @views, @likes, @favourites, @shares FROM posts
+    WHERE id = @id AND listed = 1
     ON CONFLICT (post_id, day) DO UPDATE SET
       views = views + excluded.views, likes = likes + excluded.likes,
       favourites = favourites + excluded.favourites, shares = shares + excluded.shares`);
   const creatorColumns = CREATOR_COUNTS.map((c) => CREATOR_COLUMNS[c]);
   const countCreator =
     db.prepare(`INSERT INTO creator_days (creator_id, day, ${creatorColumns.join(', ')})
-    SELECT id, @day, ${CREATOR_COUNTS.map((c) => `@${c}`).join(', ')} FROM creators WHERE id = @id
+    SELECT id, @day, ${CREATOR_COUNTS.map((c) => `@${c}`).join(', ')} FROM creators
+    WHERE id = @id AND suspended = 0
     ON CONFLICT (creator_id, day) DO UPDATE SET
       ${creatorColumns.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')}`);
   // A closing account takes back its likes and favourites today, in one statement each.
@@ -95,20 +101,16 @@ export function createReachRepository(db: DB, today: () => Day) {
     .map((c, i) => `${c} AS ${CREATOR_COUNTS[i]}`)
     .join(', ')} FROM creator_days
     WHERE creator_id = @creator AND day BETWEEN @from AND @to ORDER BY day`);
-  // Every design of the creator, counted or not, and those deleted since they were counted.
+  // The creator's designs that were ever shown: a draft has nothing to count, and a design
+  // deleted with counts keeps them.
   const designs = db.prepare(`SELECT p.id AS postId, p.description, p.created_at AS createdAt,
-      ${sums(
+      p.state, p.listed, ${sums(
         POST_COUNTS.map((c) => `d.${c}`),
         POST_COUNTS,
       )}
-    FROM posts p LEFT JOIN post_days d
-      ON d.post_id = p.id AND d.day BETWEEN @from AND @to
+    FROM posts p LEFT JOIN post_days d ON d.post_id = p.id AND d.day BETWEEN @from AND @to
     WHERE p.author_id = @creator GROUP BY p.id
-    UNION ALL
-    SELECT d.post_id, NULL, NULL, ${sums(POST_COUNTS, POST_COUNTS)}
-    FROM post_days d WHERE d.author_id = @creator AND d.day BETWEEN @from AND @to
-      AND NOT EXISTS (SELECT 1 FROM posts p WHERE p.id = d.post_id)
-    GROUP BY d.post_id`);
+    HAVING p.state IN ('published', 'hidden') OR COUNT(d.day) > 0`);
   const byDesignAndDay = db.prepare(`SELECT day, post_id AS postId, ${POST_COUNTS.join(', ')}
     FROM post_days WHERE author_id = @creator AND day BETWEEN @from AND @to
     ORDER BY day, post_id`);
@@ -158,7 +160,11 @@ export function createReachRepository(db: DB, today: () => Day) {
 
     /** Each design of the creator, its counts in `period` added up; in no order. */
     designs(creatorId: string, period: Period): DesignReach[] {
-      return designs.all(range(creatorId, period)) as DesignReach[];
+      type Row = Omit<DesignReach, 'listed'> & { listed: number };
+      return (designs.all(range(creatorId, period)) as Row[]).map((d) => ({
+        ...d,
+        listed: d.listed === 1,
+      }));
     },
 
     /** Each design's counts, day by day, oldest first. */

@@ -5,8 +5,8 @@ import {
   type CreatorDayCounts,
   type DesignCounts,
   POST_COUNTS,
-} from '../data/reach';
-import type { Day } from '../days';
+} from '../../data/reach';
+import type { Day } from '../../days';
 import { LABELS } from './model';
 
 export const CSV_HEADER = [

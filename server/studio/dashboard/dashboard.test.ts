@@ -1,41 +1,32 @@
 // The dashboard of enquiries and reach: the periods and their totals, the table's order, the
 // download's escaping, and that a creator reads only their own counts.
-import { buildSeed } from '../data/seed';
-import { addDays } from '../days';
-import { type TestServer, testServer } from '../test/helpers';
+import { buildSeed } from '../../data/seed';
+import { addDays } from '../../days';
+import { testServer } from '../../test/helpers';
+import { AARAV, studioClient } from '../../test/studio';
 import { textCell } from './csv';
-import reachDashboard, { DASHBOARD_PATHS, type StudioAccess } from './dashboard';
 import { readDashboard } from './model';
+import { DASHBOARD_PATHS } from './routes';
 
 const seed = buildSeed();
 const creatorNamed = (name: string) => seed.creators.find((c) => c.name === name)!;
+// The development studio accounts: studio@brikolo.app and aarav@brikolo.app.
 const STUDIO = creatorNamed('Brikolo Studio');
-const MEERA = creatorNamed('Meera Kulkarni');
+const OTHER = creatorNamed('Aarav Design Studio');
 const postsOf = (id: string) => seed.posts.filter((p) => p.authorId === id);
 const DAY = 24 * 60 * 60 * 1000;
 
-// Until the studio's sign-in is there: the creator a request names.
-const access: StudioAccess = {
-  guard: async (request, reply) => {
-    if (!request.headers['x-creator']) await reply.code(401).send('sign in');
-  },
-  creatorOf: (request) => String(request.headers['x-creator']),
-  frame: (_request, page) =>
-    `<!doctype html><html><head><title>${page.title}</title>${page.head}</head>` +
-    `<body>${page.body}${page.end}</body></html>`,
-};
-
-function dashboardServer(): TestServer {
+/** A service and the creator signed in to its studio. */
+function signedIn(account?: { email: string; password: string }) {
   const s = testServer();
-  s.app.register(reachDashboard, { access });
-  return s;
+  const studio = studioClient(s);
+  beforeAll(() => studio.signIn(account?.email, account?.password));
+  afterAll(() => s.app.close());
+  return { s, studio };
 }
 
-const as = (creatorId: string) => ({ headers: { 'x-creator': creatorId } });
-
 describe('the totals of the last 7, 30 and 90 days, each beside the period before', () => {
-  const s = dashboardServer();
-  afterAll(() => s.app.close());
+  const { s, studio } = signedIn();
   const post = postsOf(STUDIO.id)[0].id;
   // The test clock's day: 2025-01-06, in India.
   const today = '2025-01-06';
@@ -89,7 +80,7 @@ describe('the totals of the last 7, 30 and 90 days, each beside the period befor
   });
 
   it('shows each total beside the one before, with the change', async () => {
-    const page = await s.call('GET', '/studio/dashboard', as(STUDIO.id));
+    const page = await studio.get('/studio/dashboard');
     expect(page.status).toBe(200);
     expect(page.headers['cache-control']).toBe('private, no-store');
     const last30 = /<h3 id="totals-30">[\s\S]*?<\/table>/.exec(page.body)![0];
@@ -106,44 +97,49 @@ describe('the totals of the last 7, 30 and 90 days, each beside the period befor
 });
 
 describe('a creator reads only their own counts', () => {
-  const s = dashboardServer();
-  afterAll(() => s.app.close());
-  const meerasPost = postsOf(MEERA.id)[0];
+  const { s, studio } = signedIn();
+  const other = studioClient(s);
+  const theirPost = postsOf(OTHER.id)[0];
 
   beforeAll(async () => {
-    for (let i = 0; i < 7; i++) await s.call('GET', `/posts/${meerasPost.id}`);
-    await s.call('PUT', '/creator/contact', { body: { id: MEERA.id, kind: 'whatsapp' } });
-    await s.call('PUT', '/creator/share', { body: { id: MEERA.id } });
+    await other.signIn(AARAV.email, AARAV.password);
+    for (let i = 0; i < 7; i++) await s.call('GET', `/posts/${theirPost.id}`);
+    await s.call('PUT', '/creator/contact', { body: { id: OTHER.id, kind: 'whatsapp' } });
+    await s.call('PUT', '/creator/share', { body: { id: OTHER.id } });
   });
 
   it("sees none of another creator's designs or counts, whatever the address asks", async () => {
     for (const path of [
       '/studio/dashboard',
-      `/studio/dashboard?creator=${MEERA.id}&author=${MEERA.id}`,
-      `/studio/dashboard.csv?creator=${MEERA.id}`,
+      `/studio/dashboard?creator=${OTHER.id}&author=${OTHER.id}&id=${OTHER.id}`,
+      `/studio/dashboard.csv?creator=${OTHER.id}`,
     ]) {
-      const res = await s.call('GET', path, as(STUDIO.id));
+      const res = await studio.get(path);
       expect(res.status).toBe(200);
-      expect(res.body).not.toContain(meerasPost.id);
-      expect(res.body).not.toContain('>7<');
+      expect(res.body).not.toContain(theirPost.id);
+      expect(res.body).not.toMatch(/>7<|,7,/);
     }
-    const own = await s.call('GET', '/studio/dashboard', as(MEERA.id));
-    expect(own.body).toContain(meerasPost.id);
+    const own = await other.get('/studio/dashboard');
+    expect(own.body).toContain(theirPost.id);
     expect(own.body).toContain('<tr><th scope="row">Views</th><td>7</td>');
     expect(own.body).toContain('<tr><th scope="row">WhatsApp messages</th><td>1</td>');
   });
 
-  it('sends a visitor without a session to sign in', async () => {
-    for (const path of ['/studio/dashboard', '/studio/dashboard.csv']) {
-      expect((await s.call('GET', path)).status).toBe(401);
-    }
+  it.each([
+    ['/studio/dashboard?days=7', '/studio?next=%2Fstudio%2Fdashboard%3Fdays%3D7'],
+    // Not a path the sign-in goes back to: the designs, after it.
+    ['/studio/dashboard.csv', '/studio?next=%2Fstudio%2Fdesigns'],
+  ])('sends a visitor without a session from %s to sign in', async (path, location) => {
+    const res = await s.call('GET', path);
+    expect(res.status).toBe(303);
+    expect(res.headers.location).toBe(location);
+    expect(res.body).not.toContain('Day,Design id');
   });
 });
 
 describe('the table of designs', () => {
-  const s = dashboardServer();
-  afterAll(() => s.app.close());
-  const [a, b, c] = postsOf(STUDIO.id);
+  const { s, studio } = signedIn();
+  const [a, b, c, d] = postsOf(STUDIO.id);
 
   beforeAll(async () => {
     const token = await s.register('Asha', 'asha@example.com');
@@ -152,21 +148,20 @@ describe('the table of designs', () => {
     await s.call('PUT', '/posts/share', { body: { id: b.id } });
     await s.call('PUT', '/posts/share', { body: { id: b.id } });
     await s.call('PUT', '/posts/like', { token, body: { like: 1, id: c.id } });
-    // A design deleted after it was counted keeps its counts.
-    s.app.db.pragma('foreign_keys = OFF');
-    s.app.db.prepare('DELETE FROM posts WHERE id = ?').run(c.id);
-    s.app.db.pragma('foreign_keys = ON');
+    // A design deleted, and one hidden, after they were counted keep their counts.
+    await studio.get('/studio/designs');
+    expect((await studio.form(`/studio/designs/${c.id}/delete`, {})).status).toBe(303);
+    expect((await studio.form(`/studio/designs/${d.id}/state`, { state: 'hidden' })).status).toBe(
+      303,
+    );
   });
 
   const order = async (query: string) => {
-    const page = (await s.call('GET', `/studio/dashboard?${query}`, as(STUDIO.id))).body as string;
+    const page = (await studio.get(`/studio/dashboard?${query}`)).body as string;
     const table = /<table class="designs">[\s\S]*?<\/table>/.exec(page)![0];
-    return {
-      table,
-      ids: [...table.matchAll(/\/postdetails\/([0-9a-f]{24})|A deleted design/g)].map(
-        (m) => m[1] ?? 'deleted',
-      ),
-    };
+    const rows = [...table.matchAll(/<tr><th scope="row" class="design">([\s\S]*?)<\/th>/g)];
+    const ids = rows.map((r) => /\/postdetails\/([0-9a-f]{24})/.exec(r[1])?.[1] ?? r[1]);
+    return { table, ids };
   };
 
   it.each([
@@ -179,9 +174,10 @@ describe('the table of designs', () => {
     expect(ids).toHaveLength(postsOf(STUDIO.id).length);
   });
 
-  it('puts the deleted design first by likes, and says what it was', async () => {
+  it('keeps a deleted design with its counts, and says so instead of linking to it', async () => {
     const { ids } = await order('sort=likes&order=desc');
-    expect(ids[0]).toBe('deleted');
+    expect(ids[0]).toMatch(/<span class="state">\(deleted\)<\/span>$/);
+    expect(ids.some((id) => id.endsWith('<span class="state">(hidden)</span>'))).toBe(true);
   });
 
   it('tells the sorted column, and links to the other order', async () => {
@@ -196,8 +192,7 @@ describe('the table of designs', () => {
 });
 
 describe('markup and formulas in a design', () => {
-  const s = dashboardServer();
-  afterAll(() => s.app.close());
+  const { s, studio } = signedIn();
   const post = postsOf(STUDIO.id)[0].id;
   // Short enough to be the design's whole name.
   const text = '=HYPERLINK("http://x.test","Go")<script>alert(1)</script>,&';
@@ -225,7 +220,7 @@ describe('markup and formulas in a design', () => {
   });
 
   it('writes the download as text a spreadsheet never runs, and never a page', async () => {
-    const res = await s.call('GET', '/studio/dashboard.csv?days=7', as(STUDIO.id));
+    const res = await studio.get('/studio/dashboard.csv?days=7');
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('text/csv; charset=utf-8');
     expect(res.headers['content-disposition']).toBe(
@@ -245,7 +240,7 @@ describe('markup and formulas in a design', () => {
   });
 
   it("escapes it on the page, in the table and in the chart's figures", async () => {
-    const page = (await s.call('GET', '/studio/dashboard', as(STUDIO.id))).body as string;
+    const page = (await studio.get('/studio/dashboard')).body as string;
     expect(page).not.toContain('<script>alert(1)');
     expect(page).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
     // The one JSON block holds no markup that could end it.
@@ -263,16 +258,15 @@ describe('markup and formulas in a design', () => {
 });
 
 describe('the chart', () => {
-  const s = dashboardServer();
-  afterAll(() => s.app.close());
+  const { s, studio } = signedIn();
 
   it('comes from the studio: uPlot and its styles by version, kept a year', async () => {
-    const page = (await s.call('GET', '/studio/dashboard', as(STUDIO.id))).body as string;
+    const page = (await studio.get('/studio/dashboard')).body as string;
     for (const [path, type] of [
       [DASHBOARD_PATHS.chartScript, 'text/javascript; charset=utf-8'],
       [DASHBOARD_PATHS.chartStyle, 'text/css; charset=utf-8'],
     ]) {
-      expect(path).toMatch(/uplot-1\.6\.32\.min\.(js|css)$/);
+      expect(path).toMatch(/^\/studio\/dashboard\/uplot-1\.6\.32\.min\.(js|css)$/);
       expect(page).toContain(`"${path}"`);
       const file = await s.call('GET', path);
       expect(file.status).toBe(200);

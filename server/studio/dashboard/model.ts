@@ -10,8 +10,8 @@ import {
   type PostCount,
   type PostCounts,
   type ReachRepository,
-} from '../data/reach';
-import { type Day, type Period, daysFrom, periodAndBefore } from '../days';
+} from '../../data/reach';
+import { type Day, type Period, daysFrom, periodAndBefore } from '../../days';
 
 /** What each count is called, on the page and in the download. */
 export const LABELS: Record<PostCount | CreatorCount, string> = {

@@ -1,8 +1,8 @@
 // The dashboard page, drawn on the server: tables that read without a script, and the chart's
 // figures in a JSON block that chart.js hands to uPlot. Every text from the catalogue is escaped.
-import type { CreatorCount, DesignReach, PostCount } from '../data/reach';
-import { type Day, type Period } from '../days';
-import { escapeHtml } from '../pages/meta';
+import type { CreatorCount, DesignReach, PostCount } from '../../data/reach';
+import { type Day, type Period } from '../../days';
+import { esc as escapeHtml } from '../html';
 import {
   type AllCounts,
   type Dashboard,
@@ -29,8 +29,7 @@ export interface DashboardPaths {
 const NAME_LENGTH = 60;
 
 /** A design as the tables name it: the start of its text, on one line. */
-export function designName(description: string | null): string {
-  if (description === null) return 'A deleted design';
+export function designName(description: string): string {
   const flat = description.replace(/\s+/g, ' ').trim();
   if (flat === '') return 'A design without a description';
   return flat.length > NAME_LENGTH ? `${flat.slice(0, NAME_LENGTH - 1)}…` : flat;
@@ -109,12 +108,19 @@ function sortHeader(
   );
 }
 
+// A design the app does not show has no page to link to; its state says why.
+const STATE_SHOWN: Record<string, string> = {
+  hidden: 'hidden',
+  deleted: 'deleted',
+  draft: 'a draft',
+  published: 'held back by Brikolo',
+};
+
 function designRow(d: DesignReach): string {
   const name = escapeHtml(designName(d.description));
-  const shown =
-    d.description === null
-      ? `<span class="gone">${name}</span>`
-      : `<a href="/postdetails/${escapeHtml(d.postId)}">${name}</a>`;
+  const shown = d.listed
+    ? `<a href="/postdetails/${escapeHtml(d.postId)}">${name}</a>`
+    : `${name} <span class="state">(${STATE_SHOWN[d.state] ?? escapeHtml(d.state)})</span>`;
   return (
     `<tr><th scope="row" class="design">${shown}</th>` +
     DESIGN_COUNTS.map((c) => `<td>${number(d[c])}</td>`).join('') +
@@ -206,14 +212,12 @@ export function dashboardBody(dashboard: Dashboard, paths: DashboardPaths, zone:
   ].join('\n');
 }
 
-/** What the dashboard adds to the studio page's head and the end of its body. */
-export function dashboardAssets(paths: DashboardPaths): { head: string; end: string } {
-  return {
-    head:
-      `<link rel="stylesheet" href="${paths.chartStyle}">` +
-      `<link rel="stylesheet" href="${paths.style}">`,
-    end:
-      `<script src="${paths.chartScript}" defer></script>` +
-      `<script src="${paths.script}" defer></script>`,
-  };
+/** What the dashboard adds to the studio page's head: uPlot and the chart's own script. */
+export function dashboardAssets(paths: DashboardPaths): string {
+  return (
+    `<link rel="stylesheet" href="${paths.chartStyle}" />` +
+    `<link rel="stylesheet" href="${paths.style}" />` +
+    `<script src="${paths.chartScript}" defer></script>` +
+    `<script src="${paths.script}" defer></script>`
+  );
 }
