@@ -85,13 +85,13 @@ describe('the totals of the last 7, 30 and 90 days, each beside the period befor
     expect(page.headers['cache-control']).toBe('private, no-store');
     const last30 = /<h3 id="totals-30">[\s\S]*?<\/table>/.exec(page.body)![0];
     expect(last30).toContain(
-      '<tr><th scope="row">Views</th><td>6</td><td>2</td><td>+4 (+200 %)</td></tr>',
+      '<tr><th scope="row">Views</th><td>6</td><td>2</td><td class="change">+4 (+200 %)</td></tr>',
     );
     expect(last30).toContain(
-      '<tr><th scope="row">Calls</th><td>1</td><td>0</td><td>+1 (new)</td></tr>',
+      '<tr><th scope="row">Calls</th><td>1</td><td>0</td><td class="change">+1 (new)</td></tr>',
     );
     expect(last30).toContain(
-      '<tr><th scope="row">Likes</th><td>0</td><td>0</td><td>no change</td></tr>',
+      '<tr><th scope="row">Likes</th><td>0</td><td>0</td><td class="change">no change</td></tr>',
     );
   });
 });
@@ -158,8 +158,8 @@ describe('the table of designs', () => {
 
   const order = async (query: string) => {
     const page = (await studio.get(`/studio/dashboard?${query}`)).body as string;
-    const table = /<table class="designs">[\s\S]*?<\/table>/.exec(page)![0];
-    const rows = [...table.matchAll(/<tr><th scope="row" class="design">([\s\S]*?)<\/th>/g)];
+    const table = /<table class="design-counts">[\s\S]*?<\/table>/.exec(page)![0];
+    const rows = [...table.matchAll(/<tr><th scope="row" class="name">([\s\S]*?)<\/th>/g)];
     const ids = rows.map((r) => /\/postdetails\/([0-9a-f]{24})/.exec(r[1])?.[1] ?? r[1]);
     return { table, ids };
   };
@@ -176,8 +176,8 @@ describe('the table of designs', () => {
 
   it('keeps a deleted design with its counts, and says so instead of linking to it', async () => {
     const { ids } = await order('sort=likes&order=desc');
-    expect(ids[0]).toMatch(/<span class="state">\(deleted\)<\/span>$/);
-    expect(ids.some((id) => id.endsWith('<span class="state">(hidden)</span>'))).toBe(true);
+    expect(ids[0]).toMatch(/<span class="unlisted">\(deleted\)<\/span>$/);
+    expect(ids.some((id) => id.endsWith('<span class="unlisted">(hidden)</span>'))).toBe(true);
   });
 
   it('tells the sorted column, and links to the other order', async () => {

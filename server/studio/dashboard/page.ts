@@ -62,7 +62,7 @@ function totalsTable(t: Totals): string {
   const rows = [...DESIGN_COUNTS, ...CREATOR_COUNTS].map(
     (c) =>
       `<tr><th scope="row">${LABELS[c]}</th><td>${number(t.now[c])}</td>` +
-      `<td>${number(t.earlier[c])}</td><td>${change(t.now[c], t.earlier[c])}</td></tr>`,
+      `<td>${number(t.earlier[c])}</td><td class="change">${change(t.now[c], t.earlier[c])}</td></tr>`,
   );
   return (
     `<section class="period" aria-labelledby="${id}">` +
@@ -101,9 +101,9 @@ function sortHeader(
   const arrow = sorted
     ? `<span aria-hidden="true">${query.order === 'desc' ? ' ▼' : ' ▲'}</span>`
     : '';
-  const scope = sort === 'design' ? ' class="design"' : '';
+  const name = sort === 'design' ? ' class="name"' : '';
   return (
-    `<th scope="col" aria-sort="${state}"${scope}>` +
+    `<th scope="col" aria-sort="${state}"${name}>` +
     `<a href="${link(paths, query, { sort, order })}#designs">${label}${arrow}</a></th>`
   );
 }
@@ -120,9 +120,9 @@ function designRow(d: DesignReach): string {
   const name = escapeHtml(designName(d.description));
   const shown = d.listed
     ? `<a href="/postdetails/${escapeHtml(d.postId)}">${name}</a>`
-    : `${name} <span class="state">(${STATE_SHOWN[d.state] ?? escapeHtml(d.state)})</span>`;
+    : `${name} <span class="unlisted">(${STATE_SHOWN[d.state] ?? escapeHtml(d.state)})</span>`;
   return (
-    `<tr><th scope="row" class="design">${shown}</th>` +
+    `<tr><th scope="row" class="name">${shown}</th>` +
     DESIGN_COUNTS.map((c) => `<td>${number(d[c])}</td>`).join('') +
     '</tr>'
   );
@@ -133,7 +133,7 @@ function designsTable(paths: DashboardPaths, dashboard: Dashboard): string {
   if (designs.length === 0) return '<p>You have no designs yet.</p>';
   return (
     '<div class="scroll" role="region" aria-labelledby="designs-title" tabindex="0">' +
-    '<table class="designs"><caption class="hint">Choose a column’s name to sort by it.</caption>' +
+    '<table class="design-counts"><caption class="hint">Choose a column’s name to sort by it.</caption>' +
     `<thead><tr>${sortHeader(paths, query, 'design', 'Design')}` +
     DESIGN_COUNTS.map((c) => sortHeader(paths, query, c, LABELS[c])).join('') +
     `</tr></thead><tbody>${designs.map(designRow).join('')}</tbody></table></div>`

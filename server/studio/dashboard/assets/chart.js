@@ -6,8 +6,10 @@
   const block = document.getElementById('reach-data');
   if (!block || typeof uPlot === 'undefined') return;
   const data = JSON.parse(block.textContent);
-  // The app's green, a liked heart's red, a favourite star's orange, and a blue.
-  const COLOURS = ['#01ba76', '#ee3255', '#ff963b', '#2f6fd6'];
+  // The studio's green, a liked heart's red, a favourite star's orange, and a blue.
+  const COLOURS = ['#1b7a43', '#ee3255', '#ff963b', '#2f6fd6'];
+  const utc = (seconds) => uPlot.tzDate(new Date(seconds * 1000), 'Etc/UTC');
+  const dayMonth = uPlot.fmtDate('{D} {MMM}');
   const HEIGHT = 220;
   // Counts are whole numbers: no ticks between them.
   const STEPS = [
@@ -21,12 +23,15 @@
       width: box.clientWidth,
       height: HEIGHT,
       // The days are calendar days, sent at UTC midnight: shown as they are, in any zone.
-      tzDate: (seconds) => uPlot.tzDate(new Date(seconds * 1000), 'Etc/UTC'),
+      tzDate: utc,
       scales: {
         x: { time: true },
         y: { range: (_u, min, max) => [Math.min(0, min), Math.max(1, max)] },
       },
-      axes: [{}, { size: 48, incrs: STEPS }],
+      axes: [
+        { values: (_u, ticks) => ticks.map((t) => dayMonth(utc(t))) },
+        { size: 48, incrs: STEPS },
+      ],
       series: [
         { label: 'Day', value: '{D} {MMM} {YYYY}' },
         ...series.map((s, i) => ({
