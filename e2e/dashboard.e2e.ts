@@ -1,7 +1,8 @@
 // The studio's dashboard in a phone-sized browser: what the app reports while it is used shows
 // on the creator's dashboard, in the totals, the table of designs and the download.
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
+import { readFile, readdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -34,6 +35,18 @@ function totalsOf(page: Page, days: number) {
 
 describe('the studio dashboard', () => {
   const live = useServiceAndBrowser();
+
+  it("keeps uPlot to the studio: no script of the app's build holds it", async () => {
+    const folder = join('dist', '_expo', 'static', 'js', 'web');
+    const scripts = (await readdir(folder)).filter((f) => f.endsWith('.js'));
+    assert.ok(scripts.length > 0);
+    for (const file of scripts) {
+      // uPlot's own class names, which its script writes into the page.
+      assert.ok(!(await readFile(join(folder, file), 'utf8')).includes('u-legend'), file);
+    }
+    const chart = await fetch(`${live.service.url}/studio/dashboard/uplot-1.6.32.min.js`);
+    assert.ok((await chart.text()).includes('u-legend'));
+  });
 
   it('shows the views, shares and contacts made meanwhile in the app', async () => {
     const { url } = live.service;
