@@ -7,8 +7,9 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { axeViolations, smallTargets } from './axe';
 import { openPage } from './harness';
-import { apiGet, callEnded, onShow, studioSignIn, useServiceAndBrowser } from './steps';
+import { apiGet, callEnded, eventually, onShow, studioSignIn, useServiceAndBrowser } from './steps';
 
 // Brikolo Studio, whose development studio account is studio@brikolo.app.
 const STUDIO = '64785e1006d1208d6c4178af';
@@ -119,6 +120,11 @@ describe('the studio dashboard', () => {
       await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth),
       'the page fits the phone',
     );
+    await eventually(async () => {
+      const violations = await axeViolations(page);
+      assert.deepEqual(violations, [], JSON.stringify(violations, null, 2));
+      assert.deepEqual(await smallTargets(page), []);
+    });
 
     // The table sorts by a column's link, from the keyboard too.
     await page.getByRole('link', { name: 'Shares', exact: true }).focus();

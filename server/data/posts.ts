@@ -43,6 +43,11 @@ export function createPostsRepository(db: DB, reach: ReachRepository) {
   const list = createPostLists(db, POST_COLUMNS);
 
   const countView = db.prepare('UPDATE posts SET views = views + 1 WHERE id = ? AND listed = 1');
+  // Made once: every read of a post runs it.
+  const viewed = db.transaction((id: string) => {
+    countView.run(id);
+    reach.countPost(id, 'views');
+  });
   const byId = db.prepare(`SELECT ${POST_COLUMNS} ${WITH_CREATOR} WHERE p.id = ? AND p.listed = 1`);
   const exists = db.prepare('SELECT 1 FROM posts WHERE id = ? AND listed = 1');
   const addLike = db.prepare('INSERT OR IGNORE INTO likes (customer_id, post_id) VALUES (?, ?)');
@@ -83,10 +88,7 @@ export function createPostsRepository(db: DB, reach: ReachRepository) {
 
     /** Counts a view, in the post's total and its day, in one commit. */
     countView(id: string): void {
-      db.transaction(() => {
-        countView.run(id);
-        reach.countPost(id, 'views');
-      }).immediate();
+      viewed.immediate(id);
     },
 
     exists(id: string): boolean {

@@ -3,7 +3,7 @@
 // shares of the creator's page. One row per design (or creator) and day, moved by an upsert:
 // never a row per event, and nothing of who did it.
 import { type Day, type Period, dayOf } from '../days';
-import type { DB } from './db';
+import type { DB, Statement } from './db';
 import { repositoryPlugin } from './plugin';
 
 export const POST_COUNTS = ['views', 'likes', 'favourites', 'shares'] as const;
@@ -49,13 +49,6 @@ export interface CreatorDayCounts extends CreatorCounts {
   day: Day;
 }
 
-const zeroPost = (): PostCounts => ({ views: 0, likes: 0, favourites: 0, shares: 0 });
-const zeroCreator = (): CreatorCounts => ({
-  calls: 0,
-  messages: 0,
-  otherContacts: 0,
-  pageShares: 0,
-});
 
 const sums = (columns: readonly string[], names: readonly string[]) =>
   columns.map((c, i) => `COALESCE(SUM(${c}), 0) AS ${names[i]}`).join(', ');
@@ -68,20 +61,27 @@ export function createReachRepository(db: DB, today: () => Day) {
   // The post's creator is read with it, so a day row needs no second look-up; a post the app does
   // not show (or none) inserts nothing, as its running total does not move either. (An upsert
   // whose values come from a SELECT needs its WHERE.)
-  const countPost = db.prepare(`INSERT INTO post_days
-      (post_id, day, author_id, views, likes, favourites, shares)
-    SELECT id, @day, author_id, @views, @likes, @favourites, @shares FROM posts
-    WHERE id = @id AND listed = 1
-    ON CONFLICT (post_id, day) DO UPDATE SET
-      views = views + excluded.views, likes = likes + excluded.likes,
-      favourites = favourites + excluded.favourites, shares = shares + excluded.shares`);
+  // One statement per count, its values by position: this runs on every read of a post.
+  const countPost = Object.fromEntries(
+    POST_COUNTS.map((c) => [
+      c,
+      db.prepare(`INSERT INTO post_days (post_id, day, author_id, ${c})
+        SELECT id, ?, author_id, ? FROM posts WHERE id = ? AND listed = 1
+        ON CONFLICT (post_id, day) DO UPDATE SET ${c} = ${c} + excluded.${c}`),
+    ]),
+  ) as Record<PostCount, Statement>;
+  const countCreator = Object.fromEntries(
+    CREATOR_COUNTS.map((count) => {
+      const c = CREATOR_COLUMNS[count];
+      return [
+        count,
+        db.prepare(`INSERT INTO creator_days (creator_id, day, ${c})
+          SELECT id, ?, 1 FROM creators WHERE id = ? AND suspended = 0
+          ON CONFLICT (creator_id, day) DO UPDATE SET ${c} = ${c} + 1`),
+      ];
+    }),
+  ) as Record<CreatorCount, Statement>;
   const creatorColumns = CREATOR_COUNTS.map((c) => CREATOR_COLUMNS[c]);
-  const countCreator =
-    db.prepare(`INSERT INTO creator_days (creator_id, day, ${creatorColumns.join(', ')})
-    SELECT id, @day, ${CREATOR_COUNTS.map((c) => `@${c}`).join(', ')} FROM creators
-    WHERE id = @id AND suspended = 0
-    ON CONFLICT (creator_id, day) DO UPDATE SET
-      ${creatorColumns.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')}`);
   // A closing account takes back its likes and favourites today, in one statement each.
   const takeBack = (table: 'likes' | 'favourites', column: PostCount) =>
     db.prepare(`INSERT INTO post_days (post_id, day, author_id, ${column})
@@ -123,12 +123,12 @@ export function createReachRepository(db: DB, today: () => Day) {
 
     /** Moves one of a post's counts today (a like taken back is -1); an unknown post: nothing. */
     countPost(postId: string, count: PostCount, by = 1): void {
-      countPost.run({ ...zeroPost(), [count]: by, id: postId, day: today() });
+      countPost[count].run(today(), by, postId);
     },
 
     /** Moves one of a creator's counts today; an unknown creator: nothing. */
     countCreator(creatorId: string, count: CreatorCount): void {
-      countCreator.run({ ...zeroCreator(), [count]: 1, id: creatorId, day: today() });
+      countCreator[count].run(today(), creatorId);
     },
 
     /** Before an account goes: its likes and favourites are taken back today. */
