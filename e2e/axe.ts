@@ -77,32 +77,38 @@ export async function axeViolations(page: Page): Promise<Finding[]> {
   }, FIXED_COLOURS);
 }
 
-/** Visible controls whose box is smaller than a finger in either direction. */
-export async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate((min) => {
-    const controls = document.querySelectorAll(
-      '[role="button"], [role="link"], [role="tab"], a[href], button, input, select, textarea',
-    );
-    const small: string[] = [];
-    for (const element of Array.from(controls)) {
-      const box = element.getBoundingClientRect();
-      const style = getComputedStyle(element);
-      const hidden =
-        box.width === 0 ||
-        box.height === 0 ||
-        style.visibility === 'hidden' ||
-        element.closest('[aria-hidden="true"]') !== null;
-      if (hidden) continue;
-      // Half a point for the browser's rounding of fractional layouts.
-      if (box.width + 0.5 < min || box.height + 0.5 < min) {
-        const name =
-          element.getAttribute('data-testid') ??
-          element.getAttribute('aria-label') ??
-          element.textContent?.slice(0, 30) ??
-          element.tagName;
-        small.push(`${name} (${Math.round(box.width)} x ${Math.round(box.height)})`);
+/**
+ * Visible controls whose box is smaller than a finger in either direction, in the whole page or
+ * in the part of it that `within` selects.
+ */
+export async function smallTargets(page: Page, within = 'body'): Promise<string[]> {
+  return page.evaluate(
+    ([min, root]) => {
+      const controls = document.querySelectorAll(
+        `:is(${root}) :is([role="button"], [role="link"], [role="tab"], a[href], button, input, select, textarea)`,
+      );
+      const small: string[] = [];
+      for (const element of Array.from(controls)) {
+        const box = element.getBoundingClientRect();
+        const style = getComputedStyle(element);
+        const hidden =
+          box.width === 0 ||
+          box.height === 0 ||
+          style.visibility === 'hidden' ||
+          element.closest('[aria-hidden="true"]') !== null;
+        if (hidden) continue;
+        // Half a point for the browser's rounding of fractional layouts.
+        if (box.width + 0.5 < min || box.height + 0.5 < min) {
+          const name =
+            element.getAttribute('data-testid') ??
+            element.getAttribute('aria-label') ??
+            element.textContent?.slice(0, 30) ??
+            element.tagName;
+          small.push(`${name} (${Math.round(box.width)} x ${Math.round(box.height)})`);
+        }
       }
-    }
-    return small;
-  }, MIN_TARGET);
+      return small;
+    },
+    [MIN_TARGET, within] as const,
+  );
 }

@@ -123,7 +123,8 @@ describe('the studio dashboard', () => {
     await eventually(async () => {
       const violations = await axeViolations(page);
       assert.deepEqual(violations, [], JSON.stringify(violations, null, 2));
-      assert.deepEqual(await smallTargets(page), []);
+      // The dashboard's own; the studio's frame around it is the studio's.
+      assert.deepEqual(await smallTargets(page, '.reach'), []);
     });
 
     // The table sorts by a column's link, from the keyboard too.
