@@ -6,6 +6,7 @@ import { testServer } from '../../test/helpers';
 import { AARAV, studioClient } from '../../test/studio';
 import { textCell } from './csv';
 import { readDashboard } from './model';
+import { change } from './page';
 import { DASHBOARD_PATHS } from './routes';
 
 const seed = buildSeed();
@@ -77,6 +78,19 @@ describe('the totals of the last 7, 30 and 90 days, each beside the period befor
       ['2025-01-05', 0, 0],
       ['2025-01-06', 1, 1],
     ]);
+  });
+
+  it.each([
+    [6, 2, '+4 (+200 %)'],
+    [2, 6, '−4 (−67 %)'],
+    [3, 0, '+3 (new)'],
+    [0, 3, '−3 (−100 %)'],
+    [2, -1, '+3'],
+    [4, 4, 'no change'],
+    // Grouped as India writes numbers.
+    [223456, 100000, '+1,23,456 (+123 %)'],
+  ])('tells the change to %i from %i before', (now, earlier, shown) => {
+    expect(change(now, earlier)).toBe(shown);
   });
 
   it('shows each total beside the one before, with the change', async () => {

@@ -1,8 +1,14 @@
 // The dashboard page, drawn on the server: tables that read without a script, and the chart's
 // figures in a JSON block that chart.js hands to uPlot. Every text from the catalogue is escaped.
-import type { CreatorCount, DesignReach, PostCount } from '../../data/reach';
-import { type Day, type Period } from '../../days';
-import { esc as escapeHtml } from '../html';
+import {
+  type CreatorCount,
+  CREATOR_COUNTS,
+  type DesignReach,
+  type PostCount,
+  POST_COUNTS,
+} from '../../data/reach';
+import type { Day, Period } from '../../days';
+import { esc } from '../html';
 import {
   type AllCounts,
   type Dashboard,
@@ -13,8 +19,6 @@ import {
   type Totals,
 } from './model';
 
-const DESIGN_COUNTS: PostCount[] = ['views', 'likes', 'favourites', 'shares'];
-const CREATOR_COUNTS: CreatorCount[] = ['calls', 'messages', 'otherContacts', 'pageShares'];
 
 /** Where the page's own links point, so that the studio can mount it anywhere. */
 export interface DashboardPaths {
@@ -52,14 +56,16 @@ export function change(now: number, earlier: number): string {
   const diff = now - earlier;
   if (diff === 0) return 'no change';
   const signed = `${diff > 0 ? '+' : '−'}${number(Math.abs(diff))}`;
-  if (earlier <= 0) return `${signed} (new)`;
+  if (earlier === 0) return `${signed} (new)`;
+  // A period that lost likes (more taken back than given) is no base for a share.
+  if (earlier < 0) return signed;
   const percent = Math.round((Math.abs(diff) / earlier) * 100);
   return `${signed} (${diff > 0 ? '+' : '−'}${percent} %)`;
 }
 
 function totalsTable(t: Totals): string {
   const id = `totals-${t.length}`;
-  const rows = [...DESIGN_COUNTS, ...CREATOR_COUNTS].map(
+  const rows = [...POST_COUNTS, ...CREATOR_COUNTS].map(
     (c) =>
       `<tr><th scope="row">${LABELS[c]}</th><td>${number(t.now[c])}</td>` +
       `<td>${number(t.earlier[c])}</td><td class="change">${change(t.now[c], t.earlier[c])}</td></tr>`,
@@ -76,7 +82,7 @@ function totalsTable(t: Totals): string {
 
 function link(paths: DashboardPaths, query: DashboardQuery, to: Partial<DashboardQuery>): string {
   const q = { ...query, ...to };
-  return escapeHtml(`${paths.page}?days=${q.days}&sort=${q.sort}&order=${q.order}`);
+  return esc(`${paths.page}?days=${q.days}&sort=${q.sort}&order=${q.order}`);
 }
 
 function periodChoice(paths: DashboardPaths, query: DashboardQuery): string {
@@ -117,13 +123,13 @@ const STATE_SHOWN: Record<string, string> = {
 };
 
 function designRow(d: DesignReach): string {
-  const name = escapeHtml(designName(d.description));
+  const name = esc(designName(d.description));
   const shown = d.listed
-    ? `<a href="/postdetails/${escapeHtml(d.postId)}">${name}</a>`
-    : `${name} <span class="unlisted">(${STATE_SHOWN[d.state] ?? escapeHtml(d.state)})</span>`;
+    ? `<a href="/postdetails/${esc(d.postId)}">${name}</a>`
+    : `${name} <span class="unlisted">(${STATE_SHOWN[d.state] ?? esc(d.state)})</span>`;
   return (
     `<tr><th scope="row" class="name">${shown}</th>` +
-    DESIGN_COUNTS.map((c) => `<td>${number(d[c])}</td>`).join('') +
+    POST_COUNTS.map((c) => `<td>${number(d[c])}</td>`).join('') +
     '</tr>'
   );
 }
@@ -135,13 +141,13 @@ function designsTable(paths: DashboardPaths, dashboard: Dashboard): string {
     '<div class="scroll" role="region" aria-labelledby="designs-title" tabindex="0">' +
     '<table class="design-counts"><caption class="hint">Choose a column’s name to sort by it.</caption>' +
     `<thead><tr>${sortHeader(paths, query, 'design', 'Design')}` +
-    DESIGN_COUNTS.map((c) => sortHeader(paths, query, c, LABELS[c])).join('') +
+    POST_COUNTS.map((c) => sortHeader(paths, query, c, LABELS[c])).join('') +
     `</tr></thead><tbody>${designs.map(designRow).join('')}</tbody></table></div>`
   );
 }
 
 function byDayTable(dashboard: Dashboard): string {
-  const counts = [...DESIGN_COUNTS, ...CREATOR_COUNTS];
+  const counts = [...POST_COUNTS, ...CREATOR_COUNTS];
   const rows = [...dashboard.byDay]
     .reverse()
     .map(
@@ -162,11 +168,11 @@ function byDayTable(dashboard: Dashboard): string {
 /** The chart's figures, for chart.js: days as seconds since the epoch at UTC midnight. */
 function chartData(dashboard: Dashboard): string {
   const x = dashboard.byDay.map((r) => Date.parse(`${r.day}T00:00:00Z`) / 1000);
-  const series = (counts: (PostCount | CreatorCount)[]) =>
+  const series = (counts: readonly (PostCount | CreatorCount)[]) =>
     counts.map((c) => ({ label: LABELS[c], values: dashboard.byDay.map((r) => r[c]) }));
   const data = {
     days: x,
-    designs: series(DESIGN_COUNTS),
+    designs: series(POST_COUNTS),
     enquiries: series(CREATOR_COUNTS),
   };
   // Inside a script element: no "</script>" nor "<!--" may come through.
@@ -179,10 +185,10 @@ const hasCounts = (t: AllCounts) => Object.values(t).some((n) => n !== 0);
 export function dashboardBody(dashboard: Dashboard, paths: DashboardPaths, zone: string): string {
   const { query } = dashboard;
   const anything = dashboard.totals.some((t) => hasCounts(t.now) || hasCounts(t.earlier));
-  const csv = escapeHtml(`${paths.csv}?days=${query.days}`);
+  const csv = esc(`${paths.csv}?days=${query.days}`);
   return [
     '<h1>Enquiries and reach</h1>',
-    `<p class="lead">What the Brikolo app counted for you, day by day (days in ${escapeHtml(zone)} time; ` +
+    `<p class="lead">What the Brikolo app counted for you, day by day (days in ${esc(zone)} time; ` +
       `today is ${dayShown(dashboard.today)}). Only totals are kept: never who viewed, liked or called.</p>`,
     anything
       ? ''
