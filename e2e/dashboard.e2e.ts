@@ -90,7 +90,7 @@ describe('the studio dashboard', () => {
     // In the studio, on a 360 px phone: signed in, the dashboard.
     const studio = await openPage(live.browser, `${url}/studio/dashboard`);
     await studio.page.setViewportSize({ width: 360, height: 740 });
-    await studioSignIn(studio.page, 'studio@brikolo.app', 'brikolo123');
+    await studioSignIn(studio.page, { email: 'studio@brikolo.app', password: 'brikolo123' });
     await studio.page.waitForURL(/\/studio\/dashboard$/);
     const { page } = studio;
     await page.getByRole('heading', { level: 1, name: 'Enquiries and reach' }).waitFor();

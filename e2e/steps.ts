@@ -59,9 +59,12 @@ export async function signIn(page: Page, email: string, password: string): Promi
 }
 
 /** On the studio's sign-in page, where a visitor without a session is sent: signs in. */
-export async function studioSignIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
+export async function studioSignIn(
+  page: Page,
+  account: { email: string; password: string },
+): Promise<void> {
+  await page.getByLabel('E-mail').fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
