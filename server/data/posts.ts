@@ -43,11 +43,6 @@ export function createPostsRepository(db: DB, reach: ReachRepository) {
   const list = createPostLists(db, POST_COLUMNS);
 
   const countView = db.prepare('UPDATE posts SET views = views + 1 WHERE id = ? AND listed = 1');
-  // Made once: every read of a post runs it.
-  const viewed = db.transaction((id: string) => {
-    countView.run(id);
-    reach.countPost(id, 'views');
-  });
   const byId = db.prepare(`SELECT ${POST_COLUMNS} ${WITH_CREATOR} WHERE p.id = ? AND p.listed = 1`);
   const exists = db.prepare('SELECT 1 FROM posts WHERE id = ? AND listed = 1');
   const addLike = db.prepare('INSERT OR IGNORE INTO likes (customer_id, post_id) VALUES (?, ?)');
@@ -86,9 +81,9 @@ export function createPostsRepository(db: DB, reach: ReachRepository) {
       return byId.get(id) as PostRow | undefined;
     },
 
-    /** Counts a view, in the post's total and its day, in one commit. */
+    /** Counts a view in the post's total, and for its day when the app shows the post. */
     countView(id: string): void {
-      viewed.immediate(id);
+      if (countView.run(id).changes > 0) reach.viewed(id);
     },
 
     exists(id: string): boolean {

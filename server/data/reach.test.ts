@@ -1,6 +1,10 @@
 // The counts by day of what the app reports: which count and day each report moves, and that
 // the tables keep days, never who did what.
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { buildSeed } from './seed';
 import { type TestServer, testServer } from '../test/helpers';
@@ -14,8 +18,11 @@ const POST = postOf(STUDIO.id);
 const UNKNOWN = '0123456789abcdef01234567';
 
 type Row = Record<string, unknown>;
-const rows = (app: FastifyInstance, table: 'post_days' | 'creator_days') =>
-  app.db.prepare(`SELECT * FROM ${table} ORDER BY day`).all() as Row[];
+/** The table as the file has it, once the views counted so far are written. */
+const rows = (app: FastifyInstance, table: 'post_days' | 'creator_days') => {
+  app.reachRepository.flush();
+  return app.db.prepare(`SELECT * FROM ${table} ORDER BY day`).all() as Row[];
+};
 const postDays = (app: FastifyInstance, postId: string) =>
   rows(app, 'post_days').filter((r) => r.post_id === postId);
 const creatorDays = (app: FastifyInstance, creatorId: string) =>
@@ -133,6 +140,47 @@ describe('what each report counts, and on which day', () => {
       { day: '2025-01-06', likes: 1, favourites: 1 },
       { day: '2025-01-07', likes: -1, favourites: -1 },
     ]);
+  });
+});
+
+describe('views, written in a batch', () => {
+  it('land on the day they were made, and are written when the service stops', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'brikolo-reach-'));
+    const file = join(dir, 'db.sqlite');
+    try {
+      const s = testServer({ dbPath: file });
+      for (let i = 0; i < 3; i++) await s.call('GET', `/posts/${POST.id}`);
+      s.advance(24 * 60 * 60 * 1000);
+      await s.call('GET', `/posts/${POST.id}`);
+      // Nothing read them yet: the stop writes them.
+      await s.app.close();
+      const db = new Database(file, { readonly: true });
+      expect(
+        db.prepare('SELECT day, views FROM post_days WHERE post_id = ? ORDER BY day').all(POST.id),
+      ).toEqual([
+        { day: '2025-01-06', views: 3 },
+        { day: '2025-01-07', views: 1 },
+      ]);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('keep what could not be written for the next time', async () => {
+    const s = testServer();
+    try {
+      await s.call('GET', `/posts/${POST.id}`);
+      s.app.db.exec(
+        "CREATE TEMP TRIGGER full BEFORE INSERT ON post_days BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      );
+      expect(() => s.app.reachRepository.flush()).toThrow('disk full');
+      await s.call('GET', `/posts/${POST.id}`);
+      s.app.db.exec('DROP TRIGGER full');
+      expect(postDays(s.app, POST.id)).toMatchObject([{ views: 2 }]);
+    } finally {
+      await s.app.close();
+    }
   });
 });
 

@@ -49,13 +49,14 @@ export interface CreatorDayCounts extends CreatorCounts {
   day: Day;
 }
 
-
 const sums = (columns: readonly string[], names: readonly string[]) =>
   columns.map((c, i) => `COALESCE(SUM(${c}), 0) AS ${names[i]}`).join(', ');
 
 /**
  * The counts, over `today` (the day of the service's clock). A count joins the transaction it
- * is made in: the post's or creator's running total and its day move together.
+ * is made in: the post's or creator's running total and its day move together. Views alone come
+ * with every read of a post: they are added up in memory by day and design, and `flush` writes
+ * them, one upsert per design and day, in one transaction (a second apart, and before any read).
  */
 export function createReachRepository(db: DB, today: () => Day) {
   // The post's creator is read with it, so a day row needs no second look-up; a post the app does
@@ -82,6 +83,30 @@ export function createReachRepository(db: DB, today: () => Day) {
     }),
   ) as Record<CreatorCount, Statement>;
   const creatorColumns = CREATOR_COUNTS.map((c) => CREATOR_COLUMNS[c]);
+
+  // Day → design → views not written yet.
+  let views = new Map<Day, Map<string, number>>();
+  const addViews = (day: Day, postId: string, n: number) => {
+    const ofDay = views.get(day) ?? views.set(day, new Map()).get(day)!;
+    ofDay.set(postId, (ofDay.get(postId) ?? 0) + n);
+  };
+  const writeViews = db.transaction((batch: Map<Day, Map<string, number>>) => {
+    for (const [day, posts] of batch) {
+      for (const [postId, n] of posts) countPost.views.run(day, n, postId);
+    }
+  });
+  const flush = () => {
+    if (views.size === 0) return;
+    const batch = views;
+    views = new Map();
+    try {
+      writeViews.immediate(batch);
+    } catch (error) {
+      // Kept for the next try: a full disk loses no view.
+      for (const [day, posts] of batch) for (const [id, n] of posts) addViews(day, id, n);
+      throw error;
+    }
+  };
   // A closing account takes back its likes and favourites today, in one statement each.
   const takeBack = (table: 'likes' | 'favourites', column: PostCount) =>
     db.prepare(`INSERT INTO post_days (post_id, day, author_id, ${column})
@@ -120,6 +145,14 @@ export function createReachRepository(db: DB, today: () => Day) {
   return {
     /** The day counts land on now. */
     today,
+
+    /** One view of a post the app shows, today; written by the next `flush`. */
+    viewed(postId: string): void {
+      addViews(today(), postId, 1);
+    },
+
+    /** Writes the views counted since the last time; those that cannot be written stay. */
+    flush,
 
     /** Moves one of a post's counts today (a like taken back is -1); an unknown post: nothing. */
     countPost(postId: string, count: PostCount, by = 1): void {
@@ -172,8 +205,13 @@ export function createReachRepository(db: DB, today: () => Day) {
       return byDesignAndDay.all(range(creatorId, period)) as (DesignCounts & { day: Day })[];
     },
 
-    /** Several reads that see one state of the file. */
+    /** Several reads that see one state of the file, with the views counted so far. */
     together<T>(read: () => T): T {
+      try {
+        flush();
+      } catch {
+        // The file cannot be written now: the reads show what it has.
+      }
       return db.transaction(read)();
     },
   };
@@ -187,11 +225,32 @@ declare module 'fastify' {
   }
 }
 
+const FLUSH_EVERY_MS = 1000;
+
 export default repositoryPlugin(
   'reachRepository',
   (db, app) => {
     const day = dayOf(app.settings.countsTimeZone);
-    return createReachRepository(db, () => day(app.now()));
+    const reach = createReachRepository(db, () => day(app.now()));
+    // A run of failures (a full disk) is logged once, at its start.
+    let failing = false;
+    const flush = () => {
+      try {
+        reach.flush();
+        failing = false;
+      } catch (error) {
+        if (!failing) app.log.warn({ err: error }, 'views: the day counts could not be written');
+        failing = true;
+      }
+    };
+    const timer = setInterval(flush, FLUSH_EVERY_MS);
+    // Typed as a browser's number beside the app's code; in Node a timer that keeps no process alive.
+    (timer as unknown as NodeJS.Timeout).unref();
+    app.addHook('preClose', async () => {
+      clearInterval(timer);
+      flush();
+    });
+    return reach;
   },
   ['now', 'settings'],
 );
