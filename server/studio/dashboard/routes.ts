@@ -9,7 +9,7 @@ import { IMMUTABLE, PRIVATE, REVALIDATE } from '../../caching';
 import { periodAndBefore } from '../../days';
 import type { StudioAccount } from '../data/accounts';
 import { STUDIO_PATH } from '../guard';
-import { Safe, studioPage } from '../html';
+import { Safe, sendPage, studioPage } from '../html';
 import { countsCsv } from './csv';
 import { dashboardQuery, readDashboard } from './model';
 import { type DashboardPaths, dashboardAssets, dashboardBody, designName } from './page';
@@ -57,21 +57,20 @@ const dashboardRoutes: FastifyPluginAsync = async (app) => {
     const account = request.studio as StudioAccount;
     const query = dashboardQuery(request.query as Record<string, unknown>);
     const dashboard = readDashboard(reach, account.creator_id, reach.today(), query);
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', PRIVATE)
-      .send(
-        studioPage({
-          title: 'Dashboard',
-          account,
-          csrf: reply.csrfToken(),
-          section: DASHBOARD_PATHS.page,
-          head: new Safe(dashboardAssets(DASHBOARD_PATHS)),
-          body: new Safe(
-            `<div class="reach">${dashboardBody(dashboard, DASHBOARD_PATHS, zone)}</div>`,
-          ),
-        }),
-      );
+    return sendPage(
+      reply,
+      200,
+      studioPage({
+        title: 'Dashboard',
+        account,
+        csrf: reply.csrfToken(),
+        section: DASHBOARD_PATHS.page,
+        head: new Safe(dashboardAssets(DASHBOARD_PATHS)),
+        body: new Safe(
+          `<div class="reach">${dashboardBody(dashboard, DASHBOARD_PATHS, zone)}</div>`,
+        ),
+      }),
+    );
   });
 
   app.get(ROUTES.csv, guard.read, async (request, reply) => {
