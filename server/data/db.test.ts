@@ -72,8 +72,17 @@ describe('the database file at start', () => {
     `);
   }
 
-  /** A file as it was before the studio's tables: its columns, tables and the triggers before. */
+  /** A file as it was before the counts by day. */
+  function beforeCounts(db: Database.Database) {
+    db.exec('DROP TABLE post_days; DROP TABLE creator_days;');
+  }
+
+  /**
+   * A file as it was before the studio's tables (and so before the counts by day, which came
+   * after them): its columns, tables and the triggers before.
+   */
   function beforeStudio(db: Database.Database) {
+    beforeCounts(db);
     db.exec(`
       DROP TABLE studio_accounts; DROP TABLE studio_invites; DROP TABLE studio_sessions;
       DROP TABLE studio_form_keys; DROP TABLE studio_dev_links;
@@ -106,6 +115,7 @@ describe('the database file at start', () => {
 
   it('moves a file of the first version forward and keeps its accounts', async () => {
     const old = new Database(file);
+    beforeCounts(old);
     beforeSmallLimits(old);
     const later = (
       old
@@ -117,7 +127,7 @@ describe('the database file at start', () => {
     for (const { type, name } of later) old.exec(`DROP ${type} ${name}`);
     old.exec(
       'DROP TABLE post_search; DROP TABLE post_totals; DROP TABLE catalogue_version;' +
-        'DROP TABLE rate_counts; DROP TABLE post_days; DROP TABLE creator_days;' +
+        'DROP TABLE rate_counts;' +
         'DROP TABLE studio_accounts; DROP TABLE studio_invites; DROP TABLE studio_sessions;' +
         'DROP TABLE studio_form_keys; DROP TABLE studio_dev_links;' +
         'ALTER TABLE posts DROP COLUMN state; ALTER TABLE posts DROP COLUMN held;' +
