@@ -4,8 +4,8 @@
 //      (each another post, asked once), with the feed API's latency timed meanwhile;
 //   2. 200 cold picture resizes at once, with the feed page, an undrawn post link and the feed
 //      API timed meanwhile;
-//   3. the feed, a creator's page and text search at 64, 1k, 10k and 50k posts: alone, and
-//      search with 20 clients.
+//   3. the feed, a creator's page, post reads and text search at 64, 1k, 10k and 50k posts:
+//      alone, and post reads and search with 20 clients.
 // Prints one markdown table and writes it, with the raw figures, to
 // bench/results/webface-latest.md and .json. Nothing fails on a figure.
 // Knobs: BENCH_SECONDS (5, each load), BENCH_SIZES (64,1000,10000,50000),
@@ -235,6 +235,9 @@ async function measureCatalogue(size) {
       ),
       40,
     );
+    // A post read counts a view: a write on the read path, alone and with 20 clients at once.
+    const reads = (await firstPosts(url, 40)).map((p) => `${url}${API}/posts/${p._id}`);
+    result.postRead = await sequential(reads, 200);
     result.search = await sequential(searches, SEARCHES.length * 30);
     result.searchTotals = {};
     for (const tags of SEARCHES) {
@@ -244,6 +247,12 @@ async function measureCatalogue(size) {
     log(`catalogue of ${size} posts: search with 20 clients for ${SECONDS} s…`);
     result.searchLoad = await loadFromWorker({
       urls: searches.flatMap((s) => [1, 2, 3].map((page) => s.replace('page=1', `page=${page}`))),
+      connections: 20,
+      durationMs: SECONDS * 1000,
+    });
+    log(`catalogue of ${size} posts: post reads with 20 clients for ${SECONDS} s…`);
+    result.postReadLoad = await loadFromWorker({
+      urls: reads,
       connections: 20,
       durationMs: SECONDS * 1000,
     });
@@ -336,6 +345,19 @@ function renderTable(data) {
       `Feed pages 2–41 scrolled, median, at ${sizes} posts`,
       each((r) => msOf(r.scroll.p50)),
     );
+    if (c.every((r) => r.postRead)) {
+      row(
+        `A post read (\`GET /posts/:id\`, a view counted), median (p99), at ${sizes} posts`,
+        each((r) => `${msOf(r.postRead.p50)} (${msOf(r.postRead.p99)})`),
+      );
+      row(
+        `Post reads, 20 clients: requests/s; p99, at ${sizes} posts`,
+        each(
+          (r) =>
+            `${f(r.postReadLoad.perSecond)}/s; ${msOf(r.postReadLoad.p99)}${r.postReadLoad.failed ? ` (${r.postReadLoad.failed} failed)` : ''}`,
+        ),
+      );
+    }
     if (c.every((r) => r.firstSearch)) {
       row(
         `Text search, each word the first time, median (p99), at ${sizes} posts`,

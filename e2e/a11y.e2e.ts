@@ -6,10 +6,8 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPage, type Service, startService } from './harness';
-import { axeViolations } from './axe';
+import { axeViolations, smallTargets } from './axe';
 import { eventually } from './steps';
-
-const MIN_TARGET = 44;
 
 function shown(page: Page, testID: string) {
   return page.getByTestId(testID).filter({ visible: true }).last();
@@ -18,36 +16,6 @@ function shown(page: Page, testID: string) {
 /** Waits for a drawn picture of a card on the top screen. */
 async function cardPicture(page: Page) {
   await page.locator('[data-testid^="post-picture-"]').filter({ visible: true }).first().waitFor();
-}
-
-/** Visible controls whose box is smaller than a finger in either direction. */
-async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate((min) => {
-    const controls = document.querySelectorAll(
-      '[role="button"], [role="link"], [role="tab"], a[href], button, input, select, textarea',
-    );
-    const small: string[] = [];
-    for (const element of Array.from(controls)) {
-      const box = element.getBoundingClientRect();
-      const style = getComputedStyle(element);
-      const hidden =
-        box.width === 0 ||
-        box.height === 0 ||
-        style.visibility === 'hidden' ||
-        element.closest('[aria-hidden="true"]') !== null;
-      if (hidden) continue;
-      // Half a point for the browser's rounding of fractional layouts.
-      if (box.width + 0.5 < min || box.height + 0.5 < min) {
-        const name =
-          element.getAttribute('data-testid') ??
-          element.getAttribute('aria-label') ??
-          element.textContent?.slice(0, 30) ??
-          element.tagName;
-        small.push(`${name} (${Math.round(box.width)} x ${Math.round(box.height)})`);
-      }
-    }
-    return small;
-  }, MIN_TARGET);
 }
 
 /** The page as it rests: mid-fade colours and mid-layout sizes are not the page's own. */

@@ -1,10 +1,12 @@
-// axe-core in the browser: the serious and critical violations of a page, for the app's
-// screens and the studio's pages alike.
+// Accessibility checks of a page as it stands, for the app's screens and the studio's pages
+// alike: axe-core's serious and critical violations, and controls smaller than a finger.
 import { createRequire } from 'node:module';
 
 import type { Page } from 'playwright-core';
 
 const axeSource = (createRequire(import.meta.url)('axe-core') as { source: string }).source;
+
+const MIN_TARGET = 44;
 
 // Colours the design fixes: brand green, warning orange, the liked heart, the favourite star and
 // the browse tags' pairs.
@@ -73,4 +75,40 @@ export async function axeViolations(page: Page): Promise<Finding[]> {
         targets: v.nodes.slice(0, 5).map((n) => String(n.target.join(' '))),
       }));
   }, FIXED_COLOURS);
+}
+
+/**
+ * Visible controls whose box is smaller than a finger in either direction, in the whole page or
+ * in the part of it that `within` selects.
+ */
+export async function smallTargets(page: Page, within = 'body'): Promise<string[]> {
+  return page.evaluate(
+    ([min, root]) => {
+      const controls = document.querySelectorAll(
+        `:is(${root}) :is([role="button"], [role="link"], [role="tab"], a[href], button, input, select, textarea)`,
+      );
+      const small: string[] = [];
+      for (const element of Array.from(controls)) {
+        const box = element.getBoundingClientRect();
+        const style = getComputedStyle(element);
+        const hidden =
+          box.width === 0 ||
+          box.height === 0 ||
+          style.visibility === 'hidden' ||
+          element.closest('[aria-hidden="true"]') !== null;
+        if (hidden) continue;
+        // Half a point for the browser's rounding of fractional layouts.
+        if (box.width + 0.5 < min || box.height + 0.5 < min) {
+          const name =
+            element.getAttribute('data-testid') ??
+            element.getAttribute('aria-label') ??
+            element.textContent?.slice(0, 30) ??
+            element.tagName;
+          small.push(`${name} (${Math.round(box.width)} x ${Math.round(box.height)})`);
+        }
+      }
+      return small;
+    },
+    [MIN_TARGET, within] as const,
+  );
 }

@@ -58,6 +58,16 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await onShow(page, 'open-search').waitFor();
 }
 
+/** On the studio's sign-in page, where a visitor without a session is sent: signs in. */
+export async function studioSignIn(
+  page: Page,
+  account: { email: string; password: string },
+): Promise<void> {
+  await page.getByLabel('E-mail').fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
 /** Signs out from the drawer, which stays on the scene it was opened from, and closes it. */
 export async function signOut(page: Page): Promise<void> {
   await openMenu(page);

@@ -8,16 +8,10 @@ import sharp from 'sharp';
 
 import { axeViolations } from './axe';
 import { API, openPage, scrollUntil } from './harness';
-import { eventually, onShow, useServiceAndBrowser } from './steps';
+import { eventually, onShow, studioSignIn, useServiceAndBrowser } from './steps';
 
 const STUDIO = { email: 'studio@brikolo.app', password: 'brikolo123' };
 const AARAV = { email: 'aarav@brikolo.app', password: 'brikolo123' };
-
-async function studioSignIn(page: Page, account: { email: string; password: string }) {
-  await page.getByLabel('E-mail').fill(account.email);
-  await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-}
 
 async function openStudio(browser: Browser, url: string, account = STUDIO) {
   const opened = await openPage(browser, `${url}/studio`);

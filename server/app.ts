@@ -8,6 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 
 import data from './data';
 import { openDatabase } from './data/db';
+import { DEFAULT_COUNTS_TIME_ZONE, checkTimeZone } from './days';
 import { checkDemoPassword, prepareDemoAccount } from './data/demo';
 import { buildSeed } from './data/seed';
 import { earlyRefusals, installErrorHandler } from './errors';
@@ -110,6 +111,8 @@ export interface ServerOptions {
   appLinks?: AppLinks;
   /** The threads that draw pages: how many, and how many pages may wait for one. */
   pagePool?: PoolOptions;
+  /** The IANA time zone whose days the app's reports are counted by. Default Asia/Kolkata. */
+  countsTimeZone?: string;
 }
 
 export interface Timeouts {
@@ -199,6 +202,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     resetLimit: options.resetLimit ?? defaults.resetLimit,
     scrypt: options.scrypt ?? DEFAULT_SCRYPT,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    countsTimeZone: options.countsTimeZone ?? DEFAULT_COUNTS_TIME_ZONE,
   };
 
   // Settings first: a bad one stops the start before the database is opened.
@@ -208,6 +212,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     allowedOrigins: options.allowedOrigins,
   });
   checkDemoPassword(dev, options.demoPassword);
+  checkTimeZone(settings.countsTimeZone);
 
   const app = baseInstance(options);
   const db = openDatabase(dbPath, { traceStatements: options.traceStatements });

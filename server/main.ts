@@ -68,6 +68,7 @@ async function main() {
               ' (shown this once; set DEMO_PASSWORD to choose it).',
           ),
         seedExtraPosts: extraPostsFromEnv(env),
+        countsTimeZone: env.COUNTS_TIME_ZONE || undefined,
         dev,
         fault: dev ? fault : undefined,
         logger: { level: env.LOG_LEVEL ?? 'info', stream: lines },

@@ -1,5 +1,6 @@
 import type { DB, Statement } from './db';
 import { repositoryPlugin } from './plugin';
+import { type ContactKind, type ReachRepository, contactCount } from './reach';
 
 export interface CreatorRow {
   id: string;
@@ -28,7 +29,7 @@ export interface CreatorSummaryRow {
 /** What a creator's page counts. */
 export type CreatorCounter = 'contacts' | 'shares';
 
-export function createCreatorsRepository(db: DB) {
+export function createCreatorsRepository(db: DB, reach: ReachRepository) {
   const suggestions = db.prepare(
     `SELECT c.id, c.name, c.photo, COUNT(p.id) AS posts FROM creators c
            LEFT JOIN posts p ON p.author_id = c.id AND p.listed = 1
@@ -59,12 +60,16 @@ export function createCreatorsRepository(db: DB) {
       return byId.get(id) as CreatorRow | undefined;
     },
 
-    /** Counts a contact or a share; the new count, or undefined when there is no such creator. */
-    count(id: string, counter: CreatorCounter): number | undefined {
+    /**
+     * Counts a contact (of its kind, when the app names it) or a share of the creator's page, in
+     * the running total and the day's; the new total, or undefined when there is no such creator.
+     */
+    count(id: string, counter: CreatorCounter, kind?: ContactKind): number | undefined {
       const { add, read } = counters[counter];
       const row = db
         .transaction(() => {
           add.run(id);
+          reach.countCreator(id, counter === 'shares' ? 'pageShares' : contactCount(kind));
           return read.get(id) as { n: number } | undefined;
         })
         .immediate();
@@ -81,4 +86,8 @@ declare module 'fastify' {
   }
 }
 
-export default repositoryPlugin('creatorsRepository', createCreatorsRepository);
+export default repositoryPlugin(
+  'creatorsRepository',
+  (db, app) => createCreatorsRepository(db, app.reachRepository),
+  ['reachRepository'],
+);

@@ -1,5 +1,6 @@
 import type { DB } from './db';
 import { repositoryPlugin } from './plugin';
+import type { ReachRepository } from './reach';
 
 export interface CustomerRow {
   id: string;
@@ -18,7 +19,7 @@ export interface NewCustomer {
   createdAt: number;
 }
 
-export function createCustomersRepository(db: DB) {
+export function createCustomersRepository(db: DB, reach: ReachRepository) {
   const byEmail = db.prepare('SELECT * FROM customers WHERE email = ?');
   const insert = db.prepare(
     'INSERT INTO customers (id, name, email, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -112,6 +113,7 @@ export function createCustomersRepository(db: DB) {
           const hash = passwordHashOf.get(customer.id) as string | undefined;
           if (hash === undefined) return 'gone';
           if (hash !== checked) return 'changed';
+          reach.takeBackAccount(customer.id);
           takeBackLikes.run(customer.id);
           dropLikes.run(customer.id);
           dropFavourites.run(customer.id);
@@ -123,10 +125,12 @@ export function createCustomersRepository(db: DB) {
         .immediate();
     },
 
-    /** Adds or removes a favourite; repeating either changes nothing. */
+    /** Adds or removes a favourite; repeating either changes nothing, the post's day included. */
     setFavourite(id: string, postId: string, favourite: boolean): void {
-      if (favourite) addFavourite.run(id, postId);
-      else dropFavourite.run(id, postId);
+      db.transaction(() => {
+        const changed = favourite ? addFavourite.run(id, postId) : dropFavourite.run(id, postId);
+        if (changed.changes > 0) reach.countPost(postId, 'favourites', favourite ? 1 : -1);
+      }).immediate();
     },
   };
 }
@@ -139,4 +143,8 @@ declare module 'fastify' {
   }
 }
 
-export default repositoryPlugin('customersRepository', createCustomersRepository);
+export default repositoryPlugin(
+  'customersRepository',
+  (db, app) => createCustomersRepository(db, app.reachRepository),
+  ['reachRepository'],
+);

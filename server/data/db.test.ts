@@ -72,8 +72,17 @@ describe('the database file at start', () => {
     `);
   }
 
-  /** A file as it was before the studio's tables: its columns, tables and the triggers before. */
+  /** A file as it was before the counts by day. */
+  function beforeCounts(db: Database.Database) {
+    db.exec('DROP TABLE post_days; DROP TABLE creator_days;');
+  }
+
+  /**
+   * A file as it was before the studio's tables (and so before the counts by day, which came
+   * after them): its columns, tables and the triggers before.
+   */
   function beforeStudio(db: Database.Database) {
+    beforeCounts(db);
     db.exec(`
       DROP TABLE studio_accounts; DROP TABLE studio_invites; DROP TABLE studio_sessions;
       DROP TABLE studio_form_keys; DROP TABLE studio_dev_links;
@@ -106,6 +115,7 @@ describe('the database file at start', () => {
 
   it('moves a file of the first version forward and keeps its accounts', async () => {
     const old = new Database(file);
+    beforeCounts(old);
     beforeSmallLimits(old);
     const later = (
       old
@@ -132,7 +142,14 @@ describe('the database file at start', () => {
     await signsIn();
     const db = new Database(file, { readonly: true });
     expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-    for (const name of ['sessions_customer', 'post_search', 'post_totals', 'posts_added']) {
+    for (const name of [
+      'sessions_customer',
+      'post_search',
+      'post_totals',
+      'posts_added',
+      'post_days',
+      'creator_days',
+    ]) {
       expect(db.prepare('SELECT name FROM sqlite_master WHERE name = ?').get(name)).toBeTruthy();
     }
     // The index was filled from the posts already there.

@@ -273,6 +273,34 @@ CREATE TABLE studio_dev_links (
 `;
 
 /**
+ * What the app reports, by day: a row per design (or creator) and day, which data/reach.ts moves
+ * with an upsert. A design's rows name its creator, so that the creator's totals read one index;
+ * they hold no customer, address or device.
+ */
+const REACH_TABLES = `
+CREATE TABLE post_days (
+  post_id TEXT NOT NULL,
+  day TEXT NOT NULL,
+  author_id TEXT NOT NULL REFERENCES creators(id),
+  views INTEGER NOT NULL DEFAULT 0,
+  likes INTEGER NOT NULL DEFAULT 0,
+  favourites INTEGER NOT NULL DEFAULT 0,
+  shares INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (post_id, day)
+) WITHOUT ROWID;
+CREATE INDEX post_days_author ON post_days (author_id, day);
+CREATE TABLE creator_days (
+  creator_id TEXT NOT NULL REFERENCES creators(id),
+  day TEXT NOT NULL,
+  calls INTEGER NOT NULL DEFAULT 0,
+  messages INTEGER NOT NULL DEFAULT 0,
+  other_contacts INTEGER NOT NULL DEFAULT 0,
+  page_shares INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (creator_id, day)
+) WITHOUT ROWID;
+`;
+
+/**
  * Each step moves a file one version forward and keeps its data: step i leads to version i + 1.
  * Add steps at the end; never change one that has shipped.
  */
@@ -289,6 +317,7 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX rate_counts_reset ON rate_counts (reset_at);`,
   SMALL_LIMITS,
   STUDIO,
+  REACH_TABLES,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

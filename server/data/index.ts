@@ -11,12 +11,15 @@ import type { DB } from './db';
 import imagesRepository from './images';
 import postsRepository from './posts';
 import rateCountsRepository from './rateCounts';
+import reachRepository from './reach';
 import sessionsRepository from './sessions';
 
 export default fp(
   async (app: FastifyInstance, { db }: { db: DB }) => {
     app.decorate('db', db);
     for (const repository of [
+      // First: the others count into it.
+      reachRepository,
       sessionsRepository,
       customersRepository,
       codesRepository,

@@ -2,6 +2,7 @@ import type { DB } from './db';
 import { type PictureSize, pictureName } from '../pictures/sizes';
 import { repositoryPlugin } from './plugin';
 import { type ListQuery, createPostLists } from './postLists';
+import type { ReachRepository } from './reach';
 
 export interface PostRow {
   id: string;
@@ -38,7 +39,7 @@ export interface PostPage {
 
 const WITH_CREATOR = 'FROM posts p JOIN creators c ON c.id = p.author_id';
 
-export function createPostsRepository(db: DB) {
+export function createPostsRepository(db: DB, reach: ReachRepository) {
   const list = createPostLists(db, POST_COLUMNS);
 
   const countView = db.prepare('UPDATE posts SET views = views + 1 WHERE id = ? AND listed = 1');
@@ -80,8 +81,9 @@ export function createPostsRepository(db: DB) {
       return byId.get(id) as PostRow | undefined;
     },
 
+    /** Counts a view in the post's total, and for its day when the app shows the post. */
     countView(id: string): void {
-      countView.run(id);
+      if (countView.run(id).changes > 0) reach.viewed(id);
     },
 
     exists(id: string): boolean {
@@ -95,7 +97,10 @@ export function createPostsRepository(db: DB) {
           if (!exists.get(id)) return null;
           // The count moves only when the like itself changed.
           const changed = like ? addLike.run(customerId, id) : dropLike.run(customerId, id);
-          if (changed.changes > 0) moveLikes.run(like ? 1 : -1, id);
+          if (changed.changes > 0) {
+            moveLikes.run(like ? 1 : -1, id);
+            reach.countPost(id, 'likes', like ? 1 : -1);
+          }
           return (likesOf.get(id) as { likes: number }).likes;
         })
         .immediate();
@@ -106,6 +111,7 @@ export function createPostsRepository(db: DB) {
       const row = db
         .transaction(() => {
           countShare.run(id);
+          reach.countPost(id, 'shares');
           return sharesOf.get(id) as { shares: number } | undefined;
         })
         .immediate();
@@ -159,4 +165,8 @@ declare module 'fastify' {
   }
 }
 
-export default repositoryPlugin('postsRepository', createPostsRepository);
+export default repositoryPlugin(
+  'postsRepository',
+  (db, app) => createPostsRepository(db, app.reachRepository),
+  ['reachRepository'],
+);

@@ -20,6 +20,8 @@ export interface Settings {
   recoveryMs: number;
   /** Windows one kind of limit may hold at once (and code requests kept); past it, 503. */
   limitRows: number;
+  /** The IANA time zone whose calendar days the counts of the app's reports land on. */
+  countsTimeZone: string;
 }
 
 declare module 'fastify' {

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import type { CreatorCounter } from '../data/creators';
 import { HttpError } from '../errors';
 import { creatorRecord, creatorSummary } from './records';
-import { answer, failures, recordId, ok, ref, shared } from './schemas';
+import { answer, failures, objectId, recordId, ok, ref, shared } from './schemas';
 
 const tags = ['creator'];
 
@@ -48,27 +48,44 @@ const creatorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  const counter = (path: string, column: CreatorCounter, summary: string) =>
-    app.put(
-      path,
-      {
-        schema: {
-          tags,
-          summary,
-          body: recordId,
-          response: { 200: answer({ [column]: Type.Integer() }), ...failures },
-        },
-      },
-      async (request) => {
-        const { id } = request.body;
-        const count = creators.count(id, column);
-        if (count === undefined) throw new HttpError(404, 'This creator does not exist.');
-        return { success: true, [column]: count };
-      },
-    );
+  const counted = (column: CreatorCounter, count: number | undefined) => {
+    if (count === undefined) throw new HttpError(404, 'This creator does not exist.');
+    return { success: true, [column]: count };
+  };
 
-  counter('/creator/contact', 'contacts', 'Count a call or WhatsApp message to the creator');
-  counter('/creator/share', 'shares', "Count a share of the creator's page");
+  app.put(
+    '/creator/contact',
+    {
+      schema: {
+        tags,
+        summary: 'Count a call or WhatsApp message to the creator',
+        description:
+          '`kind` tells which, `call` or `whatsapp`; without it the contact is counted as one of no stated kind.',
+        body: Type.Object({
+          id: objectId,
+          kind: Type.Optional(Type.Union([Type.Literal('call'), Type.Literal('whatsapp')])),
+        }),
+        response: { 200: answer({ contacts: Type.Integer() }), ...failures },
+      },
+    },
+    async (request) => {
+      const { id, kind } = request.body;
+      return counted('contacts', creators.count(id, 'contacts', kind));
+    },
+  );
+
+  app.put(
+    '/creator/share',
+    {
+      schema: {
+        tags,
+        summary: "Count a share of the creator's page",
+        body: recordId,
+        response: { 200: answer({ shares: Type.Integer() }), ...failures },
+      },
+    },
+    async (request) => counted('shares', creators.count(request.body.id, 'shares')),
+  );
 };
 
 export default creatorRoutes;

@@ -62,6 +62,8 @@ export interface PageOptions {
   body: Safe;
   /** The page's script names it, to take its part (studio.js reads data-page). */
   page?: string;
+  /** What a page adds to the head: its own styles and scripts. */
+  head?: Safe;
 }
 
 /** A whole studio page. */
@@ -97,6 +99,7 @@ ${
       <title>${o.title} · Brikolo Studio</title>
       <link rel="stylesheet" href="/studio/assets/studio.css" />
       <script src="/studio/assets/studio.js" defer></script>
+      ${o.head ?? ''}
     </head>
     <body data-page="${o.page ?? ''}" data-account="${o.account?.id ?? ''}">
       <a class="skip" href="#main">Skip to the content</a>

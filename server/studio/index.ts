@@ -11,6 +11,7 @@ import { HttpError, RetryLater, sendError } from '../errors';
 import { MAX_UPLOAD_BYTES } from '../pictures/uploads';
 import accountRoutes from './account';
 import creatorPageRoutes from './creatorPage';
+import dashboardRoutes from './dashboard/routes';
 import designRoutes from './designs';
 import guard, { wantsPage } from './guard';
 import { html, sendPage, studioPage } from './html';
@@ -122,4 +123,5 @@ export default async function studio(studioApp: FastifyInstance) {
   studioApp.register(designRoutes);
   studioApp.register(pictureRoutes);
   studioApp.register(creatorPageRoutes);
+  studioApp.register(dashboardRoutes);
 }

@@ -361,6 +361,18 @@ describe('author counters and suggestions', () => {
     expectJsonHeaders(seen);
   });
 
+  it.each([
+    ['a call', { id: 'c1', kind: 'call' as const }, { id: 'c1', kind: 'call' }],
+    ['a message', { id: 'c1', kind: 'whatsapp' as const }, { id: 'c1', kind: 'whatsapp' }],
+    ['a contact of no stated kind', { id: 'c1' }, { id: 'c1' }],
+  ])('updateContactCount reports %s', async (_name, payload, body) => {
+    server.use(answer('put', '/creator/contact', {}));
+    const { dispatch } = setup();
+    await dispatch(updateContactCount(payload)).unwrap();
+    const [seen] = await requests();
+    expect(seen.body).toEqual(body);
+  });
+
   it('a counter that cannot be sent fails', async () => {
     server.use(dropConnection('put', '/creator/contact'));
     const { dispatch } = setup();

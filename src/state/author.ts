@@ -221,8 +221,17 @@ export const fetchFavouritePost = createPageLoad<FetchPageArg | void, SaveFavour
   },
 );
 
-/** Payload: the creator's `_id`. The answer is not read. */
-export const updateContactCount = countEvent('author/updateContactCount', '/creator/contact');
+/** How the user reached the creator: the dialler or WhatsApp. */
+export type ContactKind = 'call' | 'whatsapp';
+
+/**
+ * Payload: the creator's `_id`, or `{ id, kind }`, so that the creator learns calls and messages
+ * apart. The answer is not read.
+ */
+export const updateContactCount = countEvent<{ kind?: ContactKind }>(
+  'author/updateContactCount',
+  '/creator/contact',
+);
 
 /** Payload: the creator's `_id`. The answer is not read. */
 export const updateAthorShareCount = countEvent('author/updateAthorShareCount', '/creator/share');

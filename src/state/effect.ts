@@ -201,10 +201,13 @@ function endRefusedSession({ dispatch, extra, getState }: EffectApi): boolean {
   return true;
 }
 
-/** A count the service keeps (a share, a contact): a PUT of the id whose answer is not read. */
-export function countEvent(type: string, path: string) {
-  return createEffect<void, string>(type, async (id) => {
-    await call('PUT', path, { body: { id } });
+/**
+ * A count the service keeps (a share, a contact): a PUT of the id, or of the id with what else
+ * the count says (how a creator was reached), whose answer is not read.
+ */
+export function countEvent<More extends object = object>(type: string, path: string) {
+  return createEffect<void, string | ({ id: string } & More)>(type, async (payload) => {
+    await call('PUT', path, { body: typeof payload === 'string' ? { id: payload } : payload });
   });
 }
 

@@ -222,8 +222,8 @@ describe('creator page', () => {
     await waitFor(async () => {
       const counts = (await requests()).filter((r) => r.url === '/creator/contact');
       expect(counts.map((r) => [r.method, r.body])).toEqual([
-        ['PUT', { id: 'a1' }],
-        ['PUT', { id: 'a1' }],
+        ['PUT', { id: 'a1', kind: 'call' }],
+        ['PUT', { id: 'a1', kind: 'whatsapp' }],
       ]);
     });
   });

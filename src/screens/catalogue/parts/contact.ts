@@ -2,7 +2,7 @@
 import { Platform } from 'react-native';
 
 import { canOpen, open } from '@/platform/links';
-import { updateContactCount } from '@/state/author';
+import { type ContactKind, updateContactCount } from '@/state/author';
 import type { ToastService } from '@/state/services';
 import type { AppDispatch } from '@/state/store';
 import { toastThrough } from '@/state/toast';
@@ -35,18 +35,25 @@ export interface ContactRoute {
   /** A web address to open instead when the app is not there. */
   web?: string;
   failure: string;
+  /** What the service counts it as. */
+  kind: ContactKind;
 }
 
 /** "Call now": the dialler. An iPad or an iPod has none. */
 export function callRoute(phone: unknown, os: string = Platform.OS): ContactRoute {
-  return { app: callUrl(phone, os), failure: CONTACT_TEXTS.cannotCall };
+  return { app: callUrl(phone, os), failure: CONTACT_TEXTS.cannotCall, kind: 'call' };
 }
 
 /** "Whatsapp": the app, or WhatsApp's web form of the same chat on a phone without the app. */
 export function chatRoute(number: unknown): ContactRoute {
   const app = whatsappUrl(number);
   const web = whatsappWebUrl(number);
-  return { app, ...(web === app ? {} : { web }), failure: CONTACT_TEXTS.cannotMessage };
+  return {
+    app,
+    ...(web === app ? {} : { web }),
+    failure: CONTACT_TEXTS.cannotMessage,
+    kind: 'whatsapp',
+  };
 }
 
 async function opened(url: string, ask: boolean): Promise<boolean> {
@@ -93,7 +100,10 @@ export function contactOptions(creator: Partial<Creator> | undefined): ContactOp
   };
 }
 
-/** Counts one contact of the creator (not awaited), then hands the address to the system. */
+/**
+ * Counts one contact of the creator, saying whether it was a call or a message (not awaited),
+ * then hands the address to the system.
+ */
 export async function contactCreator(
   dispatch: AppDispatch,
   creator: Partial<Creator> | undefined,
@@ -101,6 +111,6 @@ export async function contactCreator(
 ): Promise<void> {
   const id = textOf(creator?._id);
   // A record without an id has nothing the service could count.
-  if (id !== '') void dispatch(updateContactCount(id));
+  if (id !== '') void dispatch(updateContactCount({ id, kind: route.kind }));
   await openContact(route, toastThrough(dispatch));
 }

@@ -295,9 +295,9 @@ describe('PostDetails contact bar', () => {
   });
 
   it.each([
-    ['call-now', 'tel:9876543210'],
-    ['whatsapp', 'whatsapp://send?text=contact me &phone=+919876543210'],
-  ])('%s counts the contact before it opens %s', async (control, url) => {
+    ['call-now', 'tel:9876543210', 'call'],
+    ['whatsapp', 'whatsapp://send?text=contact me &phone=+919876543210', 'whatsapp'],
+  ])('%s counts the contact before it opens %s', async (control, url, kind) => {
     msw.server.use(answer('put', '/creator/contact', { success: true }));
     const { store } = await openDetails();
     let countedFirst = false;
@@ -311,7 +311,8 @@ describe('PostDetails contact bar', () => {
     expect(countedFirst).toBe(true);
     // The count was already on the wire when the link was handed over.
     const puts = (await sentAtOpen).filter((r) => r.method === 'PUT');
-    expect(puts.map((r) => [r.url, r.body])).toEqual([['/creator/contact', { id: 'a1' }]]);
+    // Saying which, so that the creator learns calls and messages apart.
+    expect(puts.map((r) => [r.url, r.body])).toEqual([['/creator/contact', { id: 'a1', kind }]]);
   });
 
   it('sends one count per press, even when the dialler cannot open', async () => {
