@@ -120,15 +120,26 @@ describe('studio sign-in', () => {
     expect(res.body.message).toBe('Your session has ended. Please sign in again.');
   });
 
-  it.each(['//evil.example/x', 'https://evil.example/studio', '/postdetails/1', '/studio/../x'])(
-    'goes back only inside the studio after signing in, not to %s',
-    async (next) => {
-      const client = studioClient(server);
-      await client.get('/studio');
-      const res = await client.form('/studio/sign-in', { ...STUDIO, next });
-      expect(res.headers.location).toBe('/studio/designs');
-    },
-  );
+  it('goes back to the page that asked for the sign-in, a download included', async () => {
+    const client = studioClient(server);
+    await client.get('/studio');
+    const next = '/studio/dashboard.csv?days=30';
+    const res = await client.form('/studio/sign-in', { ...STUDIO, next });
+    expect(res.headers.location).toBe(next);
+  });
+
+  it.each([
+    '//evil.example/x',
+    'https://evil.example/studio',
+    '/postdetails/1',
+    '/studio/../x',
+    '/studio/./x',
+  ])('goes back only inside the studio after signing in, not to %s', async (next) => {
+    const client = studioClient(server);
+    await client.get('/studio');
+    const res = await client.form('/studio/sign-in', { ...STUDIO, next });
+    expect(res.headers.location).toBe('/studio/designs');
+  });
 });
 
 describe('requests from another site', () => {

@@ -63,8 +63,10 @@ export function wantsPage(request: FastifyRequest): boolean {
 
 /** A path inside the studio to go back to after signing in; anything else is the designs page. */
 export function studioNext(value: unknown): string {
+  // A file's dot is allowed (the CSV download), a step to another folder is not.
   return typeof value === 'string' &&
-    /^\/studio(?:\/[A-Za-z0-9/_-]*)?(?:\?[A-Za-z0-9=&_-]*)?$/.test(value) &&
+    /^\/studio(?:\/[A-Za-z0-9/_.-]*)?(?:\?[A-Za-z0-9=&_-]*)?$/.test(value) &&
+    !/(?:^|\/)\.{1,2}(?:\/|\?|$)/.test(value) &&
     !value.startsWith('//')
     ? value
     : '/studio/designs';
