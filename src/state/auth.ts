@@ -307,10 +307,7 @@ export const verifyOtp = createEffect<void, VerifyOtpPayload>(
 function changeRefusal(caught: unknown, sentCurrent: boolean): string | undefined {
   const failure = failureOf(caught);
   if (failure?.kind === 'forbidden' && sentCurrent) return AUTH_TEXTS.wrongCurrentPassword;
-  if ((failure?.status === 403 || failure?.status === 429) && failure.said?.message) {
-    return failure.message;
-  }
-  return undefined;
+  return failure?.status === 403 || failure?.status === 429 ? refusalText(caught) : undefined;
 }
 
 export const changePassword = createEffect<void, ChangePasswordPayload>(

@@ -141,8 +141,7 @@ describe('a creator reads only their own counts', () => {
 
   it.each([
     ['/studio/dashboard?days=7', '/studio?next=%2Fstudio%2Fdashboard%3Fdays%3D7'],
-    // Not a path the sign-in goes back to: the designs, after it.
-    ['/studio/dashboard.csv', '/studio?next=%2Fstudio%2Fdesigns'],
+    ['/studio/dashboard.csv', '/studio?next=%2Fstudio%2Fdashboard.csv'],
   ])('sends a visitor without a session from %s to sign in', async (path, location) => {
     const res = await s.call('GET', path);
     expect(res.status).toBe(303);
